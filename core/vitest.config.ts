@@ -1,0 +1,10 @@
+import { defineProject } from 'vitest/config';
+
+export default defineProject({
+  test: {
+    name: 'core',
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'progress/**/*.test.ts', 'day_streak/**/*.test.ts'],
+    testTimeout: 60_000,
+  },
+});
