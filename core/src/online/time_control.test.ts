@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { TimeControl, timeControlPresets } from './time_control';
+
+describe('TimeControl', () => {
+  it('lists the five presets in order with their ids', () => {
+    expect(timeControlPresets.map((p) => [p.id, p.base, p.increment])).toEqual([
+      ['3+2', 180, 2],
+      ['5+3', 300, 3],
+      ['10+5', 600, 5],
+      ['15+10', 900, 10],
+      ['30+0', 1800, 0],
+    ]);
+    expect(String(timeControlPresets[1])).toBe('5+3');
+  });
+
+  it.each(timeControlPresets.map((p) => [p.id, p]))('reads its own id %s back', (id, preset) => {
+    const parsed = TimeControl.parse(id)!;
+    expect(parsed.equals(preset)).toBe(true);
+    expect(parsed.hashCode).toBe(preset.hashCode);
+  });
+
+  it.each([
+    ['5+3', 300, 3],
+    ['  5+3\t\n', 300, 3],
+    ['05+3', 300, 3],
+    ['0030+000', 1800, 0],
+  ])('parses %j', (text, base, increment) => {
+    expect(TimeControl.parse(text)).toEqual(new TimeControl(base, increment));
+  });
+
+  it.each([
+    '5+4',
+    '60+0',
+    '5 + 3',
+    '5+',
+    '+3',
+    '',
+    'none',
+    '+5+3',
+    '-5+3',
+    '5+-3',
+    '5.0+3',
+    '5+3+1',
+    '５+3',
+    '99999999999999999999999+0',
+    '5+999999999999999999999999999999',
+  ])('gives none for %j', (text) => {
+    expect(TimeControl.parse(text)).toBeUndefined();
+  });
+
+  it('compares by both fields', () => {
+    const a = new TimeControl(300, 3);
+    expect(a.equals(new TimeControl(300, 3))).toBe(true);
+    expect(a.equals(new TimeControl(300, 2))).toBe(false);
+    expect(a.equals(new TimeControl(360, 3))).toBe(false);
+    expect(a.equals(undefined)).toBe(false);
+    expect(new TimeControl(330, 3).id).toBe('5+3');
+  });
+});
