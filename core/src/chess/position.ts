@@ -1,0 +1,682 @@
+import { INITIAL_FEN, formatFen, parseFenFields } from './fen';
+import { Move } from './move';
+import { Piece, Side } from './types';
+import { hashToBigInt, zobrist } from './zobrist';
+
+/*
+ * The board is 64 piece codes (kind + 1, plus 8 for Black; 0 empty). Move generation and attack
+ * tests walk 0x88 indices (rank * 16 + file) so that leaving the board is one AND with 0x88;
+ * an index maps back to its square as (i + (i & 7)) >> 1.
+ *
+ * The hot path works on packed integer moves (see move.ts) written into caller-owned Int32Array
+ * buffers, and on a preallocated undo stack, so that search allocates nothing per node. The
+ * `Move`-object methods are thin layers over it and give the same moves in the same order.
+ */
+
+/** Room a caller should leave in a move buffer for one position's moves. */
+export const MAX_MOVES = 512;
+
+const KNIGHT_OFFSETS = new Int32Array([33, 31, 18, 14, -33, -31, -18, -14]);
+const KING_OFFSETS = new Int32Array([17, 16, 15, 1, -1, -15, -16, -17]);
+const DIAGONALS = new Int32Array([15, 17, -15, -17]);
+const LINES = new Int32Array([16, -16, 1, -1]);
+
+const CASTLE_MASK = (() => {
+  const mask = new Uint8Array(64).fill(15);
+  mask[0] = 13;
+  mask[4] = 12;
+  mask[7] = 14;
+  mask[56] = 7;
+  mask[60] = 3;
+  mask[63] = 11;
+  return mask;
+})();
+
+/** For an 0x88 difference + 119: 1 when the two squares share a rank, file or diagonal. */
+const ALIGNED = (() => {
+  const table = new Uint8Array(239);
+  for (const d of KING_OFFSETS) {
+    for (let k = 1; k < 8; k++) table[d * k + 119] = 1;
+  }
+  return table;
+})();
+
+const UNDO_STRIDE = 7;
+
+// Shared scratch for the Move-object layer; never held across calls.
+const scratch = new Int32Array(2048);
+
+export class Position {
+  /** Piece codes by square. Read freely; change only through the move methods. */
+  readonly board = new Uint8Array(64);
+  side: Side = Side.white;
+  /** Bits: 1 White short, 2 White long, 4 Black short, 8 Black long. */
+  castling = 0;
+  epSquare = -1;
+  halfmoveClock = 0;
+  fullmoveNumber = 1;
+  /** The two signed 32-bit halves of the 64-bit hash; kept current by every move method. */
+  hashHi = 0;
+  hashLo = 0;
+  /** King square by side index, -1 when that side has no king (sandbox positions only). */
+  readonly kingSquares = new Int32Array([-1, -1]);
+
+  // Undo records of UNDO_STRIDE ints: captured, captureSquare, castling, epSquare,
+  // halfmoveClock, hashHi, hashLo.
+  private _undo = new Int32Array(64 * UNDO_STRIDE);
+  private _undoTop = 0;
+
+  private constructor() {}
+
+  // ---- FEN ----
+
+  /** Reads a FEN text; raises FormatError with a fixed message. `sandbox` allows missing kings. */
+  static fromFen(text: string, options: { sandbox?: boolean } = {}): Position {
+    const fields = parseFenFields(text, options.sandbox === true);
+    const p = new Position();
+    p.board.set(fields.board);
+    p.side = fields.side;
+    p.castling = fields.castling;
+    p.kingSquares[0] = fields.kingSquares[0];
+    p.kingSquares[1] = fields.kingSquares[1];
+    p._sanitizeCastling();
+    if (fields.epSquare !== -1 && p._epIfCapturable(fields.epSquare)) {
+      p.epSquare = fields.epSquare;
+    }
+    p.halfmoveClock = fields.halfmoveClock;
+    p.fullmoveNumber = fields.fullmoveNumber;
+    p._rehash();
+    return p;
+  }
+
+  static initial(): Position {
+    return Position.fromFen(INITIAL_FEN);
+  }
+
+  toFen(): string {
+    return formatFen(
+      this.board,
+      this.side,
+      this.castling,
+      this.epSquare,
+      this.halfmoveClock,
+      this.fullmoveNumber,
+    );
+  }
+
+  /** Rights stand only while their king and rook are at home. */
+  private _sanitizeCastling(): void {
+    const b = this.board;
+    if (b[4] !== 6) this.castling &= ~3;
+    if (b[7] !== 4) this.castling &= ~1;
+    if (b[0] !== 4) this.castling &= ~2;
+    if (b[60] !== 14) this.castling &= ~12;
+    if (b[63] !== 12) this.castling &= ~4;
+    if (b[56] !== 12) this.castling &= ~8;
+  }
+
+  // ---- queries ----
+
+  get hash(): bigint {
+    return hashToBigInt(this.hashHi, this.hashLo);
+  }
+
+  pieceAt(square: number): Piece | undefined {
+    return Piece.fromCode(this.board[square]);
+  }
+
+  get inCheck(): boolean {
+    const k = this.kingSquares[this.side];
+    return k !== -1 && this.isAttacked(k, this.side ^ 1);
+  }
+
+  copy(): Position {
+    const p = new Position();
+    p.board.set(this.board);
+    p.side = this.side;
+    p.castling = this.castling;
+    p.epSquare = this.epSquare;
+    p.halfmoveClock = this.halfmoveClock;
+    p.fullmoveNumber = this.fullmoveNumber;
+    p.hashHi = this.hashHi;
+    p.hashLo = this.hashLo;
+    p.kingSquares.set(this.kingSquares);
+    return p;
+  }
+
+  /** The hash computed from scratch. */
+  computeHash(): bigint {
+    const [hi, lo] = this._hashFromScratch();
+    return hashToBigInt(hi, lo);
+  }
+
+  private _rehash(): void {
+    const [hi, lo] = this._hashFromScratch();
+    this.hashHi = hi;
+    this.hashLo = lo;
+  }
+
+  private _hashFromScratch(): [number, number] {
+    const z = zobrist();
+    let hi = 0;
+    let lo = 0;
+    for (let sq = 0; sq < 64; sq++) {
+      const code = this.board[sq];
+      if (code === 0) continue;
+      hi ^= z.piecesHi[code * 64 + sq];
+      lo ^= z.piecesLo[code * 64 + sq];
+    }
+    if (this.side === Side.black) {
+      hi ^= z.sideHi;
+      lo ^= z.sideLo;
+    }
+    hi ^= z.castlingHi[this.castling];
+    lo ^= z.castlingLo[this.castling];
+    if (this.epSquare !== -1 && this._epIfCapturable(this.epSquare, true)) {
+      hi ^= z.epFileHi[this.epSquare & 7];
+      lo ^= z.epFileLo[this.epSquare & 7];
+    }
+    return [hi, lo];
+  }
+
+  /** Whether any piece of `by` attacks the square. */
+  isAttacked(square: number, by: Side): boolean {
+    const b = this.board;
+    const s = square + (square & 56);
+    let i: number;
+    if (by === Side.white) {
+      i = s - 15;
+      if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === 1) return true;
+      i = s - 17;
+      if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === 1) return true;
+    } else {
+      i = s + 15;
+      if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === 9) return true;
+      i = s + 17;
+      if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === 9) return true;
+    }
+    const colour = by === Side.white ? 0 : 8;
+    const knight = 2 | colour;
+    for (let d = 0; d < 8; d++) {
+      i = s + KNIGHT_OFFSETS[d];
+      if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === knight) return true;
+    }
+    const king = 6 | colour;
+    for (let d = 0; d < 8; d++) {
+      i = s + KING_OFFSETS[d];
+      if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === king) return true;
+    }
+    const queen = 5 | colour;
+    const bishop = 3 | colour;
+    for (let d = 0; d < 4; d++) {
+      const off = DIAGONALS[d];
+      i = s + off;
+      while ((i & 0x88) === 0) {
+        const code = b[(i + (i & 7)) >> 1];
+        if (code !== 0) {
+          if (code === bishop || code === queen) return true;
+          break;
+        }
+        i += off;
+      }
+    }
+    const rook = 4 | colour;
+    for (let d = 0; d < 4; d++) {
+      const off = LINES[d];
+      i = s + off;
+      while ((i & 0x88) === 0) {
+        const code = b[(i + (i & 7)) >> 1];
+        if (code !== 0) {
+          if (code === rook || code === queen) return true;
+          break;
+        }
+        i += off;
+      }
+    }
+    return false;
+  }
+
+  // ---- Move-object layer ----
+
+  pseudoLegalMoves(): Move[] {
+    return toMoves(this.pseudoLegalInto(scratch, 0));
+  }
+
+  legalMoves(): Move[] {
+    return toMoves(this.legalInto(scratch, 0));
+  }
+
+  /** Plays a generated move (with its flags) in place. No validation. */
+  makeMove(move: Move): void {
+    this.makePacked(move.packed);
+  }
+
+  /** Takes back the last made move, which must be passed again with its flags. */
+  unmakeMove(move: Move): void {
+    this.unmakePacked(move.packed);
+  }
+
+  // ---- packed-move generation ----
+
+  /**
+   * Writes the pseudo-legal moves in generation order into buf from index start; returns the
+   * index after the last one.
+   */
+  pseudoLegalInto(buf: Int32Array, start: number): number {
+    const b = this.board;
+    const colour = this.side === Side.white ? 0 : 8;
+    let n = start;
+    for (let sq = 0; sq < 64; sq++) {
+      const code = b[sq];
+      if (code === 0 || (code & 8) !== colour) continue;
+      switch (code & 7) {
+        case 1:
+          n = this._pawnMoves(buf, n, sq, colour);
+          break;
+        case 2:
+          n = stepMoves(b, buf, n, sq, KNIGHT_OFFSETS, colour);
+          break;
+        case 3:
+          n = slideMoves(b, buf, n, sq, DIAGONALS, colour);
+          break;
+        case 4:
+          n = slideMoves(b, buf, n, sq, LINES, colour);
+          break;
+        case 5:
+          n = slideMoves(b, buf, n, sq, DIAGONALS, colour);
+          n = slideMoves(b, buf, n, sq, LINES, colour);
+          break;
+        case 6:
+          n = stepMoves(b, buf, n, sq, KING_OFFSETS, colour);
+          n = this._castleMoves(buf, n, sq);
+          break;
+      }
+    }
+    return n;
+  }
+
+  /**
+   * Writes the legal moves in generation order into buf from index start; returns the index
+   * after the last one. Needs room for the pseudo-legal moves (MAX_MOVES).
+   */
+  legalInto(buf: Int32Array, start: number): number {
+    const end = this.pseudoLegalInto(buf, start);
+    const b = this.board;
+    const us = this.side;
+    const them = us ^ 1;
+    const k = this.kingSquares[us];
+    const checked = k !== -1 && this.isAttacked(k, them);
+    const k88 = k + (k & 56);
+    let n = start;
+    for (let i = start; i < end; i++) {
+      const m = buf[i];
+      const to = (m >> 6) & 63;
+      if ((b[to] & 7) === 6) continue;
+      if (k !== -1) {
+        const from = m & 63;
+        // Off every line through the king, a move that is neither a king move nor en passant
+        // cannot uncover the king, so only the other moves are tried on the board.
+        if (
+          checked ||
+          from === k ||
+          (m & 0x20000) !== 0 ||
+          ALIGNED[k88 - (from + (from & 56)) + 119] === 1
+        ) {
+          if (!this._keepsKingSafe(m, k, them)) continue;
+        }
+      }
+      buf[n++] = m;
+    }
+    return n;
+  }
+
+  private _keepsKingSafe(m: number, k: number, them: Side): boolean {
+    const b = this.board;
+    const from = m & 63;
+    const to = (m >> 6) & 63;
+    const flags = m >> 16;
+    const moving = b[from];
+    const capSq = flags & 2 ? (them === Side.black ? to - 8 : to + 8) : to;
+    const captured = b[capSq];
+    b[capSq] = 0;
+    b[from] = 0;
+    b[to] = moving;
+    let rookFrom = -1;
+    let rookTo = -1;
+    let rook = 0;
+    if (flags & 4) {
+      rookFrom = to > from ? from + 3 : from - 4;
+      rookTo = to > from ? from + 1 : from - 1;
+      rook = b[rookFrom];
+      b[rookFrom] = 0;
+      b[rookTo] = rook;
+    }
+    const safe = !this.isAttacked(from === k ? to : k, them);
+    if (rookFrom !== -1) {
+      b[rookTo] = 0;
+      b[rookFrom] = rook;
+    }
+    b[to] = 0;
+    b[from] = moving;
+    b[capSq] = captured;
+    return safe;
+  }
+
+  private _pawnMoves(buf: Int32Array, n: number, sq: number, colour: number): number {
+    const b = this.board;
+    const white = colour === 0;
+    const forward = white ? 16 : -16;
+    const s = sq + (sq & 56);
+    let t = s + forward;
+    if ((t & 0x88) === 0) {
+      const to = (t + (t & 7)) >> 1;
+      if (b[to] === 0) {
+        n = addPawnMove(buf, n, sq, to, 0);
+        if (sq >> 3 === (white ? 1 : 6)) {
+          t += forward;
+          const to2 = (t + (t & 7)) >> 1;
+          if (b[to2] === 0) buf[n++] = sq | (to2 << 6) | (8 << 16);
+        }
+      }
+    }
+    for (let dx = -1; dx <= 1; dx += 2) {
+      t = s + forward + dx;
+      if ((t & 0x88) !== 0) continue;
+      const to = (t + (t & 7)) >> 1;
+      const code = b[to];
+      if (code !== 0) {
+        if ((code & 8) !== colour) n = addPawnMove(buf, n, sq, to, 1);
+      } else if (to === this.epSquare) {
+        buf[n++] = sq | (to << 6) | (3 << 16);
+      }
+    }
+    return n;
+  }
+
+  private _castleMoves(buf: Int32Array, n: number, sq: number): number {
+    const white = this.side === Side.white;
+    const home = white ? 4 : 60;
+    if (sq !== home || (this.castling & (white ? 3 : 12)) === 0) return n;
+    const them = white ? Side.black : Side.white;
+    if (this.isAttacked(home, them)) return n;
+    const b = this.board;
+    if (
+      (this.castling & (white ? 1 : 4)) !== 0 &&
+      b[home + 1] === 0 &&
+      b[home + 2] === 0 &&
+      !this.isAttacked(home + 1, them) &&
+      !this.isAttacked(home + 2, them)
+    ) {
+      buf[n++] = home | ((home + 2) << 6) | (4 << 16);
+    }
+    if (
+      (this.castling & (white ? 2 : 8)) !== 0 &&
+      b[home - 1] === 0 &&
+      b[home - 2] === 0 &&
+      b[home - 3] === 0 &&
+      !this.isAttacked(home - 1, them) &&
+      !this.isAttacked(home - 2, them)
+    ) {
+      buf[n++] = home | ((home - 2) << 6) | (4 << 16);
+    }
+    return n;
+  }
+
+  // ---- packed-move making ----
+
+  /** Plays a packed move generated for this position, pushing an undo record. */
+  makePacked(m: number): void {
+    const z = zobrist();
+    const b = this.board;
+    const from = m & 63;
+    const to = (m >> 6) & 63;
+    const promo = (m >> 12) & 7;
+    const flags = m >> 16;
+    const us = this.side;
+    let hi = this.hashHi;
+    let lo = this.hashLo;
+
+    const oldEp = this.epSquare;
+    if (oldEp !== -1 && this._epIfCapturable(oldEp, true)) {
+      hi ^= z.epFileHi[oldEp & 7];
+      lo ^= z.epFileLo[oldEp & 7];
+    }
+    const moving = b[from];
+    let capSq = to;
+    let captured: number;
+    if (flags & 2) {
+      capSq = us === Side.white ? to - 8 : to + 8;
+      captured = b[capSq];
+      b[capSq] = 0;
+    } else {
+      captured = b[to];
+    }
+
+    let u = this._undoTop * UNDO_STRIDE;
+    if (u + UNDO_STRIDE > this._undo.length) this._growUndo();
+    const undo = this._undo;
+    undo[u++] = captured;
+    undo[u++] = capSq;
+    undo[u++] = this.castling;
+    undo[u++] = oldEp;
+    undo[u++] = this.halfmoveClock;
+    undo[u++] = this.hashHi;
+    undo[u] = this.hashLo;
+    this._undoTop++;
+
+    hi ^= z.castlingHi[this.castling];
+    lo ^= z.castlingLo[this.castling];
+    if (captured !== 0) {
+      hi ^= z.piecesHi[captured * 64 + capSq];
+      lo ^= z.piecesLo[captured * 64 + capSq];
+    }
+    const placed = promo !== 0 ? promo | (moving & 8) : moving;
+    b[from] = 0;
+    b[to] = placed;
+    hi ^= z.piecesHi[moving * 64 + from] ^ z.piecesHi[placed * 64 + to];
+    lo ^= z.piecesLo[moving * 64 + from] ^ z.piecesLo[placed * 64 + to];
+    if (flags & 4) {
+      const rookFrom = from < to ? from + 3 : from - 4;
+      const rookTo = from < to ? from + 1 : from - 1;
+      const rook = b[rookFrom];
+      b[rookFrom] = 0;
+      b[rookTo] = rook;
+      hi ^= z.piecesHi[rook * 64 + rookFrom] ^ z.piecesHi[rook * 64 + rookTo];
+      lo ^= z.piecesLo[rook * 64 + rookFrom] ^ z.piecesLo[rook * 64 + rookTo];
+    }
+    if ((moving & 7) === 6) this.kingSquares[us] = to;
+    this.castling &= CASTLE_MASK[from] & CASTLE_MASK[to];
+    this.side = us ^ 1;
+    this.epSquare = -1;
+    if (flags & 8) {
+      const ep = (from + to) >> 1;
+      if (this._epIfCapturable(ep)) this.epSquare = ep;
+    }
+    if ((moving & 7) === 1 || captured !== 0) this.halfmoveClock = 0;
+    else this.halfmoveClock++;
+    if (us === Side.black) this.fullmoveNumber++;
+    hi ^= z.sideHi ^ z.castlingHi[this.castling];
+    lo ^= z.sideLo ^ z.castlingLo[this.castling];
+    if (this.epSquare !== -1 && this._epIfCapturable(this.epSquare, true)) {
+      hi ^= z.epFileHi[this.epSquare & 7];
+      lo ^= z.epFileLo[this.epSquare & 7];
+    }
+    this.hashHi = hi;
+    this.hashLo = lo;
+  }
+
+  /** Takes back the last packed move made, which must be passed again. */
+  unmakePacked(m: number): void {
+    const b = this.board;
+    const from = m & 63;
+    const to = (m >> 6) & 63;
+    const flags = m >> 16;
+    this._undoTop--;
+    let u = this._undoTop * UNDO_STRIDE;
+    const undo = this._undo;
+    const mover = this.side ^ 1;
+    this.side = mover;
+    const placed = b[to];
+    const restored = (m & 0x7000) !== 0 ? (placed & 8) | 1 : placed;
+    b[from] = restored;
+    b[to] = 0;
+    const captured = undo[u++];
+    const capSq = undo[u++];
+    if (captured !== 0) b[capSq] = captured;
+    if (flags & 4) {
+      if (to > from) {
+        b[from + 3] = b[from + 1];
+        b[from + 1] = 0;
+      } else {
+        b[from - 4] = b[from - 1];
+        b[from - 1] = 0;
+      }
+    }
+    if ((restored & 7) === 6) this.kingSquares[mover] = from;
+    this.castling = undo[u++];
+    this.epSquare = undo[u++];
+    this.halfmoveClock = undo[u++];
+    this.hashHi = undo[u++];
+    this.hashLo = undo[u];
+    if (mover === Side.black) this.fullmoveNumber--;
+  }
+
+  /** Passes the turn; returns the en-passant square it cleared (or -1) for unmakeNull. */
+  makeNull(): number {
+    const z = zobrist();
+    const old = this.epSquare;
+    let hi = this.hashHi ^ z.sideHi;
+    let lo = this.hashLo ^ z.sideLo;
+    if (old !== -1 && this._epIfCapturable(old, true)) {
+      hi ^= z.epFileHi[old & 7];
+      lo ^= z.epFileLo[old & 7];
+    }
+    this.hashHi = hi;
+    this.hashLo = lo;
+    this.epSquare = -1;
+    this.side ^= 1;
+    return old;
+  }
+
+  unmakeNull(oldEpSquare: number): void {
+    const z = zobrist();
+    this.epSquare = oldEpSquare;
+    this.side ^= 1;
+    let hi = this.hashHi ^ z.sideHi;
+    let lo = this.hashLo ^ z.sideLo;
+    if (oldEpSquare !== -1 && this._epIfCapturable(oldEpSquare, true)) {
+      hi ^= z.epFileHi[oldEpSquare & 7];
+      lo ^= z.epFileLo[oldEpSquare & 7];
+    }
+    this.hashHi = hi;
+    this.hashLo = lo;
+  }
+
+  private _growUndo(): void {
+    const grown = new Int32Array(this._undo.length * 2);
+    grown.set(this._undo);
+    this._undo = grown;
+  }
+
+  /**
+   * Whether the side to move could take en passant on the square: by piece rules alone, or with
+   * `legal`, also without leaving its own king attacked.
+   */
+  private _epIfCapturable(square: number, legal = false): boolean {
+    const b = this.board;
+    const white = this.side === Side.white;
+    if (square >> 3 !== (white ? 5 : 2)) return false;
+    if (b[square] !== 0) return false;
+    const pushed = white ? square - 8 : square + 8;
+    const theirPawn = white ? 9 : 1;
+    if (b[pushed] !== theirPawn) return false;
+    const ownPawn = white ? 1 : 9;
+    for (let dx = -1; dx <= 1; dx += 2) {
+      const file = (pushed & 7) + dx;
+      if (file < 0 || file > 7) continue;
+      const capturer = pushed + dx;
+      if (b[capturer] !== ownPawn) continue;
+      if (!legal) return true;
+      let counts: boolean;
+      b[pushed] = 0;
+      b[capturer] = 0;
+      b[square] = ownPawn;
+      try {
+        const k = this.kingSquares[this.side];
+        counts = k === -1 || !this.isAttacked(k, this.side ^ 1);
+      } finally {
+        b[pushed] = theirPawn;
+        b[capturer] = ownPawn;
+        b[square] = 0;
+      }
+      if (counts) return true;
+    }
+    return false;
+  }
+}
+
+function toMoves(end: number): Move[] {
+  const moves = new Array<Move>(end);
+  for (let i = 0; i < end; i++) moves[i] = Move.fromPacked(scratch[i]);
+  return moves;
+}
+
+function addPawnMove(buf: Int32Array, n: number, from: number, to: number, flags: number): number {
+  const base = from | (to << 6) | (flags << 16);
+  if (to >= 56 || to < 8) {
+    buf[n++] = base | (5 << 12);
+    buf[n++] = base | (4 << 12);
+    buf[n++] = base | (3 << 12);
+    buf[n++] = base | (2 << 12);
+  } else {
+    buf[n++] = base;
+  }
+  return n;
+}
+
+function stepMoves(
+  b: Uint8Array,
+  buf: Int32Array,
+  n: number,
+  sq: number,
+  offsets: Int32Array,
+  colour: number,
+): number {
+  const s = sq + (sq & 56);
+  for (let d = 0; d < 8; d++) {
+    const t = s + offsets[d];
+    if ((t & 0x88) !== 0) continue;
+    const to = (t + (t & 7)) >> 1;
+    const code = b[to];
+    if (code === 0) buf[n++] = sq | (to << 6);
+    else if ((code & 8) !== colour) buf[n++] = sq | (to << 6) | (1 << 16);
+  }
+  return n;
+}
+
+function slideMoves(
+  b: Uint8Array,
+  buf: Int32Array,
+  n: number,
+  sq: number,
+  directions: Int32Array,
+  colour: number,
+): number {
+  const s = sq + (sq & 56);
+  for (let d = 0; d < 4; d++) {
+    const off = directions[d];
+    let t = s + off;
+    while ((t & 0x88) === 0) {
+      const to = (t + (t & 7)) >> 1;
+      const code = b[to];
+      if (code === 0) {
+        buf[n++] = sq | (to << 6);
+      } else {
+        if ((code & 8) !== colour) buf[n++] = sq | (to << 6) | (1 << 16);
+        break;
+      }
+      t += off;
+    }
+  }
+  return n;
+}
