@@ -75,7 +75,7 @@ export class MoveBuffer {
   }
 }
 
-function growInt8(a: Int8Array, n: number): Int8Array {
+function growInt8(a: Int8Array, n: number): Int8Array<ArrayBuffer> {
   const b = new Int8Array(n);
   b.set(a);
   return b;
