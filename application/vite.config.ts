@@ -1,0 +1,68 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// The Rive runtime's WASM is a few megabytes; the precache must still take it.
+const maxPrecachedBytes = 16 * 1024 * 1024;
+
+// Everything under these public folders is precached, whatever its file type.
+const contentFolders = ['assets', 'sounds'];
+
+export default defineConfig(({ mode }) => ({
+  root,
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['icons/*.png', 'icons/*.svg'],
+      manifest: {
+        name: 'Tessavin',
+        short_name: 'Tessavin',
+        description: 'Chess and draughts for children',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#FFF8F0',
+        theme_color: '#FFB300',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: [
+          '**/*.{js,css,html,wasm,woff2,ttf,png,svg,webp,ico,webmanifest}',
+          ...contentFolders.filter((f) => existsSync(`${root}public/${f}`)).map((f) => `${f}/**/*`),
+        ],
+        globIgnores: ['**/*.woff'],
+        maximumFileSizeToCacheInBytes: maxPrecachedBytes,
+        navigateFallback: 'index.html',
+        clientsClaim: true,
+        skipWaiting: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  build: {
+    target: 'es2022',
+    // Test builds live beside the release build, so a browser-test run never replaces it.
+    outDir: mode === 'test' ? 'dist/test' : 'dist/app',
+    // "/assets/..." belongs to content and art; the bundle's own files go elsewhere.
+    assetsDir: 'bundle',
+    chunkSizeWarningLimit: 2048,
+  },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+}));
