@@ -1,0 +1,119 @@
+// The replaceable audio back end of the sound service.
+
+import { musicAsset } from './sound';
+
+export interface AudioOutput {
+  /** Plays one effect file; `stillWanted` tells, at each step, whether the effect is still wanted. */
+  effect(asset: string, stillWanted: () => boolean): Promise<void>;
+  /** Starts or resumes the looping music at `volume` when `on`, pauses it otherwise. */
+  music(on: boolean, volume: number): Promise<void>;
+  /** Stops every effect that is playing. */
+  stopEffects(): Promise<void>;
+  /** Releases every player. */
+  dispose(): Promise<void>;
+}
+
+/** How effects and music share the device's audio with other apps: mixed in, never in charge. */
+export interface PlaybackAttributes {
+  readonly ios: { readonly category: 'ambient'; readonly options: readonly string[] };
+  readonly android: {
+    readonly isSpeakerphoneOn: boolean;
+    readonly audioMode: 'normal';
+    readonly stayAwake: boolean;
+    readonly contentType: 'music';
+    readonly usageType: 'game';
+    readonly audioFocus: 'gain';
+  };
+}
+
+export const playbackAttributes: PlaybackAttributes = {
+  ios: { category: 'ambient', options: [] },
+  android: {
+    isSpeakerphoneOn: false,
+    audioMode: 'normal',
+    stayAwake: false,
+    contentType: 'music',
+    usageType: 'game',
+    audioFocus: 'gain',
+  },
+};
+
+/** One audio player, as the platform offers it. Every operation completes when it has taken effect. */
+export interface AudioPlayer {
+  stop(): Promise<void>;
+  setAttributes(attributes: PlaybackAttributes): Promise<void>;
+  /** Plays `asset` from its start; completes once playback has started. */
+  play(asset: string, volume: number): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  setSource(asset: string): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  /** Starts the source set with `setSource`, or goes on from where `pause` left it. */
+  resume(): Promise<void>;
+  pause(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export type AudioPlayerFactory = () => AudioPlayer;
+
+const effectVolume = 0.6;
+
+/** Plays through real players: one per effect file, made on first use, and one for the music. */
+export class PlayerAudioOutput implements AudioOutput {
+  readonly effectPlayers = new Map<string, AudioPlayer>();
+  readonly musicPlayer: AudioPlayer;
+  musicLoaded = false;
+  musicPlaying = false;
+
+  constructor(private readonly makePlayer: AudioPlayerFactory) {
+    this.musicPlayer = makePlayer();
+  }
+
+  async effect(asset: string, stillWanted: () => boolean): Promise<void> {
+    let player = this.effectPlayers.get(asset);
+    if (!player) {
+      player = this.makePlayer();
+      this.effectPlayers.set(asset, player);
+    }
+    // A repeat of the same effect restarts it.
+    await player.stop();
+    if (!stillWanted()) return;
+    await player.setAttributes(playbackAttributes);
+    if (!stillWanted()) return;
+    await player.play(asset, effectVolume);
+    if (!stillWanted()) await player.stop();
+  }
+
+  async music(on: boolean, volume: number): Promise<void> {
+    const player = this.musicPlayer;
+    if (on) {
+      if (!this.musicLoaded) {
+        await player.setAttributes(playbackAttributes);
+        await player.setLooping(true);
+        await player.setSource(musicAsset);
+        this.musicLoaded = true;
+      }
+      await player.setVolume(volume);
+      if (!this.musicPlaying) await player.resume();
+      this.musicPlaying = true;
+    } else {
+      if (this.musicPlaying) await player.pause();
+      this.musicPlaying = false;
+    }
+  }
+
+  async stopEffects(): Promise<void> {
+    await Promise.all([...this.effectPlayers.values()].map((p) => p.stop()));
+  }
+
+  async dispose(): Promise<void> {
+    await Promise.all([this.musicPlayer, ...this.effectPlayers.values()].map((p) => p.dispose()));
+  }
+}
+
+/** Stands in during test runs: every operation completes at once and does nothing. */
+export class SilentAudioOutput implements AudioOutput {
+  async effect(): Promise<void> {}
+  async music(): Promise<void> {}
+  async stopEffects(): Promise<void> {}
+  async dispose(): Promise<void> {}
+}
