@@ -11,5 +11,7 @@ export default defineProject({
     include: ['**/*.test.{ts,tsx}'],
     exclude: ['**/node_modules/**', 'e2e/**', 'dist/**', 'dist-test/**'],
     setupFiles: ['./test_setup.ts'],
+    // Its ESM files import siblings without the ".js" that Node requires; Vite resolves them.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });
