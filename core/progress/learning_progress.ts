@@ -2,6 +2,7 @@ import { isRealDate } from '../src/common/calendar';
 import { FormatError } from '../src/common/format_error';
 import {
   isJsonObject,
+  jsonMember,
   jsonMembers,
   jsonObjectOf,
   readStrictJson,
@@ -71,9 +72,9 @@ function int(value: number): number {
   return value + 0;
 }
 
-function member(obj: JsonObject | Map<string, JsonValue>, name: string): JsonValue | undefined {
-  if (obj instanceof Map) return obj.get(name);
-  return Object.prototype.hasOwnProperty.call(obj, name) ? obj[name] : undefined;
+/** An absent member reads as an empty object; a null one stays null, which is no object. */
+function emptyUnlessNull(obj: JsonObject | Map<string, JsonValue>, name: string): JsonValue {
+  return jsonMember(obj, name) === null ? null : new Map<string, JsonValue>();
 }
 
 /** What one child has learnt in one game; immutable. */
@@ -187,14 +188,15 @@ export class LearningProgress {
     const v = value as JsonValue;
     if (!isJsonObject(v)) fail(ENVELOPE);
     const members = jsonMembers(v);
-    if (member(v, 'version') !== 1 || members.some(([name]) => !MEMBERS.has(name))) fail(ENVELOPE);
+    if (jsonMember(v, 'version') !== 1 || members.some(([name]) => !MEMBERS.has(name))) {
+      fail(ENVELOPE);
+    }
 
-    const academy = member(v, 'academy');
-    const solved = member(v, 'solved');
-    const skill = member(v, 'skill');
-    // Absent means empty; a null is present and is no object.
-    const days = member(v, 'days') === undefined ? new Map<string, JsonValue>() : member(v, 'days');
-    const best = member(v, 'best') === undefined ? new Map<string, JsonValue>() : member(v, 'best');
+    const academy = jsonMember(v, 'academy');
+    const solved = jsonMember(v, 'solved');
+    const skill = jsonMember(v, 'skill');
+    const days = jsonMember(v, 'days') ?? emptyUnlessNull(v, 'days');
+    const best = jsonMember(v, 'best') ?? emptyUnlessNull(v, 'best');
     if (
       !isJsonObject(academy) ||
       jsonMembers(academy).length > MAX_LESSONS ||
@@ -220,10 +222,10 @@ export class LearningProgress {
       if (typeof id !== 'string' || !_id.test(id)) fail(PUZZLE_ID);
     }
 
-    const rating = member(skill, 'rating');
-    const streak = member(skill, 'streak');
-    const revision = member(skill, 'revision');
-    const device = member(skill, 'device');
+    const rating = jsonMember(skill, 'rating');
+    const streak = jsonMember(skill, 'streak');
+    const revision = jsonMember(skill, 'revision');
+    const device = jsonMember(skill, 'device');
     if (
       !isInt(rating, 100, 10000) ||
       !isInt(streak, 0, MAX_SCORE) ||

@@ -58,6 +58,15 @@ export function jsonMembers(value: JsonObject | Map<string, JsonValue>): [string
   return value instanceof Map ? [...value.entries()] : Object.entries(value);
 }
 
+/** One member of a JSON object, undefined when absent. */
+export function jsonMember(
+  value: JsonObject | Map<string, JsonValue>,
+  name: string,
+): JsonValue | undefined {
+  if (value instanceof Map) return value.get(name);
+  return Object.prototype.hasOwnProperty.call(value, name) ? value[name] : undefined;
+}
+
 const MAX_DEPTH = 256;
 const SYNTAX = 'invalid JSON';
 

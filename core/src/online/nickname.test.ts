@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import {
   isValidNicknameCode,
   nicknameAdjectiveFor,
@@ -104,5 +105,21 @@ describe('nicknameText', () => {
     expect(nicknameAdjectiveFor(3, 2, 'uk')).toBe('Веселий');
     expect(nicknameAdjectiveFor(3, 1, 'en')).toBe('Jolly');
     expect(() => nicknameAdjectiveFor(30, 0, 'en')).toThrow(RangeError);
+  });
+});
+
+describe('nickname codes under random text', () => {
+  it('reads a text as a nickname or returns it unchanged, never an error', () => {
+    const near = fc
+      .tuple(fc.nat({ max: 40 }), fc.nat({ max: 40 }), fc.stringMatching(/^[0-9]{2,4}$/))
+      .map(([a, n, d]) => `a${a}-n${n}-${d}`);
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), near), fc.constantFrom('uk', 'en', ''), (code, lang) => {
+        const text = nicknameText(code, lang);
+        if (isValidNicknameCode(code)) expect(text).toMatch(/^\S+ \S+ \d{3}$/);
+        else expect(text).toBe(code);
+      }),
+      { seed: 1109, numRuns: 1000 },
+    );
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { TimeControl, timeControlPresets } from './time_control';
 
 describe('TimeControl', () => {
@@ -55,5 +56,27 @@ describe('TimeControl', () => {
     expect(a.equals(new TimeControl(360, 3))).toBe(false);
     expect(a.equals(undefined)).toBe(false);
     expect(new TimeControl(330, 3).id).toBe('5+3');
+  });
+});
+
+describe('TimeControl.parse under random text', () => {
+  it('gives a preset or none, never an error', () => {
+    const near = fc
+      .tuple(
+        fc.stringMatching(/^[0-9]{0,4}$/),
+        fc.constantFrom('+', ' + ', '', '++'),
+        fc.stringMatching(/^[0-9]{0,3}$/),
+      )
+      .map(([a, plus, b]) => a + plus + b);
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), near), (text) => {
+        const parsed = TimeControl.parse(text);
+        if (parsed !== undefined) {
+          expect(timeControlPresets.some((p) => p.equals(parsed))).toBe(true);
+          expect(text.trim()).toMatch(/^\d+\+\d+$/);
+        }
+      }),
+      { seed: 1108, numRuns: 1000 },
+    );
   });
 });
