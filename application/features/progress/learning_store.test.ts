@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { LearningProgress } from '@tessavin/core/progress/learning_progress';
+import { createContainer, overrideValue } from '../../app/container';
+import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
+import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { cloudIdentityProvider } from './cloud_identity';
+import {
+  ArgumentError,
+  StateError,
+  checkersLearningProvider,
+  learningProgressProvider,
+} from './learning_store';
+
+function setup(values: Record<string, string> = {}, playerId: string | null = null) {
+  const prefs = new MemoryKeyValueStore();
+  for (const [k, v] of Object.entries(values)) void prefs.setString(k, v);
+  prefs.log.length = 0;
+  const container = createContainer([
+    overrideValue(sharedPrefsProvider, prefs),
+    overrideValue(cloudIdentityProvider, { token: null, playerId, changing: false }),
+  ]);
+  const chess = () => container.read(learningProgressProvider.controller);
+  const checkers = () => container.read(checkersLearningProvider.controller);
+  return { prefs, container, chess, checkers };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('LearningStore loading', () => {
+  it('starts empty without creating a device id', () => {
+    const { prefs, container } = setup();
+    const p = container.read(learningProgressProvider);
+    expect([p.rating, p.streak, p.skillRevision, p.skillDevice]).toEqual([800, 0, 0, '']);
+    expect(prefs.containsKey('learning.device')).toBe(false);
+    expect(prefs.log).toEqual([]);
+  });
+
+  it('reads the main key with its owner', () => {
+    const data = new LearningProgress({ academy: { l1: 2 } }).toJsonText();
+    const { chess, container } = setup({
+      'learning.progress.v1': `{"owner":"p7","data":${data}}`,
+    });
+    expect(container.read(learningProgressProvider).academy.get('l1')).toBe(2);
+    expect(chess().owner).toBe('p7');
+  });
+
+  it('rebuilds a corrupted main key from the split keys', () => {
+    const { chess, container, prefs } = setup(
+      {
+        'learning.progress.v1': '{"owner":null,"data":{"vers',
+        'academy.progress': '{"a":2,"b":7,"c":"3"}',
+        'puzzles.progress': '{"rating":50,"streak":4,"solved":["p1",5,"p2"]}',
+        'daily.progress': '{"days":{"2026-12-01":5,"2026-13-01":1},"best":{"bad key":3,"rush":9}}',
+        'learning.device': '0123456789abcdef0123456789abcdef',
+      },
+      'cloud-1',
+    );
+    const p = container.read(learningProgressProvider);
+    expect([...p.academy]).toEqual([['a', 2]]);
+    expect([...p.solved]).toEqual(['p1', 'p2']);
+    expect([p.rating, p.streak, p.skillRevision]).toEqual([100, 4, 1]);
+    expect(p.skillDevice).toBe('0123456789abcdef0123456789abcdef');
+    expect([...p.days]).toEqual([['2026-12-01', 5]]);
+    expect([...p.best]).toEqual([['rush', 9]]);
+    expect(chess().owner).toBe('cloud-1');
+    expect(prefs.log).toEqual([]);
+  });
+
+  it('clamps a high rating and makes a device id when the skill was stored', () => {
+    const { container, prefs } = setup({ 'puzzles.progress': '{"rating":20000}' });
+    const p = container.read(learningProgressProvider);
+    expect(p.rating).toBe(10000);
+    expect(p.skillDevice).toMatch(/^[0-9a-f]{32}$/);
+    expect(prefs.getString('learning.device')).toBe(p.skillDevice);
+  });
+
+  it('gives the draughts store an empty record when its key is bad', () => {
+    const { container } = setup({
+      'checkers.learning.progress.v1': '[]',
+      'academy.progress': '{"a":2}',
+    });
+    expect(container.read(checkersLearningProvider).academy.size).toBe(0);
+  });
+});
+
+describe('LearningStore records', () => {
+  it('refuses bad arguments and chess-only calls on draughts', () => {
+    const { chess, checkers } = setup();
+    expect(() => chess().recordLesson('l1', 0)).toThrow(ArgumentError);
+    expect(() => chess().recordBest('has space', 5)).toThrow(/key/);
+    expect(() => chess().recordBest('rush', -1)).toThrow(ArgumentError);
+    expect(() => chess().recordDay('2026-12-01', 0)).toThrow(ArgumentError);
+    expect(() => checkers().recordBest('dayStreak', 5)).toThrow(StateError);
+    expect(() => checkers().recordDay('2026-12-01', 1)).toThrow(
+      'days/best belong to the chess progress document',
+    );
+  });
+
+  it('keeps higher stars but still writes', async () => {
+    const { chess, prefs, container } = setup();
+    chess().recordLesson('l1', 3);
+    chess().recordLesson('l1', 1);
+    await settle();
+    expect(container.read(learningProgressProvider).academy.get('l1')).toBe(3);
+    expect(prefs.log.filter((w) => w.key === 'learning.progress.v1')).toHaveLength(2);
+    expect(prefs.getString('academy.progress')).toBe('{"l1":3}');
+  });
+
+  it('writes nothing for a day already set or a non-existent day', async () => {
+    const { chess, prefs } = setup();
+    expect(chess().recordDay('2026-13-01', 1)).toBe(false);
+    expect(chess().recordDay('2026-12-01', 4)).toBe(true);
+    await settle();
+    const n = prefs.log.length;
+    expect(chess().recordDay('2026-12-01', 4)).toBe(true);
+    await settle();
+    expect(prefs.log.length).toBe(n);
+  });
+
+  it('raises the skill revision on every puzzle record', () => {
+    const { chess, container } = setup();
+    chess().recordPuzzle('p1', 850, 1, true);
+    chess().recordPuzzle('p1', 20, 2, false);
+    const p = container.read(learningProgressProvider);
+    expect([p.skillRevision, p.rating, [...p.solved]]).toEqual([2, 100, ['p1']]);
+  });
+
+  it('keeps write order under a burst with deferred writes and ends at the final state', async () => {
+    const { chess, prefs, container } = setup();
+    prefs.deferWrites = true;
+    for (let i = 1; i <= 5; i++) chess().recordLesson(`l${i}`, 1 + (i % 3));
+    // One job at a time: the second job waits until the first one's writes completed.
+    expect(prefs.pendingWrites).toBe(0);
+    await settle();
+    while (prefs.pendingWrites > 0) {
+      await prefs.completeWrites();
+      await settle();
+    }
+    const mains = prefs.log.filter((w) => w.key === 'learning.progress.v1');
+    expect(mains).toHaveLength(5);
+    const lessons = mains.map((w) => JSON.parse((w.value as { value: string }).value).data.academy);
+    expect(lessons.map((a) => Object.keys(a).length)).toEqual([1, 2, 3, 4, 5]);
+    const final = container.read(learningProgressProvider).toJsonText();
+    expect(prefs.getString('learning.progress.v1')).toBe(`{"owner":null,"data":${final}}`);
+  });
+
+  it('goes on after a failed write and reports it to a waiting caller', async () => {
+    const { chess, prefs } = setup();
+    prefs.failWrites = true;
+    chess().recordLesson('l1', 2);
+    await expect(chess().mergeRemote(new LearningProgress({ academy: { l2: 1 } }))).rejects.toThrow(
+      'Learning progress write failed',
+    );
+    prefs.failWrites = false;
+    chess().recordLesson('l3', 1);
+    await settle();
+    const stored = LearningProgress.fromJson(
+      JSON.parse(prefs.getString('learning.progress.v1')!).data,
+    );
+    expect([...stored.academy.keys()].sort()).toEqual(['l1', 'l2', 'l3']);
+  });
+});
+
+describe('LearningStore accounts', () => {
+  it('moves anonymous progress to the first account and keeps accounts apart', async () => {
+    const { chess, container, prefs } = setup();
+    chess().recordLesson('anon', 2);
+    await chess().selectAccount('a');
+    expect([...container.read(learningProgressProvider).academy.keys()]).toEqual(['anon']);
+    chess().recordLesson('a-only', 1);
+    await chess().selectAccount('b');
+    expect(container.read(learningProgressProvider).academy.size).toBe(0);
+    await chess().selectAccount('a');
+    expect([...container.read(learningProgressProvider).academy.keys()].sort()).toEqual([
+      'a-only',
+      'anon',
+    ]);
+    expect(prefs.getString('learning.account.b')).toBeDefined();
+  });
+
+  it('passes on a broken stored account copy and changes nothing', async () => {
+    const { chess, container } = setup({ 'learning.account.x': '{"version":2}' });
+    chess().recordLesson('l', 1);
+    await expect(chess().selectAccount('x')).rejects.toThrow();
+    expect(chess().owner).toBeNull();
+    expect(container.read(learningProgressProvider).academy.get('l')).toBe(1);
+  });
+
+  it('forgets an account: null owner stored, account key removed, progress kept', async () => {
+    const { checkers, container, prefs } = setup();
+    await checkers().selectAccount('a');
+    checkers().recordLesson('c1', 3);
+    await checkers().forgetAccount();
+    expect(prefs.containsKey('checkers.learning.account.a')).toBe(false);
+    expect(JSON.parse(prefs.getString('checkers.learning.progress.v1')!).owner).toBeNull();
+    expect(container.read(checkersLearningProvider).academy.get('c1')).toBe(3);
+    expect(prefs.containsKey('academy.progress')).toBe(false);
+  });
+
+  it('merges remote progress and writes nothing when it adds nothing', async () => {
+    const { chess, container, prefs } = setup();
+    await chess().mergeRemote(new LearningProgress({ academy: { r: 2 } }));
+    expect(container.read(learningProgressProvider).academy.get('r')).toBe(2);
+    const n = prefs.log.length;
+    await chess().mergeRemote(new LearningProgress({ academy: { r: 1 } }));
+    expect(prefs.log.length).toBe(n);
+  });
+});
