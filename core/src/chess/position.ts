@@ -13,8 +13,12 @@ import { hashToBigInt, zobrist } from './zobrist';
  * `Move`-object methods are thin layers over it and give the same moves in the same order.
  */
 
-/** Room a caller should leave in a move buffer for one position's moves. */
-export const MAX_MOVES = 512;
+/**
+ * Room that always suffices for one position's pseudo-legal moves, whatever the board: a target
+ * square is reached from at most 8 slider lines, 8 knight squares, a king and a few pawns.
+ * Positions of real games need far fewer (at most 218 legal moves).
+ */
+export const MAX_MOVES = 2048;
 
 const KNIGHT_OFFSETS = new Int32Array([33, 31, 18, 14, -33, -31, -18, -14]);
 const KING_OFFSETS = new Int32Array([17, 16, 15, 1, -1, -15, -16, -17]);
@@ -32,19 +36,23 @@ const CASTLE_MASK = (() => {
   return mask;
 })();
 
-/** For an 0x88 difference + 119: 1 when the two squares share a rank, file or diagonal. */
-const ALIGNED = (() => {
-  const table = new Uint8Array(239);
+/** For an 0x88 difference + 119: the king step leading along that line, 0 when none does. */
+const LINE_STEP = (() => {
+  const table = new Int8Array(239);
   for (const d of KING_OFFSETS) {
-    for (let k = 1; k < 8; k++) table[d * k + 119] = 1;
+    for (let k = 1; k < 8; k++) table[d * k + 119] = d;
   }
   return table;
 })();
 
+// Pieces pinned to the king in the position being filtered: square and the king's step toward it.
+const pinnedSquares = new Int32Array(8);
+const pinnedSteps = new Int32Array(8);
+
 const UNDO_STRIDE = 7;
 
 // Shared scratch for the Move-object layer; never held across calls.
-const scratch = new Int32Array(2048);
+const scratch = new Int32Array(MAX_MOVES);
 
 export class Position {
   /** Piece codes by square. Read freely; change only through the move methods. */
@@ -305,29 +313,84 @@ export class Position {
     const us = this.side;
     const them = us ^ 1;
     const k = this.kingSquares[us];
-    const checked = k !== -1 && this.isAttacked(k, them);
-    const k88 = k + (k & 56);
     let n = start;
+    if (k === -1) {
+      for (let i = start; i < end; i++) {
+        const m = buf[i];
+        if ((b[(m >> 6) & 63] & 7) !== 6) buf[n++] = m;
+      }
+      return n;
+    }
+    if (this.isAttacked(k, them)) {
+      for (let i = start; i < end; i++) {
+        const m = buf[i];
+        if ((b[(m >> 6) & 63] & 7) !== 6 && this._keepsKingSafe(m, k, them)) buf[n++] = m;
+      }
+      return n;
+    }
+    // Not in check: only king moves, en passant and moves of pinned pieces can expose the
+    // king, and a pinned piece stays legal exactly while it keeps to its line.
+    const pins = this._findPins(k);
+    const k88 = k + (k & 56);
+    const king = b[k];
     for (let i = start; i < end; i++) {
       const m = buf[i];
       const to = (m >> 6) & 63;
       if ((b[to] & 7) === 6) continue;
-      if (k !== -1) {
-        const from = m & 63;
-        // Off every line through the king, a move that is neither a king move nor en passant
-        // cannot uncover the king, so only the other moves are tried on the board.
-        if (
-          checked ||
-          from === k ||
-          (m & 0x20000) !== 0 ||
-          ALIGNED[k88 - (from + (from & 56)) + 119] === 1
-        ) {
+      const from = m & 63;
+      if (from === k) {
+        if (m & 0x40000) {
           if (!this._keepsKingSafe(m, k, them)) continue;
+        } else {
+          b[k] = 0;
+          const attacked = this.isAttacked(to, them);
+          b[k] = king;
+          if (attacked) continue;
         }
+      } else if (m & 0x20000) {
+        if (!this._keepsKingSafe(m, k, them)) continue;
+      } else {
+        let p = 0;
+        while (p < pins && pinnedSquares[p] !== from) p++;
+        if (p < pins && LINE_STEP[to + (to & 56) - k88 + 119] !== pinnedSteps[p]) continue;
       }
       buf[n++] = m;
     }
     return n;
+  }
+
+  /** Records the side to move's pieces pinned to its king on k; returns how many. */
+  private _findPins(k: number): number {
+    const b = this.board;
+    const colour = this.side === Side.white ? 0 : 8;
+    const k88 = k + (k & 56);
+    let pins = 0;
+    for (let d = 0; d < 8; d++) {
+      const step = KING_OFFSETS[d];
+      // Odd steps (15, 17) are diagonals; 1 and 16 are lines.
+      const diagonal = (step & 1) !== 0 && step !== 1 && step !== -1;
+      let i = k88 + step;
+      let shield = -1;
+      while ((i & 0x88) === 0) {
+        const code = b[(i + (i & 7)) >> 1];
+        if (code !== 0) {
+          if ((code & 8) === colour) {
+            if (shield !== -1) break;
+            shield = (i + (i & 7)) >> 1;
+          } else {
+            const kind = code & 7;
+            if (shield !== -1 && (kind === 5 || kind === (diagonal ? 3 : 4))) {
+              pinnedSquares[pins] = shield;
+              pinnedSteps[pins] = step;
+              pins++;
+            }
+            break;
+          }
+        }
+        i += step;
+      }
+    }
+    return pins;
   }
 
   private _keepsKingSafe(m: number, k: number, them: Side): boolean {
