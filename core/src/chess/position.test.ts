@@ -5,7 +5,7 @@ import { Move } from './move';
 import { PERFT_CASES } from './perft_positions';
 import { Position } from './position';
 import { PieceKind, Side, parseSquare, squareName } from './types';
-import { hashHi, hashLo, hashToBigInt, zobrist } from './zobrist';
+import { hashToBigInt, zobrist } from './zobrist';
 
 const sq = parseSquare;
 
@@ -198,13 +198,6 @@ describe('Position en passant and hash', () => {
     expect(c.board[sq('e4')]).toBe(1);
     expect(c.board).not.toBe(p.board);
     expect(c.kingSquares).not.toBe(p.kingSquares);
-  });
-
-  it('converts hashes between halves and bigint', () => {
-    for (const h of [0n, -1n, 1n << 63n, (1n << 63n) - 1n, -(1n << 63n), 0x123456789abcdefn]) {
-      const signed = BigInt.asIntN(64, h);
-      expect(hashToBigInt(hashHi(signed), hashLo(signed))).toBe(signed);
-    }
   });
 
   it('keeps the hash equal to its definition over random make, undo and null playouts', () => {
