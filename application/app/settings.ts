@@ -4,11 +4,9 @@ import { Controller, controllerProvider } from './container';
 import type { KeyValueStore } from './key_value_store';
 import { sharedPrefsProvider } from './shared_prefs';
 
-export enum ThemeMode {
-  system = 'system',
-  light = 'light',
-  dark = 'dark',
-}
+/** Which variant of the app's theme is shown; a mode is its own stored name. */
+export const ThemeMode = { system: 'system', light: 'light', dark: 'dark' } as const;
+export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
 
 const themeModes: readonly ThemeMode[] = [ThemeMode.system, ThemeMode.light, ThemeMode.dark];
 

@@ -1,10 +1,8 @@
 // Board colours and motion timing of the three visual styles.
 
-export enum ChessThemeKind {
-  kids = 'kids',
-  classic = 'classic',
-  pro = 'pro',
-}
+/** The three styles; a kind is its own stored name ("kids", "classic", "pro"). */
+export const ChessThemeKind = { kids: 'kids', classic: 'classic', pro: 'pro' } as const;
+export type ChessThemeKind = (typeof ChessThemeKind)[keyof typeof ChessThemeKind];
 
 /** The kinds in their fixed order (index 0, 1, 2). */
 export const chessThemeKinds: readonly ChessThemeKind[] = [
