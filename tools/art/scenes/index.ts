@@ -1,0 +1,6 @@
+// Every scene source the art build turns into files.
+import type { SceneFile } from '../scene';
+import { resultsClassic } from './results_classic';
+import { uiRewards } from './ui_rewards';
+
+export const scenes: readonly SceneFile[] = [uiRewards, resultsClassic];
