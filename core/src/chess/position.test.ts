@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../common/random';
 import { Move } from './move';
 import { PERFT_CASES } from './perft_positions';
+import { toSan } from './san';
 import { Position } from './position';
 import { PieceKind, Side, parseSquare, squareName } from './types';
 import { hashToBigInt, zobrist } from './zobrist';
@@ -232,21 +233,18 @@ describe('Position en passant and hash', () => {
   });
 });
 
-describe('Position against an independent move generator', () => {
-  it('lists the same legal moves over random games', () => {
+describe('Position and SAN against an independent implementation', () => {
+  it('lists the same legal moves, written the same way, over random games', () => {
     const rng = new SeededRandom(11);
-    for (let game = 0; game < 4; game++) {
-      const p = Position.initial();
-      const other = new Chess();
-      for (let ply = 0; ply < 80; ply++) {
-        const ours = ucis(p.legalMoves()).sort();
-        const theirs = other
-          .moves({ verbose: true })
-          .map((m) => m.lan)
-          .sort();
-        expect(ours).toEqual(theirs);
-        if (ours.length === 0) break;
-        const m = p.legalMoves()[rng.nextInt(ours.length)];
+    for (const fen of [...PERFT_CASES.map((c) => c.fen), PERFT_CASES[0].fen]) {
+      const p = Position.fromFen(fen);
+      const other = new Chess(fen);
+      for (let ply = 0; ply < 60; ply++) {
+        const legal = p.legalMoves();
+        const ours = legal.map((m) => toSan(p, m, legal)).sort();
+        expect(ours).toEqual(other.moves().sort());
+        if (legal.length === 0) break;
+        const m = legal[rng.nextInt(legal.length)];
         p.makeMove(m);
         other.move({ from: squareName(m.from), to: squareName(m.to), promotion: m.uci[4] });
       }
