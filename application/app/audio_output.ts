@@ -1,6 +1,9 @@
 // The replaceable audio back end of the sound service.
 
+import { provider } from './container';
+import { HowlerPlayer, unlockAudioAtFirstGesture } from './howler_player';
 import { musicAsset } from './sound';
+import { isTestRun } from './test_run';
 
 export interface AudioOutput {
   /** Plays one effect file; `stillWanted` tells, at each step, whether the effect is still wanted. */
@@ -117,3 +120,10 @@ export class SilentAudioOutput implements AudioOutput {
   async stopEffects(): Promise<void> {}
   async dispose(): Promise<void> {}
 }
+
+/** Silent in test runs; otherwise howler players, with audio unlocked at the first gesture. */
+export const audioOutputProvider = provider<AudioOutput>('audioOutputProvider', () => {
+  if (isTestRun()) return new SilentAudioOutput();
+  unlockAudioAtFirstGesture();
+  return new PlayerAudioOutput(() => new HowlerPlayer());
+});

@@ -1,4 +1,5 @@
 // Haptic feedback through the Vibration API, silently absent where the browser lacks it.
+import { provider } from './container';
 
 export interface Haptics {
   mediumImpact(): void;
@@ -35,3 +36,5 @@ export class VibrationHaptics implements Haptics {
 function navigatorOrNone(): Navigator | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator;
 }
+
+export const hapticsProvider = provider<Haptics>('hapticsProvider', () => new VibrationHaptics());

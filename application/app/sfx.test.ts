@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { SilentAudioOutput, type AudioOutput } from './audio_output';
-import type { Haptics } from './haptics';
-import { Sfx, type MoveStatus, type SfxSettings } from './sfx';
+import { audioOutputProvider, SilentAudioOutput, type AudioOutput } from './audio_output';
+import { createContainer, overrideValue } from './container';
+import { hapticsProvider, type Haptics } from './haptics';
+import { MemoryKeyValueStore } from './memory_key_value_store';
+import { settingsProvider } from './settings';
+import { Sfx, sfxProvider, type MoveStatus, type SfxSettings } from './sfx';
+import { sharedPrefsProvider } from './shared_prefs';
+import { ChessThemeKind, chessThemeKinds } from '../themes/chess_theme';
 import { Sound } from './sound';
 
 function deferred() {
@@ -71,7 +76,7 @@ const defaults: SfxSettings = {
   music: false,
   musicVolume: 0.25,
   haptics: true,
-  theme: 'kids',
+  theme: ChessThemeKind.kids,
 };
 
 function setUp(initial: Partial<SfxSettings> = {}) {
@@ -138,14 +143,11 @@ describe('Sfx.moveMade', () => {
 });
 
 describe('Sfx.play', () => {
-  it.each(['kids', 'classic', 'pro'] as const)(
-    'takes the %s folder for that style',
-    async (theme) => {
-      const { sfx, output } = setUp({ theme });
-      await sfx.play(Sound.star);
-      expect(effects(output)).toEqual([`effect sounds/${theme}/star.wav`]);
-    },
-  );
+  it.each(chessThemeKinds)('takes the %s folder for that style', async (theme) => {
+    const { sfx, output } = setUp({ theme });
+    await sfx.play(Sound.star);
+    expect(effects(output)).toEqual([`effect sounds/${theme}/star.wav`]);
+  });
 
   it('does nothing while sound is off or the app is in the background', async () => {
     const { sfx, output, change } = setUp();
@@ -162,7 +164,7 @@ describe('Sfx.play', () => {
     output.holdEffects = true;
     const first = sfx.play(Sound.move);
     expect(output.stillWanted[0]()).toBe(true);
-    await change({ theme: 'pro' });
+    await change({ theme: ChessThemeKind.pro });
     expect(output.stillWanted[0]()).toBe(false);
     output.held[0].resolve();
     await first;
@@ -295,5 +297,25 @@ describe('SilentAudioOutput', () => {
     await expect(silent.effect()).resolves.toBeUndefined();
     await expect(silent.stopEffects()).resolves.toBeUndefined();
     await expect(silent.dispose()).resolves.toBeUndefined();
+  });
+});
+
+describe('sfxProvider', () => {
+  it('follows every settings change; test runs get the silent output', async () => {
+    const output = new RecordingOutput();
+    const container = createContainer([
+      overrideValue(sharedPrefsProvider, new MemoryKeyValueStore()),
+      overrideValue(audioOutputProvider, output),
+      overrideValue(hapticsProvider, new RecordingHaptics()),
+    ]);
+    const sfx = container.read(sfxProvider);
+    expect(container.read(sfxProvider)).toBe(sfx);
+    await sfx.syncChain;
+    container.read(settingsProvider.controller).setMusic(true);
+    await sfx.syncChain;
+    container.read(settingsProvider.controller).setMusicVolume(0.5);
+    await sfx.syncChain;
+    expect(musicCalls(output)).toEqual(['music false 0.25', 'music true 0.25', 'music true 0.5']);
+    expect(createContainer().read(audioOutputProvider)).toBeInstanceOf(SilentAudioOutput);
   });
 });

@@ -1,7 +1,10 @@
 // The app's one sound service: effects in the board style, the background music and haptics.
-import type { AudioOutput } from './audio_output';
-import type { Haptics } from './haptics';
-import { Sound, soundAsset, type SoundStyle } from './sound';
+import { audioOutputProvider, type AudioOutput } from './audio_output';
+import { provider } from './container';
+import { hapticsProvider, type Haptics } from './haptics';
+import { settingsProvider } from './settings';
+import type { ChessThemeKind } from '../themes/chess_theme';
+import { Sound, soundAsset } from './sound';
 
 /** The settings the service follows. */
 export interface SfxSettings {
@@ -9,7 +12,7 @@ export interface SfxSettings {
   readonly music: boolean;
   readonly musicVolume: number;
   readonly haptics: boolean;
-  readonly theme: SoundStyle;
+  readonly theme: ChessThemeKind;
 }
 
 /**
@@ -142,3 +145,19 @@ export class Sfx {
     );
   }
 }
+
+/**
+ * The sound service of the container: follows every replacement of the settings record, and
+ * brings the music in line once at creation (so it starts with the first page if switched on).
+ */
+export const sfxProvider = provider('sfxProvider', ({ container }) => {
+  const output = container.read(audioOutputProvider);
+  const sfx = new Sfx(
+    () => container.read(settingsProvider),
+    output,
+    container.read(hapticsProvider),
+  );
+  container.listen(settingsProvider, () => void sfx.sync());
+  void sfx.sync();
+  return sfx;
+});

@@ -1,5 +1,8 @@
 // Reads lesson texts aloud with an offline voice and lowers the music meanwhile.
-import type { MentorSpeech } from './mentor_speech';
+import { provider } from '../../app/container';
+import { settingsProvider, type AppSettings } from '../../app/settings';
+import { sfxProvider } from '../../app/sfx';
+import { mentorSpeechProvider, type MentorSpeech } from './mentor_speech';
 
 /** The settings the narrator follows. */
 export interface NarratorSettings {
@@ -109,3 +112,17 @@ function withTimeout(work: Promise<void>, ms: number): Promise<void> {
   });
   return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
+
+export const mentorNarratorProvider = provider('mentorNarratorProvider', ({ container }) => {
+  const narrator = new MentorNarrator(
+    () => container.read(settingsProvider),
+    () => container.read(sfxProvider),
+    container.read(mentorSpeechProvider),
+  );
+  let previous: AppSettings | undefined = container.read(settingsProvider);
+  container.listen(settingsProvider, (next) => {
+    narrator.settingsChanged(previous, next);
+    previous = next;
+  });
+  return narrator;
+});

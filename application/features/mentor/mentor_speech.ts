@@ -1,4 +1,7 @@
 // The speech back end of the mentor voice, and the choice of an offline voice.
+import { provider } from '../../app/container';
+import { isTestRun } from '../../app/test_run';
+import { WebSpeechEngine } from './web_speech_engine';
 
 export interface MentorSpeech {
   /** Chooses an offline voice for the tag ("uk-UA" or "en-US"); false when there is none. */
@@ -98,3 +101,8 @@ export function offlineVoicesFor(voices: unknown, tag: string): VoiceRecord[] {
     ...kept.filter((v) => norm(v.locale) !== wanted),
   ];
 }
+
+/** Silent in test runs; otherwise the device's engine, one handle made with the holder. */
+export const mentorSpeechProvider = provider<MentorSpeech>('mentorSpeechProvider', () =>
+  isTestRun() ? new SilentMentorSpeech() : new DeviceMentorSpeech(new WebSpeechEngine()),
+);
