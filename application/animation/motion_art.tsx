@@ -1,0 +1,135 @@
+// The one view of animated art: a Rive artboard driven by declared values, or its still
+// fallback whenever the art is not live.
+import type { ViewModelInstance } from '@rive-app/canvas/rive_advanced.mjs';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { MotionCanvas } from './motion_canvas';
+import {
+  bindDefaultInstance,
+  createController,
+  releaseInstance,
+  type MotionController,
+} from './motion_controller';
+import { MotionRuntime } from './motion_runtime';
+import {
+  syncValues,
+  type BoundInstance,
+  type Crop,
+  type MotionInputs,
+  type MotionTriggers,
+} from './motion_sync';
+import { useReducedMotion } from './reduced_motion';
+
+export interface MotionArtProps {
+  /** asset path of the Rive file, such as "assets/rive/mascot.riv" */
+  asset: string;
+  artboard: string;
+  /** shown while the art is not live */
+  fallback: ReactNode;
+  /** view-model booleans and numbers by name; other values are ignored */
+  inputs: MotionInputs;
+  /** a counter per trigger; raising it fires the trigger once more */
+  triggers: MotionTriggers;
+  /** factor on the playback speed; 0 or less shows the fallback */
+  speed: number;
+  /** part of a 512 × 512 artboard to enlarge to the whole view */
+  crop?: Crop;
+}
+
+interface Live {
+  controller: MotionController;
+  vmi: ViewModelInstance;
+}
+
+function release(live: Live): void {
+  releaseInstance(live.vmi);
+  live.controller.dispose();
+}
+
+export function MotionArt({
+  asset,
+  artboard,
+  fallback,
+  inputs,
+  triggers,
+  speed,
+  crop,
+}: MotionArtProps) {
+  const [live, setLive] = useState<Live | null>(null);
+  // The live art as of now; the state above may still hold one released this very update.
+  const current = useRef<Live | null>(null);
+  const generation = useRef(0);
+  const fired = useRef(new Map<string, number>());
+  const latest = useRef({ inputs, triggers, speed });
+  latest.current = { inputs, triggers, speed };
+  // What the last push used; going live redraws without new values and pushes nothing.
+  const pushed = useRef<{ inputs: MotionInputs; triggers: MotionTriggers; speed: number } | null>(
+    null,
+  );
+  const reducedMotion = useReducedMotion();
+
+  useEffect(() => {
+    if (!MotionRuntime.available) return;
+    const mine = ++generation.current;
+    let made: Live | null = null;
+    void MotionRuntime.file(asset).then((file) => {
+      const rive = MotionRuntime.rive;
+      if (generation.current !== mine || !file || !rive) return;
+      let controller: MotionController | null = null;
+      let vmi: ViewModelInstance | null = null;
+      try {
+        controller = createController(rive, file, artboard, 'main', latest.current.speed);
+        vmi = bindDefaultInstance(file, controller);
+        made = { controller, vmi };
+        fired.current = new Map();
+        const { inputs: i, triggers: t, speed: s } = latest.current;
+        pushed.current = latest.current;
+        controller.speed = s;
+        syncValues(vmi as unknown as BoundInstance, i, t, fired.current, () =>
+          controller!.requestFrame(),
+        );
+        current.current = made;
+        setLive(made);
+      } catch (error) {
+        releaseInstance(vmi);
+        controller?.dispose();
+        made = null;
+        console.debug(`Tessavin: invalid Rive artboard ${artboard}: ${String(error)}`);
+      }
+    });
+    return () => {
+      generation.current++;
+      current.current = null;
+      if (made) release(made);
+      made = null;
+      fired.current = new Map();
+      setLive(null);
+    };
+  }, [asset, artboard]);
+
+  // Every later update that keeps the file and artboard pushes the values again.
+  useEffect(() => {
+    const last = pushed.current;
+    const now = current.current;
+    if (!now) return;
+    if (last && last.inputs === inputs && last.triggers === triggers && last.speed === speed)
+      return;
+    pushed.current = { inputs, triggers, speed };
+    now.controller.speed = speed;
+    syncValues(now.vmi as unknown as BoundInstance, inputs, triggers, fired.current, () =>
+      now.controller.requestFrame(),
+    );
+  });
+
+  const rive = MotionRuntime.rive;
+  const showLive =
+    live !== null && live === current.current && rive !== null && !reducedMotion && speed > 0;
+  return (
+    <div
+      data-motion-art={artboard}
+      data-live={showLive ? 'true' : 'false'}
+      style={{ position: 'relative', width: '100%', height: '100%' }}
+    >
+      {showLive ? <MotionCanvas rive={rive} controller={live.controller} crop={crop} /> : fallback}
+    </div>
+  );
+}
