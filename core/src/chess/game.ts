@@ -18,7 +18,7 @@ export class Game {
   // Hash of every position reached, start first and current last, as 32-bit halves.
   private readonly _hashHi: number[] = [];
   private readonly _hashLo: number[] = [];
-  private _legal: Move[] | undefined;
+  private _legal: readonly Move[] | undefined;
   private _forced: GameStatus | undefined;
   private _status: GameStatus | undefined;
 
@@ -31,7 +31,8 @@ export class Game {
   }
 
   get legalMoves(): readonly Move[] {
-    this._legal ??= this.position.legalMoves();
+    // Frozen: play() trusts this list, so no caller may change it.
+    this._legal ??= Object.freeze(this.position.legalMoves());
     return this._legal;
   }
 
