@@ -1,8 +1,24 @@
+// Start-up, in its fixed order: open the key-value store, make the container with the store
+// put in, then run the root view inside it.
+import './themes/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+import { createContainer, overrideValue } from './app/container';
+import { ContainerScope } from './app/container_scope';
+import { openKeyValueStore, sharedPrefsProvider } from './app/shared_prefs';
+import { VuzeRodezAvo } from './app/vuze_rodez_avo';
+
+const prefs = openKeyValueStore();
+const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <h1>Tessavin</h1>
+    <ContainerScope container={container}>
+      <VuzeRodezAvo />
+    </ContainerScope>
   </StrictMode>,
 );
+
+// The offline shell: the service worker precaches the app and takes over at once.
+registerSW({ immediate: true });

@@ -119,50 +119,58 @@ export function colorRoles(kind: ChessThemeKind, brightness: Brightness): M3Colo
   return roles;
 }
 
-export function buildAppTheme(kind: ChessThemeKind, brightness: Brightness): Theme {
+/** `extras` are merged on top, such as MUI's texts of one language. */
+export function buildAppTheme(
+  kind: ChessThemeKind,
+  brightness: Brightness,
+  ...extras: object[]
+): Theme {
   const m3 = colorRoles(kind, brightness);
   const radius = cornerRadius[kind];
   const fontFamily = kind === ChessThemeKind.kids ? nunito : roboto;
   const compact = kind === ChessThemeKind.pro;
   const small = compact ? { defaultProps: { size: 'small' as const } } : {};
   const dense = compact ? { defaultProps: { dense: true } } : {};
-  return createTheme({
-    chessThemeKind: kind,
-    density: compact ? 'compact' : 'standard',
-    palette: {
-      mode: brightness,
-      m3,
-      primary: { main: m3.primary, contrastText: m3.onPrimary },
-      secondary: { main: m3.secondary, contrastText: m3.onSecondary },
-      error: { main: m3.error, contrastText: m3.onError },
-      background: { default: m3.surface, paper: m3.surfaceContainerLow },
-      text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
-      divider: m3.outlineVariant,
-    },
-    shape: { borderRadius: radius },
-    typography: { fontFamily },
-    components: {
-      MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: m3.surface, color: m3.onSurface } },
+  return createTheme(
+    {
+      chessThemeKind: kind,
+      density: compact ? 'compact' : 'standard',
+      palette: {
+        mode: brightness,
+        m3,
+        primary: { main: m3.primary, contrastText: m3.onPrimary },
+        secondary: { main: m3.secondary, contrastText: m3.onSecondary },
+        error: { main: m3.error, contrastText: m3.onError },
+        background: { default: m3.surface, paper: m3.surfaceContainerLow },
+        text: { primary: m3.onSurface, secondary: m3.onSurfaceVariant },
+        divider: m3.outlineVariant,
       },
-      MuiCard: { styleOverrides: { root: { borderRadius: radius } } },
-      MuiButton: {
-        ...small,
-        styleOverrides: { root: { textTransform: 'none' } },
-        variants: [
-          {
-            props: { variant: 'contained' },
-            style: { borderRadius: radius, fontWeight: 700, fontFamily },
-          },
-          { props: { variant: 'outlined' }, style: { borderRadius: radius } },
-        ],
+      shape: { borderRadius: radius },
+      typography: { fontFamily },
+      components: {
+        MuiCssBaseline: {
+          styleOverrides: { body: { backgroundColor: m3.surface, color: m3.onSurface } },
+        },
+        MuiCard: { styleOverrides: { root: { borderRadius: radius } } },
+        MuiButton: {
+          ...small,
+          styleOverrides: { root: { textTransform: 'none' } },
+          variants: [
+            {
+              props: { variant: 'contained' },
+              style: { borderRadius: radius, fontWeight: 700, fontFamily },
+            },
+            { props: { variant: 'outlined' }, style: { borderRadius: radius } },
+          ],
+        },
+        MuiIconButton: small,
+        MuiToggleButton: { ...small, styleOverrides: { root: { textTransform: 'none' } } },
+        MuiTextField: small,
+        MuiList: dense,
+        MuiListItemButton: dense,
+        MuiMenuItem: dense,
       },
-      MuiIconButton: small,
-      MuiToggleButton: { ...small, styleOverrides: { root: { textTransform: 'none' } } },
-      MuiTextField: small,
-      MuiList: dense,
-      MuiListItemButton: dense,
-      MuiMenuItem: dense,
     },
-  });
+    ...extras,
+  );
 }

@@ -1,0 +1,31 @@
+// The route table. Screens move only by paths; every app path is answered with the app itself.
+import { Navigate, Outlet, createBrowserRouter, type RouteObject } from 'react-router';
+import { hasHarness } from './build_env';
+import { provider } from './container';
+import { StartPage } from './start_page';
+
+/** Wraps every page; an absent page shows as an empty box. */
+function PageFrame() {
+  return <Outlet />;
+}
+
+export const appRoutes: RouteObject[] = [
+  {
+    element: <PageFrame />,
+    children: [
+      { path: '/', element: <StartPage /> },
+      // Test builds only: mounts one registered component with inputs from the query.
+      ...(hasHarness
+        ? [{ path: '/harness/:name', lazy: () => import('../dev/harness/harness_route') }]
+        : []),
+      { path: '*', element: <Navigate to="/" replace /> },
+    ],
+  },
+];
+
+export type AppRouter = ReturnType<typeof createBrowserRouter>;
+
+/** The router of this run; tests put in a memory router. */
+export const routerProvider = provider<AppRouter>('routerProvider', () =>
+  createBrowserRouter(appRoutes),
+);
