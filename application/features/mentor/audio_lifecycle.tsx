@@ -1,0 +1,25 @@
+// Wraps every page: tells the sound service and the mentor voice whether the app is in front.
+import { useEffect, type ReactNode } from 'react';
+import { useContainer } from '../../app/container_scope';
+import { sfxProvider } from '../../app/sfx';
+import { mentorNarratorProvider } from './mentor_narrator';
+
+function inForeground(): boolean {
+  return document.visibilityState !== 'hidden';
+}
+
+export function AudioLifecycle({ child }: { child: ReactNode }) {
+  const container = useContainer();
+  useEffect(() => {
+    const sfx = container.read(sfxProvider);
+    void sfx.setActive(inForeground());
+    const changed = () => {
+      const on = inForeground();
+      void sfx.setActive(on);
+      void container.read(mentorNarratorProvider).setActive(on);
+    };
+    document.addEventListener('visibilitychange', changed);
+    return () => document.removeEventListener('visibilitychange', changed);
+  }, [container]);
+  return <>{child}</>;
+}

@@ -1,0 +1,186 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { audioOutputProvider, type AudioOutput } from '../../app/audio_output';
+import { createContainer, overrideValue } from '../../app/container';
+import { ContainerScope } from '../../app/container_scope';
+import { DialogHost, useDialogs } from '../../app/dialog_host';
+import { hapticsProvider } from '../../app/haptics';
+import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
+import { settingsProvider } from '../../app/settings';
+import { sfxProvider } from '../../app/sfx';
+import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { lookupAppLocalizations } from '../../l10n/lookup';
+import { AppLocalizationsScope } from '../../l10n/localizations_scope';
+import { AudioLifecycle } from './audio_lifecycle';
+import { showLearningGuide } from './learning_guide';
+import { LessonNarration } from './lesson_narration';
+import { mentorSpeechProvider, type MentorSpeech } from './mentor_speech';
+import { MentorVoiceButton } from './mentor_voice_button';
+
+class FakeSpeech implements MentorSpeech {
+  readonly log: string[] = [];
+  hasVoice = true;
+  async prepare(tag: string) {
+    this.log.push(`prepare ${tag}`);
+    return this.hasVoice;
+  }
+  async speak(text: string) {
+    this.log.push(`speak ${text}`);
+  }
+  async stop() {
+    this.log.push('stop');
+  }
+}
+
+class MusicLog implements AudioOutput {
+  readonly states: string[] = [];
+  async effect() {}
+  async music(on: boolean) {
+    this.states.push(on ? 'on' : 'off');
+  }
+  async stopEffects() {}
+  async dispose() {}
+}
+
+function setUp(language: 'en' | 'uk', voice = true) {
+  const speech = new FakeSpeech();
+  const output = new MusicLog();
+  const container = createContainer([
+    overrideValue(sharedPrefsProvider, new MemoryKeyValueStore()),
+    overrideValue(mentorSpeechProvider, speech),
+    overrideValue(audioOutputProvider, output),
+    overrideValue(hapticsProvider, { mediumImpact() {}, selectionClick() {} }),
+  ]);
+  const settings = container.read(settingsProvider.controller);
+  settings.setMentorVoice(voice);
+  const wrap = (ui: ReactNode) => (
+    <ContainerScope container={container}>
+      <AppLocalizationsScope table={lookupAppLocalizations(language)}>
+        <DialogHost>{ui}</DialogHost>
+      </AppLocalizationsScope>
+    </ContainerScope>
+  );
+  return { speech, output, container, settings, wrap };
+}
+
+const lesson = (text: string) => (
+  <LessonNarration text={text} languageCode="uk" child={<p>{text}</p>} />
+);
+const spoken = (speech: FakeSpeech) => speech.log.filter((l) => l.startsWith('speak'));
+
+describe('LessonNarration', () => {
+  it('reads a text once when first shown, and a new text when it changes', async () => {
+    const { speech, wrap } = setUp('uk');
+    const view = render(wrap(lesson('Крок 1')));
+    await waitFor(() => expect(spoken(speech)).toEqual(['speak Крок 1']));
+    expect(speech.log).toContain('prepare uk-UA');
+    view.rerender(wrap(lesson('Крок 1')));
+    view.rerender(wrap(lesson('Крок 2')));
+    await waitFor(() => expect(spoken(speech)).toEqual(['speak Крок 1', 'speak Крок 2']));
+    expect(screen.queryByText('Допомога з голосом')).toBeNull();
+  });
+
+  it('shows the notice and the voice help when no offline voice exists', async () => {
+    const { speech, wrap } = setUp('en');
+    speech.hasVoice = false;
+    render(wrap(<LessonNarration text="Step" languageCode="en" child={<p>Step</p>} />));
+    await screen.findByText(
+      'An English voice must be installed on this device. You can still read the lesson.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Voice help' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Voice help');
+    expect(dialog).toHaveTextContent(/^Voice helpAsk an adult to check whether the phone has/);
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('with the sound off reads nothing and shows no notice', async () => {
+    const { speech, settings, wrap } = setUp('uk');
+    speech.hasVoice = false;
+    settings.setSound(false);
+    render(wrap(lesson('Крок')));
+    await act(async () => {});
+    expect(speech.log.filter((l) => l.startsWith('prepare'))).toEqual([]);
+    expect(screen.queryByText(/Для озвучення/)).toBeNull();
+  });
+
+  it('hides the notice when the voice is switched off, and stops reading when removed', async () => {
+    const { speech, settings, wrap } = setUp('uk');
+    speech.hasVoice = false;
+    const view = render(wrap(lesson('Крок')));
+    await screen.findByText(/Для озвучення потрібен український голос/);
+    act(() => settings.setMentorVoice(false));
+    await waitFor(() => expect(screen.queryByText(/Для озвучення/)).toBeNull());
+    const stops = speech.log.filter((l) => l === 'stop').length;
+    view.unmount();
+    expect(speech.log.filter((l) => l === 'stop').length).toBe(stops + 1);
+  });
+});
+
+describe('MentorVoiceButton', () => {
+  it('shows the state and switches the setting', async () => {
+    const { container, wrap } = setUp('en', false);
+    render(wrap(<MentorVoiceButton />));
+    const button = screen.getByTestId('mentor-voice');
+    expect(button).toHaveAccessibleName('Turn mentor voice on');
+    expect(button).toHaveAttribute('aria-pressed', 'false');
+    fireEvent.click(button);
+    expect(container.read(settingsProvider).mentorVoice).toBe(true);
+    expect(button).toHaveAccessibleName('Turn mentor voice off');
+    expect(button).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('speaks Ukrainian in the Ukrainian table', () => {
+    const { wrap } = setUp('uk', true);
+    render(wrap(<MentorVoiceButton />));
+    expect(screen.getByTestId('mentor-voice')).toHaveAccessibleName('Вимкнути голос наставника');
+  });
+});
+
+function setVisibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('AudioLifecycle', () => {
+  it('pauses the music and silences the mentor while hidden, and resumes the music when shown', async () => {
+    const { container, output, speech, settings, wrap } = setUp('en');
+    settings.setMusic(true);
+    render(wrap(<AudioLifecycle child={<p>page</p>} />));
+    expect(screen.getByText('page')).toBeInTheDocument();
+    const sfx = container.read(sfxProvider);
+    await act(() => sfx.syncChain);
+    expect(output.states.at(-1)).toBe('on');
+    act(() => setVisibility('hidden'));
+    await act(() => sfx.syncChain);
+    expect(output.states.at(-1)).toBe('off');
+    expect(speech.log).toContain('stop');
+    act(() => setVisibility('visible'));
+    await act(() => sfx.syncChain);
+    expect(output.states.at(-1)).toBe('on');
+  });
+});
+
+function GuideOpener() {
+  const dialogs = useDialogs();
+  return <button onClick={() => showLearningGuide(dialogs)}>open</button>;
+}
+
+describe('showLearningGuide', () => {
+  it.each([
+    ['en', 'How we learn', 'The brain can change', 'It is fine to take a break.', 'Close'],
+    ['uk', 'Як ми вчимося', 'Мозок може змінюватися', 'Можна зробити перерву.', 'Закрити'],
+  ] as const)('opens the %s guide and closes it', async (language, title, first, last, close) => {
+    const { wrap } = setUp(language);
+    render(wrap(<GuideOpener />));
+    fireEvent.click(screen.getByText('open'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent(title);
+    expect(dialog).toHaveTextContent(first);
+    expect(dialog).toHaveTextContent(last);
+    fireEvent.click(screen.getByRole('button', { name: close }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
