@@ -1,0 +1,256 @@
+// The developers' screen at "/dev/rive": every shipped Rive file, checked against its
+// contract, with a live preview per artboard.
+import CancelIcon from '@mui/icons-material/Close';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import HelpIcon from '@mui/icons-material/Help';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import WarningIcon from '@mui/icons-material/WarningAmber';
+import {
+  Accordion,
+  AccordionDetails,
+  AccordionSummary,
+  Box,
+  CircularProgress,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import type { File as RiveFile, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
+import { useEffect, useState } from 'react';
+import { MotionRuntime } from '../../animation/motion_runtime';
+import { loadRiveFile } from '../../animation/rive_file_loader';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { isUkrainian } from '../../l10n/lookup';
+import { fileNameOf, riveAssetPaths, tileSummary } from './playground_logic';
+import { ArtboardPreview } from './rive_artboard_preview';
+import {
+  checkRiveFile,
+  riveSpecs,
+  type ContractIssue,
+  type RiveArtboardInfo,
+  type RiveFileInfo,
+} from './rive_contract';
+import { inspectRiveFile } from './rive_inspect';
+
+/** The Rive files the build ships, as asset paths. */
+export function bundledRiveAssets(): string[] {
+  const found = import.meta.glob('/public/assets/rive/*.riv', { query: '?url', import: 'default' });
+  return riveAssetPaths(Object.keys(found).map((k) => k.replace(/^\/public\//, '')));
+}
+
+export interface PlaygroundDeps {
+  list: () => Promise<string[]>;
+  rive: () => RiveCanvas | null;
+  load: (path: string, rive: RiveCanvas) => Promise<RiveFile | null>;
+  inspect: (file: RiveFile) => RiveFileInfo;
+}
+
+const realDeps: PlaygroundDeps = {
+  list: async () => bundledRiveAssets(),
+  rive: () => MotionRuntime.rive,
+  load: loadRiveFile,
+  inspect: inspectRiveFile,
+};
+
+interface Loaded {
+  file: RiveFile;
+  info: RiveFileInfo;
+  issues: ContractIssue[] | null;
+}
+
+interface Opened {
+  file: RiveFile;
+  fileName: string;
+  info: RiveArtboardInfo;
+}
+
+function FileTile({
+  path,
+  deps,
+  uk,
+  onOpen,
+}: {
+  path: string;
+  deps: PlaygroundDeps;
+  uk: boolean;
+  onOpen: (o: Opened) => void;
+}) {
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const name = fileNameOf(path);
+
+  useEffect(() => {
+    let gone = false;
+    let held: RiveFile | null = null;
+    void (async () => {
+      try {
+        const rive = deps.rive();
+        if (!rive) throw new Error('Rive runtime is not running');
+        const file = await deps.load(path, rive);
+        if (!file) throw new Error('File.asset повернув null');
+        const info = deps.inspect(file);
+        const spec = riveSpecs.get(name);
+        if (gone) {
+          file.unref();
+          return;
+        }
+        held = file;
+        setLoaded({ file, info, issues: spec ? checkRiveFile(spec, info) : null });
+      } catch (e) {
+        if (!gone) setError(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+      }
+    })();
+    return () => {
+      gone = true;
+      held?.unref();
+    };
+  }, [path, name, deps]);
+
+  if (error !== null) {
+    return (
+      <ListItem data-testid={`rive-file-${name}`}>
+        <ListItemIcon>
+          <ErrorIcon color="error" />
+        </ListItemIcon>
+        <ListItemText
+          primary={name}
+          secondary={`${uk ? 'Не вдалося відкрити файл: ' : 'Could not open the file: '}${error}`}
+        />
+      </ListItem>
+    );
+  }
+  if (!loaded) {
+    return (
+      <ListItem data-testid={`rive-file-${name}`}>
+        <ListItemText primary={name} />
+        <CircularProgress size={20} />
+      </ListItem>
+    );
+  }
+  const summary = tileSummary(loaded.issues, uk);
+  const icon =
+    summary.icon === 'help' ? (
+      <HelpIcon data-icon="help" />
+    ) : summary.icon === 'ok' ? (
+      <CheckCircleIcon data-icon="ok" color="success" />
+    ) : (
+      <ErrorIcon data-icon="error" color="error" />
+    );
+  return (
+    <Accordion data-testid={`rive-file-${name}`} disableGutters>
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          {icon}
+          <Box>
+            <Typography>{name}</Typography>
+            <Typography variant="body2" color="text.secondary" data-testid="rive-summary">
+              {summary.subtitle}
+            </Typography>
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails>
+        <List dense>
+          {(loaded.issues ?? []).map((issue, i) => (
+            <ListItem key={`i${i}`} data-testid="rive-issue">
+              <ListItemIcon>
+                {issue.level === 'error' ? (
+                  <CancelIcon color="error" />
+                ) : (
+                  <WarningIcon color="warning" />
+                )}
+              </ListItemIcon>
+              <ListItemText
+                primary={`${issue.artboard !== null ? `${issue.artboard}: ` : ''}${issue.message}`}
+              />
+            </ListItem>
+          ))}
+          {loaded.info.artboards.map((ab) => (
+            <ListItemButton
+              key={ab.name}
+              data-testid={`rive-artboard-${ab.name}`}
+              onClick={() => onOpen({ file: loaded.file, fileName: name, info: ab })}
+            >
+              <ListItemText
+                primary={ab.name}
+                secondary={`SM: ${ab.stateMachines.join(', ')} · VM: ${ab.viewModel ?? '—'} (${ab.props.size})`}
+              />
+              <PlayArrowIcon />
+            </ListItemButton>
+          ))}
+        </List>
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+/** Ukrainian when the page has the Ukrainian table; English without a table. */
+function useUk(): boolean {
+  try {
+    return isUkrainian(useAppLocalizations());
+  } catch {
+    return false;
+  }
+}
+
+export function RivePlaygroundView({ deps }: { deps: PlaygroundDeps }) {
+  const uk = useUk();
+  const [paths, setPaths] = useState<string[] | null>(null);
+  const [opened, setOpened] = useState<Opened | null>(null);
+
+  useEffect(() => {
+    let gone = false;
+    void deps.list().then((p) => !gone && setPaths(p));
+    return () => {
+      gone = true;
+    };
+  }, [deps]);
+
+  const rive = deps.rive();
+  // The list stays mounted under an open preview: its tiles own the loaded files.
+  return (
+    <>
+      {opened && rive && (
+        <ArtboardPreview
+          rive={rive}
+          file={opened.file}
+          info={opened.info}
+          title={`${opened.fileName} / ${opened.info.name}`}
+          uk={uk}
+          onBack={() => setOpened(null)}
+        />
+      )}
+      <Box sx={{ display: opened ? 'none' : 'block' }}>
+        <Typography variant="h6" component="h1" sx={{ p: 2 }}>
+          Rive Playground
+        </Typography>
+        {paths === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+            <CircularProgress />
+          </Box>
+        ) : paths.length === 0 ? (
+          <Typography align="center" sx={{ p: 4 }}>
+            {uk
+              ? 'У теці assets/rive/ ще немає файлів .riv. Покладіть файли від аніматора й перезберіть застосунок.'
+              : "No .riv files in assets/rive/ yet. Drop the animator's files there and rebuild the app."}
+          </Typography>
+        ) : (
+          <List>
+            {paths.map((p) => (
+              <FileTile key={p} path={p} deps={deps} uk={uk} onOpen={setOpened} />
+            ))}
+          </List>
+        )}
+      </Box>
+    </>
+  );
+}
+
+export function RivePlaygroundScreen() {
+  return <RivePlaygroundView deps={realDeps} />;
+}
