@@ -2,6 +2,7 @@ import { Move } from '../chess/move';
 import { MAX_MOVES, type Position } from '../chess/position';
 import { hashHi, hashLo } from '../chess/zobrist';
 import { EvalParams, MATERIAL, evaluate } from './eval';
+import { hasFreeQuietMove, legalTacticalInto } from './tactical_moves';
 import { systemStopwatch, type StartStopwatch, type Stopwatch } from './stopwatch';
 
 export type { StartStopwatch, Stopwatch } from './stopwatch';
@@ -486,8 +487,15 @@ export class Searcher {
     const moves = this._moves;
     const keys = this._keys;
     const base = ply * MAX_MOVES;
-    let end = pos.legalInto(moves, base);
-    if (end === base) return inCheck ? ply - MATE : 0;
+    let end: number;
+    if (inCheck) {
+      end = pos.legalInto(moves, base);
+      if (end === base) return ply - MATE;
+    } else {
+      end = legalTacticalInto(pos, moves, base);
+      // Without captures, make sure some move exists before standing pat: else stalemate.
+      if (end === base && !hasFreeQuietMove(pos) && pos.legalInto(moves, base) === base) return 0;
+    }
 
     const stand = evaluate(pos, this._params);
     if (!inCheck) {
@@ -500,7 +508,6 @@ export class Searcher {
     let n = base;
     for (let i = base; i < end; i++) {
       const m = moves[i];
-      if (!inCheck && isQuiet(m)) continue;
       const victim = (m & EN_PASSANT_FLAG) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
       moves[n] = m;
       keys[n++] = 10 * victim - (board[m & 63] & 7);
