@@ -1,6 +1,5 @@
 // The route table. Screens move only by paths; every app path is answered with the app itself.
 import { Navigate, Outlet, createBrowserRouter, type RouteObject } from 'react-router';
-import { hasHarness } from './build_env';
 import { provider } from './container';
 import { StartPage } from './start_page';
 
@@ -14,8 +13,10 @@ export const appRoutes: RouteObject[] = [
     element: <PageFrame />,
     children: [
       { path: '/', element: <StartPage /> },
-      // Test builds only: mounts one registered component with inputs from the query.
-      ...(hasHarness
+      { path: '/dev/rive', lazy: () => import('../dev/rive_playground/rive_playground_screen') },
+      // Test builds only: mounts one registered component with inputs from the query. The flag
+      // is read right here so that release builds drop the route and its files altogether.
+      ...(import.meta.env.VITE_TEST_RUN === '1'
         ? [{ path: '/harness/:name', lazy: () => import('../dev/harness/harness_route') }]
         : []),
       { path: '*', element: <Navigate to="/" replace /> },
