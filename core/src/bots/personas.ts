@@ -57,7 +57,7 @@ const rows: Row[] = [
   {
     id: 'kestrel',
     name: ['Люсьєн Кестрел', 'Lucien Kestrel'],
-    years: '1837–1884',
+    years: '1841–1889',
     description: [
       'Виводить усі фігури в перших ходах і кидається на короля, поки суперник ще не готовий.',
       'Brings out every piece in the first moves and swoops on the king before the opponent is ready.',
@@ -70,7 +70,7 @@ const rows: Row[] = [
   {
     id: 'bastion',
     name: ['Едмунд Бастіон', 'Edmund Bastion'],
-    years: '1836–1900',
+    years: '1834–1903',
     description: [
       'Будує міцну фортецю, а потім повільно відбирає в суперника всі добрі ходи.',
       'Builds a solid fortress, then slowly takes away all of the opponent’s good moves.',
@@ -83,7 +83,7 @@ const rows: Row[] = [
   {
     id: 'zephyr',
     name: ['Рамон Зефіро', 'Ramón Zéfiro'],
-    years: '1888–1942',
+    years: '1890–1947',
     description: [
       'Вчасно розмінює фігури й виграє прості ендшпілі легко, наче вітерець.',
       'Trades pieces at the right moment and wins simple endgames as lightly as a breeze.',
@@ -96,7 +96,7 @@ const rows: Row[] = [
   {
     id: 'torrent',
     name: ['Казимир Торренс', 'Casimir Torrens'],
-    years: '1892–1946',
+    years: '1895–1951',
     description: [
       'Заповнює дошку активними фігурами й перетворює кожен малий шанс на бурхливу атаку.',
       'Floods the board with active pieces and turns every small chance into a rushing attack.',
@@ -109,7 +109,7 @@ const rows: Row[] = [
   {
     id: 'wildfire',
     name: ['Ілля Жаров', 'Ilya Zharov'],
-    years: '1936–1992',
+    years: '1938–1994',
     description: [
       'Безстрашно жертвує фігури, шахує й б’є, розпалюючи вогонь довкола ворожого короля.',
       'Sacrifices without fear, checks and captures, and sets the board ablaze around the enemy king.',
@@ -122,7 +122,7 @@ const rows: Row[] = [
   {
     id: 'granite',
     name: ['Грегор Граніц', 'Gregor Granitz'],
-    years: '1929–1984',
+    years: '1927–1988',
     description: [
       'Спершу запобігає кожній загрозі, а тоді стискає суперника, доки тому не лишиться ходів.',
       'Stops every threat before it is made, then squeezes until the opponent has no moves left.',
@@ -135,7 +135,7 @@ const rows: Row[] = [
   {
     id: 'mosaic',
     name: ['Фелікс Мозаїк', 'Felix Mosaik'],
-    years: '1937–2012',
+    years: '1935–2011',
     description: [
       'Складає гармонійну гру зі всіх фігур і охоче вибирає гострі старовинні гамбіти.',
       'Puts together a harmonious game from every piece and gladly plays sharp old gambits.',
@@ -148,7 +148,7 @@ const rows: Row[] = [
   {
     id: 'quartz',
     name: ['Оскар Кварц', 'Oskar Quarz'],
-    years: '1943–2008',
+    years: '1946–2010',
     description: [
       'Грає точно й чисто, як кристал: швидкий розвиток і невпинний тиск на короля.',
       'Plays as clean and precise as a crystal: quick development and steady pressure on the king.',
