@@ -73,6 +73,9 @@ const pawnCount = new Int32Array(16);
 const minRank = new Int32Array(16);
 const maxRank = new Int32Array(16);
 const pieceSquares = new Int32Array(64);
+// Per file, over it and its neighbours: the highest Black pawn and the lowest White pawn.
+const blackHighest = new Int32Array(8);
+const whiteLowest = new Int32Array(8);
 
 // Results of the last piece walk.
 let walkMobility = 0;
@@ -186,6 +189,20 @@ export function evaluate(position: EvalBoard, params?: EvalParams | null): numbe
   if (extras) {
     const whiteKing = position.kingSquares[0];
     const blackKing = position.kingSquares[1];
+    for (let f = 0; f < 8; f++) {
+      let high = maxRank[8 + f];
+      let low = minRank[f];
+      if (f > 0) {
+        if (maxRank[7 + f] > high) high = maxRank[7 + f];
+        if (minRank[f - 1] < low) low = minRank[f - 1];
+      }
+      if (f < 7) {
+        if (maxRank[9 + f] > high) high = maxRank[9 + f];
+        if (minRank[f + 1] < low) low = minRank[f + 1];
+      }
+      blackHighest[f] = high;
+      whiteLowest[f] = low;
+    }
     for (let n = 0; n < pieces; n++) {
       const sq = pieceSquares[n];
       const code = board[sq];
@@ -196,19 +213,16 @@ export function evaluate(position: EvalBoard, params?: EvalParams | null): numbe
       const r = sq >> 3;
       const own = black ? 8 : 0;
       if (kind === 0) {
-        let passed = true;
-        let isolated = true;
-        for (let ff = f - 1; ff <= f + 1; ff++) {
-          if (ff < 0 || ff > 7) continue;
-          if (black ? minRank[ff] < r : maxRank[8 + ff] > r) passed = false;
-          if (ff !== f && pawnCount[own + ff] !== 0) isolated = false;
-        }
-        if (passed) {
+        // Passed: no enemy pawn ahead on this or a neighbouring file.
+        if (black ? whiteLowest[f] >= r : blackHighest[f] <= r) {
           const t = TERM_BASE + 2 * (Term.passedPawn + (black ? 7 - r : r));
           mg += s * w[t];
           eg += s * w[t + 1];
         }
-        if (isolated) {
+        if (
+          (f === 0 || pawnCount[own + f - 1] === 0) &&
+          (f === 7 || pawnCount[own + f + 1] === 0)
+        ) {
           mg += s * w[ISOLATED];
           eg += s * w[ISOLATED + 1];
         }

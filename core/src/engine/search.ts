@@ -27,6 +27,8 @@ const BOUND_UPPER = 2;
 const SCORE_SHIFT = 67108864;
 const SCORE_OFFSET = 65536;
 
+const EVAL_CACHE_SIZE = 1 << 16;
+
 const HASH_MOVE_KEY = 1 << 30;
 const CAPTURE_KEY = 1048576;
 const KILLER_KEY = 524288;
@@ -120,6 +122,12 @@ export class Searcher {
   private readonly _moves = new Int32Array(PLY_SLOTS * MAX_MOVES);
   private readonly _keys = new Int32Array(PLY_SLOTS * MAX_MOVES);
   private readonly _rootMoves = new Int32Array(MAX_MOVES);
+
+  // Static scores by position hash: quiescence meets the same positions again and again.
+  private readonly _evalHi = new Int32Array(EVAL_CACHE_SIZE);
+  private readonly _evalLo = new Int32Array(EVAL_CACHE_SIZE);
+  private readonly _evalScore = new Int32Array(EVAL_CACHE_SIZE);
+  private readonly _evalFilled = new Uint8Array(EVAL_CACHE_SIZE);
 
   constructor(ttBits: number, options: SearcherOptions = {}) {
     if (!Number.isInteger(ttBits) || ttBits < 0 || ttBits > 26) {
@@ -235,6 +243,22 @@ export class Searcher {
     const h = this.historyScores;
     for (let i = 0; i < h.length; i++) h[i] = (h[i] / 4) | 0;
     return pos;
+  }
+
+  private _evaluate(): number {
+    const pos = this._pos!;
+    const hi = pos.hashHi;
+    const lo = pos.hashLo;
+    const slot = (lo ^ (hi >>> 7)) & (EVAL_CACHE_SIZE - 1);
+    if (this._evalFilled[slot] === 1 && this._evalHi[slot] === hi && this._evalLo[slot] === lo) {
+      return this._evalScore[slot];
+    }
+    const score = evaluate(pos, this._params);
+    this._evalFilled[slot] = 1;
+    this._evalHi[slot] = hi;
+    this._evalLo[slot] = lo;
+    this._evalScore[slot] = score;
+    return score;
   }
 
   private _tick(): void {
@@ -356,7 +380,7 @@ export class Searcher {
     const inCheck = this._kingAttacked(us);
     if (inCheck) depth++;
     if (depth < 1) return this._quiesce(alpha, beta, ply);
-    if (ply > MAX_PLY) return evaluate(pos, this._params);
+    if (ply > MAX_PLY) return this._evaluate();
 
     const hi = pos.hashHi;
     const lo = pos.hashLo;
@@ -497,7 +521,7 @@ export class Searcher {
       if (end === base && !hasFreeQuietMove(pos) && pos.legalInto(moves, base) === base) return 0;
     }
 
-    const stand = evaluate(pos, this._params);
+    const stand = this._evaluate();
     if (!inCheck) {
       if (stand >= beta) return stand;
       if (stand > alpha) alpha = stand;
