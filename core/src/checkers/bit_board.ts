@@ -1,5 +1,5 @@
 import { Side } from '../chess/types';
-import { LAST_RANK, NEIGHBOUR, SQUARE_OF, lowBit } from './board_geometry';
+import { LAST_RANK, NEIGHBOUR, NEIGHBOUR_MASK, SQUARE_OF, lowBit } from './board_geometry';
 import { CheckersMove } from './checkers_move';
 import { CheckersPiece } from './checkers_piece';
 import { hashKeys } from './hash_keys';
@@ -79,7 +79,8 @@ export class BitBoard {
     for (let m = own; m !== 0; m &= m - 1) {
       const i = lowBit(m);
       const king = (ownKings >>> i) & 1;
-      if (king === 1 || manCanCapture(i, opp, occ)) {
+      // A man can only capture next to an enemy piece; most men fail this cheap test.
+      if (king === 1 || ((NEIGHBOUR_MASK[i] & opp) !== 0 && manCanCapture(i, opp, occ))) {
         gStart = i;
         gCapMask = 0;
         gJumps = 0;

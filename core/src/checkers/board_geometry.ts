@@ -34,6 +34,8 @@ export const SQUARE_OF: Int8Array = new Int8Array(32);
 export const INDEX_OF: Int8Array = new Int8Array(64).fill(-1);
 /** Neighbour index of index i in direction d at i * 4 + d, -1 off the board. */
 export const NEIGHBOUR: Int8Array = new Int8Array(128);
+/** Bits of the up to four diagonal neighbours of each index. */
+export const NEIGHBOUR_MASK: Int32Array = new Int32Array(32);
 /** Bits of the last rank of White (rank 8) and of Black (rank 1). */
 export const LAST_RANK: readonly number[] = [0xf0000000 | 0, 0x0000000f];
 
@@ -49,6 +51,7 @@ for (let i = 0; i < 32; i++) {
     for (let d = 0; d < 4; d++) {
       const s = t[SQUARE_OF[i] * 4 + d];
       NEIGHBOUR[i * 4 + d] = s < 0 ? -1 : INDEX_OF[s];
+      if (s >= 0) NEIGHBOUR_MASK[i] |= 1 << INDEX_OF[s];
     }
   }
 }
