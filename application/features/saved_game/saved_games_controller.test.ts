@@ -120,6 +120,17 @@ describe('SavedGamesController', () => {
     ).toBe('g1');
   });
 
+  it('marks a value of the wrong kind unreadable and loads the other slots', () => {
+    const prefs = new MemoryKeyValueStore();
+    void prefs.setInt(slotKey(GameSlot.checkersBot), 7);
+    void prefs.setString(slotKey(GameSlot.chessLocal), stored(draft()));
+    const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
+    const s = container.read(savedGamesProvider);
+    expect([...s.unreadable]).toEqual([GameSlot.checkersBot]);
+    expect(s.games.get(GameSlot.chessLocal)?.moves).toEqual(['e2e4']);
+    expect(prefs.getInt(slotKey(GameSlot.checkersBot))).toBe(7);
+  });
+
   it('drops an empty computer game on the human turn but keeps one the computer starts', () => {
     const { saved, prefs } = setup({
       chessBot: stored(draft({ moves: [] })),
