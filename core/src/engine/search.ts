@@ -143,7 +143,10 @@ export class Searcher {
     this.ttData = new Float64Array(size);
   }
 
-  /** The best move of `position`; `history` holds the hashes of the game's earlier positions. */
+  /**
+   * The best move of `position`, which is copied and never changed; `history` holds the hashes of
+   * the game's positions before it, oldest first.
+   */
   search(position: Position, limits: SearchLimits, history: readonly bigint[] = []): SearchResult {
     const pos = this._prepare(position, limits.maxTime, history);
     this.completedDepth = 0;
