@@ -1,6 +1,6 @@
 // Search speed on a fixed suite of middlegame positions, with the classic and the tuned weights.
 // Usage: npx tsx bench/search.ts [fixed-time ms, default 1000]
-// Per position: time and nodes per second to depth 6, then the depth reached in the fixed time.
+// Per position: time and nodes per second to depth 6, and the depth reached in the fixed time.
 import { Position } from '../src/chess/position';
 import { EvalParams } from '../src/engine/eval';
 import { Searcher } from '../src/engine/search';
@@ -31,14 +31,13 @@ const MIDDLEGAMES = [
 const fixedMs = Number(process.argv[2] ?? 1000);
 const TT_BITS = 16;
 
-function depthInTime(fen: string, params: EvalParams): void {
+function depthInTime(label: string, fen: string, params: EvalParams): void {
   const searcher = new Searcher(TT_BITS, { eval: params });
-  const t0 = performance.now();
   searcher.search(Position.fromFen(fen), { depth: 99, maxTime: fixedMs });
-  const ms = performance.now() - t0;
-  const nps = Math.round((searcher.nodes / ms) * 1000);
-  console.log(`  ${fixedMs} ms: depth ${searcher.completedDepth}, ${nps} nodes/s`);
+  console.log(`${label} depth reached in ${fixedMs} ms: ${searcher.completedDepth}`);
 }
+
+MIDDLEGAMES.forEach((fen, i) => console.log(`position #${i + 1}: ${fen}`));
 
 // Warm the compiler up so that the first figures are not compile time.
 new Searcher(TT_BITS).search(Position.initial(), { depth: 5 });
@@ -50,17 +49,17 @@ for (const [name, params] of [
   let totalNodes = 0;
   let totalMs = 0;
   MIDDLEGAMES.forEach((fen, i) => {
-    console.log(`search ${name} #${i + 1} ${fen}`);
+    const label = `search ${name} #${i + 1}`;
     const searcher = new Searcher(TT_BITS, { eval: params });
     const t0 = performance.now();
     searcher.search(Position.fromFen(fen), { depth: 6 });
     const ms = performance.now() - t0;
     totalNodes += searcher.nodes;
     totalMs += ms;
-    const nps = Math.round((searcher.nodes / ms) * 1000);
-    console.log(`  depth 6: ${ms.toFixed(0)} ms, ${searcher.nodes} nodes, ${nps} nodes/s`);
-    depthInTime(fen, params);
+    console.log(`${label} time to depth 6: ${ms.toFixed(0)} ms`);
+    console.log(`${label} nodes/s to depth 6: ${Math.round((searcher.nodes / ms) * 1000)}`);
+    depthInTime(label, fen, params);
   });
-  const nps = Math.round((totalNodes / totalMs) * 1000);
-  console.log(`search ${name} total to depth 6: ${(totalMs / 1000).toFixed(2)} s, ${nps} nodes/s`);
+  console.log(`search ${name} total time to depth 6: ${(totalMs / 1000).toFixed(2)} s`);
+  console.log(`search ${name} nodes/s to depth 6: ${Math.round((totalNodes / totalMs) * 1000)}`);
 }
