@@ -1,11 +1,21 @@
 // The route table. Screens move only by paths; every app path is answered with the app itself.
 import { Navigate, Outlet, createBrowserRouter, type RouteObject } from 'react-router';
+import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { provider } from './container';
+import { DialogHost } from './dialog_host';
 import { StartPage } from './start_page';
 
-/** Wraps every page; an absent page shows as an empty box. */
+/** Wraps every page, the audio lifecycle outermost; an absent page shows as an empty box. */
 function PageFrame() {
-  return <Outlet />;
+  return (
+    <AudioLifecycle
+      child={
+        <DialogHost>
+          <Outlet />
+        </DialogHost>
+      }
+    />
+  );
 }
 
 export const appRoutes: RouteObject[] = [
