@@ -4,11 +4,14 @@ import './themes/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
+import { MotionRuntime } from './animation/motion_runtime';
 import { createContainer, overrideValue } from './app/container';
 import { ContainerScope } from './app/container_scope';
 import { openKeyValueStore, sharedPrefsProvider } from './app/shared_prefs';
 import { VuzeRodezAvo } from './app/vuze_rodez_avo';
 
+// Animated art is on or off for the whole run, decided before the first view.
+await MotionRuntime.initialize();
 const prefs = openKeyValueStore();
 const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
 

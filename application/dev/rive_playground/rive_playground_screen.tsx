@@ -254,3 +254,6 @@ export function RivePlaygroundView({ deps }: { deps: PlaygroundDeps }) {
 export function RivePlaygroundScreen() {
   return <RivePlaygroundView deps={realDeps} />;
 }
+
+/** The route module of "/dev/rive". */
+export const Component = RivePlaygroundScreen;
