@@ -13,6 +13,12 @@ import {
 
 const fen = (text: string) => Position.fromFen(text);
 
+/** A review clock that moves one millisecond per read, so that results do not hang on speed. */
+function steppingClock() {
+  let ms = 0;
+  return { startStopwatch: () => ({ elapsedMs: () => ms++ }) };
+}
+
 describe('classifyMove', () => {
   it.each([
     // before, after, mover, grade
@@ -80,18 +86,22 @@ describe('evaluatePosition', () => {
     ['White checkmated', '8/8/8/8/8/6k1/6q1/7K w - - 0 1', -1500, 0],
     ['stalemate', '7k/5Q2/6K1/8/8/8/8/8 b - - 0 1', 0, undefined],
   ])('%s: no best move', (_n, text, cp, mateIn) => {
-    expect(evaluatePosition(fen(text), [])).toEqual({ cp, best: undefined, mateIn });
+    expect(evaluatePosition(fen(text), [], steppingClock())).toEqual({
+      cp,
+      best: undefined,
+      mateIn,
+    });
   });
 
   it('White to move with a mate in one', () => {
-    const r = evaluatePosition(fen('6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1'), []);
+    const r = evaluatePosition(fen('6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1'), [], steppingClock());
     expect(r.cp).toBe(1500);
     expect(r.mateIn).toBe(1);
     expect(r.best?.uci).toBe('d1d8');
   });
 
   it('Black to move when White mates on its second move whatever Black plays', () => {
-    const r = evaluatePosition(fen('k7/8/2K5/8/8/8/8/7R b - - 0 1'), []);
+    const r = evaluatePosition(fen('k7/8/2K5/8/8/8/8/7R b - - 0 1'), [], steppingClock());
     expect([r.cp, r.mateIn]).toEqual([1500, 2]);
   });
 
@@ -103,9 +113,7 @@ describe('evaluatePosition', () => {
     const start = fen('7k/8/8/8/8/8/P7/3Q3K b - - 10 40');
     const back = fen('6k1/8/8/8/8/8/P7/3Q3K w - - 11 41').hash;
     const history = times === 2 ? [back, 7n, back] : [back, 7n];
-    let ms = 0;
-    const stopwatch = { startStopwatch: () => ({ elapsedMs: () => ms++ }) };
-    const r = evaluatePosition(start, history, stopwatch);
+    const r = evaluatePosition(start, history, steppingClock());
     if (draw) expect([r.cp, r.best?.uci]).toEqual([0, 'h8g8']);
     else expect(r.cp).toBeGreaterThan(500);
   });
