@@ -13,9 +13,14 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// Another port may be chosen when several test runs share one machine.
-const port = Number(process.env.E2E_PORT ?? 4180);
+// CI serves on 4180. Elsewhere several runs may share one work tree, so each takes a port of
+// its own and builds into its own folder; the workers inherit the choice through the environment.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = String(process.env.CI ? 4180 : 4181 + (process.pid % 800));
+}
+const port = Number(process.env.E2E_PORT);
 const baseURL = `http://127.0.0.1:${port}`;
+const outDir = `dist/e2e-${port}`;
 
 export default defineConfig({
   testDir: './e2e',
@@ -33,7 +38,7 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npm run build:test && npm run serve:test -- --port ${port}`,
+    command: `npm run build:test -- --outDir ${outDir} && npm run serve:test -- --outDir ${outDir} --port ${port}`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 180_000,

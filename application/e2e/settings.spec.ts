@@ -1,31 +1,34 @@
 import { expect, test } from '@playwright/test';
-import { backgroundRgb, isDark } from './support';
+import { pageShade } from './support';
 
 test('a theme mode chosen in one page load is read back after a reload', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
-  expect(isDark(await backgroundRgb(page))).toBe(false);
+  await expect.poll(() => pageShade(page)).toBe('light');
 
   await page.getByTestId('theme-mode-dark').tap();
   await expect(page.getByTestId('theme-mode-dark')).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => isDark(await backgroundRgb(page))).toBe(true);
+  await expect.poll(() => pageShade(page)).toBe('dark');
   expect(await page.evaluate(() => localStorage.getItem('settings.themeMode'))).toBe('s:dark');
 
   await page.reload();
   await expect(page.getByTestId('theme-mode-dark')).toHaveAttribute('aria-pressed', 'true');
-  expect(isDark(await backgroundRgb(page))).toBe(true);
+  await expect.poll(() => pageShade(page)).toBe('dark');
 
+  // A light setting wins over a dark device, also after a reload.
   await page.getByTestId('theme-mode-light').tap();
+  await page.emulateMedia({ colorScheme: 'dark' });
   await page.reload();
-  expect(isDark(await backgroundRgb(page))).toBe(false);
+  await expect(page.getByTestId('theme-mode-light')).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(() => pageShade(page)).toBe('light');
 });
 
 test('the system mode follows the device', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/');
-  expect(isDark(await backgroundRgb(page))).toBe(true);
+  await expect.poll(() => pageShade(page)).toBe('dark');
   await page.emulateMedia({ colorScheme: 'light' });
-  await expect.poll(async () => isDark(await backgroundRgb(page))).toBe(false);
+  await expect.poll(() => pageShade(page)).toBe('light');
 });
 
 test('the language setting wins over the device and survives a reload', async ({ page }) => {

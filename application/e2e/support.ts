@@ -12,12 +12,10 @@ export function trackForeignRequests(context: BrowserContext): string[] {
   return foreign;
 }
 
-/** The page background as [r, g, b]. */
-export async function backgroundRgb(page: Page): Promise<number[]> {
+/** 'dark' or 'light' by the page background, or 'none' before the theme has painted it. */
+export async function pageShade(page: Page): Promise<'dark' | 'light' | 'none'> {
   const css = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-  return (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
-}
-
-export function isDark(rgb: number[]): boolean {
-  return rgb.length === 3 && rgb[0] + rgb[1] + rgb[2] < 150;
+  const [r, g, b, a] = (css.match(/[\d.]+/g) ?? []).map(Number);
+  if (r === undefined || a === 0) return 'none';
+  return r + g + b < 150 ? 'dark' : 'light';
 }
