@@ -112,6 +112,12 @@ describe('Searcher.search', () => {
     expect(fresh.score).toBeGreaterThan(500);
   });
 
+  it('still sees a mate given on the move that reaches the fifty-move limit', () => {
+    const r = new Searcher(16).search(fen('6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 99 80'), { depth: 3 });
+    expect(r.move?.uci).toBe('d1d8');
+    expect(r.score).toBe(29999);
+  });
+
   it('gives a searcher with classic weights classic leaf scores', () => {
     // A quiet position one ply deep: every reply is scored by the evaluation after it.
     const p = fen('4k3/8/8/8/8/8/4P3/4K3 w - - 0 1');

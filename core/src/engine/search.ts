@@ -321,6 +321,12 @@ export class Searcher {
     return k !== -1 && pos.isAttacked(k, side ^ 1);
   }
 
+  private _isMated(ply: number): boolean {
+    const pos = this._pos!;
+    const base = ply * MAX_MOVES;
+    return this._kingAttacked(pos.side) && pos.legalInto(this._moves, base) === base;
+  }
+
   private _hasPieces(side: number): boolean {
     const board = this._pos!.board;
     const colour = side === 0 ? 0 : 8;
@@ -378,7 +384,11 @@ export class Searcher {
   ): number {
     this._tick();
     const pos = this._pos!;
-    if (ply > 0 && (pos.halfmoveClock >= 100 || this._isRepetition())) return 0;
+    if (ply > 0) {
+      // Checkmate stands before the fifty-move rule, as in the game's own status.
+      if (pos.halfmoveClock >= 100) return this._isMated(ply) ? ply - MATE : 0;
+      if (this._isRepetition()) return 0;
+    }
     const us = pos.side;
     const inCheck = this._kingAttacked(us);
     if (inCheck) depth++;
