@@ -34,7 +34,10 @@ function view(p: Partial<MotionArtProps> = {}) {
 const isLive = () => document.querySelector('[data-motion-art]')?.getAttribute('data-live');
 
 beforeEach(() => MotionRuntime._reset());
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 describe('MotionArt', () => {
   it('never asks for its file while the runtime is unavailable', async () => {
@@ -54,6 +57,23 @@ describe('MotionArt', () => {
     r.rerender(view({ speed: 1 }));
     expect(isLive()).toBe('true');
     expect(fake.log.filter((l) => l.startsWith('artboard'))).toEqual(['artboard piece']);
+  });
+
+  it('shows the still while the platform asks for no animations', async () => {
+    setUp({ piece: {} });
+    vi.stubGlobal(
+      'matchMedia',
+      (q: string) =>
+        ({
+          matches: q === '(prefers-reduced-motion: reduce)',
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+    render(view());
+    await act(async () => {});
+    expect(isLive()).toBe('false');
+    expect(screen.getByText('still')).toBeInTheDocument();
   });
 
   it('fires a trigger once per new counter value', async () => {

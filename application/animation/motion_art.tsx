@@ -127,7 +127,13 @@ export function MotionArt({
     <div
       data-motion-art={artboard}
       data-live={showLive ? 'true' : 'false'}
-      style={{ position: 'relative', width: '100%', height: '100%' }}
+      // Live art lets taps and drags through to whatever lies beneath.
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        pointerEvents: showLive ? 'none' : undefined,
+      }}
     >
       {showLive ? <MotionCanvas rive={rive} controller={live.controller} crop={crop} /> : fallback}
     </div>

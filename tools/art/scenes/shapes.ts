@@ -49,9 +49,9 @@ export function ribbonPath(w: number, h: number): string {
   const y = h / 2;
   const tail = h * 0.55;
   return (
-    `M${n(-x)} ${n(-y)}Q0 ${n(-y - h * 0.35)} ${n(x)} ${n(-y)}L${n(x + tail)} ${n(-y + h * 0.15)}` +
+    `M${n(-x)} ${n(-y)}Q0 ${n(-y - h * 0.25)} ${n(x)} ${n(-y)}L${n(x + tail)} ${n(-y + h * 0.15)}` +
     `L${n(x + tail * 0.55)} ${n(y * 0.35)}L${n(x + tail)} ${n(y + h * 0.15)}L${n(x)} ${n(y)}` +
-    `Q0 ${n(y - h * 0.35)} ${n(-x)} ${n(y)}L${n(-x - tail)} ${n(y + h * 0.15)}` +
+    `Q0 ${n(y - h * 0.25)} ${n(-x)} ${n(y)}L${n(-x - tail)} ${n(y + h * 0.15)}` +
     `L${n(-x - tail * 0.55)} ${n(y * 0.35)}L${n(-x - tail)} ${n(-y + h * 0.15)}Z`
   );
 }

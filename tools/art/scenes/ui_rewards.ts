@@ -389,7 +389,7 @@ const confetti: [number, number, number, string][] = [
 function bannerRibbon(name: string, top: string, bottom: string): ShapeNode {
   return {
     shape: name,
-    geometry: [{ path: ribbonPath(172, 50) }],
+    geometry: [{ path: ribbonPath(176, 62) }],
     fill: {
       linear: {
         from: [0, -30],
