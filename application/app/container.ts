@@ -8,7 +8,9 @@
  *   export const chessThemeProvider = provider('chessThemeProvider', ({ watch }) =>
  *     themeFor(watch(settingsProvider)));
  *
- *   // a controller: a class that owns one immutable state record (see `Controller`)
+ *   // a controller: a class that owns one immutable state record (see `Controller`); it reads
+ *   // other holders with `this.read(...)` and follows them with `this.container.listen(...)`
+ *   // (a `watch` in its create function would replace the controller, and its state, on change)
  *   export const settingsProvider = controllerProvider('settingsProvider', () => new SettingsController());
  *
  *   // a family: one holder per argument, made once per key
@@ -50,7 +52,7 @@ export interface ControllerHolder<C extends Controller<S>, S> extends Holder<S> 
 
 export type StateOf<C> = C extends Controller<infer S> ? S : never;
 
-/** Raised by holders that must be overridden at start-up, like Dart's UnimplementedError. */
+/** Raised by a holder whose value only start-up can supply, when it was not put in. */
 export class UnimplementedError extends Error {
   override name = 'UnimplementedError';
 }

@@ -157,6 +157,8 @@ describe('SettingsController', () => {
     const { controller, state, prefs } = setUp();
     controller.setLocale('uk');
     expect([state().locale, prefs.getString('settings.locale')]).toEqual(['uk', 'uk']);
+    controller.setLocale('en-GB');
+    expect([state().locale, prefs.getString('settings.locale')]).toEqual(['en', 'en']);
     controller.setLocale(undefined);
     expect(state().locale).toBeUndefined();
     expect(prefs.containsKey('settings.locale')).toBe(false);

@@ -1,4 +1,5 @@
 // The one settings record, read from the key-value store once and written back key by key.
+import { languageCodeOf } from '../l10n/app_localizations';
 import { ChessThemeKind, chessThemeKindFromName } from '../themes/chess_theme';
 import { Controller, controllerProvider } from './container';
 import type { KeyValueStore } from './key_value_store';
@@ -188,12 +189,14 @@ export class SettingsController extends Controller<AppSettings> {
     this.change({ themeMode: mode }, (p) => p.setString(settingsKeys.themeMode, mode));
   }
 
-  /** Undefined removes the stored locale, so the next start follows the device. */
+  /**
+   * Keeps the language code only ("en-GB" keeps "en"); undefined removes the stored locale, so
+   * the next start follows the device.
+   */
   setLocale(locale: LocaleCode | undefined): void {
-    this.change({ locale: () => locale }, (p) =>
-      locale === undefined
-        ? p.remove(settingsKeys.locale)
-        : p.setString(settingsKeys.locale, locale),
+    const code = locale === undefined ? undefined : languageCodeOf(locale);
+    this.change({ locale: () => code }, (p) =>
+      code === undefined ? p.remove(settingsKeys.locale) : p.setString(settingsKeys.locale, code),
     );
   }
 
