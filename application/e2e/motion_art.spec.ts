@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { trackForeignRequests } from './support';
 
@@ -86,6 +87,8 @@ test('"/dev/rive" lists the rewards file with its contract verdict', async ({ pa
   await tile.click();
   await expect(tile.locator('[data-testid^="rive-artboard-"]')).toHaveCount(9);
   await expect(tile.getByTestId('rive-issue')).toHaveCount(0);
+  const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  expect(axe.violations.map((v) => v.id)).toEqual([]);
   await tile.getByTestId('rive-artboard-stars').click();
   await page.getByRole('button', { name: 'play' }).click();
   await expect(page.getByTestId('rive-events')).toContainText('stars_3');

@@ -113,7 +113,7 @@ function FileTile({
 
   if (error !== null) {
     return (
-      <ListItem data-testid={`rive-file-${name}`}>
+      <ListItem component="div" data-testid={`rive-file-${name}`}>
         <ListItemIcon>
           <ErrorIcon color="error" />
         </ListItemIcon>
@@ -126,7 +126,7 @@ function FileTile({
   }
   if (!loaded) {
     return (
-      <ListItem data-testid={`rive-file-${name}`}>
+      <ListItem component="div" data-testid={`rive-file-${name}`}>
         <ListItemText primary={name} />
         <CircularProgress size={20} />
       </ListItem>
@@ -171,17 +171,18 @@ function FileTile({
             </ListItem>
           ))}
           {loaded.info.artboards.map((ab) => (
-            <ListItemButton
-              key={ab.name}
-              data-testid={`rive-artboard-${ab.name}`}
-              onClick={() => onOpen({ file: loaded.file, fileName: name, info: ab })}
-            >
-              <ListItemText
-                primary={ab.name}
-                secondary={`SM: ${ab.stateMachines.join(', ')} · VM: ${ab.viewModel ?? '—'} (${ab.props.size})`}
-              />
-              <PlayArrowIcon />
-            </ListItemButton>
+            <ListItem key={ab.name} disablePadding>
+              <ListItemButton
+                data-testid={`rive-artboard-${ab.name}`}
+                onClick={() => onOpen({ file: loaded.file, fileName: name, info: ab })}
+              >
+                <ListItemText
+                  primary={ab.name}
+                  secondary={`SM: ${ab.stateMachines.join(', ')} · VM: ${ab.viewModel ?? '—'} (${ab.props.size})`}
+                />
+                <PlayArrowIcon />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </AccordionDetails>
@@ -240,11 +241,11 @@ export function RivePlaygroundView({ deps }: { deps: PlaygroundDeps }) {
               : "No .riv files in assets/rive/ yet. Drop the animator's files there and rebuild the app."}
           </Typography>
         ) : (
-          <List>
+          <Box>
             {paths.map((p) => (
               <FileTile key={p} path={p} deps={deps} uk={uk} onOpen={setOpened} />
             ))}
-          </List>
+          </Box>
         )}
       </Box>
     </>
