@@ -201,7 +201,9 @@ describe('time limits', () => {
     const p = fen(middlegame);
     const late = { elapsedMs: () => 1e9 };
     // Depth 1 here takes more than 1024 nodes, so even the first iteration is cut off.
-    const r = new Searcher(16, { startStopwatch: () => late }).search(p, { depth: 5, maxTime: 0 });
+    const searcher = new Searcher(16, { eval: EvalParams.classic, startStopwatch: () => late });
+    const r = searcher.search(p, { depth: 5, maxTime: 0 });
+    expect(searcher.completedDepth).toBe(0);
     expect(r).toEqual({ move: p.legalMoves()[0], score: 0 });
   });
 
