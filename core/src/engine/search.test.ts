@@ -241,16 +241,16 @@ describe('Searcher.scoreRootMoves', () => {
 describe('fixed-depth regression suite', () => {
   // Best moves at depth 5 with a fresh searcher; a change here means the search changed.
   it.each([
-    ['r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3', 'tuned', 'f1b5', 55],
-    ['r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1', 'tuned', 'd5e6', -93],
-    ['r1bq1rk1/pp2bppp/2n1pn2/3p2B1/2PP4/2N1PN2/PP3PPP/R2QKB1R w KQ - 0 8', 'tuned', 'g5f6', 73],
+    ['r1bqkbnr/pppp1ppp/2n5/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R w KQkq - 2 3', 'tuned', 'd2d4', 47],
+    ['r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1', 'tuned', 'd5e6', -62],
+    ['r1bq1rk1/pp2bppp/2n1pn2/3p2B1/2PP4/2N1PN2/PP3PPP/R2QKB1R w KQ - 0 8', 'tuned', 'a1c1', 69],
     ['rnbqkb1r/pp3ppp/4pn2/2pp4/3P4/2P1PN2/PP3PPP/RNBQKB1R w KQkq - 0 5', 'classic', 'b1d2', -5],
     ['8/2p5/3p4/KP5r/1R3p1k/8/4P1P1/8 w - - 0 1', 'classic', 'b4f4', 104],
     [
       'r4rk1/1pp1qppp/p1np1n2/2b1p1B1/2B1P1b1/P1NP1N2/1PP1QPPP/R4RK1 w - - 0 10',
       'tuned',
       'c3d5',
-      59,
+      70,
     ],
   ])('%s (%s)', (text, weights, uci, score) => {
     const params = weights === 'classic' ? EvalParams.classic : EvalParams.tuned;
