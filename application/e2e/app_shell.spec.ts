@@ -18,6 +18,19 @@ test('loads with every request kept on 127.0.0.1 and passes an accessibility che
   expect(errors).toEqual([]);
 });
 
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`passes an accessibility check in Ukrainian on a ${colorScheme} device`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await page.goto('/');
+    await page.getByTestId('language-uk').tap();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'uk');
+    const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+    expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  });
+}
+
 test('loads its fonts from the app and draws the pawn with ChessGlyphs', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('start-glyphs')).toBeVisible();
