@@ -7,7 +7,7 @@ import { resolveScene } from './resolve';
 import { writeRiv, type RivRecord } from './riv_writer';
 import type { ArtboardSpec, SceneFile } from './scene';
 import { contoursToSvg, parseSvgPath } from './svg_path';
-import { loadInRuntime } from './test_support';
+import { advance, loadInRuntime } from './test_support';
 import { validateRecords } from './validate';
 
 const base = (over: Partial<ArtboardSpec> = {}): SceneFile => ({
@@ -188,6 +188,75 @@ describe('validator', () => {
     const r = good();
     spoil(r);
     expect(validateRecords(r).join('\n')).toMatch(message);
+  });
+});
+
+describe('in the runtime', () => {
+  it('a bound number moves its node, and states fire view-model triggers on entry and exit', async () => {
+    const scene = base({
+      bindings: [{ prop: 'shift', target: 'dot.x' }],
+      animations: [
+        { name: 'idle', duration: 0.2, tracks: [] },
+        {
+          name: 'pop',
+          duration: 0.2,
+          tracks: [
+            {
+              target: 'dot.y',
+              keys: [
+                [0, 0],
+                [0.2, 10],
+              ],
+            },
+          ],
+        },
+      ],
+      stateMachine: {
+        layers: [
+          {
+            name: 'l',
+            initial: 'rest',
+            states: [
+              { name: 'rest', animation: 'idle' },
+              {
+                name: 'popping',
+                animation: 'pop',
+                fire: [
+                  { prop: 'entered', at: 'start' },
+                  { prop: 'left', at: 'end' },
+                ],
+              },
+            ],
+            transitions: [
+              { from: 'any', to: 'popping', when: ['go'] },
+              { from: 'popping', to: 'rest', afterEnd: true },
+            ],
+          },
+        ],
+      },
+    });
+    scene.viewModels[0].props.push(
+      { name: 'shift', type: 'number' },
+      { name: 'entered', type: 'trigger' },
+      { name: 'left', type: 'trigger' },
+    );
+    const { rc, file } = await loadInRuntime(buildRiv(scene));
+    const ab = file.artboardByName('a');
+    const sm = new rc.StateMachineInstance(ab.stateMachineByName('main'), ab);
+    const vmi = file.defaultArtboardViewModel(ab).defaultInstance();
+    sm.bindViewModelInstance(vmi);
+    // The runtime tracks changes of the properties the app holds.
+    const entered = vmi.trigger('entered');
+    const left = vmi.trigger('left');
+    expect(advance(sm, 0.1)).toEqual(['idle']);
+    vmi.trigger('go').trigger();
+    expect(advance(sm, 0.1)).toEqual(['pop']);
+    expect([entered.hasChanged, left.hasChanged]).toEqual([true, false]);
+    expect(advance(sm, 0.3)).toEqual(['idle']);
+    expect(left.hasChanged).toBe(true);
+    vmi.number('shift').value = 21;
+    advance(sm, 0.1);
+    expect(ab.node('dot').x).toBeCloseTo(21);
   });
 });
 

@@ -94,7 +94,10 @@ export interface ViewModelSpec {
 export interface StateSpec {
   name: string;
   animation: string;
-  /** view-model triggers the state machine fires on entering ('start') or leaving ('end') */
+  /**
+   * view-model triggers the state machine fires when it enters this state ('start') or
+   * leaves it ('end')
+   */
   fire?: { prop: string; at: 'start' | 'end' }[];
 }
 
