@@ -542,14 +542,11 @@ export class Searcher {
     if (ply > MAX_PLY) return stand;
 
     const board = pos.board;
-    let n = base;
     for (let i = base; i < end; i++) {
       const m = moves[i];
       const victim = (m & EN_PASSANT_FLAG) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
-      moves[n] = m;
-      keys[n++] = 10 * victim - (board[m & 63] & 7);
+      keys[i] = 10 * victim - (board[m & 63] & 7);
     }
-    end = n;
 
     for (let i = base; i < end; i++) {
       let top = i;
