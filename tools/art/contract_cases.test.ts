@@ -6,9 +6,10 @@ import {
   type RiveFileSpec,
 } from '../../application/dev/rive_playground/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
+import { createController } from '../../application/animation/motion_controller';
 import { buildRiv } from './build';
 import type { ArtboardSpec, PropType, SceneFile } from './scene';
-import { loadInRuntime } from './test_support';
+import { advance, loadInRuntime } from './test_support';
 
 const spec: RiveFileSpec = {
   file: 'test.riv',
@@ -178,6 +179,16 @@ describe('checkRiveFile on generated files', () => {
     expect(String(new ContractIssue('warning', 'артборд "x" не описаний у ТЗ'))).toBe(
       'warning: артборд "x" не описаний у ТЗ',
     );
+  });
+});
+
+describe('previews', () => {
+  it('an artboard without "main" runs its default state machine', async () => {
+    const { rc, file } = await loadInRuntime(buildRiv(sceneOf({ machine: 'idle' })));
+    const c = createController(rc, file, 'hero', null, 1);
+    expect(advance(c.machine)).toEqual(['pop']);
+    expect(() => createController(rc, file, 'hero', 'main', 1)).toThrow('no state machine "main"');
+    c.dispose();
   });
 });
 
