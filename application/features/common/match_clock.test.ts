@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Side } from '@tessavin/core/src/chess/types';
 import { TimeControl } from '@tessavin/core/src/online/time_control';
-import { ClockSnapshot, MatchClock } from './match_clock';
+import { createContainer } from '../../app/container';
+import {
+  ClockSnapshot,
+  MatchClock,
+  matchClockNowProvider,
+  matchClockWallNowProvider,
+} from './match_clock';
 
 let t = 0;
 const now = () => t;
@@ -101,6 +107,19 @@ describe('MatchClock', () => {
     expect(c.remaining(Side.black)).toBe(60000);
   });
 
+  it('keeps a far-off flag timer armed instead of firing at once', () => {
+    const flags: Side[] = [];
+    const left = 3_000_000_000;
+    const snap = new ClockSnapshot(new TimeControl(60, 0), left, 60000, Side.white, 0, []);
+    const c = MatchClock.restore(snap, now, (s) => flags.push(s), 0);
+    const checks = vi.spyOn(c, 'checkFlag');
+    advance(1000);
+    expect(checks).not.toHaveBeenCalled();
+    expect(c.remaining(Side.white)).toBe(left - 1000);
+    advance(left - 1000);
+    expect(flags).toEqual([Side.white]);
+  });
+
   it('does nothing after dispose', () => {
     const flags: Side[] = [];
     const c = new MatchClock(new TimeControl(60, 0), now, (s) => flags.push(s));
@@ -112,6 +131,20 @@ describe('MatchClock', () => {
     expect(c.checkFlag()).toBe(false);
     expect(flags).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('clock time sources', () => {
+  it('gives whole monotonic milliseconds from the holder’s start and the wall time', () => {
+    const container = createContainer();
+    const mono = container.read(matchClockNowProvider);
+    const wall = container.read(matchClockWallNowProvider);
+    const first = mono();
+    advance(250);
+    expect(mono() - first).toBe(250);
+    expect(Number.isInteger(mono())).toBe(true);
+    expect(wall()).toBe(Date.now());
+    expect(container.read(matchClockNowProvider)).toBe(mono);
   });
 });
 

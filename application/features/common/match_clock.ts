@@ -1,6 +1,7 @@
 import { FormatError } from '@tessavin/core/src/common/format_error';
 import { Side, sideFromName, sideName } from '@tessavin/core/src/chess/types';
 import { TimeControl } from '@tessavin/core/src/online/time_control';
+import { provider } from '../../app/container';
 
 /** The JSON form of a frozen clock, stored with an unfinished game. */
 export interface ClockSnapshotJson {
@@ -83,6 +84,9 @@ function side(v: unknown, key: string): Side {
 }
 
 type Timer = ReturnType<typeof setTimeout>;
+
+// Timers treat a longer delay as 1 ms; a far-off flag is checked again at this distance instead.
+const maxTimerDelayMs = 2 ** 31 - 1;
 
 /**
  * The clock of a timed game. A side's clock does not run during its first move, and that move
@@ -200,9 +204,24 @@ export class MatchClock {
     this._cancel();
     if (this.disposed || this.toMove === undefined) return;
     if (this.fresh.includes(this.toMove)) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (this.checkFlag()) this._schedule();
-    }, this.remaining(this.toMove));
+    this.timer = setTimeout(
+      () => {
+        this.timer = undefined;
+        if (this.checkFlag()) this._schedule();
+      },
+      Math.min(this.remaining(this.toMove), maxTimerDelayMs),
+    );
   }
 }
+
+/** Monotonic milliseconds since the holder was made: the one time base of clocks and the rush. */
+export const matchClockNowProvider = provider<() => number>('matchClockNowProvider', () => {
+  const start = performance.now();
+  return () => Math.floor(performance.now() - start);
+});
+
+/** Wall-clock milliseconds since the epoch, to stamp and age snapshots. */
+export const matchClockWallNowProvider = provider<() => number>(
+  'matchClockWallNowProvider',
+  () => () => Math.floor(Date.now()),
+);
