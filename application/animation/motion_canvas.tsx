@@ -77,7 +77,11 @@ export function MotionCanvas({
     };
     controller.onWake(wake);
     wake();
+    // A settled artboard is drawn again at the new size when its box changes.
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(wake);
+    resize?.observe(canvas);
     return () => {
+      resize?.disconnect();
       controller.onWake(null);
       rive.cancelAnimationFrame(request);
       renderer.delete();
