@@ -44,6 +44,16 @@ describe('LearningStore loading', () => {
     expect(chess().owner).toBe('p7');
   });
 
+  it('reads a main key without an owner as owned by nobody', () => {
+    const data = new LearningProgress({ academy: { c1: 3 } }).toJsonText();
+    const { checkers, container } = setup(
+      { 'checkers.learning.progress.v1': `{"data":${data}}` },
+      'cloud-1',
+    );
+    expect(container.read(checkersLearningProvider).academy.get('c1')).toBe(3);
+    expect(checkers().owner).toBeNull();
+  });
+
   it('rebuilds a corrupted main key from the split keys', () => {
     const { chess, container, prefs } = setup(
       {
@@ -123,6 +133,33 @@ describe('LearningStore records', () => {
     chess().recordPuzzle('p1', 20, 2, false);
     const p = container.read(learningProgressProvider);
     expect([p.skillRevision, p.rating, [...p.solved]]).toEqual([2, 100, ['p1']]);
+  });
+
+  it('writes one job in key order with the members in order', async () => {
+    const { chess, prefs } = setup({}, 'p1');
+    chess().recordDay('2026-12-01', 4);
+    chess().recordBest('rush', 7);
+    chess().recordPuzzle('z9', 900, 2, true);
+    await settle();
+    prefs.log.length = 0;
+    chess().recordPuzzle('a1', 900, 3, true);
+    await settle();
+    const text = (key: string) => prefs.getString(key);
+    expect(prefs.log.map((w) => w.key)).toEqual([
+      'learning.progress.v1',
+      'learning.account.p1',
+      'academy.progress',
+      'puzzles.progress',
+      'daily.progress',
+    ]);
+    const data = JSON.parse(text('learning.progress.v1')!).data;
+    expect(text('learning.progress.v1')).toBe(
+      `{"owner":"p1","data":${text('learning.account.p1')}}`,
+    );
+    expect(JSON.stringify(data)).toBe(text('learning.account.p1'));
+    expect(text('academy.progress')).toBe('{}');
+    expect(text('puzzles.progress')).toBe('{"rating":900,"streak":3,"solved":["z9","a1"]}');
+    expect(text('daily.progress')).toBe('{"days":{"2026-12-01":4},"best":{"rush":7}}');
   });
 
   it('keeps write order under a burst with deferred writes and ends at the final state', async () => {

@@ -106,7 +106,8 @@ export class LearningStore extends Controller<LearningProgress> {
       if (text === undefined) return null;
       const v = readStrictJson(text);
       if (!isJsonObject(v)) return null;
-      const owner = jsonMember(v, 'owner');
+      // An absent owner reads as none, like a null one.
+      const owner = jsonMember(v, 'owner') ?? null;
       if (owner !== null && typeof owner !== 'string') return null;
       const progress = LearningProgress.fromJson(jsonMember(v, 'data'));
       return { owner, progress };
