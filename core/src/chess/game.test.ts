@@ -88,7 +88,18 @@ describe('Game status', () => {
     ],
     [
       'bishops on light squares',
+      '4k1b1/8/8/8/8/8/8/4KB2 w - - 0 1',
+      GameOutcome.insufficientMaterial,
+    ],
+    [
+      'bishops on dark squares',
       '4kb2/8/8/8/8/8/8/2B1K3 w - - 0 1',
+      GameOutcome.insufficientMaterial,
+    ],
+    ['knight and bishop', '4k3/8/8/8/8/8/8/3NKB2 w - - 0 1', GameOutcome.ongoing],
+    [
+      'insufficient material before fifty moves',
+      '4k3/8/8/8/8/8/8/4K3 w - - 100 80',
       GameOutcome.insufficientMaterial,
     ],
     ['bare kings', '4k3/8/8/8/8/8/8/4K3 b - - 0 1', GameOutcome.insufficientMaterial],
@@ -102,6 +113,41 @@ describe('Game status', () => {
     ['stalemate', '7k/5Q2/8/8/8/8/8/4K3 b - - 0 1', GameOutcome.stalemate],
   ])('%s', (_, fen, outcome) => {
     expect(new Game(fen).status.outcome).toBe(outcome);
+  });
+
+  it('counts a repetition only with equal castling rights', () => {
+    const game = new Game();
+    // The start placement again, but with the king-side rights gone: a new position.
+    playAll(game, 'Nf3', 'Nf6', 'Rg1', 'Rg8', 'Rh1', 'Rh8', 'Ng1', 'Ng8');
+    playAll(game, 'Nf3', 'Nf6', 'Ng1', 'Ng8');
+    expect(game.status.outcome).toBe(GameOutcome.ongoing);
+    // Knights out with rights Qq: after Rh8, after the second Nf6 and now.
+    playAll(game, 'Nf3', 'Nf6');
+    expect(game.status.outcome).toBe(GameOutcome.threefoldRepetition);
+  });
+
+  it('reaches the fifty-move rule by play; a pawn move resets the count', () => {
+    const game = new Game('4k3/8/8/8/8/8/4P3/R3K3 w - - 99 80');
+    expect(game.status.outcome).toBe(GameOutcome.ongoing);
+    playAll(game, 'Ra2');
+    expect(game.status.outcome).toBe(GameOutcome.fiftyMoveRule);
+    game.undo();
+    playAll(game, 'e4');
+    expect(game.status.outcome).toBe(GameOutcome.ongoing);
+    expect(game.position.halfmoveClock).toBe(0);
+  });
+
+  it('ignores resignation, time and agreement once the board has ended the game', () => {
+    const game = new Game();
+    playAll(game, 'f3', 'e5', 'g4', 'Qh4#');
+    const mate = new GameStatus(GameOutcome.checkmate, Side.black);
+    game.resign(Side.black);
+    game.flag(Side.black);
+    game.agreeDraw();
+    expect(game.status).toEqual(mate);
+    // Nothing was forced, so undo takes back the mating move itself.
+    expect(game.undo()).toBe(true);
+    expect(game.sanMoves).toEqual(['f3', 'e5', 'g4']);
   });
 
   it('gives the checkmate to the side not to move', () => {

@@ -46,6 +46,7 @@ describe('toSan', () => {
 describe('parseSan', () => {
   const start = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
   const castle = 'r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1';
+  const queens = '4k3/8/8/8/8/Q7/8/Q1Q1K3 w - - 0 1';
 
   it.each([
     [start, 'Nf3', 'g1f3'],
@@ -56,6 +57,9 @@ describe('parseSan', () => {
     [castle, '0-0-0', 'e1c1'],
     [castle, 'O-O-O#', 'e1c1'],
     ['6k1/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e8=N', 'e7e8n'],
+    [queens, 'Qa1b2', 'a1b2'],
+    [queens, 'Q3b2', 'a3b2'],
+    [queens, 'Qcb2+', 'c1b2'],
   ])('finds %s: %s', (fen, text, uci) => {
     expect(parseSan(Position.fromFen(fen), text)?.uci).toBe(uci);
   });
@@ -71,6 +75,13 @@ describe('parseSan', () => {
     ['6k1/4P3/8/8/8/8/8/4K3 w - - 0 1', 'e8Q'],
     ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'ed6'],
     ['4k3/8/8/3pP3/8/8/8/4K3 w - d6 0 1', 'exd6e.p.'],
+    [queens, 'Qb2'],
+    [queens, 'Qab2'],
+    [queens, 'Q1b2'],
+    [queens, 'Qc1b2'],
+    [start, 'o-o'],
+    [castle, 'O-0'],
+    [start, 'Nf3 +'],
   ])('rejects in %s: "%s"', (fen, text) => {
     expect(parseSan(Position.fromFen(fen), text)).toBeUndefined();
   });
