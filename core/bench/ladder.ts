@@ -59,7 +59,7 @@ function playGame(job: GameJob, book: OpeningBook): GameResult {
   const game = new Game();
   for (const san of job.opening.split(' ')) game.playSan(san);
   const times: Record<number, number[]> = { [job.white]: [], [job.black]: [] };
-  let ply = 0;
+  const rng = new SeededRandom(job.seed);
   while (game.status.isOngoing && game.sanMoves.length < job.maxPlies) {
     const n = game.position.side === Side.white ? job.white : job.black;
     const level = botLevel(n);
@@ -68,7 +68,6 @@ function playGame(job: GameJob, book: OpeningBook): GameResult {
       level.bookPlies > 0 &&
       gamePly(position) < level.bookPlies &&
       book.movesFor(position).length > 0;
-    const rng = new SeededRandom(job.seed * 1000 + ply++);
     const started = performance.now();
     const move = chooseBotMove(position, level, book, game.historyHashes, rng);
     const elapsed = performance.now() - started;
@@ -97,6 +96,18 @@ function runInChild(job: GameJob): Promise<GameResult> {
       result ? resolve(result) : reject(new Error(`game process ended with ${code}`)),
     );
   });
+}
+
+/*
+ * The generator's first draws follow its seed almost linearly, so nearby seeds would give every
+ * game nearly the same draws (and fresh generators per move the same blunder draw every move).
+ * Each game gets one generator, seeded with a scrambled number.
+ */
+function spread(n: number): number {
+  let h = n >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
 }
 
 function option(name: string, fallback: string): string {
@@ -128,7 +139,7 @@ async function main(): Promise<void> {
         white: higherIsWhite ? higher : lower,
         black: higherIsWhite ? lower : higher,
         opening,
-        seed: seed * 100000 + pair * 100 + g,
+        seed: spread(seed * 100000 + pair * 100 + g),
         maxPlies,
       };
       queue.push({ pair, higherIsWhite, job });
