@@ -106,6 +106,17 @@ describe('readStrictJson', () => {
   });
 
   it.each([
+    ['256 arrays, innermost empty', '['.repeat(256) + ']'.repeat(256), true],
+    ['256 arrays around a number', '['.repeat(256) + '1' + ']'.repeat(256), true],
+    ['256 objects', '{"a":'.repeat(255) + '{}' + '}'.repeat(255), true],
+    ['257 arrays, innermost empty', '['.repeat(257) + ']'.repeat(257), false],
+    ['257 arrays around a number', '['.repeat(257) + '1' + ']'.repeat(257), false],
+    ['257 objects', '{"a":'.repeat(256) + '{}' + '}'.repeat(256), false],
+  ])('nesting of %s is read: %s', (_name, text, ok) => {
+    expect(refuses(text)).toBe(!ok);
+  });
+
+  it.each([
     ['0', true],
     ['12', true],
     ['4294967294', true],

@@ -168,10 +168,12 @@ export function readStrictJson(text: string): JsonValue {
     return value;
   };
 
+  // depth counts the containers around the value; a container opened at MAX_DEPTH would be one
+  // level too deep, whether or not it holds anything.
   const readValue = (depth: number): JsonValue => {
-    if (depth > MAX_DEPTH) fail();
     skipSpace();
     const c = text[pos];
+    if ((c === '{' || c === '[') && depth >= MAX_DEPTH) fail();
     if (c === '{') {
       pos++;
       const entries: [string, JsonValue][] = [];
