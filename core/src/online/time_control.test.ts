@@ -23,6 +23,7 @@ describe('TimeControl', () => {
   it.each([
     ['5+3', 300, 3],
     ['  5+3\t\n', 300, 3],
+    ['\u00a0\u20285+3\u0085\u3000', 300, 3],
     ['05+3', 300, 3],
     ['0030+000', 1800, 0],
   ])('parses %j', (text, base, increment) => {
@@ -33,6 +34,7 @@ describe('TimeControl', () => {
     '5+4',
     '60+0',
     '5 + 3',
+    '5\u0085+3',
     '5+',
     '+3',
     '',
@@ -73,7 +75,7 @@ describe('TimeControl.parse under random text', () => {
         const parsed = TimeControl.parse(text);
         if (parsed !== undefined) {
           expect(timeControlPresets.some((p) => p.equals(parsed))).toBe(true);
-          expect(text.trim()).toMatch(/^\d+\+\d+$/);
+          expect(text).toMatch(/^[\s\u0085]*\d+\+\d+[\s\u0085]*$/);
         }
       }),
       { seed: 1108, numRuns: 1000 },

@@ -24,7 +24,7 @@ export class TimeControl {
 
   /** The preset named by the text, or undefined for anything else. */
   static parse(text: string): TimeControl | undefined {
-    const match = /^(\d+)\+(\d+)$/.exec(text.trim());
+    const match = /^(\d+)\+(\d+)$/.exec(trimSpace(text));
     if (!match) return undefined;
     const minutes = Number(match[1]);
     const seconds = Number(match[2]);
@@ -32,6 +32,16 @@ export class TimeControl {
     if (!Number.isSafeInteger(minutes) || !Number.isSafeInteger(seconds)) return undefined;
     return timeControlPresets.find((p) => p.base === minutes * 60 && p.increment === seconds);
   }
+}
+
+// trim() leaves U+0085 (next line), which is white space too.
+function trimSpace(text: string): string {
+  const isSpace = (c: string) => c === '\u0085' || c.trim() === '';
+  let start = 0;
+  let end = text.length;
+  while (start < end && isSpace(text[start])) start++;
+  while (end > start && isSpace(text[end - 1])) end--;
+  return text.slice(start, end);
 }
 
 export const timeControlPresets: readonly TimeControl[] = Object.freeze([
