@@ -41,6 +41,10 @@ describe('day numbers', () => {
     expect(shiftDay(k, 1)).toBeUndefined();
   });
 
+  it.each([0.5, Number.NaN, Number.POSITIVE_INFINITY])('dayKeyOf(%d) is refused', (n) => {
+    expect(() => dayKeyOf(n)).toThrow(RangeError);
+  });
+
   it.each([
     ['2026-03-01', -1, '2026-02-28'],
     ['2028-03-01', -1, '2028-02-29'],

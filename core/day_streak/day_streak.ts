@@ -18,6 +18,9 @@ const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** The day key of a day number: "2026-03-01". */
 export function dayKeyOf(number: number): string {
+  // A fraction or NaN would make a key such as "NaN-NaN-NaN" that no reader takes back.
+  if (!Number.isSafeInteger(number))
+    throw new RangeError(`day number must be an integer: ${number}`);
   const { year, month, day } = civilFromDays(number);
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
