@@ -109,7 +109,8 @@ export class GameDraft {
     if (!Array.isArray(moves) || !moves.every((x) => typeof x === 'string')) {
       throw new TypeError('Saved game: "moves" is not a list of texts');
     }
-    const level = m.level;
+    // An absent member that may be null reads as null; a computer slot then fails its fields.
+    const level = m.level ?? null;
     if (level !== null && (typeof level !== 'number' || !Number.isSafeInteger(level))) {
       throw new TypeError('Saved game: "level" is not an integer');
     }
@@ -191,7 +192,7 @@ function need(m: Record<string, unknown>, key: string, type: 'string' | 'boolean
 
 function orNull(m: Record<string, unknown>, key: string): string | null {
   const v = m[key];
-  if (v === null) return null;
+  if (v === null || v === undefined) return null;
   if (typeof v !== 'string') throw new TypeError(`Saved game: "${key}" is not a text or null`);
   return v;
 }

@@ -37,6 +37,8 @@ function setup(values: Partial<Record<GameSlot, string>> = {}) {
   return { prefs, saved: () => container.read(savedGamesProvider.controller) };
 }
 
+const clockJson = { base: 60, increment: 0, white: 1, black: 1, running: 'white', at: 0 };
+
 describe('GameDraft.decode', () => {
   it('round-trips a timed game', () => {
     const clock = new ClockSnapshot(new TimeControl(300, 3), 1000, 2000, Side.black, 5, []);
@@ -60,6 +62,17 @@ describe('GameDraft.decode', () => {
     [GameSlot.chessBot, { version: 2 }, 'Saved game version'],
     [GameSlot.chessBot, { level: 0 }, 'Saved game fields'],
     [GameSlot.chessBot, { level: null }, 'Saved game fields'],
+    [GameSlot.checkersBot, { level: undefined, moves: [], fen: DRAUGHTS }, 'Saved game fields'],
+    [GameSlot.chessBot, { level: 11, moves: ['e2e5'] }, 'Saved game fields'],
+    [GameSlot.chessLocal, { moves: Array(4097).fill('e2e4') }, 'Saved game fields'],
+    [GameSlot.chessLocal, { fen: 'x'.repeat(513) }, 'Saved game fields'],
+    [GameSlot.chessLocal, { id: 7 }, /id/],
+    [GameSlot.chessLocal, { moves: ['e2e4', 5] }, /moves/],
+    [GameSlot.chessLocal, { level: '3' }, /level/],
+    [GameSlot.chessLocal, { persona: 5 }, /persona/],
+    [GameSlot.checkersLocal, { fen: DRAUGHTS, moves: ['a1-b2'] }, 'Saved draughts move'],
+    [GameSlot.chessBot, { id: '', clock: { ...clockJson, base: 0 } }, 'Saved clock'],
+    [GameSlot.chessBot, { moves: ['e2e5'], clock: clockJson }, 'Saved chess move'],
     [GameSlot.chessBot, { id: '' }, 'Saved game fields'],
     [GameSlot.chessLocal, { moves: ['e2e5'] }, 'Saved chess move'],
     [GameSlot.chessLocal, { moves: ['f2f3', 'e7e5', 'g2g4', 'd8h4'] }, 'Finished saved game'],
@@ -82,10 +95,13 @@ describe('GameDraft.decode', () => {
     );
   });
 
-  it('loads a two-player game without a level', () => {
-    const d = GameDraft.decode(stored(draft({ level: null })), GameSlot.chessLocal);
-    expect(d.level).toBeNull();
-  });
+  it.each([[{ level: null }], [{ level: undefined, persona: undefined, master: undefined }]])(
+    'loads a two-player game with %j',
+    (patch) => {
+      const d = GameDraft.decode(stored(draft(), patch), GameSlot.chessLocal);
+      expect([d.level, d.persona, d.master]).toEqual([null, null, null]);
+    },
+  );
 
   it('collects one draughts hash per move, the start first', () => {
     const start = new GameDraft({ id: 'c', fen: DRAUGHTS, moves: [], human: Side.white });
