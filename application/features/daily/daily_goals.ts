@@ -43,7 +43,14 @@ export class DailyGoals extends Controller<DailyState> {
   private _gameIds: string[] = [];
   private _loaded = false;
 
+  /** Whether a finished game may fulfil the game goal. */
+  static gameCounts(entry: HistoryEntry): boolean {
+    return gameCounts(entry);
+  }
+
   protected build(): DailyState {
+    // Follows the chess record: a merge from the cloud or an account switch changes the days.
+    this.container.listen(learningProgressProvider, () => this._refresh());
     return this._compute();
   }
 
@@ -76,8 +83,8 @@ export class DailyGoals extends Controller<DailyState> {
         Array.isArray(x) && x.every((i) => typeof i === 'string');
       if (typeof day !== 'string' || !texts(puzzles) || !texts(games)) throw new Error('form');
       this._day = day;
-      this._puzzleIds = [...new Set(puzzles)].slice(0, maxPuzzleIds);
-      this._gameIds = [...new Set(games)].slice(0, maxGameIds);
+      this._puzzleIds = [...new Set(puzzles.slice(0, maxPuzzleIds))];
+      this._gameIds = [...new Set(games.slice(0, maxGameIds))];
     } catch {
       this._day = '';
       this._puzzleIds = [];
