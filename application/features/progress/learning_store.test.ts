@@ -162,6 +162,16 @@ describe('LearningStore records', () => {
     expect(text('daily.progress')).toBe('{"days":{"2026-12-01":4},"best":{"rush":7}}');
   });
 
+  it('refuses a puzzle id the stored form cannot hold and keeps the record', async () => {
+    const { chess, prefs, container } = setup();
+    expect(() => chess().recordPuzzle('bad id', 900, 1, true)).toThrow();
+    await settle();
+    expect(container.read(learningProgressProvider).skillRevision).toBe(0);
+    expect(prefs.log.filter((w) => w.key !== 'learning.device')).toEqual([]);
+    chess().recordDay('2026-12-01', 1);
+    expect(container.read(learningProgressProvider).days.get('2026-12-01')).toBe(1);
+  });
+
   it('keeps write order under a burst with deferred writes and ends at the final state', async () => {
     const { chess, prefs, container } = setup();
     prefs.deferWrites = true;

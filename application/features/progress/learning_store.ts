@@ -193,6 +193,8 @@ export class LearningStore extends Controller<LearningProgress> {
       skillDevice: this.deviceId,
       skillRevision: this.state.skillRevision + 1,
     });
+    // A puzzle id the stored form refuses would make every later write unreadable.
+    LearningProgress.fromJson(next.toJson());
     this.setState(next);
     void this._persist();
   }
