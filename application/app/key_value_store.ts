@@ -4,6 +4,7 @@
  * Reads are synchronous and give `undefined` for an absent key or a value of another kind.
  * Writes resolve to true once the value is stored and to false when the store refused it
  * (storage full or unavailable); they never reject, so callers may start them without waiting.
+ * Writes take effect in the order they were started.
  * An integer that is not a safe integer, or a double that is not finite, is a caller's mistake
  * and throws a RangeError at once.
  */

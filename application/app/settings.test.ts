@@ -181,6 +181,23 @@ describe('SettingsController', () => {
     ]);
   });
 
+  it('lets a theme chosen right after onboarding be the one stored', async () => {
+    const { controller, state, prefs } = setUp();
+    prefs.deferWrites = true;
+    controller.completeOnboarding(true, ChessThemeKind.kids);
+    controller.setTheme(ChessThemeKind.pro);
+    while (prefs.pendingWrites > 0) await prefs.completeWrites();
+    await Promise.resolve();
+    expect(prefs.pendingWrites).toBe(0);
+    expect([state().theme, prefs.getString('settings.theme')]).toEqual(['pro', 'pro']);
+    expect(prefs.log.map((w) => w.key)).toEqual([
+      'app.onboarded',
+      'app.isKid',
+      'settings.theme',
+      'settings.theme',
+    ]);
+  });
+
   it('publishes before the store has written, and keeps the value when the write fails', async () => {
     const { controller, state, prefs } = setUp();
     prefs.deferWrites = true;

@@ -200,12 +200,18 @@ export class SettingsController extends Controller<AppSettings> {
     );
   }
 
+  /**
+   * The three writes are started together, in order: the store keeps that order, and a setter
+   * called right after cannot be overtaken by a late write of the old theme.
+   */
   completeOnboarding(isKid: boolean, kind: ChessThemeKind): void {
-    this.change({ onboarded: true, isKid, theme: kind }, async (p) => {
-      await p.setBool(settingsKeys.onboarded, true);
-      await p.setBool(settingsKeys.isKid, isKid);
-      await p.setString(settingsKeys.theme, kind);
-    });
+    this.change({ onboarded: true, isKid, theme: kind }, (p) =>
+      Promise.all([
+        p.setBool(settingsKeys.onboarded, true),
+        p.setBool(settingsKeys.isKid, isKid),
+        p.setString(settingsKeys.theme, kind),
+      ]),
+    );
   }
 
   private change(changes: AppSettingsChanges, write: (prefs: KeyValueStore) => Promise<unknown>) {
