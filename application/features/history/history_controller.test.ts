@@ -187,3 +187,17 @@ describe('HistoryController', () => {
     expect(prefs.containsKey('history.games')).toBe(false);
   });
 });
+
+describe('HistoryController and the daily goals', () => {
+  it('records the game even when counting it for the day fails', () => {
+    const { history, container } = setup({
+      // A rebuilt record with a lesson id the stored form refuses makes every merge fail.
+      'academy.progress': '{"bad id with spaces":2}',
+    });
+    expect(container.read(learningProgressProvider).academy.size).toBe(1);
+    history().add(entry('g1', ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4', 'f8c5', 'c2c3', 'g8f6']));
+    expect(history().state.map((e) => e.id)).toEqual(['g1']);
+    // The credit itself failed: the record refused the merge.
+    expect(container.read(learningProgressProvider).days.size).toBe(0);
+  });
+});

@@ -48,7 +48,12 @@ export class HistoryController extends Controller<readonly HistoryEntry[]> {
     const prefs = this.read(sharedPrefsProvider);
     // Chained, so that a slow older write can never land after a newer one.
     this._lastWrite = this._lastWrite.then(() => prefs.setString(this._key, text)).catch(() => {});
-    this.read(dailyGoalsProvider.controller).gameFinished(entry);
+    // The game is recorded whatever the daily goals make of it.
+    try {
+      this.read(dailyGoalsProvider.controller).gameFinished(entry);
+    } catch (e) {
+      console.debug('Daily goals could not count a finished game.', e);
+    }
   }
 }
 
