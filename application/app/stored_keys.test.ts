@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settingsKeys } from './settings';
+import { ChessThemeKind } from '../themes/chess_theme';
+import { createContainer, overrideValue } from './container';
+import { MemoryKeyValueStore } from './memory_key_value_store';
+import { ThemeMode, settingsKeys, settingsProvider } from './settings';
+import { sharedPrefsProvider } from './shared_prefs';
 import { findStoredKey, storedKeys } from './stored_keys';
 
 describe('stored keys', () => {
@@ -33,6 +37,29 @@ describe('stored keys', () => {
     for (const text of Object.values(settingsKeys)) {
       expect(findStoredKey(text)?.keptBy, text).toEqual(['SettingsController']);
     }
+  });
+
+  it('lists the kind that the settings controller writes under each of its keys', () => {
+    const prefs = new MemoryKeyValueStore();
+    const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
+    const c = container.read(settingsProvider.controller);
+    c.setSound(false);
+    c.setHaptics(false);
+    c.setMusic(true);
+    c.setMusicVolume(0.3);
+    c.setMentorVoice(true);
+    c.setLatinNotation(true);
+    c.setAutoFlip(true);
+    c.setFaceToFace(true);
+    c.setEmotes(false);
+    c.setAnimSpeed(2);
+    c.setTheme(ChessThemeKind.pro);
+    c.setThemeMode(ThemeMode.dark);
+    c.setLocale('uk');
+    c.completeOnboarding(false, ChessThemeKind.classic);
+    const written = new Map(prefs.log.map((w) => [w.key, w.value?.kind]));
+    expect([...written.keys()].sort()).toEqual(Object.values(settingsKeys).sort());
+    for (const [text, kind] of written) expect(findStoredKey(text)?.kind, text).toBe(kind);
   });
 
   it.each([

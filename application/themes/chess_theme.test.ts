@@ -31,18 +31,27 @@ describe('ChessTheme', () => {
     ]);
   });
 
-  it('keeps piece colours per kind', () => {
-    expect(ChessTheme.of(kids)).toMatchObject({
-      whiteFill: 0xffffe082,
-      whiteStroke: 0xffb26a00,
-      blackFill: 0xff5e35b1,
-      blackStroke: 0xff1a0b3d,
-      lastMoveColor: 0x80ffd54f,
-      selectedColor: 0x9942a5f5,
-      dotColor: 0x66303f9f,
-      checkColor: 0xffff5252,
-    });
-    expect(ChessTheme.of(pro)).toMatchObject({ dotColor: 0x4d000000, blackStroke: 0xffeceff1 });
+  it.each([
+    [
+      kids,
+      { lastMoveColor: 0x80ffd54f, selectedColor: 0x9942a5f5, dotColor: 0x66303f9f },
+      { checkColor: 0xffff5252, whiteFill: 0xffffe082, whiteStroke: 0xffb26a00 },
+      { blackFill: 0xff5e35b1, blackStroke: 0xff1a0b3d },
+    ],
+    [
+      classic,
+      { lastMoveColor: 0x80cdd26a, selectedColor: 0x8014551e, dotColor: 0x59000000 },
+      { checkColor: 0xffe53935, whiteFill: 0xfffffbf2, whiteStroke: 0xff3e2a1c },
+      { blackFill: 0xff2b1d14, blackStroke: 0xfff5e6d3 },
+    ],
+    [
+      pro,
+      { lastMoveColor: 0x6687b6d8, selectedColor: 0x80385c73, dotColor: 0x4d000000 },
+      { checkColor: 0xffd32f2f, whiteFill: 0xffffffff, whiteStroke: 0xff263238 },
+      { blackFill: 0xff263238, blackStroke: 0xffeceff1 },
+    ],
+  ])('%s marks and piece colours', (kind, marks, check, black) => {
+    expect(ChessTheme.of(kind)).toMatchObject({ ...marks, ...check, ...black });
   });
 
   it.each([
