@@ -62,6 +62,13 @@ describe('legal moves', () => {
       ],
     },
     {
+      // The man taken on f6 still stands when the king reaches d8, so e7 cannot be taken.
+      fen: 'W:WKg7:Bc5,f6,c7,e7,b8',
+      moves: [
+        { notation: 'g7:d4:b6:d8', path: 'g7,d4,b6,d8', captured: 'f6,c5,c7', promotes: false },
+      ],
+    },
+    {
       fen: 'W:WKa1:Bc3,g5',
       moves: [{ notation: 'a1:f6:h4', path: 'a1,f6,h4', captured: 'c3,g5', promotes: false }],
     },

@@ -9,12 +9,18 @@ import { MoveBuffer } from './move_buffer';
 describe('hashes', () => {
   it('draws 257 keys from the fixed seed, the high half first', () => {
     const random = new SeededRandom(20260926);
-    const a = BigInt(random.nextInt(0x100000000));
-    const b = BigInt(random.nextInt(0x100000000));
+    const expected = Array.from({ length: 257 }, () => {
+      const a = BigInt(random.nextInt(0x100000000));
+      const b = BigInt(random.nextInt(0x100000000));
+      return BigInt.asIntN(64, (a << 32n) ^ b);
+    });
     const keys = hashKeys().keys;
-    expect(keys).toHaveLength(257);
-    expect(keys[0]).toBe(BigInt.asIntN(64, (a << 32n) ^ b));
+    expect(keys).toEqual(expected);
     expect(new Set(keys).size).toBe(257);
+    // Piece p on square s uses key p * 64 + s; key 256 is Black to move.
+    expect(CheckersSearcher.hashOf(CheckersPosition.fromFen('B:W:BKh8'))).toBe(
+      expected[3 * 64 + 63] ^ expected[256],
+    );
   });
 
   it('hashes the empty board with White to move as 0 and Black to move as key 256', () => {
@@ -119,6 +125,18 @@ describe('CheckersSearcher.search', () => {
       CheckersSearcher.hashOf(pos),
     ]);
     expect(rootInHistory.some((s) => s.score !== 0)).toBe(true);
+  });
+
+  it('scores a return to a position on the search path as a draw', () => {
+    // Everything is locked but the two kings, which can only step g1-h2 and b8-a7 and back:
+    // the fourth ply is the root again.
+    const pos = CheckersPosition.fromFen(
+      'W:Wa1,c1,Kg1,b2,d2,f2,c3,e3,g3,f4,h4,a5,g5:Ba3,b4,d4,c5,e5,b6,d6,f6,h6,c7,e7,Kb8',
+    );
+    const [three] = new CheckersSearcher().scoreRootMoves(pos, 3, []);
+    expect(three.score).toBeGreaterThan(200);
+    const [four] = new CheckersSearcher().scoreRootMoves(pos, 4, []);
+    expect([four.move.notation, four.score]).toEqual(['g1-h2', 0]);
   });
 
   it('keeps the first move, score 0 and depth 0 when time runs out in the first iteration', () => {
