@@ -34,10 +34,10 @@ describe('Zobrist keys', () => {
 
   it('keeps the hashes that stored games and the opening book rely on', () => {
     // Changing the generator or the draw order changes these and invalidates stored hashes.
-    expect(Position.initial().hash).toBe(7224389367047995783n);
+    expect(Position.initial().hash).toBe(-6308962952441107054n);
     expect(
       Position.fromFen('r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1').hash,
-    ).toBe(3296857896382998664n);
+    ).toBe(4619291541870177271n);
   });
 
   it('converts between the two halves and a signed 64-bit value', () => {

@@ -27,3 +27,14 @@ describe('SeededRandom', () => {
     expect(() => new SeededRandom(1).nextInt(0)).toThrow(RangeError);
   });
 });
+
+describe('SeededRandom seeds', () => {
+  it('starts nearby seeds far apart, as clock seeds a microsecond apart are', () => {
+    const base = 1_766_350_000_000_000;
+    const firsts = Array.from({ length: 200 }, (_, i) => new SeededRandom(base + i).nextDouble());
+    const deciles = new Set(firsts.map((d) => Math.floor(d * 10)));
+    expect(deciles.size).toBe(10);
+    const steps = firsts.slice(1).map((d, i) => Math.abs(d - firsts[i]));
+    expect(steps.filter((s) => s < 0.01).length).toBeLessThan(20);
+  });
+});

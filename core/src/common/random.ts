@@ -11,7 +11,9 @@ export class SeededRandom {
   private readonly _rng: RandomGenerator;
 
   constructor(seed: number) {
-    this._rng = xoroshiro128plus(foldSeed(seed));
+    this._rng = xoroshiro128plus(mixSeed(foldSeed(seed)));
+    // The first outputs of a fresh xoroshiro state still echo its seed.
+    for (let i = 0; i < 8; i++) this._rng.next();
   }
 
   /** A uniform integer in 0 to bound - 1; bound is at most 2^32. */
@@ -33,6 +35,16 @@ function foldSeed(seed: number): number {
   const low = s % 0x100000000;
   const high = Math.floor(s / 0x100000000) % 0x100000000;
   return (low ^ high) | 0;
+}
+
+/**
+ * A 32-bit finaliser (murmur3's): seeds a microsecond or a few units apart must start far apart,
+ * or computer opponents seeded by the clock draw nearly the same first values move after move.
+ */
+function mixSeed(x: number): number {
+  x = Math.imul(x ^ (x >>> 16), 0x85ebca6b);
+  x = Math.imul(x ^ (x >>> 13), 0xc2b2ae35);
+  return (x ^ (x >>> 16)) | 0;
 }
 
 /** What the engines ask of a random source; tests pass scripted ones. */
