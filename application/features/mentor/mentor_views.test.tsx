@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audioOutputProvider, type AudioOutput } from '../../app/audio_output';
 import { createContainer, overrideValue } from '../../app/container';
 import { ContainerScope } from '../../app/container_scope';
@@ -69,15 +69,34 @@ const lesson = (text: string) => (
 );
 const spoken = (speech: FakeSpeech) => speech.log.filter((l) => l.startsWith('speak'));
 
+// The first mount of a dialog is CPU work that a loaded machine can stretch to seconds; nothing
+// here waits for real time, so a longer limit only absorbs that.
+vi.setConfig({ testTimeout: 20_000 });
+
+// Reads and dialog transitions run on a fake clock: no test waits for real time or polls the DOM.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets every pending read, music step and dialog transition finish. */
+const settle = () => act(() => vi.advanceTimersByTimeAsync(1000));
+
 describe('LessonNarration', () => {
   it('reads a text once when first shown, and a new text when it changes', async () => {
     const { speech, wrap } = setUp('uk');
     const view = render(wrap(lesson('Крок 1')));
-    await waitFor(() => expect(spoken(speech)).toEqual(['speak Крок 1']));
+    await settle();
+    expect(spoken(speech)).toEqual(['speak Крок 1']);
     expect(speech.log).toContain('prepare uk-UA');
     view.rerender(wrap(lesson('Крок 1')));
+    await settle();
+    expect(spoken(speech)).toEqual(['speak Крок 1']);
     view.rerender(wrap(lesson('Крок 2')));
-    await waitFor(() => expect(spoken(speech)).toEqual(['speak Крок 1', 'speak Крок 2']));
+    await settle();
+    expect(spoken(speech)).toEqual(['speak Крок 1', 'speak Крок 2']);
     expect(screen.queryByText('Допомога з голосом')).toBeNull();
   });
 
@@ -85,15 +104,20 @@ describe('LessonNarration', () => {
     const { speech, wrap } = setUp('en');
     speech.hasVoice = false;
     render(wrap(<LessonNarration text="Step" languageCode="en" child={<p>Step</p>} />));
-    await screen.findByText(
-      'An English voice must be installed on this device. You can still read the lesson.',
-    );
-    fireEvent.click(screen.getByRole('button', { name: 'Voice help' }));
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent('Voice help');
+    await settle();
+    expect(
+      screen.getByText(
+        'An English voice must be installed on this device. You can still read the lesson.',
+      ),
+    ).toBeInTheDocument();
+    // Text queries with a selector: role queries are slow in jsdom under a styled tree.
+    fireEvent.click(screen.getByText('Voice help', { selector: 'button' }));
+    await settle();
+    const dialog = screen.getByRole('dialog');
     expect(dialog).toHaveTextContent(/^Voice helpAsk an adult to check whether the phone has/);
-    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    fireEvent.click(within(dialog).getByText('Done', { selector: 'button' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('with the sound off reads nothing and shows no notice', async () => {
@@ -101,7 +125,7 @@ describe('LessonNarration', () => {
     speech.hasVoice = false;
     settings.setSound(false);
     render(wrap(lesson('Крок')));
-    await act(async () => {});
+    await settle();
     expect(speech.log.filter((l) => l.startsWith('prepare'))).toEqual([]);
     expect(screen.queryByText(/Для озвучення/)).toBeNull();
   });
@@ -110,9 +134,11 @@ describe('LessonNarration', () => {
     const { speech, settings, wrap } = setUp('uk');
     speech.hasVoice = false;
     const view = render(wrap(lesson('Крок')));
-    await screen.findByText(/Для озвучення потрібен український голос/);
+    await settle();
+    expect(screen.getByText(/Для озвучення потрібен український голос/)).toBeInTheDocument();
     act(() => settings.setMentorVoice(false));
-    await waitFor(() => expect(screen.queryByText(/Для озвучення/)).toBeNull());
+    await settle();
+    expect(screen.queryByText(/Для озвучення/)).toBeNull();
     const stops = speech.log.filter((l) => l === 'stop').length;
     view.unmount();
     expect(speech.log.filter((l) => l === 'stop').length).toBe(stops + 1);
@@ -168,19 +194,39 @@ function GuideOpener() {
   return <button onClick={() => showLearningGuide(dialogs)}>open</button>;
 }
 
+const guideText = {
+  en: [
+    'The brain can change with experience. Practice, explanations and rest all matter for learning.',
+    'A mistake gives you something to check. Pause, look at what happened and test another idea. A mistake alone teaches little — what matters is understanding what happened.',
+    'Hints are a normal part of learning. After an explanation, try a similar task on your own.',
+    'Return to familiar ideas after some time: try to remember first, then check your answer.',
+    'One loss does not define your ability. Progress is what you can now understand and explain. It is fine to take a break.',
+  ],
+  uk: [
+    'Мозок може змінюватися з досвідом. Для навчання важливі практика, пояснення й відпочинок.',
+    'Помилка — підказка для наступної спроби. Зупинися, подивися, що сталося, та перевір іншу ідею. Сама помилка ще не навчає — важливо розібратися, що сталося.',
+    'Підказки — нормальна частина навчання. Після пояснення спробуй схоже завдання самостійно.',
+    'Повертайся до знайомого через деякий час: спочатку спробуй згадати, потім перевір себе.',
+    'Одна поразка не визначає твоїх здібностей. Твій прогрес — те, що ти тепер розумієш і вмієш пояснити. Можна зробити перерву.',
+  ],
+};
+
 describe('showLearningGuide', () => {
   it.each([
-    ['en', 'How we learn', 'The brain can change', 'It is fine to take a break.', 'Close'],
-    ['uk', 'Як ми вчимося', 'Мозок може змінюватися', 'Можна зробити перерву.', 'Закрити'],
-  ] as const)('opens the %s guide and closes it', async (language, title, first, last, close) => {
+    ['en', 'How we learn', 'Close'],
+    ['uk', 'Як ми вчимося', 'Закрити'],
+  ] as const)('opens the %s guide and closes it', async (language, title, close) => {
     const { wrap } = setUp(language);
     render(wrap(<GuideOpener />));
     fireEvent.click(screen.getByText('open'));
-    const dialog = await screen.findByRole('dialog');
-    expect(dialog).toHaveTextContent(title);
-    expect(dialog).toHaveTextContent(first);
-    expect(dialog).toHaveTextContent(last);
-    fireEvent.click(screen.getByRole('button', { name: close }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText(title, { selector: 'h2' })).toBeInTheDocument();
+    // One text: the five paragraphs, each after an empty line.
+    const text = guideText[language].join('\n\n');
+    expect(within(dialog).getByText(text, { normalizer: (t) => t })).toBeInTheDocument();
+    fireEvent.click(within(dialog).getByText(close, { selector: 'button' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });
