@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRive } from './fake_rive';
 import { MotionArt, type MotionArtProps } from './motion_art';
@@ -6,6 +7,18 @@ import { MotionRuntime } from './motion_runtime';
 import { cropFrame, syncValues } from './motion_sync';
 
 const asset = 'assets/rive/test.riv';
+
+// Each commit that shows a drawing records the view's artboard beside the one drawn.
+const drawn: string[] = [];
+vi.mock('./motion_canvas', () => ({
+  MotionCanvas: ({ controller }: { controller: { artboard: { name: string } } }) => {
+    useLayoutEffect(() => {
+      const view = document.querySelector('[data-motion-art]')?.getAttribute('data-motion-art');
+      drawn.push(`${view} draws ${controller.artboard.name}`);
+    });
+    return <canvas />;
+  },
+}));
 
 function setUp(
   artboards: ConstructorParameters<typeof FakeRive>[0],
@@ -33,7 +46,10 @@ function view(p: Partial<MotionArtProps> = {}) {
 
 const isLive = () => document.querySelector('[data-motion-art]')?.getAttribute('data-live');
 
-beforeEach(() => MotionRuntime._reset());
+beforeEach(() => {
+  MotionRuntime._reset();
+  drawn.length = 0;
+});
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -109,6 +125,8 @@ describe('MotionArt', () => {
       'artboard b',
       'fire go',
     ]);
+    // The old drawing is gone in the very update that names the new artboard.
+    expect([...new Set(drawn)]).toEqual(['a draws a', 'b draws b']);
   });
 
   it('ignores unknown names and values that are not booleans or numbers', async () => {

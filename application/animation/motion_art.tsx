@@ -38,6 +38,9 @@ export interface MotionArtProps {
 interface Live {
   controller: MotionController;
   vmi: ViewModelInstance;
+  /** the file and artboard it was made for */
+  asset: string;
+  artboard: string;
 }
 
 function release(live: Live): void {
@@ -79,7 +82,7 @@ export function MotionArt({
       try {
         controller = createController(rive, file, artboard, 'main', latest.current.speed);
         vmi = bindDefaultInstance(file, controller);
-        made = { controller, vmi };
+        made = { controller, vmi, asset, artboard };
         fired.current = new Map();
         const { inputs: i, triggers: t, speed: s } = latest.current;
         pushed.current = latest.current;
@@ -121,8 +124,16 @@ export function MotionArt({
   });
 
   const rive = MotionRuntime.rive;
+  // The render that changes the file or artboard already drops the old drawing, so no frame
+  // can reach its controller once the change releases it.
   const showLive =
-    live !== null && live === current.current && rive !== null && !reducedMotion && speed > 0;
+    live !== null &&
+    live === current.current &&
+    live.asset === asset &&
+    live.artboard === artboard &&
+    rive !== null &&
+    !reducedMotion &&
+    speed > 0;
   return (
     <div
       data-motion-art={artboard}
