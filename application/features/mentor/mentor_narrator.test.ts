@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MentorNarrator, readTimeoutMs, type NarratorSettings } from './mentor_narrator';
-import type { MentorSpeech } from './mentor_speech';
+import { audioOutputProvider, type AudioOutput } from '../../app/audio_output';
+import { createContainer, overrideValue } from '../../app/container';
+import { hapticsProvider } from '../../app/haptics';
+import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
+import { settingsProvider, type SettingsController } from '../../app/settings';
+import { sfxProvider } from '../../app/sfx';
+import { sharedPrefsProvider } from '../../app/shared_prefs';
+import {
+  MentorNarrator,
+  mentorNarratorProvider,
+  readTimeoutMs,
+  type NarratorSettings,
+} from './mentor_narrator';
+import { mentorSpeechProvider, SilentMentorSpeech, type MentorSpeech } from './mentor_speech';
 
 /** A speech back end whose waits can be held open; every step goes into `log`. */
 class FakeSpeech implements MentorSpeech {
@@ -196,5 +208,74 @@ describe('MentorNarrator.dispose', () => {
     narrator.dispose();
     await expect(narrator.read('Hello', 'en')).resolves.toBe(true);
     expect(log).toEqual(['stop', 'stop']);
+  });
+});
+
+describe('mentorNarratorProvider', () => {
+  function setUpContainer() {
+    const log: string[] = [];
+    const speech = new FakeSpeech(log);
+    const music: string[] = [];
+    const output: AudioOutput = {
+      effect: async () => {},
+      music: async (on, volume) => {
+        music.push(on ? `on ${volume}` : 'off');
+      },
+      stopEffects: async () => {},
+      dispose: async () => {},
+    };
+    const container = createContainer([
+      overrideValue(sharedPrefsProvider, new MemoryKeyValueStore()),
+      overrideValue(mentorSpeechProvider, speech),
+      overrideValue(audioOutputProvider, output),
+      overrideValue(hapticsProvider, { mediumImpact() {}, selectionClick() {} }),
+    ]);
+    const settings = container.read(settingsProvider.controller);
+    settings.setLocale('en');
+    settings.setMusic(true);
+    settings.setMentorVoice(true);
+    const narrator = container.read(mentorNarratorProvider);
+    return { container, settings, narrator, speech, log, music };
+  }
+
+  it('ducks the music of the sound service while speaking and gives it back', async () => {
+    const { container, narrator, speech, music } = setUpContainer();
+    speech.holdSpeak = true;
+    const reading = narrator.read('Hello', 'en');
+    await flush();
+    await container.read(sfxProvider).syncChain;
+    expect(music.at(-1)).toBe('on 0.0625'); // a quarter of the stored 0.25
+    speech.release();
+    await expect(reading).resolves.toBe(true);
+    await container.read(sfxProvider).syncChain;
+    expect(music.at(-1)).toBe('on 0.25');
+  });
+
+  it.each([
+    ['a new interface language', true, (s: SettingsController) => s.setLocale('uk')],
+    ['the voice switched off', true, (s: SettingsController) => s.setMentorVoice(false)],
+    ['the sound switched off', true, (s: SettingsController) => s.setSound(false)],
+    ['a music volume change', false, (s: SettingsController) => s.setMusicVolume(0.5)],
+  ])('on %s of the stored settings stops reading: %s', async (_name, stops, act) => {
+    const { settings, narrator, speech, log } = setUpContainer();
+    speech.holdSpeak = true;
+    void narrator.read('Hello', 'en');
+    await flush();
+    const before = log.filter((l) => l === 'stop').length;
+    act(settings);
+    await flush();
+    expect(log.filter((l) => l === 'stop').length - before).toBe(stops ? 1 : 0);
+    speech.release();
+  });
+
+  it('speaks through the silent back end in a test run', async () => {
+    const container = createContainer([
+      overrideValue(sharedPrefsProvider, new MemoryKeyValueStore()),
+    ]);
+    const speech = container.read(mentorSpeechProvider);
+    expect(speech).toBeInstanceOf(SilentMentorSpeech);
+    await expect(speech.prepare('en-US')).resolves.toBe(false);
+    await expect(speech.speak('Hello')).resolves.toBeUndefined();
+    await expect(speech.stop()).resolves.toBeUndefined();
   });
 });
