@@ -1,5 +1,5 @@
 import type { RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MotionController } from './motion_controller';
 import { historyImageNames, loadRiveFile } from './rive_file_loader';
 
@@ -32,6 +32,8 @@ function fakeRive(assets: FakeAsset[], log: string[]) {
       bytes.length > 0 ? cb({ unref: () => {} }) : undefined,
   } as unknown as RiveCanvas;
 }
+
+afterEach(() => vi.unstubAllGlobals());
 
 describe('loadRiveFile', () => {
   it('supplies only the named history pictures the file does not embed', async () => {
@@ -72,6 +74,27 @@ describe('loadRiveFile', () => {
       }),
     ).rejects.toThrow('A bundled history illustration could not be decoded');
     expect(log).toEqual(['history_persia_1 supplied', 'file released']);
+  });
+
+  it.each([
+    ['decodes', true, []],
+    ['does not decode', false, ['file released']],
+  ])('a supplied picture the browser %s', async (_name, decodes, released) => {
+    // The runtime's decoder stays silent on bytes it cannot read; the browser's says so.
+    vi.stubGlobal('createImageBitmap', async () => {
+      if (!decodes) throw new Error('not a picture');
+      return { close: () => {} };
+    });
+    const log: string[] = [];
+    const rive = fakeRive([{ name: 'history_queen_0', isImage: true }], log);
+    const load = loadRiveFile(
+      'assets/rive/history_scenes.riv',
+      rive,
+      async () => new Uint8Array([7]),
+    );
+    if (decodes) await expect(load).resolves.toBeDefined();
+    else await expect(load).rejects.toThrow('A bundled history illustration could not be decoded');
+    expect(log.slice(1)).toEqual(released);
   });
 
   it('knows the 24 history picture names', () => {

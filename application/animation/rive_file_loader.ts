@@ -25,6 +25,20 @@ export const fetchAsset: AssetReader = async (path) => {
   return new Uint8Array(await res.arrayBuffer());
 };
 
+/**
+ * Whether the browser can decode `bytes` as a picture. The runtime's decoder answers only on
+ * success, so bytes it cannot read would hold the whole file back for ever.
+ */
+async function decodable(bytes: Uint8Array): Promise<boolean> {
+  if (typeof globalThis.createImageBitmap !== 'function') return true;
+  try {
+    (await globalThis.createImageBitmap(new Blob([bytes as BlobPart]))).close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function decodeInto(rive: RiveCanvas, asset: FileAsset, bytes: Uint8Array): Promise<boolean> {
   return new Promise((resolve) => {
     try {
@@ -57,7 +71,7 @@ export async function loadRiveFile(
       if (embedded && embedded.length > 0) return false;
       pending.push(
         read(`assets/history/${asset.name.slice(8)}.png`).then(
-          (bytes) => decodeInto(rive, asset, bytes),
+          async (bytes) => (await decodable(bytes)) && decodeInto(rive, asset, bytes),
           () => false,
         ),
       );
