@@ -100,25 +100,41 @@ describe('LessonNarration', () => {
     expect(screen.queryByText('Допомога з голосом')).toBeNull();
   });
 
-  it('shows the notice and the voice help when no offline voice exists', async () => {
-    const { speech, wrap } = setUp('en');
-    speech.hasVoice = false;
-    render(wrap(<LessonNarration text="Step" languageCode="en" child={<p>Step</p>} />));
-    await settle();
-    expect(
-      screen.getByText(
-        'An English voice must be installed on this device. You can still read the lesson.',
-      ),
-    ).toBeInTheDocument();
-    // Text queries with a selector: role queries are slow in jsdom under a styled tree.
-    fireEvent.click(screen.getByText('Voice help', { selector: 'button' }));
-    await settle();
-    const dialog = screen.getByRole('dialog');
-    expect(dialog).toHaveTextContent(/^Voice helpAsk an adult to check whether the phone has/);
-    fireEvent.click(within(dialog).getByText('Done', { selector: 'button' }));
-    await settle();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  it.each([
+    {
+      language: 'en',
+      notice: 'An English voice must be installed on this device. You can still read the lesson.',
+      help: 'Voice help',
+      body: 'Ask an adult to check whether the phone has an offline voice for the lesson language in its speech settings. After adding a voice, return to the lesson and turn the mentor off and on again. If the device does not support that voice, every task can still be completed using the text.',
+      done: 'Done',
+    },
+    {
+      language: 'uk',
+      notice:
+        'Для озвучення потрібен український голос на пристрої. Текст уроку залишається доступним.',
+      help: 'Допомога з голосом',
+      body: 'Попроси дорослого перевірити, чи є український офлайн-голос у налаштуваннях озвучення телефона. Після додавання голосу повернися в урок і вимкни та знову ввімкни наставника. Якщо пристрій не підтримує такий голос, усі завдання можна пройти за текстом.',
+      done: 'Готово',
+    },
+  ] as const)(
+    'in $language shows the notice and the voice help when no offline voice exists',
+    async ({ language, notice, help, body, done }) => {
+      const { speech, wrap } = setUp(language);
+      speech.hasVoice = false;
+      render(wrap(<LessonNarration text="Step" languageCode={language} child={<p>Step</p>} />));
+      await settle();
+      expect(screen.getByText(notice)).toBeInTheDocument();
+      // Text queries with a selector: role queries are slow in jsdom under a styled tree.
+      fireEvent.click(screen.getByText(help, { selector: 'button' }));
+      await settle();
+      const dialog = screen.getByRole('dialog');
+      expect(within(dialog).getByText(help, { selector: 'h2' })).toBeInTheDocument();
+      expect(within(dialog).getByText(body)).toBeInTheDocument();
+      fireEvent.click(within(dialog).getByText(done, { selector: 'button' }));
+      await settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('with the sound off reads nothing and shows no notice', async () => {
     const { speech, settings, wrap } = setUp('uk');
