@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../l10n/lookup';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { MuteButton } from './audio_controls';
@@ -8,6 +8,10 @@ import { ContainerScope } from './container_scope';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { settingsProvider } from './settings';
 import { sharedPrefsProvider } from './shared_prefs';
+
+// The first mount of styled components is CPU work that a loaded machine can stretch to seconds;
+// nothing here waits for time, so a longer limit only absorbs that.
+vi.setConfig({ testTimeout: 20_000 });
 
 function mount(language: 'en' | 'uk') {
   const prefs = new MemoryKeyValueStore();
