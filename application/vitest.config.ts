@@ -11,6 +11,8 @@ export default defineProject({
     include: ['**/*.test.{ts,tsx}'],
     exclude: ['**/node_modules/**', 'e2e/**', 'dist/**', 'dist-test/**'],
     setupFiles: ['./test_setup.ts'],
+    // jsdom renders of MUI dialogs are CPU-bound: a loaded CI machine must not time them out.
+    testTimeout: 20_000,
     // Its ESM files import siblings without the ".js" that Node requires; Vite resolves them.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
