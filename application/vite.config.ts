@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
@@ -9,11 +9,23 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // The Rive runtime's WASM is a few megabytes; the precache must still take it.
 const maxPrecachedBytes = 16 * 1024 * 1024;
 
+// The files under "assets/rive/" at build time ("x.riv", "sub/y.riv"), for the animation test
+// screen, which then fetches them from "/assets/rive/..." like every other view.
+function riveAssetFiles(): string[] {
+  const dir = `${root}public/assets/rive`;
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => `${e.parentPath}/${e.name}`.slice(dir.length + 1))
+    .sort();
+}
+
 // Everything under these public folders is precached, whatever its file type.
 const contentFolders = ['assets', 'sounds'];
 
 export default defineConfig(({ mode }) => ({
   root,
+  define: { __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()) },
   plugins: [
     react(),
     VitePWA({

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { trackForeignRequests } from './support';
@@ -92,4 +94,14 @@ test('"/dev/rive" lists the rewards file with its contract verdict', async ({ pa
   await tile.getByTestId('rive-artboard-stars').click();
   await page.getByRole('button', { name: 'play' }).click();
   await expect(page.getByTestId('rive-events')).toContainText('stars_3');
+});
+
+test('the build ships each Rive file once, under assets/rive/', () => {
+  // The served build of this run (see playwright.config.ts).
+  const dir = join(import.meta.dirname, '..', 'dist', `e2e-${process.env.E2E_PORT}`);
+  const riv = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.riv'))
+    .map((f) => f.split('\\').join('/'));
+  expect(riv).toContain('assets/rive/ui_rewards.riv');
+  expect(riv.filter((f) => !f.startsWith('assets/rive/'))).toEqual([]);
 });

@@ -135,8 +135,27 @@ describe('RivePlaygroundView', () => {
     ).toBeInTheDocument();
   });
 
-  it('finds the rewards file among the bundled assets', () => {
-    expect(bundledRiveAssets()).toContain('assets/rive/ui_rewards.riv');
+  it('releases a file it cannot inspect and shows why', async () => {
+    const released: string[] = [];
+    const d: PlaygroundDeps = {
+      ...deps({ 'assets/rive/odd.riv': rewards }),
+      load: async (path) => ({ unref: () => released.push(path) }) as unknown as RiveFile,
+      inspect: () => {
+        throw new Error('no artboards');
+      },
+    };
+    render(<RivePlaygroundView deps={d} />);
+    expect(
+      await screen.findByText('Could not open the file: Error: no artboards'),
+    ).toBeInTheDocument();
+    expect(released).toEqual(['assets/rive/odd.riv']);
+  });
+
+  it('turns the file names the build found into sorted .riv asset paths', () => {
+    expect(bundledRiveAssets(['ui_rewards.riv', 'notes.txt', 'mascot.riv'])).toEqual([
+      'assets/rive/mascot.riv',
+      'assets/rive/ui_rewards.riv',
+    ]);
   });
 });
 

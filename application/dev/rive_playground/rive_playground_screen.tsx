@@ -37,10 +37,16 @@ import {
 } from './rive_contract';
 import { inspectRiveFile } from './rive_inspect';
 
+// File names under "assets/rive/", fixed when the app is built (vite.config.ts).
+declare const __RIVE_ASSET_FILES__: readonly string[] | undefined;
+
 /** The Rive files the build ships, as asset paths. */
-export function bundledRiveAssets(): string[] {
-  const found = import.meta.glob('/public/assets/rive/*.riv', { query: '?url', import: 'default' });
-  return riveAssetPaths(Object.keys(found).map((k) => k.replace(/^\/public\//, '')));
+export function bundledRiveAssets(
+  names: readonly string[] = typeof __RIVE_ASSET_FILES__ === 'undefined'
+    ? []
+    : __RIVE_ASSET_FILES__,
+): string[] {
+  return riveAssetPaths(names.map((n) => `assets/rive/${n}`));
 }
 
 export interface PlaygroundDeps {
@@ -93,7 +99,13 @@ function FileTile({
         if (!rive) throw new Error('Rive runtime is not running');
         const file = await deps.load(path, rive);
         if (!file) throw new Error('File.asset повернув null');
-        const info = deps.inspect(file);
+        let info: RiveFileInfo;
+        try {
+          info = deps.inspect(file);
+        } catch (e) {
+          file.unref();
+          throw e;
+        }
         const spec = riveSpecs.get(name);
         if (gone) {
           file.unref();
