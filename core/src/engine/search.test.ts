@@ -233,6 +233,30 @@ describe('Searcher.scoreRootMoves', () => {
     expect(scores[0].move.uci).toBe('d1d8');
   });
 
+  it('at depth 1 searches a checking move one ply through the check extension', () => {
+    // Every reply to a check reaches the fifty-move limit, which only a search node sees;
+    // a quiet move is scored by quiescence and keeps the extra queen.
+    const p = fen('7k/8/8/8/8/8/8/3QK3 w - - 98 80');
+    const scores = new Searcher(14).scoreRootMoves(p, 1);
+    const checks = scores.filter(({ move }) => {
+      p.makeMove(move);
+      const check = p.inCheck;
+      p.unmakeMove(move);
+      return check;
+    });
+    expect(checks.map((s) => s.move.uci).sort()).toEqual(['d1a1', 'd1d4', 'd1d8', 'd1h5']);
+    for (const s of scores) expect(s.score === 0).toBe(checks.includes(s));
+    expect(scores[0].score).toBeGreaterThan(800);
+  });
+
+  it('scores every move by quiescence when the depth is no number', () => {
+    // The time limit only keeps a faulty endless search from hanging the test.
+    const p = fen('r1bqkb1r/pppp1ppp/2n2n2/4p2Q/2B1P3/8/PPPP1PPP/RNB1K1NR b KQkq - 3 3');
+    const limited = new Searcher(14, { startStopwatch: steppingStopwatch().start });
+    const scores = limited.scoreRootMoves(p, Number.NaN, [], { maxTime: 200 });
+    expect(scores).toEqual(new Searcher(14).scoreRootMoves(p, 0));
+  });
+
   it('returns nothing for a position without legal moves', () => {
     expect(new Searcher(8).scoreRootMoves(fen('7k/6Q1/6K1/8/8/8/8/8 b - - 0 1'), 3)).toEqual([]);
   });

@@ -195,6 +195,9 @@ export class Searcher {
     options: { maxTime?: number } = {},
   ): RootMoveScore[] {
     const pos = this._prepare(position, options.maxTime, history);
+    // Whole plies within the cap: table entries hold whole depths in 8 bits, and a depth that
+    // is no number would never reach the leaves. Below one ply every move is scored by quiescence.
+    const plies = depth >= 1 ? Math.min(Math.floor(depth), MAX_DEPTH) : 0;
     const root = this._rootMoves;
     const count = pos.legalInto(root, 0);
     const scored: RootMoveScore[] = [];
@@ -203,7 +206,7 @@ export class Searcher {
       this._make(m);
       let score: number;
       try {
-        score = -this._negamax(depth - 1, -INFINITE, INFINITE, 1, true);
+        score = -this._negamax(plies - 1, -INFINITE, INFINITE, 1, true);
       } catch (e) {
         if (e !== ABORT) throw e;
         this._unwind(1, 2);
