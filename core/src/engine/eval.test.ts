@@ -32,11 +32,14 @@ describe('weight sets', () => {
     expect(() => new EvalParams(new Array<number>(n).fill(0))).toThrow(RangeError);
   });
 
-  it('rejects weights that are not integers', () => {
-    const w = new Array<number>(WEIGHT_COUNT).fill(0);
-    w[5] = 1.5;
-    expect(() => new EvalParams(w)).toThrow(RangeError);
-  });
+  it.each([[1.5], [2 ** 31], [-(2 ** 31) - 1], [Number.NaN]])(
+    'rejects a weight of %s, which is no 32-bit integer',
+    (bad) => {
+      const w = new Array<number>(WEIGHT_COUNT).fill(0);
+      w[5] = bad;
+      expect(() => new EvalParams(w)).toThrow(RangeError);
+    },
+  );
 });
 
 describe('evaluate: known scores', () => {

@@ -87,9 +87,11 @@ export class EvalParams {
     if (weights.length !== WEIGHT_COUNT) {
       throw new RangeError(`EvalParams needs ${WEIGHT_COUNT} weights, got ${weights.length}`);
     }
+    // The evaluation reads the weights from a 32-bit array, which would wrap larger values.
     for (const w of weights) {
-      if (!Number.isSafeInteger(w))
-        throw new RangeError(`EvalParams weight is not an integer: ${w}`);
+      if (!Number.isInteger(w) || (w | 0) !== w) {
+        throw new RangeError(`EvalParams weight is not a 32-bit integer: ${w}`);
+      }
     }
     this.weights = Object.freeze(weights.slice());
     this.packed = Int32Array.from(weights);
