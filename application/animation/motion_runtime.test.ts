@@ -10,18 +10,42 @@ afterEach(() => {
 });
 
 describe('MotionRuntime.initialize', () => {
-  it('turns animated art on when the runtime starts', async () => {
-    await MotionRuntime.initialize(async () => ({}) as RiveCanvas);
-    expect(MotionRuntime.available).toBe(true);
-  });
-
-  it('logs a failed start once and stays off', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await MotionRuntime.initialize(() => Promise.reject(new Error('wasm blocked')));
-    expect(MotionRuntime.available).toBe(false);
-    expect(debug.mock.calls).toEqual([
+  const late = (ms: number, outcome: 'start' | 'fail') => () =>
+    new Promise<RiveCanvas>((resolve, reject) =>
+      setTimeout(
+        () => (outcome === 'start' ? resolve({} as RiveCanvas) : reject(new Error('late'))),
+        ms,
+      ),
+    );
+  it.each<[string, () => Promise<RiveCanvas | null>, boolean, string[]]>([
+    ['starts', async () => ({}) as RiveCanvas, true, []],
+    ['starts just inside 10 s', late(9_999, 'start'), true, []],
+    ['answers that it is unavailable', async () => null, false, []],
+    [
+      'raises an error',
+      () => Promise.reject(new Error('wasm blocked')),
+      false,
       ['Tessavin: Rive unavailable, using PNG: Error: wasm blocked'],
-    ]);
+    ],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no wasm');
+      },
+      false,
+      ['Tessavin: Rive unavailable, using PNG: Error: no wasm'],
+    ],
+    ['starts after 10 s', late(10_500, 'start'), false, []],
+    ['raises an error after 10 s', late(10_500, 'fail'), false, []],
+  ])('a runtime that %s', async (_name, start, available, lines) => {
+    vi.useFakeTimers();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const done = MotionRuntime.initialize(start);
+    await vi.advanceTimersByTimeAsync(11_000);
+    await done;
+    expect(MotionRuntime.available).toBe(available);
+    expect(MotionRuntime.rive !== null).toBe(available);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(lines);
   });
 
   it('gives up silently after 10 seconds', async () => {
