@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Side, parseSquare } from '../chess/types';
 import { SeededRandom } from '../common/random';
 import { MoveQuality } from '../engine/move_quality';
+import { evaluateCheckers } from './checkers_eval';
 import { CheckersMove } from './checkers_move';
 import { CheckersMistakeCause, explainCheckersMistake } from './checkers_mistake';
 import { CheckersPosition } from './checkers_position';
@@ -95,6 +96,22 @@ describe('evaluateCheckersGame', () => {
     const [before] = evaluateCheckersGame('B:WKe3:Ba7', [], 0, undefined, 0, shallow);
     expect(before).toMatchObject({ score: 1000, winner: Side.white, mateIn: 2, legalMoveCount: 1 });
     expect(before.best?.notation).toBe('a7-b6');
+  });
+
+  it('follows at most 24 forced moves and scores the position after them statically', () => {
+    // Only the two kings can move, each between two squares: every position has one move.
+    const fen = 'W:Wa1,c1,Kg1,b2,d2,f2,c3,e3,g3,f4,h4,a5,g5:Ba3,b4,d4,c5,e5,b6,d6,f6,h6,c7,e7,Kb8';
+    const last = CheckersPosition.fromFen(fen);
+    for (let k = 0; k < 24; k++) last.apply(last.legalMoves()[0]);
+    const [e] = evaluateCheckersGame(fen, [], 0, undefined, 0, shallow);
+    expect(e).toMatchObject({
+      score: evaluateCheckers(last, checkersReviewEval),
+      winner: undefined,
+      mateIn: undefined,
+      legalMoveCount: 1,
+      depth: 0,
+    });
+    expect(e.best?.notation).toBe('g1-h2');
   });
 
   it('clamps the range: to beyond the end, from beyond to', () => {
