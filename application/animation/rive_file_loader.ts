@@ -1,16 +1,9 @@
 // Loads one Rive file from the app's assets and supplies the history pictures it names.
 import type { File as RiveFile, FileAsset, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
 
-export const historyScenes = [
-  'india',
-  'persia',
-  'europe',
-  'queen',
-  'boxwood',
-  'championship',
-  'machines',
-  'ukraine',
-] as const;
+import { historyScenes } from '../dev/rive_playground/rive_contract';
+
+export { historyScenes };
 
 export const historyImageNames: ReadonlySet<string> = new Set(
   historyScenes.flatMap((s) => [0, 1, 2].map((n) => `history_${s}_${n}`)),

@@ -1,6 +1,18 @@
 // What every animation file of the app must hold, as data, and the check of a delivered
 // file against it. The messages are for animators and exist in Ukrainian only.
 
+/** The history scenes, one artboard each, in the order of the story. */
+export const historyScenes = [
+  'india',
+  'persia',
+  'europe',
+  'queen',
+  'boxwood',
+  'championship',
+  'machines',
+  'ukraine',
+] as const;
+
 export const rivePropTypes = [
   'trigger',
   'boolean',
@@ -153,16 +165,7 @@ function buildSpecs(): ReadonlyMap<string, RiveFileSpec> {
     },
     {
       file: 'history_scenes.riv',
-      artboards: [
-        'india',
-        'persia',
-        'europe',
-        'queen',
-        'boxwood',
-        'championship',
-        'machines',
-        'ukraine',
-      ].map((name) => ({
+      artboards: historyScenes.map((name) => ({
         name,
         viewModel: 'History',
         props: [prop('next', T, true), prop('page', N, true), prop('followPage', B, true)],

@@ -684,7 +684,14 @@ function toMoves(end: number): Move[] {
   return moves;
 }
 
-function addPawnMove(buf: Int32Array, n: number, from: number, to: number, flags: number): number {
+/** Appends a pawn move, or its four promotions (queen first) on the last rank; returns the new end. */
+export function addPawnMove(
+  buf: Int32Array,
+  n: number,
+  from: number,
+  to: number,
+  flags: number,
+): number {
   const base = from | (to << 6) | (flags << 16);
   if (to >= 56 || to < 8) {
     buf[n++] = base | (5 << 12);

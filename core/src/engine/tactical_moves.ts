@@ -1,4 +1,4 @@
-import type { Position } from '../chess/position';
+import { addPawnMove, type Position } from '../chess/position';
 
 /*
  * Move lists for the quiescence search, where most nodes need only the captures and promotions
@@ -27,19 +27,6 @@ function aligned(king: number, from: number): boolean {
   return king !== -1 && ALIGNED[to88(king) - to88(from) + 119] === 1;
 }
 
-function addPawn(buf: Int32Array, n: number, from: number, to: number, flags: number): number {
-  const base = from | (to << 6) | (flags << 16);
-  if (to >= 56 || to < 8) {
-    buf[n++] = base | (5 << 12);
-    buf[n++] = base | (4 << 12);
-    buf[n++] = base | (3 << 12);
-    buf[n++] = base | (2 << 12);
-  } else {
-    buf[n++] = base;
-  }
-  return n;
-}
-
 /** A capture of a piece other than a king (captures of kings are never legal). */
 function capturable(code: number, colour: number): boolean {
   return code !== 0 && (code & 8) !== colour && (code & 7) !== 6;
@@ -64,7 +51,7 @@ export function legalTacticalInto(pos: Position, buf: Int32Array, start: number)
       const ahead = white ? s + 16 : s - 16;
       if ((ahead & 0x88) === 0) {
         const to = from88(ahead);
-        if (b[to] === 0 && (to >= 56 || to < 8)) n = addPawn(buf, n, sq, to, 0);
+        if (b[to] === 0 && (to >= 56 || to < 8)) n = addPawnMove(buf, n, sq, to, 0);
       }
       for (let dx = -1; dx <= 1; dx += 2) {
         const t = ahead + dx;
@@ -72,7 +59,7 @@ export function legalTacticalInto(pos: Position, buf: Int32Array, start: number)
         const to = from88(t);
         const target = b[to];
         if (target !== 0) {
-          if (capturable(target, colour)) n = addPawn(buf, n, sq, to, 1);
+          if (capturable(target, colour)) n = addPawnMove(buf, n, sq, to, 1);
         } else if (to === ep) {
           buf[n++] = sq | (to << 6) | (3 << 16);
         }
