@@ -127,9 +127,13 @@ describe('building a book', () => {
     expect(() => parseRepertoire(text)).toThrow(message);
   });
 
-  it('names the line and the move that is not legal', () => {
+  it('names the line and the move that is not legal, also past the ply limit', () => {
     expect(() => buildBook('1 e4 e5\n2 e4 e5 Nf3 Nc6 Nd5')).toThrow(
       /^repertoire line 2: "Nd5" \(ply 5\) is not a legal move/,
+    );
+    const shuffle = Array.from({ length: BOOK_PLY_LIMIT / 4 }, () => 'Nf3 Nf6 Ng1 Ng8').join(' ');
+    expect(() => buildBook(`1 ${shuffle} e4 e4`)).toThrow(
+      `repertoire line 1: "e4" (ply ${BOOK_PLY_LIMIT + 2}) is not a legal move`,
     );
   });
 

@@ -30,20 +30,23 @@ interface BookPosition {
 /**
  * Plays every line from the standard start and adds the line's weight to each move it plays
  * below the ply limit; transpositions meet under one hash. Raises an Error naming the line and
- * the move when a move is not legal.
+ * the move when a move is not legal, also beyond the limit: a broken line is a broken source.
  */
 export function collectPositions(lines: readonly RepertoireLine[]): Map<bigint, BookPosition> {
   const positions = new Map<bigint, BookPosition>();
   for (const line of lines) {
     const position = Position.initial();
-    const plies = Math.min(line.sans.length, BOOK_PLY_LIMIT);
-    for (let ply = 0; ply < plies; ply++) {
+    for (let ply = 0; ply < line.sans.length; ply++) {
       const san = line.sans[ply];
       const move = parseSan(position, san);
       if (!move) {
         throw new Error(
           `repertoire line ${line.lineNumber}: "${san}" (ply ${ply + 1}) is not a legal move in ${position.toFen()}`,
         );
+      }
+      if (ply >= BOOK_PLY_LIMIT) {
+        position.makeMove(move);
+        continue;
       }
       let entry = positions.get(position.hash);
       if (!entry) {
