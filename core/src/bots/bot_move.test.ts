@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../common/random';
 import { Game } from '../chess/game';
 import { Move } from '../chess/move';
 import { Position } from '../chess/position';
+import { EvalParams } from '../engine/eval';
+import { Searcher } from '../engine/search';
 import { OpeningBook, encodeBookMove } from './book';
 import { chooseBotMove, gamePly, sampleScoredMove } from './bot_move';
 import { type BotLevel, botLevel } from './levels';
@@ -23,6 +25,10 @@ function isMate(position: Position, move: Move): boolean {
 /** Timed levels keep their settings but get a short budget, so that the tests stay fast. */
 function quick(level: BotLevel): BotLevel {
   return level.maxTime === undefined ? level : { ...level, maxTime: 60 };
+}
+
+function legalMove(position: Position, uci: string): Move {
+  return position.legalMoves().find((m) => m.uci === uci)!;
 }
 
 function bookOf(position: Position, uci: string): OpeningBook {
@@ -109,6 +115,48 @@ describe('chooseBotMove', () => {
     const other = bookOf(Position.initial(), 'e2e4');
     expect(chooseBotMove(position, botLevel(6), other, [], rng)).toBeDefined();
     expect(rng.calls).toEqual(['double 0.99', 'double 0']);
+  });
+});
+
+describe('the search of each level', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    [1, 2, 'no', undefined],
+    [3, 2, 'no', undefined],
+    [4, 3, 'no', undefined],
+    [6, 3, 'no', undefined],
+    [7, 4, 'a 1500 ms', 1500],
+    [9, 4, 'a 1500 ms', 1500],
+  ])('level %d scores every root move to depth %d with %s time limit', (n, depth, _, maxTime) => {
+    const scoreRoot = vi.spyOn(Searcher.prototype, 'scoreRootMoves').mockReturnValue([]);
+    const search = vi.spyOn(Searcher.prototype, 'search');
+    const position = Position.fromFen(MIDDLEGAME);
+    const history = [Position.initial().hash];
+    expect(chooseBotMove(position, botLevel(n), undefined, history, new ScriptedRandom())).toBe(
+      undefined,
+    );
+    expect(search).not.toHaveBeenCalled();
+    expect(scoreRoot.mock.calls).toEqual([[position, depth, history, { maxTime }]]);
+    const searcher = scoreRoot.mock.contexts[0] as Searcher;
+    expect([searcher.ttMask, searcher.eval]).toEqual([(1 << 16) - 1, EvalParams.classic]);
+  });
+
+  it('level 10 plays the best move of a two-second search with the tuned weights', () => {
+    const position = Position.fromFen(MIDDLEGAME);
+    const best = legalMove(position, 'a2a3');
+    const search = vi.spyOn(Searcher.prototype, 'search').mockReturnValue({ move: best, score: 0 });
+    const scoreRoot = vi.spyOn(Searcher.prototype, 'scoreRootMoves');
+    const history = [Position.initial().hash];
+    const rng = new ScriptedRandom();
+    expect(chooseBotMove(position, botLevel(10), undefined, history, rng)).toBe(best);
+    expect(scoreRoot).not.toHaveBeenCalled();
+    expect(search.mock.calls).toEqual([[position, { depth: 64, maxTime: 2000 }, history]]);
+    const searcher = search.mock.contexts[0] as Searcher;
+    expect([searcher.ttMask, searcher.eval]).toEqual([(1 << 16) - 1, undefined]);
+    expect(rng.calls).toEqual([]);
   });
 });
 

@@ -31,17 +31,35 @@ describe('botLevel', () => {
   });
 
   it.each([
-    [1, 'Равлик', 'Новачок I', 2, undefined, true, 90.0, 0.175, 0, true],
-    [4, 'Лисичка', 'Аматор II', 3, undefined, true, 51.0, 0.077, 4, true],
-    [7, 'Орел', 'Клубний II', 4, 1500, true, 28.0, 0.019, 10, true],
-    [8, 'Лев', 'Кандидат у майстри', 4, 1500, true, 21.0, 0.0, 12, true],
-    [10, 'Tessavin', 'Максимум', 64, 2000, false, 0.0, 0.0, 20, false],
+    [1, 'Равлик', 'Beginner I', 'Новачок I', 2, undefined, true, 90.0, 0.175, 0, true],
+    [2, 'Черепаха', 'Beginner II', 'Новачок II', 2, undefined, true, 68.0, 0.12, 0, true],
+    [3, 'Зайчик', 'Amateur I', 'Аматор I', 2, undefined, true, 55.0, 0.087, 0, true],
+    [4, 'Лисичка', 'Amateur II', 'Аматор II', 3, undefined, true, 51.0, 0.077, 4, true],
+    [5, 'Вовчик', 'Amateur III', 'Аматор III', 3, undefined, true, 38.0, 0.044, 6, true],
+    [6, 'Ведмідь', 'Club I', 'Клубний I', 3, undefined, true, 25.0, 0.02, 8, true],
+    [7, 'Орел', 'Club II', 'Клубний II', 4, 1500, true, 28.0, 0.019, 10, true],
+    [8, 'Лев', 'Expert', 'Кандидат у майстри', 4, 1500, true, 21.0, 0.0, 12, true],
+    [9, 'Дракон', 'Master', 'Майстер', 4, 1500, true, 11.0, 0.0, 16, true],
+    [10, 'Tessavin', 'Maximum', 'Максимум', 64, 2000, false, 0.0, 0.0, 20, false],
   ])(
     'row %d',
-    (n, nameUk, titleUk, depth, maxTime, sampled, temperature, blunder, bookPlies, classic) => {
+    (
+      n,
+      nameUk,
+      titleEn,
+      titleUk,
+      depth,
+      maxTime,
+      sampled,
+      temperature,
+      blunder,
+      bookPlies,
+      classic,
+    ) => {
       const l = botLevel(n);
-      expect([l.name.uk, l.title.uk, l.depth, l.maxTime, l.sampled]).toEqual([
+      expect([l.name.uk, l.title.en, l.title.uk, l.depth, l.maxTime, l.sampled]).toEqual([
         nameUk,
+        titleEn,
         titleUk,
         depth,
         maxTime,

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Game } from '../chess/game';
 import { Position } from '../chess/position';
 import { parseSquare } from '../chess/types';
+import { Searcher } from '../engine/search';
 import { _chebyshev, bookMove, choosePersonaMove, personaChoice, styleBonus } from './persona_move';
 import { type GmPersona, type StyleWeights, gmPersonas, personaById } from './personas';
 import { ScriptedRandom } from './scripted_random';
@@ -103,6 +104,24 @@ describe('bookMove and the persona lines', () => {
   it('gives nothing without a legal move', () => {
     const game = new Game('R5k1/5ppp/8/8/8/8/8/6K1 b - - 0 1');
     expect(choosePersonaMove(kestrel, game, new ScriptedRandom())).toBeUndefined();
+  });
+});
+
+describe('the persona search', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('scores every root move of a copy to depth 3 with the tuned weights and no time limit', () => {
+    const game = gameAfter('e4 c5');
+    const scoreRoot = vi.spyOn(Searcher.prototype, 'scoreRootMoves').mockReturnValue([]);
+    expect(choosePersonaMove(kestrel, game, new ScriptedRandom())).toBeUndefined();
+    expect(scoreRoot).toHaveBeenCalledTimes(1);
+    const [position, depth, history, ...rest] = scoreRoot.mock.calls[0];
+    expect(position).not.toBe(game.position);
+    expect([position.toFen(), depth, history, rest]).toEqual([game.fen, 3, game.historyHashes, []]);
+    const searcher = scoreRoot.mock.contexts[0] as Searcher;
+    expect([searcher.ttMask, searcher.eval]).toEqual([(1 << 16) - 1, undefined]);
   });
 });
 
