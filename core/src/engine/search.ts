@@ -81,6 +81,22 @@ function encode(m: number): number {
   return (m & 0xfff) | ((promo === 0 ? 7 : promo - 1) << 12);
 }
 
+/**
+ * Moves the highest-keyed move of i..end-1 to place i and returns it; ties keep no particular
+ * order. Only places after i are read again, so the key of place i is left as it was.
+ */
+function pickBest(moves: Int32Array, keys: Int32Array, i: number, end: number): number {
+  let top = i;
+  for (let j = i + 1; j < end; j++) if (keys[j] > keys[top]) top = j;
+  const m = moves[top];
+  if (top !== i) {
+    moves[top] = moves[i];
+    keys[top] = keys[i];
+    moves[i] = m;
+  }
+  return m;
+}
+
 function isQuiet(m: number): boolean {
   return (m & (CAPTURE_FLAG | PROMO_MASK)) === 0;
 }
@@ -442,15 +458,7 @@ export class Searcher {
     let a = alpha;
     let searched = 0;
     for (let i = base; i < end; i++) {
-      // Pick the highest key left; ties keep no particular order.
-      let top = i;
-      for (let j = i + 1; j < end; j++) if (keys[j] > keys[top]) top = j;
-      const m = moves[top];
-      if (top !== i) {
-        moves[top] = moves[i];
-        keys[top] = keys[i];
-        moves[i] = m;
-      }
+      const m = pickBest(moves, keys, i, end);
       this._make(m);
       searched++;
       const quiet = isQuiet(m);
@@ -552,14 +560,7 @@ export class Searcher {
     }
 
     for (let i = base; i < end; i++) {
-      let top = i;
-      for (let j = i + 1; j < end; j++) if (keys[j] > keys[top]) top = j;
-      const m = moves[top];
-      if (top !== i) {
-        moves[top] = moves[i];
-        keys[top] = keys[i];
-        moves[i] = m;
-      }
+      const m = pickBest(moves, keys, i, end);
       if (!inCheck && (m & PROMO_MASK) === 0) {
         const victim = board[(m >> 6) & 63] & 7;
         const gain = (m & EN_PASSANT_FLAG) !== 0 ? 100 : victim === 0 ? 0 : MATERIAL[victim - 1];
