@@ -98,18 +98,6 @@ function runInChild(job: GameJob): Promise<GameResult> {
   });
 }
 
-/*
- * The generator's first draws follow its seed almost linearly, so nearby seeds would give every
- * game nearly the same draws (and fresh generators per move the same blunder draw every move).
- * Each game gets one generator, seeded with a scrambled number.
- */
-function spread(n: number): number {
-  let h = n >>> 0;
-  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
-  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
-  return (h ^ (h >>> 16)) >>> 0;
-}
-
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && i + 1 < process.argv.length ? process.argv[i + 1] : fallback;
@@ -139,7 +127,7 @@ async function main(): Promise<void> {
         white: higherIsWhite ? higher : lower,
         black: higherIsWhite ? lower : higher,
         opening,
-        seed: spread(seed * 100000 + pair * 100 + g),
+        seed: seed * 100000 + pair * 100 + g,
         maxPlies,
       };
       queue.push({ pair, higherIsWhite, job });
