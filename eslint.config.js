@@ -51,4 +51,21 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
+  {
+    // Outside core, only the public entries of core may be imported.
+    files: ['application/**', 'tools/**', 'server/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@tessavin/core/src/*', '**/core/src/*', '**/core/src/**'],
+              message: 'Import core through its public entries, such as @tessavin/core/chess.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -4,7 +4,7 @@ export default defineProject({
   test: {
     name: 'core',
     environment: 'node',
-    include: ['src/**/*.test.ts', 'progress/**/*.test.ts', 'day_streak/**/*.test.ts'],
+    include: ['src/**/*.test.ts'],
     testTimeout: 60_000,
   },
 });

@@ -1,6 +1,6 @@
 // A plain start page until the home screen arrives: the app's name and two settings.
 import { Box, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { PieceKind } from '@tessavin/core/src/chess/types';
+import { PieceKind } from '@tessavin/core/chess';
 import { useId } from 'react';
 import { isUkrainian } from '../l10n/lookup';
 import { useAppLocalizations } from '../l10n/localizations_scope';

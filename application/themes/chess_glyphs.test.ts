@@ -1,4 +1,4 @@
-import { PieceKind } from '@tessavin/core/src/chess/types';
+import { PieceKind } from '@tessavin/core/chess';
 import { describe, expect, it } from 'vitest';
 import { pieceGlyph } from './chess_glyphs';
 

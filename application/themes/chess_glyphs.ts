@@ -1,4 +1,4 @@
-import { PieceKind } from '@tessavin/core/src/chess/types';
+import { PieceKind } from '@tessavin/core/chess';
 import type { CSSProperties } from 'react';
 
 export const chessGlyphFontFamily = 'ChessGlyphs';

@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { Chess, type Square } from 'chess.js';
 import { describe, expect, it } from 'vitest';
-import { OpeningBook } from '../../core/src/bots/book';
-import { botLevels } from '../../core/src/bots/levels';
-import { Position } from '../../core/src/chess/position';
-import { squareName } from '../../core/src/chess/types';
+import { botLevels, OpeningBook } from '@tessavin/core/bots';
+import { Position, squareName } from '@tessavin/core/chess';
 import {
   BOOK_OUTPUT_PATH,
   BOOK_PLY_LIMIT,

@@ -1,15 +1,14 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseSan } from '../../core/src/chess/san';
-import { Position } from '../../core/src/chess/position';
+import { parseSan, Position } from '@tessavin/core/chess';
 import {
   BOOK_ENTRY_SIZE,
   BOOK_HEADER_SIZE,
   BOOK_MAGIC,
+  botLevels,
   encodeBookMove,
-} from '../../core/src/bots/book';
-import { botLevels } from '../../core/src/bots/levels';
+} from '@tessavin/core/bots';
 import { parseRepertoire, type RepertoireLine } from './repertoire';
 
 const here = dirname(fileURLToPath(import.meta.url));

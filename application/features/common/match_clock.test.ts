@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Side } from '@tessavin/core/src/chess/types';
-import { TimeControl } from '@tessavin/core/src/online/time_control';
+import { Side } from '@tessavin/core/chess';
+import { TimeControl } from '@tessavin/core/online';
 import { createContainer } from '../../app/container';
 import {
   ClockSnapshot,

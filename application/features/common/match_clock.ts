@@ -1,6 +1,6 @@
-import { FormatError } from '@tessavin/core/src/common/format_error';
-import { Side, sideFromName, sideName } from '@tessavin/core/src/chess/types';
-import { TimeControl } from '@tessavin/core/src/online/time_control';
+import { FormatError } from '@tessavin/core/common';
+import { Side, sideFromName, sideName } from '@tessavin/core/chess';
+import { TimeControl } from '@tessavin/core/online';
 import { provider } from '../../app/container';
 
 /** The JSON form of a frozen clock, stored with an unfinished game. */

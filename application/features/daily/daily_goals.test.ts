@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LearningProgress } from '@tessavin/core/progress/learning_progress';
-import { Side } from '@tessavin/core/src/chess/types';
+import { LearningProgress } from '@tessavin/core/progress';
+import { Side } from '@tessavin/core/chess';
 import { clockProvider } from '../../app/clock';
 import { createContainer, overrideValue } from '../../app/container';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';

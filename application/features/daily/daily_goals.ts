@@ -1,5 +1,5 @@
 // The day's goals as far as finished games credit them: bit 4 once per game id and day.
-import { computeDayStreak, dayNumber, type DayStreak } from '@tessavin/core/day_streak/day_streak';
+import { computeDayStreak, dayNumber, type DayStreak } from '@tessavin/core/progress';
 import { clockProvider, dayKey } from '../../app/clock';
 import { Controller, controllerProvider } from '../../app/container';
 import { sharedPrefsProvider } from '../../app/shared_prefs';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Game } from '@tessavin/core/src/chess/game';
-import { Side } from '@tessavin/core/src/chess/types';
+import { Game, Side } from '@tessavin/core/chess';
 import { clockProvider } from '../../app/clock';
 import { createContainer, overrideValue } from '../../app/container';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';

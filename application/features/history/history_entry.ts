@@ -1,7 +1,6 @@
 // One finished game as the history keeps it.
-import type { Game } from '@tessavin/core/src/chess/game';
-import { gameOutcomeName } from '@tessavin/core/src/chess/game_status';
-import { Side, sideFromName, sideName } from '@tessavin/core/src/chess/types';
+import type { Game } from '@tessavin/core/chess';
+import { gameOutcomeName, Side, sideFromName, sideName } from '@tessavin/core/chess';
 
 export enum HistoryMode {
   bot = 'bot',

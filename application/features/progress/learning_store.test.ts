@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LearningProgress } from '@tessavin/core/progress/learning_progress';
+import { LearningProgress } from '@tessavin/core/progress';
 import { createContainer, overrideValue } from '../../app/container';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';

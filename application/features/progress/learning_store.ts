@@ -1,5 +1,5 @@
 // The learning record of one game, loaded once and written behind the previous write.
-import { LearningProgress } from '@tessavin/core/progress/learning_progress';
+import { LearningProgress } from '@tessavin/core/progress';
 import {
   isJsonObject,
   jsonMember,
@@ -8,7 +8,7 @@ import {
   readStrictJson,
   writeJson,
   type JsonValue,
-} from '@tessavin/core/src/common/strict_json';
+} from '@tessavin/core/common';
 import { Controller, controllerProvider } from '../../app/container';
 import type { KeyValueStore } from '../../app/key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';

@@ -1,9 +1,7 @@
 // One unfinished game as a slot stores it, checked strictly by replaying every move.
-import { Game } from '@tessavin/core/src/chess/game';
-import { Side, sideFromName, sideName } from '@tessavin/core/src/chess/types';
-import { CheckersGame } from '@tessavin/core/src/checkers/checkers_game';
-import { CheckersSearcher } from '@tessavin/core/src/checkers/checkers_searcher';
-import { FormatError } from '@tessavin/core/src/common/format_error';
+import { Game, Side, sideFromName, sideName } from '@tessavin/core/chess';
+import { CheckersGame, CheckersSearcher } from '@tessavin/core/checkers';
+import { FormatError } from '@tessavin/core/common';
 import { ClockSnapshot, type ClockSnapshotJson } from '../common/match_clock';
 
 export enum GameSlot {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Side } from '@tessavin/core/src/chess/types';
-import { CheckersPosition } from '@tessavin/core/src/checkers/checkers_position';
-import { TimeControl } from '@tessavin/core/src/online/time_control';
+import { Side } from '@tessavin/core/chess';
+import { CheckersPosition } from '@tessavin/core/checkers';
+import { TimeControl } from '@tessavin/core/online';
 import { createContainer, overrideValue } from '../../app/container';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';

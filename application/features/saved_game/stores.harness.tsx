@@ -1,8 +1,7 @@
 // Test builds only: plays moves through the game stores of the running app, so a browser test
 // can reload and read the same history and saved game back from the device store.
 import { Button, Stack, Typography } from '@mui/material';
-import { Game } from '@tessavin/core/src/chess/game';
-import { Side } from '@tessavin/core/src/chess/types';
+import { Game, Side } from '@tessavin/core/chess';
 import { useController, useWatch } from '../../app/container_scope';
 import { defineHarness } from '../../dev/harness/harness_registry';
 import { historyProvider } from '../history/history_controller';

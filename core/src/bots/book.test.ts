@@ -4,7 +4,7 @@ import { SeededRandom } from '../common/random';
 import { Position } from '../chess/position';
 import { PieceKind, parseSquare } from '../chess/types';
 import { OpeningBook } from './book';
-import { ScriptedRandom } from './scripted_random';
+import { ScriptedRandom } from '../../test_support/scripted_random';
 
 type Entry = [key: bigint, code: number, weight: number];
 

@@ -8,7 +8,7 @@ import { Searcher } from '../engine/search';
 import { OpeningBook, encodeBookMove } from './book';
 import { chooseBotMove, gamePly, sampleScoredMove } from './bot_move';
 import { type BotLevel, botLevel } from './levels';
-import { ScriptedRandom } from './scripted_random';
+import { ScriptedRandom } from '../../test_support/scripted_random';
 
 const MATE_IN_ONE = '6k1/5ppp/8/8/8/8/8/R5K1 w - - 0 1';
 // A middlegame out of book, so that every level searches.

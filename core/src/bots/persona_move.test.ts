@@ -5,7 +5,7 @@ import { parseSquare } from '../chess/types';
 import { Searcher } from '../engine/search';
 import { _chebyshev, bookMove, choosePersonaMove, personaChoice, styleBonus } from './persona_move';
 import { type GmPersona, type StyleWeights, gmPersonas, personaById } from './personas';
-import { ScriptedRandom } from './scripted_random';
+import { ScriptedRandom } from '../../test_support/scripted_random';
 
 const kestrel = personaById('kestrel')!;
 const bastion = personaById('bastion')!;

@@ -1,5 +1,5 @@
-import { isRealDate } from '../src/common/calendar';
-import { FormatError } from '../src/common/format_error';
+import { isRealDate } from '../common/calendar';
+import { FormatError } from '../common/format_error';
 import {
   isJsonObject,
   jsonMember,
@@ -9,7 +9,7 @@ import {
   writeJson,
   type JsonObject,
   type JsonValue,
-} from '../src/common/strict_json';
+} from '../common/strict_json';
 import { ReadonlyMapView, ReadonlySetView } from './readonly_views';
 
 const _id = /^[A-Za-z0-9_-]{1,80}$/;

@@ -1,5 +1,5 @@
-import { civilFromDays, daysFromCivil, isRealDate } from '../src/common/calendar';
-import { ReadonlySetView } from '../progress/readonly_views';
+import { civilFromDays, daysFromCivil, isRealDate } from '../common/calendar';
+import { ReadonlySetView } from './readonly_views';
 
 const _dayPattern = /^([0-9]{4})-([0-9]{2})-([0-9]{2})$/;
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../src/common/format_error';
+import { FormatError } from '../common/format_error';
 import { LearningProgress } from './learning_progress';
 
 const DEFAULT_TEXT =

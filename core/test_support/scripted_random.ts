@@ -1,4 +1,4 @@
-import type { RandomSource } from '../common/random';
+import type { RandomSource } from '../src/common/random';
 
 /** Test support: plays back fixed draws and records every call, in order. */
 export class ScriptedRandom implements RandomSource {

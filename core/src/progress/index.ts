@@ -1,0 +1,3 @@
+export * from './learning_progress';
+export * from './day_streak';
+export * from './readonly_views';
