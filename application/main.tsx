@@ -1,5 +1,5 @@
-// Start-up, in its fixed order: open the key-value store, make the container with the store
-// put in, then run the root view inside it.
+// Start-up, in its fixed order: open the key-value store, build the credential store on the
+// secure store, make the container with both put in, then run the root view inside it.
 import './themes/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,11 +9,23 @@ import { createContainer, overrideValue } from './app/container';
 import { ContainerScope } from './app/container_scope';
 import { openKeyValueStore, sharedPrefsProvider } from './app/shared_prefs';
 import { VuzeRodezAvo } from './app/vuze_rodez_avo';
+import { CredentialStore, credentialStoreProvider } from './features/progress/credential_store';
+import { KeychainCredentials } from './features/progress/keychain_credentials';
 
 // Animated art is on or off for the whole run, decided before the first view.
 await MotionRuntime.initialize();
 const prefs = openKeyValueStore();
-const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
+const credentials = new CredentialStore(new KeychainCredentials(), prefs);
+try {
+  await credentials.initialize();
+} catch {
+  // The store stays unavailable for this run: cloud work waits, local play goes on.
+  console.debug('Secure credentials unavailable; cloud access paused.');
+}
+const container = createContainer([
+  overrideValue(sharedPrefsProvider, prefs),
+  overrideValue(credentialStoreProvider, credentials),
+]);
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
