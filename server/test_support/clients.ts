@@ -100,11 +100,12 @@ export class Sock {
     this.ws.send(typeof frame === 'string' ? frame : JSON.stringify(frame));
   }
 
-  /** The next frame of type `t` (frames of other types before it are skipped). */
-  async next(t: string, timeoutMs = 5000): Promise<AnyFrame> {
+  /** The next frame of type `t`, or of one of the types (frames of other types before it are skipped). */
+  async next(t: string | string[], timeoutMs = 5000): Promise<AnyFrame> {
     const deadline = Date.now() + timeoutMs;
+    const types = typeof t === 'string' ? [t] : t;
     for (;;) {
-      const i = this.frames.findIndex((f) => f.t === t);
+      const i = this.frames.findIndex((f) => types.includes(f.t));
       if (i >= 0) return this.frames.splice(0, i + 1)[i];
       if (this.closed) throw new Error(`socket closed (${this.closed.code}) while waiting for ${t}`);
       const left = deadline - Date.now();
