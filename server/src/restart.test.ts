@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Api, Sock } from '../test_support/clients';
-import { startChild } from '../test_support/child_server';
+import { startChild } from '../load/child_server';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'tessavin-journal-')), 'state.journal');
 

@@ -97,6 +97,10 @@ export async function handleTestControl(
       await new Promise((r) => setTimeout(r, 20));
       return sendJson(res, 200, { now: world.clock.now() });
     }
+    case 'GET /test/stats': {
+      const m = process.memoryUsage();
+      return sendJson(res, 200, { rss: m.rss, heapUsed: m.heapUsed });
+    }
     case 'GET /test/log':
       return sendJson(res, 200, { requests: world.requestLog, frames: world.frameLog });
     default:
