@@ -134,8 +134,21 @@ export async function handleApi(
   pool: EnginePool,
 ): Promise<number> {
   const method = req.method ?? 'GET';
+  // The body is read at once, so that a client that gives up later does not leave it pending.
+  let body: string;
+  try {
+    body = await readBody(req);
+  } catch (e) {
+    const status = e instanceof HttpError ? e.status : 400;
+    sendJson(res, status, { error: e instanceof HttpError ? e.message : 'unreadable body' });
+    return status;
+  }
   const fault = world.takeFault(path, method);
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault?.body !== undefined) {
+    sendJson(res, fault.status ?? 200, fault.body);
+    return fault.status ?? 200;
+  }
   if (fault?.status) {
     sendJson(res, fault.status, { error: 'injected fault' });
     return fault.status;
@@ -146,7 +159,6 @@ export async function handleApi(
     if (!route) throw new HttpError(404, 'no such endpoint');
     const handler = route[method];
     if (!handler) throw new HttpError(405, 'method not allowed', { allow: Object.keys(route).join(', ') });
-    const body = await readBody(req);
     const client = req.socket.remoteAddress ?? 'unknown';
     const out = await handler({ req, world, pool, body, client });
     status = out.status ?? 200;

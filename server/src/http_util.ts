@@ -15,6 +15,10 @@ export class HttpError extends Error {
 /** The whole body as text; past the limit the request is refused with 413. */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (req.destroyed && !req.complete) {
+      reject(new HttpError(400, 'request aborted'));
+      return;
+    }
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
@@ -33,8 +37,16 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    let ended = false;
+    req.on('end', () => {
+      ended = true;
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
+    // A client that gave up mid-request: nothing more will come.
+    req.on('close', () => {
+      if (!ended) reject(new HttpError(400, 'request aborted'));
+    });
   });
 }
 

@@ -29,6 +29,8 @@ export interface Fault {
   readonly delayMs?: number;
   readonly garble?: boolean;
   readonly refuseUpgrade?: boolean;
+  /** A reply body to give instead of the real one (with `status`, or 200). */
+  readonly body?: unknown;
   /** How many requests it applies to; absent means until cleared. */
   remaining?: number;
 }
