@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { trackForeignRequests } from './support';
 
-test('registering keeps the identity across a reload with no clear token anywhere', async ({ page, context }) => {
+test('registering keeps the identity across a reload with no clear token anywhere', async ({
+  page,
+  context,
+}) => {
   const foreign = trackForeignRequests(context);
   await page.request.post('/test/realm');
   const console: string[] = [];

@@ -23,7 +23,10 @@ export function startLocalService(): Promise<LocalService> {
   child.stdout!.on('data', (d) => (out += d));
   child.stderr!.on('data', (d) => (out += d));
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`local service did not start: ${out}`)), 20_000);
+    const timer = setTimeout(
+      () => reject(new Error(`local service did not start: ${out}`)),
+      20_000,
+    );
     child.once('exit', (code) => reject(new Error(`local service exited with ${code}: ${out}`)));
     child.stdout!.on('data', () => {
       const m = /served at (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);

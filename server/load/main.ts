@@ -24,11 +24,17 @@ const r = await runLoad({
 console.log(`clients            ${values.clients}`);
 console.log(`games              ${r.games} (${r.finished} finished)`);
 console.log(`moves              ${r.moves}`);
-console.log(`echo latency       p50 ${r.latencyMs.p50} ms, p95 ${r.latencyMs.p95} ms, p99 ${r.latencyMs.p99} ms`);
+console.log(
+  `echo latency       p50 ${r.latencyMs.p50} ms, p95 ${r.latencyMs.p95} ms, p99 ${r.latencyMs.p99} ms`,
+);
 console.log(`reconnects         ${r.reconnects}`);
 console.log(`lost moves         ${r.lost}`);
 console.log(`doubled moves      ${r.doubled}`);
-console.log(`server RSS         start ${mb(r.memory.start.rss)}, peak ${mb(r.memory.peak.rss)}, end ${mb(r.memory.end.rss)}`);
-console.log(`server heap        start ${mb(r.memory.start.heapUsed)}, peak ${mb(r.memory.peak.heapUsed)}, end ${mb(r.memory.end.heapUsed)}`);
+console.log(
+  `server RSS         start ${mb(r.memory.start.rss)}, peak ${mb(r.memory.peak.rss)}, end ${mb(r.memory.end.rss)}`,
+);
+console.log(
+  `server heap        start ${mb(r.memory.start.heapUsed)}, peak ${mb(r.memory.peak.heapUsed)}, end ${mb(r.memory.end.heapUsed)}`,
+);
 console.log(`run time           ${r.seconds} s`);
 process.exit(r.lost === 0 && r.doubled === 0 && r.finished === r.games ? 0 : 1);

@@ -38,7 +38,13 @@ interface Mem {
   heapUsed: number;
 }
 
-type Map_ = { id: string; moves: string[]; white: { id: string }; black: { id: string }; end?: unknown };
+type Map_ = {
+  id: string;
+  moves: string[];
+  white: { id: string };
+  black: { id: string };
+  end?: unknown;
+};
 
 class Client {
   ws: WebSocket | undefined;
@@ -176,7 +182,9 @@ class Runner {
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
-  return Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] * 10) / 10;
+  return (
+    Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] * 10) / 10
+  );
 }
 
 export async function runLoad(options: LoadOptions): Promise<LoadReport> {
@@ -208,7 +216,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   }
   run.total = clients.length;
   for (const c of clients) {
-    if (run.rng.nextDouble() < options.dropRate) c.dropAtPly = 2 + Math.floor(run.rng.nextDouble() * (options.maxPlies - 4));
+    if (run.rng.nextDouble() < options.dropRate)
+      c.dropAtPly = 2 + Math.floor(run.rng.nextDouble() * (options.maxPlies - 4));
   }
   await Promise.all(clients.map((c) => c.connect()));
   for (let i = 0; i + 1 < clients.length; i += 2) run.pairUp(clients[i], clients[i + 1]);
@@ -225,7 +234,13 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       }, 20);
     });
     await server.kill('SIGKILL');
-    server = await startChild(['--data', data, '--test-control', '--port', String(new URL(run.url).port)]);
+    server = await startChild([
+      '--data',
+      data,
+      '--test-control',
+      '--port',
+      String(new URL(run.url).port),
+    ]);
   }
   const limit = new Promise<void>((r) => setTimeout(r, options.timeLimitMs));
   await Promise.race([run.done, limit]);
@@ -261,7 +276,11 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     games: games.size,
     finished: finishedGames,
     moves,
-    latencyMs: { p50: percentile(sorted, 50), p95: percentile(sorted, 95), p99: percentile(sorted, 99) },
+    latencyMs: {
+      p50: percentile(sorted, 50),
+      p95: percentile(sorted, 95),
+      p99: percentile(sorted, 99),
+    },
     reconnects: clients.reduce((n, c) => n + c.reconnects, 0),
     lost,
     doubled,

@@ -64,7 +64,8 @@ export class AccountService {
   async recover(code: string, client: string): Promise<RecoverResult> {
     if (!this.lookups.take(client)) return { kind: 'limited' };
     const normal = normalizeRecoveryCode(code);
-    const owner = normal === undefined ? undefined : await this.store.takeRecoveryCode(hashSecret(normal));
+    const owner =
+      normal === undefined ? undefined : await this.store.takeRecoveryCode(hashSecret(normal));
     const account = owner === undefined ? undefined : await this.store.account(owner);
     if (!account) return { kind: 'unknown' };
     const token = newToken();
@@ -72,7 +73,10 @@ export class AccountService {
     await this.store.putAccount({ ...account, tokenHash: hashSecret(token) });
     // The old device learns it was signed out; its token now opens a socket only to hear that.
     this.bus.drop(account.id, { t: 'signedOut' });
-    return { kind: 'ok', registration: { playerId: account.id, token, nickname: account.nickname } };
+    return {
+      kind: 'ok',
+      registration: { playerId: account.id, token, nickname: account.nickname },
+    };
   }
 
   /** A new single-use code; the account's previous code stops working. */

@@ -6,8 +6,20 @@ import { SeededRandom } from '@tessavin/core/common';
 import { Searcher, evaluatePosition } from '@tessavin/core/engine';
 
 export type EngineJob =
-  | { readonly type: 'masterMove'; readonly bot: string; readonly fen: string; readonly moves: readonly string[]; readonly seed: number }
-  | { readonly type: 'analyze'; readonly fen: string; readonly moves: readonly string[]; readonly from: number; readonly to: number };
+  | {
+      readonly type: 'masterMove';
+      readonly bot: string;
+      readonly fen: string;
+      readonly moves: readonly string[];
+      readonly seed: number;
+    }
+  | {
+      readonly type: 'analyze';
+      readonly fen: string;
+      readonly moves: readonly string[];
+      readonly from: number;
+      readonly to: number;
+    };
 
 export interface ServerEval {
   readonly ply: number;
@@ -59,7 +71,12 @@ export function replayChess(fen: string, moves: readonly string[]): Game {
   return game;
 }
 
-export function masterMove(bot: string, fen: string, moves: readonly string[], seed: number): string | null {
+export function masterMove(
+  bot: string,
+  fen: string,
+  moves: readonly string[],
+  seed: number,
+): string | null {
   if (!masterIds.includes(bot)) throw new BadJobInput('unknown bot');
   const game = replayChess(fen, moves);
   if (!game.status.isOngoing) return null;
@@ -68,7 +85,13 @@ export function masterMove(bot: string, fen: string, moves: readonly string[], s
   if (bot.startsWith('maia-')) {
     // Human-like strengths 1 to 5 play as our even levels 2 to 10.
     const strength = 1 + clamp(roundHalfAway((n - 1100) / 200), 0, 4);
-    const move = chooseBotMove(game.position, botLevel(strength * 2), undefined, history, new SeededRandom(seed));
+    const move = chooseBotMove(
+      game.position,
+      botLevel(strength * 2),
+      undefined,
+      history,
+      new SeededRandom(seed),
+    );
     return move?.uci ?? null;
   }
   const strength = n < 1 ? 11 : 6 + clamp(roundHalfAway((n - 2000) / 200), 0, 4);
@@ -83,8 +106,19 @@ export function masterMove(bot: string, fen: string, moves: readonly string[], s
 
 export const MAX_ANALYSIS_POSITIONS = 30;
 
-export function analyze(fen: string, moves: readonly string[], from: number, to: number): ServerEval[] {
-  if (!(Number.isSafeInteger(from) && Number.isSafeInteger(to) && 0 <= from && from <= to && to <= moves.length)) {
+export function analyze(
+  fen: string,
+  moves: readonly string[],
+  from: number,
+  to: number,
+): ServerEval[] {
+  if (!(
+    Number.isSafeInteger(from) &&
+    Number.isSafeInteger(to) &&
+    0 <= from &&
+    from <= to &&
+    to <= moves.length
+  )) {
     throw new BadJobInput('bad range');
   }
   if (to - from + 1 > MAX_ANALYSIS_POSITIONS) throw new BadJobInput('too many positions');

@@ -30,15 +30,21 @@ export class EnginePool {
   private spawn(): Worker {
     const w = new Worker(new URL('./engine_worker.mjs', import.meta.url));
     w.unref();
-    w.on('message', (msg: { id: number; ok: boolean; value?: unknown; name?: string; message?: string }) => {
-      const p = this.running.get(w);
-      this.running.delete(w);
-      if (p && p.id === msg.id) {
-        if (msg.ok) p.resolve(msg.value);
-        else p.reject(msg.name === 'BadJobInput' ? new BadJobInput(msg.message) : new Error(msg.message));
-      }
-      this.release(w);
-    });
+    w.on(
+      'message',
+      (msg: { id: number; ok: boolean; value?: unknown; name?: string; message?: string }) => {
+        const p = this.running.get(w);
+        this.running.delete(w);
+        if (p && p.id === msg.id) {
+          if (msg.ok) p.resolve(msg.value);
+          else
+            p.reject(
+              msg.name === 'BadJobInput' ? new BadJobInput(msg.message) : new Error(msg.message),
+            );
+        }
+        this.release(w);
+      },
+    );
     w.on('error', (e) => {
       const p = this.running.get(w);
       this.running.delete(w);
@@ -72,7 +78,8 @@ export class EnginePool {
   run<T>(job: EngineJob): Promise<T> {
     if (this.closed) return Promise.reject(new PoolFullError('pool closed'));
     const busy = this.running.size >= this.size && this.idle.length === 0;
-    if (busy && this.queue.length >= this.maxQueue) return Promise.reject(new PoolFullError('engine pool full'));
+    if (busy && this.queue.length >= this.maxQueue)
+      return Promise.reject(new PoolFullError('engine pool full'));
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ id: this.nextId++, job, resolve: resolve as (v: unknown) => void, reject });
       this.pump();

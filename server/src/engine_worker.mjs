@@ -9,6 +9,11 @@ parentPort.on('message', ({ id, job }) => {
   try {
     parentPort.postMessage({ id, ok: true, value: runJob(job) });
   } catch (e) {
-    parentPort.postMessage({ id, ok: false, name: e?.name ?? 'Error', message: String(e?.message ?? e) });
+    parentPort.postMessage({
+      id,
+      ok: false,
+      name: e?.name ?? 'Error',
+      message: String(e?.message ?? e),
+    });
   }
 });

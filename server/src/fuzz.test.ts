@@ -12,7 +12,24 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const frameTypes = ['seek', 'cancelSeek', 'challenge', 'cancelChallenge', 'join', 'tJoin', 'tCreate', 'tStart', 'tLeave', 'move', 'resign', 'drawOffer', 'drawDecline', 'rematch', 'rematchDecline', 'emote'];
+const frameTypes = [
+  'seek',
+  'cancelSeek',
+  'challenge',
+  'cancelChallenge',
+  'join',
+  'tJoin',
+  'tCreate',
+  'tStart',
+  'tLeave',
+  'move',
+  'resign',
+  'drawOffer',
+  'drawDecline',
+  'rematch',
+  'rematchDecline',
+  'emote',
+];
 
 const jsonish = fc.oneof(
   fc.string(),
@@ -37,7 +54,26 @@ describe('fuzzed request bodies', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.constantFrom(...endpoints),
-        fc.oneof(fc.string({ maxLength: 200 }), jsonish.map((v) => JSON.stringify(v)), fc.dictionary(fc.constantFrom('code', 'adjective', 'animal', 'avatar', 'bot', 'fen', 'moves', 'from', 'to'), jsonish).map((v) => JSON.stringify(v))),
+        fc.oneof(
+          fc.string({ maxLength: 200 }),
+          jsonish.map((v) => JSON.stringify(v)),
+          fc
+            .dictionary(
+              fc.constantFrom(
+                'code',
+                'adjective',
+                'animal',
+                'avatar',
+                'bot',
+                'fen',
+                'moves',
+                'from',
+                'to',
+              ),
+              jsonish,
+            )
+            .map((v) => JSON.stringify(v)),
+        ),
         async ([method, path], body) => {
           const before = JSON.stringify(await server.world.store.account(me.playerId));
           const r = await api.call(method, path, { token: me.token, body });
@@ -70,7 +106,22 @@ describe('fuzzed frames', () => {
     const ss = await Sock.open(server.url, stranger.token);
     await ss.next('hello');
     const frame = fc.oneof(
-      fc.record({ t: fc.constantFrom(...frameTypes), gameId: fc.oneof(fc.constant(gameId), jsonish), uci: jsonish, ply: jsonish, id: jsonish, code: jsonish, tc: jsonish, kid: jsonish, color: jsonish }, { requiredKeys: ['t'] }).map((f) => JSON.stringify(f)),
+      fc
+        .record(
+          {
+            t: fc.constantFrom(...frameTypes),
+            gameId: fc.oneof(fc.constant(gameId), jsonish),
+            uci: jsonish,
+            ply: jsonish,
+            id: jsonish,
+            code: jsonish,
+            tc: jsonish,
+            kid: jsonish,
+            color: jsonish,
+          },
+          { requiredKeys: ['t'] },
+        )
+        .map((f) => JSON.stringify(f)),
       fc.string({ maxLength: 100 }),
     );
     const before = JSON.stringify(await server.world.store.game(gameId));

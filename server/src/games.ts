@@ -138,7 +138,10 @@ export class GameService {
     return saved;
   }
 
-  private async load(gameId: unknown, accountId: string): Promise<{ game: GameRecord; side: SideName }> {
+  private async load(
+    gameId: unknown,
+    accountId: string,
+  ): Promise<{ game: GameRecord; side: SideName }> {
     if (typeof gameId !== 'string') throw new FrameRefusal('bad_request');
     const game = await this.store.game(gameId);
     const side = game && sideIn(game, accountId);
@@ -211,7 +214,12 @@ export class GameService {
       };
       const end = rules.ruleEnd();
       if (end) {
-        await this.finish(await this.write(game, { ...moved, drawOfferBy: null }), end, clock, true);
+        await this.finish(
+          await this.write(game, { ...moved, drawOfferBy: null }),
+          end,
+          clock,
+          true,
+        );
         return;
       }
       const saved = await this.write(game, moved);
@@ -258,7 +266,11 @@ export class GameService {
     });
   }
 
-  rematch(accountId: string, gameId: unknown, accounts: (id: string) => Promise<Account | undefined>): Promise<void> {
+  rematch(
+    accountId: string,
+    gameId: unknown,
+    accounts: (id: string) => Promise<Account | undefined>,
+  ): Promise<void> {
     return this.inGame(String(gameId), async () => {
       const { game, side } = await this.load(gameId, accountId);
       if (game.end === null) throw new FrameRefusal('game_running', game);
@@ -297,7 +309,10 @@ export class GameService {
       const { game, side } = await this.load(gameId, accountId);
       const now = this.deps.now();
       const ended = game.end !== null;
-      if (!isEmoteId(id) || !availableEmoteIds(ended, !ended && game.moves.length >= 2).includes(id)) {
+      if (
+        !isEmoteId(id) ||
+        !availableEmoteIds(ended, !ended && game.moves.length >= 2).includes(id)
+      ) {
         return;
       }
       const count = game.emotes[side];
@@ -333,8 +348,14 @@ export class GameService {
         white: eloChange(wr, br, score, w?.games ?? 0),
         black: eloChange(br, wr, 1 - score, b?.games ?? 0),
       };
-      await this.store.putRating(game.white.id, key, { rating: wr + ratingDiff.white, games: (w?.games ?? 0) + 1 });
-      await this.store.putRating(game.black.id, key, { rating: br + ratingDiff.black, games: (b?.games ?? 0) + 1 });
+      await this.store.putRating(game.white.id, key, {
+        rating: wr + ratingDiff.white,
+        games: (w?.games ?? 0) + 1,
+      });
+      await this.store.putRating(game.black.id, key, {
+        rating: br + ratingDiff.black,
+        games: (b?.games ?? 0) + 1,
+      });
     }
     const base = alreadyWritten ? game : game;
     const ended = await this.write(base, {

@@ -49,7 +49,9 @@ describe('routing', () => {
   });
 
   it('refuses a body above 64 KiB with 413', async () => {
-    const r = await api.call('POST', '/v1/auth/recover', { body: JSON.stringify({ code: 'x'.repeat(70_000) }) });
+    const r = await api.call('POST', '/v1/auth/recover', {
+      body: JSON.stringify({ code: 'x'.repeat(70_000) }),
+    });
     expect(r.status).toBe(413);
   });
 });
@@ -107,18 +109,28 @@ describe('avatar', () => {
 describe('recovery codes', () => {
   it('are 12 characters, single use, and a new one cancels the old', async () => {
     const me = await api.register();
-    const first = (await api.call('POST', '/v1/me/recovery', { token: me.token })).body as { code: string };
+    const first = (await api.call('POST', '/v1/me/recovery', { token: me.token })).body as {
+      code: string;
+    };
     expect(first.code).toMatch(/^[A-Z0-9]{12}$/);
-    const second = (await api.call('POST', '/v1/me/recovery', { token: me.token })).body as { code: string };
-    expect((await api.call('POST', '/v1/auth/recover', { body: { code: first.code } })).status).toBe(404);
-    const moved = await api.call('POST', '/v1/auth/recover', { body: { code: ` ${second.code.toLowerCase()} ` } });
+    const second = (await api.call('POST', '/v1/me/recovery', { token: me.token })).body as {
+      code: string;
+    };
+    expect(
+      (await api.call('POST', '/v1/auth/recover', { body: { code: first.code } })).status,
+    ).toBe(404);
+    const moved = await api.call('POST', '/v1/auth/recover', {
+      body: { code: ` ${second.code.toLowerCase()} ` },
+    });
     expect(moved.status).toBe(200);
     const reg = moved.body as Reg & { recoveryUsed: unknown };
     expect(reg.playerId).toBe(me.playerId);
     expect(reg.nickname).toBe(me.nickname);
     expect(reg.recoveryUsed).toBe(true);
     expect(reg.token).not.toBe(me.token);
-    expect((await api.call('POST', '/v1/auth/recover', { body: { code: second.code } })).status).toBe(404);
+    expect(
+      (await api.call('POST', '/v1/auth/recover', { body: { code: second.code } })).status,
+    ).toBe(404);
     // The old token is no longer an account's.
     expect((await api.call('POST', '/v1/me/recovery', { token: me.token })).status).toBe(401);
     expect((await api.call('POST', '/v1/me/recovery', { token: reg.token })).status).toBe(200);
@@ -133,7 +145,9 @@ describe('recovery codes', () => {
     const realm = new Api(server.url, { 'x-tessavin-realm': 'rate-limit' });
     const statuses: number[] = [];
     for (let i = 0; i < 12; i++) {
-      statuses.push((await realm.call('POST', '/v1/auth/recover', { body: { code: 'AAAAAAAAAAAA' } })).status);
+      statuses.push(
+        (await realm.call('POST', '/v1/auth/recover', { body: { code: 'AAAAAAAAAAAA' } })).status,
+      );
     }
     expect(statuses.slice(0, 10).every((s) => s === 404)).toBe(true);
     expect(statuses.slice(10)).toEqual([429, 429]);
@@ -188,7 +202,9 @@ describe('server opponents', () => {
     [{ bot: 'maia-1500', fen: START, moves: 'e2e4' }],
   ])('refuses %j with 400', async (body) => {
     const me = await api.register();
-    expect((await api.call('POST', '/v1/masters/move', { token: me.token, body })).status).toBe(400);
+    expect((await api.call('POST', '/v1/masters/move', { token: me.token, body })).status).toBe(
+      400,
+    );
   });
 });
 
@@ -196,7 +212,9 @@ describe('analysis', () => {
   const fools = ['f2f3', 'e7e5', 'g2g4', 'd8h4'];
 
   it('evaluates the asked plies from White, with mate 0 for the mated side to move', async () => {
-    const r = await api.call('POST', '/v1/analysis', { body: { fen: START, moves: fools, from: 3, to: 4 } });
+    const r = await api.call('POST', '/v1/analysis', {
+      body: { fen: START, moves: fools, from: 3, to: 4 },
+    });
     expect(r.status).toBe(200);
     expect(r.body).toEqual({
       evals: [
@@ -212,7 +230,7 @@ describe('analysis', () => {
     [{ fen: START, moves: fools, from: 0, to: 5 }, 'a ply past the game'],
     [{ fen: START, moves: ['e2e5'], from: 0, to: 1 }, 'an illegal move'],
     [{ fen: START, moves: fools, from: '0', to: 1 }, 'a text ply'],
-  ])('refuses %j (%s) with 400', async (body) => {
+  ])('refuses %j (%s) with 400', async (body, _why) => {
     expect((await api.call('POST', '/v1/analysis', { body })).status).toBe(400);
   });
 
@@ -220,5 +238,25 @@ describe('analysis', () => {
     const body = { fen: START, moves: [], from: 0, to: 0 };
     expect((await api.call('POST', '/v1/analysis', { body, token: 'nope' })).status).toBe(401);
     expect((await api.call('POST', '/v1/analysis', { body })).status).toBe(200);
+  });
+});
+
+describe('the engine pool', () => {
+  it('answers 503 when every worker is busy and the queue is full', async () => {
+    const small = await startServer({ port: 0, poolSize: 1, poolQueue: 0, log: () => {} });
+    try {
+      const client = new Api(small.url);
+      const me = await client.register();
+      const ask = () =>
+        client.call('POST', '/v1/masters/move', {
+          token: me.token,
+          body: { bot: 'master', fen: START, moves: [] },
+        });
+      const [a, b] = await Promise.all([ask(), ask()]);
+      expect([a.status, b.status].sort()).toEqual([200, 503]);
+      expect((a.status === 503 ? a : b).headers.get('retry-after')).toBe('2');
+    } finally {
+      await small.close();
+    }
   });
 });

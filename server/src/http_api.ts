@@ -23,10 +23,15 @@ async function authed(ctx: RequestContext): Promise<Account> {
   return account;
 }
 
-const isIndex = (v: unknown): v is number => Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < 30;
+const isIndex = (v: unknown): v is number =>
+  Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < 30;
 
 function stringList(v: unknown, max: number): string[] {
-  if (!Array.isArray(v) || v.length > max || !v.every((m) => typeof m === 'string' && m.length <= 16)) {
+  if (
+    !Array.isArray(v) ||
+    v.length > max ||
+    !v.every((m) => typeof m === 'string' && m.length <= 16)
+  ) {
     throw new HttpError(400, 'moves must be a list of move texts');
   }
   return v as string[];
@@ -49,32 +54,41 @@ const routes: Record<string, Record<string, Handler>> = {
   '/v1/auth/recover': {
     POST: async (ctx) => {
       const { code } = objectBody(ctx.body);
-      if (typeof code !== 'string' || code.length > 64) throw new HttpError(400, 'code must be a text');
+      if (typeof code !== 'string' || code.length > 64)
+        throw new HttpError(400, 'code must be a text');
       const r = await ctx.world.accounts.recover(code, ctx.client);
-      if (r.kind === 'limited') throw new HttpError(429, 'too many attempts', { 'retry-after': '60' });
+      if (r.kind === 'limited')
+        throw new HttpError(429, 'too many attempts', { 'retry-after': '60' });
       if (r.kind === 'unknown') throw new HttpError(404, 'no such code');
       // Codes are single use: the one just used is gone.
       return { body: { ...r.registration, recoveryUsed: true } };
     },
   },
   '/v1/me/recovery': {
-    POST: async (ctx) => ({ body: { code: await ctx.world.accounts.newRecoveryCode(await authed(ctx)) } }),
+    POST: async (ctx) => ({
+      body: { code: await ctx.world.accounts.newRecoveryCode(await authed(ctx)) },
+    }),
   },
   '/v1/me/nickname': {
     POST: async (ctx) => {
       const account = await authed(ctx);
       // Without a body the server draws a name; with one it builds the chosen pair.
-      if (ctx.body.trim() === '') return { body: { nickname: await ctx.world.accounts.rerollNickname(account) } };
+      if (ctx.body.trim() === '')
+        return { body: { nickname: await ctx.world.accounts.rerollNickname(account) } };
       const { adjective, animal } = objectBody(ctx.body);
-      if (!isIndex(adjective) || !isIndex(animal)) throw new HttpError(400, 'adjective and animal must be 0 to 29');
-      return { body: { nickname: await ctx.world.accounts.setNickname(account, adjective, animal) } };
+      if (!isIndex(adjective) || !isIndex(animal))
+        throw new HttpError(400, 'adjective and animal must be 0 to 29');
+      return {
+        body: { nickname: await ctx.world.accounts.setNickname(account, adjective, animal) },
+      };
     },
   },
   '/v1/me/avatar': {
     PUT: async (ctx) => {
       const account = await authed(ctx);
       const { avatar } = objectBody(ctx.body);
-      if (avatar !== null && typeof avatar !== 'string') throw new HttpError(400, 'avatar must be a text or null');
+      if (avatar !== null && typeof avatar !== 'string')
+        throw new HttpError(400, 'avatar must be a text or null');
       try {
         return { body: { avatar: await ctx.world.accounts.setAvatar(account, avatar) } };
       } catch (e) {
@@ -86,7 +100,8 @@ const routes: Record<string, Record<string, Handler>> = {
   '/v1/me': {
     DELETE: async (ctx) => {
       const account = await authed(ctx);
-      if (await ctx.world.games.runningGameOf(account.id)) throw new HttpError(409, 'a game is running');
+      if (await ctx.world.games.runningGameOf(account.id))
+        throw new HttpError(409, 'a game is running');
       await ctx.world.accounts.delete(account);
       ctx.world.lobby.left(account.id, 'chess');
       ctx.world.lobby.left(account.id, 'checkers');
@@ -105,7 +120,13 @@ const routes: Record<string, Record<string, Handler>> = {
       }
       const list = stringList(moves, 1000);
       const seed = Math.floor(Math.random() * 2 ** 31);
-      const move = await engine<string | null>(ctx, { type: 'masterMove', bot, fen, moves: list, seed });
+      const move = await engine<string | null>(ctx, {
+        type: 'masterMove',
+        bot,
+        fen,
+        moves: list,
+        seed,
+      });
       return { body: { move } };
     },
   },
@@ -114,13 +135,21 @@ const routes: Record<string, Record<string, Handler>> = {
       // The token is optional here; one that is given must be known.
       if (ctx.req.headers.authorization !== undefined) await authed(ctx);
       const { fen, moves, from, to } = objectBody(ctx.body);
-      if (typeof fen !== 'string' || fen.length > 120) throw new HttpError(400, 'fen must be a text');
+      if (typeof fen !== 'string' || fen.length > 120)
+        throw new HttpError(400, 'fen must be a text');
       const list = stringList(moves, 1000);
-      if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to)) throw new HttpError(400, 'from and to must be integers');
+      if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to))
+        throw new HttpError(400, 'from and to must be integers');
       if ((to as number) - (from as number) + 1 > MAX_ANALYSIS_POSITIONS) {
         throw new HttpError(400, `at most ${MAX_ANALYSIS_POSITIONS} positions`);
       }
-      const evals = await engine<ServerEval[]>(ctx, { type: 'analyze', fen, moves: list, from: from as number, to: to as number });
+      const evals = await engine<ServerEval[]>(ctx, {
+        type: 'analyze',
+        fen,
+        moves: list,
+        from: from as number,
+        to: to as number,
+      });
       return { body: { evals } };
     },
   },
@@ -158,7 +187,8 @@ export async function handleApi(
     const route = routes[path];
     if (!route) throw new HttpError(404, 'no such endpoint');
     const handler = route[method];
-    if (!handler) throw new HttpError(405, 'method not allowed', { allow: Object.keys(route).join(', ') });
+    if (!handler)
+      throw new HttpError(405, 'method not allowed', { allow: Object.keys(route).join(', ') });
     const client = req.socket.remoteAddress ?? 'unknown';
     const out = await handler({ req, world, pool, body, client });
     status = out.status ?? 200;
@@ -175,7 +205,9 @@ export async function handleApi(
     } else {
       status = 500;
       sendJson(res, 500, { error: 'internal error' });
-      console.error(`server: ${method} ${path} failed: ${e instanceof Error ? e.name + ': ' + e.message : 'error'}`);
+      console.error(
+        `server: ${method} ${path} failed: ${e instanceof Error ? e.name + ': ' + e.message : 'error'}`,
+      );
     }
   }
   return status;

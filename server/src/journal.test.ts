@@ -20,7 +20,15 @@ describe('journal snapshots', () => {
     const tables: Tables = again.load().tables;
     const reloaded = new MemoryStore(() => 1000, again, tables);
     expect(await reloaded.rating('p', 'chess:blitz')).toEqual({ rating: 1506, games: 6 });
-    expect(await reloaded.takeUndeliveredEnds('p', 'chess')).toEqual(['g0', 'g1', 'g2', 'g3', 'g4', 'g5', 'g6']);
+    expect(await reloaded.takeUndeliveredEnds('p', 'chess')).toEqual([
+      'g0',
+      'g1',
+      'g2',
+      'g3',
+      'g4',
+      'g5',
+      'g6',
+    ]);
     again.close();
   });
 });

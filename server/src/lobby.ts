@@ -42,7 +42,8 @@ export class Lobby {
 
   private forget(accountId: string, kind: GameKind): void {
     for (let i = this.seeks.length - 1; i >= 0; i--) {
-      if (this.seeks[i].accountId === accountId && this.seeks[i].kind === kind) this.seeks.splice(i, 1);
+      if (this.seeks[i].accountId === accountId && this.seeks[i].kind === kind)
+        this.seeks.splice(i, 1);
     }
     for (const [code, c] of this.challenges) {
       if (c.accountId === accountId && c.kind === kind) this.challenges.delete(code);
@@ -50,7 +51,13 @@ export class Lobby {
   }
 
   /** The pool is the connection's: a child profile is paired only with child profiles. */
-  async seek(account: Account, kind: GameKind, poolKid: boolean, tc: unknown, kid: unknown): Promise<void> {
+  async seek(
+    account: Account,
+    kind: GameKind,
+    poolKid: boolean,
+    tc: unknown,
+    kid: unknown,
+  ): Promise<void> {
     if (typeof tc !== 'string' || typeof kid !== 'boolean') throw new FrameRefusal('bad_request');
     const control = TimeControl.parse(tc);
     if (!control) throw new FrameRefusal('bad_request');
@@ -80,7 +87,8 @@ export class Lobby {
 
   cancelSeek(account: Account, kind: GameKind): void {
     for (let i = this.seeks.length - 1; i >= 0; i--) {
-      if (this.seeks[i].accountId === account.id && this.seeks[i].kind === kind) this.seeks.splice(i, 1);
+      if (this.seeks[i].accountId === account.id && this.seeks[i].kind === kind)
+        this.seeks.splice(i, 1);
     }
     this.reply(account, kind, { t: 'seekCancelled' });
   }

@@ -24,7 +24,9 @@ try {
     staticDir: values.static,
     testControl: values['test-control'],
   });
-  console.log(`Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : ''}`);
+  console.log(
+    `Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : ''}`,
+  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -40,7 +40,11 @@ export class MemoryStore implements ServerStore {
 
   private write(c: string, k: string, v: unknown): void {
     // Journal first: a change that could not be written must not be seen.
-    this.journal?.append(this.now(), v === undefined ? { c, k, d: true } : { c, k, v }, this.tables);
+    this.journal?.append(
+      this.now(),
+      v === undefined ? { c, k, d: true } : { c, k, v },
+      this.tables,
+    );
     applyEntry(this.tables, v === undefined ? { c, k, d: true } : { c, k, v });
   }
 
@@ -185,7 +189,10 @@ export class MemoryStore implements ServerStore {
   async shiftTimes(ms: number): Promise<void> {
     if (ms <= 0) return;
     for (const g of await this.runningGames()) {
-      await this.putGame({ ...g, version: g.version + 1, turnStartedAt: g.turnStartedAt + ms }, g.version);
+      await this.putGame(
+        { ...g, version: g.version + 1, turnStartedAt: g.turnStartedAt + ms },
+        g.version,
+      );
     }
     for (const [id, at] of await this.deadlines()) await this.setDeadline(id, at + ms);
   }

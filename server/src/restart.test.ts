@@ -2,7 +2,7 @@ import { appendFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Api, Sock } from '../test_support/clients';
+import { Api, type GameView, Sock, gameOf } from '../test_support/clients';
 import { startChild } from '../load/child_server';
 
 const tempFile = () => join(mkdtempSync(join(tmpdir(), 'tessavin-journal-')), 'state.journal');
@@ -18,10 +18,20 @@ async function seekPair(url: string) {
   sa.send({ t: 'seek', tc: '5+3', kid: false });
   await sa.next('seeking');
   sb.send({ t: 'seek', tc: '5+3', kid: false });
-  const game = (await sa.next('gameStart')).game as any;
+  const game = gameOf(await sa.next('gameStart'));
   await sb.next('gameStart');
   const whiteIsA = game.white.id === a.playerId;
-  return { api, a, b, game, white: whiteIsA ? sa : sb, black: whiteIsA ? sb : sa, tokens: [a.token, b.token], whiteReg: whiteIsA ? a : b, blackReg: whiteIsA ? b : a };
+  return {
+    api,
+    a,
+    b,
+    game,
+    white: whiteIsA ? sa : sb,
+    black: whiteIsA ? sb : sa,
+    tokens: [a.token, b.token],
+    whiteReg: whiteIsA ? a : b,
+    blackReg: whiteIsA ? b : a,
+  };
 }
 
 describe('restart after SIGKILL', () => {
@@ -30,10 +40,10 @@ describe('restart after SIGKILL', () => {
     const first = await startChild(['--data', data]);
     const p = await seekPair(first.url);
     const moves = ['e2e4', 'e7e5', 'g1f3'];
-    let clock: any;
+    let clock: GameView['clock'] | undefined;
     for (const [ply, uci] of moves.entries()) {
       (ply % 2 === 0 ? p.white : p.black).send({ t: 'move', gameId: p.game.id, uci, ply });
-      clock = ((await p.white.next('game')).game as any).clock;
+      clock = gameOf(await p.white.next('game')).clock;
       await p.black.next('game');
     }
     await first.kill('SIGKILL');
@@ -42,15 +52,15 @@ describe('restart after SIGKILL', () => {
     const second = await startChild(['--data', data]);
     const white = await Sock.open(second.url, p.whiteReg.token);
     expect((await white.next('hello')).player).toMatchObject({ id: p.whiteReg.playerId });
-    const back = (await white.next('game')).game as any;
+    const back = gameOf(await white.next('game'));
     expect(back.moves).toEqual(moves);
     // The downtime is not charged to Black, whose clock was running.
-    expect(back.clock.black).toBeGreaterThan(clock.black - 1000);
-    expect(back.clock.white).toBe(clock.white);
+    expect(back.clock.black).toBeGreaterThan(clock!.black - 1000);
+    expect(back.clock.white).toBe(clock!.white);
     const black = await Sock.open(second.url, p.blackReg.token);
     await black.next('hello');
     black.send({ t: 'move', gameId: p.game.id, uci: 'b8c6', ply: 3 });
-    expect(((await white.next('game')).game as any).moves).toEqual([...moves, 'b8c6']);
+    expect(gameOf(await white.next('game')).moves).toEqual([...moves, 'b8c6']);
     await second.kill('SIGTERM');
 
     const journal = readFileSync(data, 'utf8');
@@ -89,7 +99,9 @@ describe('journal damage', () => {
     const lines = readFileSync(data, 'utf8').split('\n');
     lines.splice(1, 0, 'garbage');
     writeFileSync(data, lines.join('\n'));
-    const failed = await startChild(['--data', data]).catch((e: { code: number; output: string }) => e);
+    const failed = await startChild(['--data', data]).catch(
+      (e: { code: number; output: string }) => e,
+    );
     expect(failed).toMatchObject({ code: 1 });
     expect((failed as { output: string }).output).toContain('line 2 is damaged');
   });

@@ -80,11 +80,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         }
       } catch (e) {
         status = e instanceof HttpError ? e.status : 500;
-        if (!res.headersSent) sendJson(res, status, { error: e instanceof HttpError ? e.message : 'internal error' });
+        if (!res.headersSent)
+          sendJson(res, status, { error: e instanceof HttpError ? e.message : 'internal error' });
         else res.destroy();
       }
       // Paths only: no query, header or body ever reaches the log.
-      if (!path.startsWith('/test/')) world.logRequest({ method: req.method ?? 'GET', path, status });
+      if (!path.startsWith('/test/'))
+        world.logRequest({ method: req.method ?? 'GET', path, status });
     })();
   });
   const sockets = new GameSockets({
@@ -98,7 +100,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', (e: NodeJS.ErrnoException) =>
-      reject(e.code === 'EADDRINUSE' ? new PortInUseError(`port ${options.port} on ${host} is already in use`) : e),
+      reject(
+        e.code === 'EADDRINUSE'
+          ? new PortInUseError(`port ${options.port} on ${host} is already in use`)
+          : e,
+      ),
     );
     server.listen(options.port, host, () => resolve());
   });

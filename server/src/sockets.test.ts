@@ -1,6 +1,6 @@
 import { CheckersGame } from '@tessavin/core/checkers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Api, type AnyFrame, type Reg, Sock } from '../test_support/clients';
+import { Api, type AnyFrame, type Reg, Sock, gameOf } from '../test_support/clients';
 import { type RunningServer, startServer } from './server';
 
 let server: RunningServer;
@@ -36,14 +36,17 @@ async function pair(r: ReturnType<typeof realm>, options: { path?: string; tc?: 
   a.sock.send({ t: 'seek', tc, kid: false });
   expect((await a.sock.next('seeking')).tc).toBe(tc);
   b.sock.send({ t: 'seek', tc, kid: false });
-  const start = (await a.sock.next('gameStart')).game as Record<string, any>;
+  const start = gameOf(await a.sock.next('gameStart'));
   await b.sock.next('gameStart');
   const white = start.white.id === a.reg.playerId ? a : b;
   const black = white === a ? b : a;
-  return { white, black, id: start.id as string, start };
+  return { white, black, id: start.id, start };
 }
 
-async function play(p: { white: Player; black: Player; id: string }, moves: string[]): Promise<AnyFrame> {
+async function play(
+  p: { white: Player; black: Player; id: string },
+  moves: string[],
+): Promise<AnyFrame> {
   let last: AnyFrame | undefined;
   for (const [i, uci] of moves.entries()) {
     const mover = i % 2 === 0 ? p.white : p.black;
@@ -62,13 +65,15 @@ describe('handshake', () => {
   ])('refuses %s', async (_, c: { token?: string; origin?: string; path?: string }, message) => {
     const r = realm();
     const reg = await r.api.register();
-    const headers = c.origin ? { origin: c.origin } : {};
+    const headers: Record<string, string> = c.origin ? { origin: c.origin } : {};
     await expect(r.open(c.token ?? reg.token, { headers, path: c.path })).rejects.toThrow(message);
   });
 
   it('refuses a handshake without any token', async () => {
     const r = realm();
-    await expect(Sock.open(server.url, '', { useHeader: true, headers: r.headers })).rejects.toThrow('handshake 401');
+    await expect(
+      Sock.open(server.url, '', { useHeader: true, headers: r.headers }),
+    ).rejects.toThrow('handshake 401');
   });
 
   it('takes the token as a subprotocol, selecting tessavin.v1, or as the header; the own origin passes', async () => {
@@ -89,22 +94,32 @@ describe('handshake', () => {
 });
 
 describe('bad frames', () => {
-  it.each([['not json'], ['[1,2]'], ['{"t": 5}'], ['{"t": "nonsense"}'], ['{"t": "move", "gameId": "x"}'], ['{"t": "seek", "tc": "4+4", "kid": false}']])(
-    '%s gets "bad_request" and the socket stays',
-    async (text) => {
-      const r = realm();
-      const { sock } = await r.player();
-      sock.send(text);
-      expect(await sock.next('error')).toEqual({ t: 'error', code: 'bad_request' });
-      sock.send({ t: 'cancelSeek' });
-      await sock.next('seekCancelled');
-    },
-  );
+  it.each([
+    ['not json'],
+    ['[1,2]'],
+    ['{"t": 5}'],
+    ['{"t": "nonsense"}'],
+    ['{"t": "move", "gameId": "x"}'],
+    ['{"t": "seek", "tc": "4+4", "kid": false}'],
+  ])('%s gets "bad_request" and the socket stays', async (text) => {
+    const r = realm();
+    const { sock } = await r.player();
+    sock.send(text);
+    expect(await sock.next('error')).toEqual({ t: 'error', code: 'bad_request' });
+    sock.send({ t: 'cancelSeek' });
+    await sock.next('seekCancelled');
+  });
 
   it.each([
     ['a binary frame', (s: Sock) => s.ws.send(Buffer.from([1, 2, 3])), 1003],
     ['an oversized frame', (s: Sock) => s.send({ t: 'emote', id: 'x'.repeat(20_000) }), 1009],
-    ['a flood', (s: Sock) => { for (let i = 0; i < 60; i++) s.send({ t: 'cancelSeek' }); }, 1008],
+    [
+      'a flood',
+      (s: Sock) => {
+        for (let i = 0; i < 60; i++) s.send({ t: 'cancelSeek' });
+      },
+      1008,
+    ],
   ])('%s closes the socket', async (_, act, code) => {
     const r = realm();
     const { sock } = await r.player();
@@ -121,12 +136,12 @@ describe('a chess game frame by frame', () => {
     expect(p.start.clock).toEqual({ white: 180_000, black: 180_000, running: false });
     expect(p.start.firstMove).toEqual({ ply: 0, remainingMs: 30_000 });
     p.white.sock.send({ t: 'move', gameId: p.id, uci: 'f2f3', ply: 0 });
-    const m1 = (await p.black.sock.next('game')).game as Record<string, any>;
+    const m1 = gameOf(await p.black.sock.next('game'));
     await p.white.sock.next('game');
     expect(m1.firstMove).toEqual({ ply: 1, remainingMs: 30_000 });
     expect(m1.clock.running).toBe(false);
     p.black.sock.send({ t: 'move', gameId: p.id, uci: 'e7e5', ply: 1 });
-    const m2 = (await p.white.sock.next('game')).game as Record<string, any>;
+    const m2 = gameOf(await p.white.sock.next('game'));
     await p.black.sock.next('game');
     expect(m2.clock.running).toBe(true);
     expect(m2.abortable).toBe(false);
@@ -137,15 +152,23 @@ describe('a chess game frame by frame', () => {
     p.black.sock.send({ t: 'move', gameId: p.id, uci: 'd8h4', ply: 3 });
     const end = await p.white.sock.next('gameEnd');
     expect(await p.black.sock.next('gameEnd')).toEqual(end);
-    expect((end.game as any).end).toEqual({ winner: 'black', outcome: 'checkmate' });
-    expect((end.game as any).moves).toEqual(['f2f3', 'e7e5', 'g2g4', 'd8h4']);
+    expect(gameOf(end).end).toEqual({ winner: 'black', outcome: 'checkmate' });
+    expect(gameOf(end).moves).toEqual(['f2f3', 'e7e5', 'g2g4', 'd8h4']);
     expect(end.ratingDiff).toEqual({ white: -20, black: 20 });
     const again = await r.open(p.black.reg.token);
-    expect((await again.next('hello')).ratings).toEqual({ blitz: { rating: 1520, provisional: true } });
+    expect((await again.next('hello')).ratings).toEqual({
+      blitz: { rating: 1520, provisional: true },
+    });
   });
 
   it.each([
-    ['resignation after both sides moved', 2, 'white', { winner: 'black', outcome: 'resignation' }, true],
+    [
+      'resignation after both sides moved',
+      2,
+      'white',
+      { winner: 'black', outcome: 'resignation' },
+      true,
+    ],
     ['resignation before ply 2 aborts', 1, 'black', { winner: null, outcome: 'aborted' }, false],
   ])('%s', async (_, plies, resigner, expected, rated) => {
     const r = realm();
@@ -153,13 +176,21 @@ describe('a chess game frame by frame', () => {
     await play(p, ['e2e4', 'e7e5'].slice(0, plies));
     (resigner === 'white' ? p.white : p.black).sock.send({ t: 'resign', gameId: p.id });
     const end = await p.white.sock.next('gameEnd');
-    expect((end.game as any).end).toEqual(expected);
+    expect(gameOf(end).end).toEqual(expected);
     expect(end.ratingDiff === null).toBe(!rated);
   });
 
   it.each([
-    ['White misses the first move', 0, { winner: null, outcome: 'aborted', reason: 'firstMoveTimeout' }],
-    ['Black misses the first move', 1, { winner: 'white', outcome: 'timeout', reason: 'firstMoveTimeout' }],
+    [
+      'White misses the first move',
+      0,
+      { winner: null, outcome: 'aborted', reason: 'firstMoveTimeout' },
+    ],
+    [
+      'Black misses the first move',
+      1,
+      { winner: 'white', outcome: 'timeout', reason: 'firstMoveTimeout' },
+    ],
   ])('%s: the game ends after 30 s, unrated', async (_, plies, expected) => {
     const r = realm();
     const p = await pair(r);
@@ -168,7 +199,7 @@ describe('a chess game frame by frame', () => {
     expect(p.white.sock.frames.some((f) => f.t === 'gameEnd')).toBe(false);
     await r.advance(1_100);
     const end = await p.white.sock.next('gameEnd');
-    expect((end.game as any).end).toEqual(expected);
+    expect(gameOf(end).end).toEqual(expected);
     expect(end.ratingDiff).toBeNull();
   });
 
@@ -178,8 +209,8 @@ describe('a chess game frame by frame', () => {
     await play(p, ['e2e4', 'e7e5']);
     await r.advance(181_000);
     const end = await p.black.sock.next('gameEnd');
-    expect((end.game as any).end).toEqual({ winner: 'black', outcome: 'timeout' });
-    expect((end.game as any).clock).toMatchObject({ white: 0, running: false });
+    expect(gameOf(end).end).toEqual({ winner: 'black', outcome: 'timeout' });
+    expect(gameOf(end).clock).toMatchObject({ white: 0, running: false });
   });
 
   it('the increment is added from the third ply on', async () => {
@@ -188,7 +219,7 @@ describe('a chess game frame by frame', () => {
     await play(p, ['e2e4', 'e7e5']);
     await r.advance(10_000);
     p.white.sock.send({ t: 'move', gameId: p.id, uci: 'g1f3', ply: 2 });
-    const g = (await p.white.sock.next('game')).game as any;
+    const g = gameOf(await p.white.sock.next('game'));
     expect(g.clock.white).toBeGreaterThanOrEqual(171_900);
     expect(g.clock.white).toBeLessThanOrEqual(172_100);
     expect(g.clock.black).toBe(180_000);
@@ -202,11 +233,11 @@ describe('moves that do not count', () => {
     await play(p, ['e2e4']);
     p.white.sock.send({ t: 'move', gameId: p.id, uci: 'e2e4', ply: 0 });
     const repeat = await p.white.sock.next('game');
-    expect((repeat.game as any).moves).toEqual(['e2e4']);
+    expect(gameOf(repeat).moves).toEqual(['e2e4']);
     p.white.sock.send({ t: 'move', gameId: p.id, uci: 'd2d4', ply: 0 });
     const stale = await p.white.sock.next('error');
     expect(stale.code).toBe('stale_move');
-    expect((stale.game as any).moves).toEqual(['e2e4']);
+    expect(gameOf(stale).moves).toEqual(['e2e4']);
     p.black.sock.send({ t: 'move', gameId: p.id, uci: 'e7e4', ply: 1 });
     const illegal = await p.black.sock.next('error');
     expect(illegal.code).toBe('illegal_move');
@@ -215,7 +246,7 @@ describe('moves that do not count', () => {
     p.black.sock.send({ t: 'move', gameId: 'g_unknown', uci: 'e7e5', ply: 1 });
     expect(await p.black.sock.next('error')).toEqual({ t: 'error', code: 'no_game' });
     p.black.sock.send({ t: 'move', gameId: p.id, uci: 'e7e5', ply: 1 });
-    expect(((await p.white.sock.next('game')).game as any).moves).toEqual(['e2e4', 'e7e5']);
+    expect(gameOf(await p.white.sock.next('game')).moves).toEqual(['e2e4', 'e7e5']);
   });
 });
 
@@ -234,14 +265,14 @@ describe('a draughts game frame by frame', () => {
       const f = await mover.sock.next(['game', 'gameEnd']);
       expect(await (mover === p.white ? p.black : p.white).sock.next(f.t)).toEqual(f);
       if (f.t === 'gameEnd') end = f;
-      else expect((f.game as any).moves.length).toBe(ply + 1);
+      else expect(gameOf(f).moves.length).toBe(ply + 1);
     }
     if (!end) {
       p.white.sock.send({ t: 'resign', gameId: p.id });
       end = await p.white.sock.next('gameEnd');
     }
-    expect((end.game as any).end.outcome).toEqual(expect.any(String));
-    expect((end.game as any).gameKind).toBe('checkers');
+    expect(gameOf(end).end?.outcome).toEqual(expect.any(String));
+    expect(gameOf(end).gameKind).toBe('checkers');
   });
 });
 
@@ -263,8 +294,10 @@ describe('pools', () => {
     kidB.sock.send({ t: 'seek', tc: '10+5', kid: true });
     await kidB.sock.next('seeking');
     kidB.sock.send({ t: 'seek', tc: '5+3', kid: true });
-    const start = (await kidB.sock.next('gameStart')).game as any;
-    expect([start.white.id, start.black.id].sort()).toEqual([kidA.reg.playerId, kidB.reg.playerId].sort());
+    const start = gameOf(await kidB.sock.next('gameStart'));
+    expect([start.white.id, start.black.id].sort()).toEqual(
+      [kidA.reg.playerId, kidB.reg.playerId].sort(),
+    );
     expect(adult.sock.frames.some((f) => f.t === 'gameStart')).toBe(false);
   });
 
@@ -278,7 +311,7 @@ describe('pools', () => {
     adult.sock.send({ t: 'join', code: 'ZZZZZZ' });
     expect((await adult.sock.next('error')).code).toBe('no_challenge');
     adult.sock.send({ t: 'join', code: ` ${String(code).toLowerCase()} ` });
-    const start = (await adult.sock.next('gameStart')).game as any;
+    const start = gameOf(await adult.sock.next('gameStart'));
     expect(start).toMatchObject({ rated: false, tc: '10+5' });
     expect(start.black.id).toBe(kid.reg.playerId);
     adult.sock.send({ t: 'seek', tc: '3+2', kid: false });
@@ -296,7 +329,7 @@ describe('rematch', () => {
     await p.white.sock.next('rematchSent');
     await p.black.sock.next('rematchOffer');
     p.black.sock.send({ t: 'rematch', gameId: p.id });
-    const next = (await p.white.sock.next('gameStart')).game as any;
+    const next = gameOf(await p.white.sock.next('gameStart'));
     expect(next.id).not.toBe(p.id);
     expect(next.white.id).toBe(p.black.reg.playerId);
     expect(next.black.id).toBe(p.white.reg.playerId);
@@ -320,14 +353,17 @@ describe('draw offers', () => {
     const p = await pair(r);
     await play(p, ['e2e4', 'e7e5']);
     p.white.sock.send({ t: 'drawOffer', gameId: p.id });
-    expect(((await p.black.sock.next('game')).game as any).drawOfferBy).toBe('white');
+    expect(gameOf(await p.black.sock.next('game')).drawOfferBy).toBe('white');
     await p.white.sock.next('game');
     p.black.sock.send({ t: 'drawDecline', gameId: p.id });
-    expect(((await p.white.sock.next('game')).game as any).drawOfferBy).toBeUndefined();
+    expect(gameOf(await p.white.sock.next('game')).drawOfferBy).toBeUndefined();
     p.white.sock.send({ t: 'drawOffer', gameId: p.id });
     await p.black.sock.next('game');
     p.black.sock.send({ t: 'drawOffer', gameId: p.id });
-    expect(((await p.white.sock.next('gameEnd')).game as any).end).toEqual({ winner: null, outcome: 'drawAgreement' });
+    expect(gameOf(await p.white.sock.next('gameEnd')).end).toEqual({
+      winner: null,
+      outcome: 'drawAgreement',
+    });
   });
 });
 
@@ -336,7 +372,12 @@ describe('phrases', () => {
     const r = realm();
     const p = await pair(r);
     p.white.sock.send({ t: 'emote', gameId: p.id, id: 'hello' });
-    expect(await p.black.sock.next('emote')).toEqual({ t: 'emote', gameId: p.id, id: 'hello', side: 'white' });
+    expect(await p.black.sock.next('emote')).toEqual({
+      t: 'emote',
+      gameId: p.id,
+      id: 'hello',
+      side: 'white',
+    });
     // Too soon, unknown, or not offered during the game: dropped.
     p.white.sock.send({ t: 'emote', gameId: p.id, id: 'good_luck' });
     await r.advance(3_000);
@@ -358,7 +399,8 @@ describe('recovery on another device', () => {
   it('signs the old device out, and its token then opens a socket only to hear "signedOut"', async () => {
     const r = realm();
     const old = await r.player();
-    const { code } = (await r.api.call('POST', '/v1/me/recovery', { token: old.reg.token })).body as { code: string };
+    const { code } = (await r.api.call('POST', '/v1/me/recovery', { token: old.reg.token }))
+      .body as { code: string };
     const moved = (await r.api.call('POST', '/v1/auth/recover', { body: { code } })).body as Reg;
     await old.sock.next('signedOut');
     await old.sock.closedWith();
@@ -394,14 +436,14 @@ describe('reconnect', () => {
     await p.black.sock.closedWith();
     const back = await r.open(p.black.reg.token);
     await back.next('hello');
-    expect(((await back.next('game')).game as any).moves).toEqual(['e2e4']);
+    expect(gameOf(await back.next('game')).moves).toEqual(['e2e4']);
     back.close();
     await back.closedWith();
     p.white.sock.send({ t: 'resign', gameId: p.id });
     await p.white.sock.next('gameEnd');
     const later = await r.open(p.black.reg.token);
     const end = await later.next('gameEnd');
-    expect((end.game as any).id).toBe(p.id);
+    expect(gameOf(end).id).toBe(p.id);
     expect(end.ratingDiff).toBeNull();
     const once = await r.open(p.black.reg.token);
     await once.next('hello');

@@ -56,17 +56,23 @@ export class GameSockets {
   async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
     const kind: GameKind | undefined =
-      url.pathname === '/v1/ws' ? 'chess' : url.pathname === '/v1/checkers/ws' ? 'checkers' : undefined;
+      url.pathname === '/v1/ws'
+        ? 'chess'
+        : url.pathname === '/v1/checkers/ws'
+          ? 'checkers'
+          : undefined;
     if (!kind) return reject(socket, 404, 'Not Found');
     if (req.headers.origin !== undefined && !this.options.allowedOrigins(req)) {
       return reject(socket, 403, 'Forbidden');
     }
     const world = this.options.worldOf(req);
     const fault = world.takeFault('ws', 'GET');
-    if (fault?.refuseUpgrade || fault?.status) return reject(socket, fault.status ?? 503, 'Refused');
+    if (fault?.refuseUpgrade || fault?.status)
+      return reject(socket, fault.status ?? 503, 'Refused');
     const token = handshakeToken(req);
     const account = token === undefined ? undefined : await world.accounts.byToken(token);
-    const retired = !account && token !== undefined ? await world.accounts.retiredOwner(token) : undefined;
+    const retired =
+      !account && token !== undefined ? await world.accounts.retiredOwner(token) : undefined;
     if (!account && !retired) return reject(socket, 401, 'Unauthorized');
     const kid = url.searchParams.get('kid') === '1';
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -80,7 +86,13 @@ export class GameSockets {
     });
   }
 
-  private async open(ws: WebSocket, world: World, account: Account, kind: GameKind, kid: boolean): Promise<void> {
+  private async open(
+    ws: WebSocket,
+    world: World,
+    account: Account,
+    kind: GameKind,
+    kid: boolean,
+  ): Promise<void> {
     const sink: FrameSink = {
       accountId: account.id,
       kind,
@@ -119,18 +131,33 @@ export class GameSockets {
     }
     sink.send({
       t: 'hello',
-      player: { id: fresh.id, nickname: fresh.nickname, ...(fresh.avatar ? { avatar: fresh.avatar } : {}) },
+      player: {
+        id: fresh.id,
+        nickname: fresh.nickname,
+        ...(fresh.avatar ? { avatar: fresh.avatar } : {}),
+      },
       ratings,
       features: ['emote'],
     });
     for (const f of await world.games.reconnectFrames(account.id, kind)) sink.send(f);
   }
 
-  private async handle(world: World, sink: FrameSink, kind: GameKind, kid: boolean, text: string): Promise<void> {
+  private async handle(
+    world: World,
+    sink: FrameSink,
+    kind: GameKind,
+    kid: boolean,
+    text: string,
+  ): Promise<void> {
     let frame: Record<string, unknown>;
     try {
       const v: unknown = JSON.parse(text);
-      if (typeof v !== 'object' || v === null || Array.isArray(v) || typeof (v as Frame).t !== 'string') {
+      if (
+        typeof v !== 'object' ||
+        v === null ||
+        Array.isArray(v) ||
+        typeof (v as Frame).t !== 'string'
+      ) {
         throw new Error('not a frame');
       }
       frame = v as Record<string, unknown>;
@@ -180,9 +207,15 @@ export class GameSockets {
       }
     } catch (e) {
       if (e instanceof FrameRefusal) {
-        sink.send({ t: 'error', code: e.code, ...(e.game ? { game: gameMap(e.game, world.clock.now()) } : {}) });
+        sink.send({
+          t: 'error',
+          code: e.code,
+          ...(e.game ? { game: gameMap(e.game, world.clock.now()) } : {}),
+        });
       } else {
-        console.error(`server: frame ${t.slice(0, 32)} failed: ${e instanceof Error ? e.name : 'error'}`);
+        console.error(
+          `server: frame ${t.slice(0, 32)} failed: ${e instanceof Error ? e.name : 'error'}`,
+        );
         sink.send({ t: 'error', code: 'server_error' });
       }
     }

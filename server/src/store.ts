@@ -111,5 +111,8 @@ export interface ServerStore {
   deadlines(): Promise<ReadonlyMap<string, number>>;
 
   /** Leaderboard query: the best ratings of a key, highest first. */
-  topRatings(key: string, limit: number): Promise<readonly { accountId: string; entry: RatingEntry }[]>;
+  topRatings(
+    key: string,
+    limit: number,
+  ): Promise<readonly { accountId: string; entry: RatingEntry }[]>;
 }

@@ -60,9 +60,14 @@ export async function handleTestControl(
   switch (`${method} ${path}`) {
     case 'POST /test/realm': {
       const id = randomBytes(9).toString('base64url');
-      sendJson(res, 200, { realm: id }, {
-        'set-cookie': `${REALM_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict`,
-      });
+      sendJson(
+        res,
+        200,
+        { realm: id },
+        {
+          'set-cookie': `${REALM_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Strict`,
+        },
+      );
       return;
     }
     case 'POST /test/reset':
@@ -75,11 +80,17 @@ export async function handleTestControl(
       world.faults.splice(0);
       return sendJson(res, 200, {});
     case 'POST /test/frame': {
-      const { playerId, frame, kind } = args as { playerId?: unknown; frame?: unknown; kind?: unknown };
+      const { playerId, frame, kind } = args as {
+        playerId?: unknown;
+        frame?: unknown;
+        kind?: unknown;
+      };
       if (typeof playerId !== 'string' || typeof frame !== 'object' || frame === null) {
         throw new HttpError(400, 'playerId and frame are needed');
       }
-      return sendJson(res, 200, { sent: world.bus.publish(playerId, kindOf(kind), frame as Frame) });
+      return sendJson(res, 200, {
+        sent: world.bus.publish(playerId, kindOf(kind), frame as Frame),
+      });
     }
     case 'POST /test/drop': {
       const { playerId } = args as { playerId?: unknown };

@@ -66,7 +66,10 @@ class DeadlineKeeper {
     }
     if (this.due.size === 0) return;
     const next = Math.min(...this.due.values());
-    this.timer = setTimeout(() => this.rearm(), Math.min(2 ** 31 - 1, Math.max(1, next - this.clock.now())));
+    this.timer = setTimeout(
+      () => this.rearm(),
+      Math.min(2 ** 31 - 1, Math.max(1, next - this.clock.now())),
+    );
     this.timer.unref?.();
   }
 

@@ -9,6 +9,26 @@ export interface Reg {
 
 export type AnyFrame = { t: string } & Record<string, unknown>;
 
+/** The game map as the tests read it. */
+export interface GameView {
+  id: string;
+  gameKind?: string;
+  moves: string[];
+  white: { id: string };
+  black: { id: string };
+  tc: string;
+  rated: boolean;
+  abortable?: boolean;
+  drawOfferBy?: string;
+  end?: { winner: string | null; outcome: string; reason?: string };
+  clock: { white: number; black: number; running: boolean };
+  firstMove?: { ply: number; remainingMs: number };
+}
+
+export function gameOf(frame: AnyFrame): GameView {
+  return frame.game as GameView;
+}
+
 export class Api {
   constructor(
     readonly url: string,
@@ -25,7 +45,12 @@ export class Api {
     const res = await fetch(this.url + path, {
       method,
       headers,
-      body: options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
+      body:
+        options.body === undefined
+          ? undefined
+          : typeof options.body === 'string'
+            ? options.body
+            : JSON.stringify(options.body),
     });
     const text = await res.text();
     let body: unknown;
@@ -80,18 +105,30 @@ export class Sock {
   static open(
     url: string,
     token: string,
-    options: { path?: string; kid?: boolean; headers?: Record<string, string>; useHeader?: boolean } = {},
+    options: {
+      path?: string;
+      kid?: boolean;
+      headers?: Record<string, string>;
+      useHeader?: boolean;
+    } = {},
   ): Promise<Sock> {
     const path = options.path ?? '/v1/ws';
     const ws = new WebSocket(
       url.replace(/^http/, 'ws') + path + (options.kid ? '?kid=1' : ''),
       options.useHeader ? [] : protocolsFor(token),
-      { headers: { ...(options.useHeader ? { authorization: `Bearer ${token}` } : {}), ...options.headers } },
+      {
+        headers: {
+          ...(options.useHeader ? { authorization: `Bearer ${token}` } : {}),
+          ...options.headers,
+        },
+      },
     );
     const sock = new Sock(ws);
     return new Promise((resolve, reject) => {
       ws.once('open', () => resolve(sock));
-      ws.once('unexpected-response', (_req, res) => reject(new Error(`handshake ${res.statusCode}`)));
+      ws.once('unexpected-response', (_req, res) =>
+        reject(new Error(`handshake ${res.statusCode}`)),
+      );
       ws.once('error', reject);
     });
   }
@@ -107,9 +144,11 @@ export class Sock {
     for (;;) {
       const i = this.frames.findIndex((f) => types.includes(f.t));
       if (i >= 0) return this.frames.splice(0, i + 1)[i];
-      if (this.closed) throw new Error(`socket closed (${this.closed.code}) while waiting for ${t}`);
+      if (this.closed)
+        throw new Error(`socket closed (${this.closed.code}) while waiting for ${t}`);
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`no ${t} frame; got ${this.frames.map((f) => f.t).join(', ')}`);
+      if (left <= 0)
+        throw new Error(`no ${t} frame; got ${this.frames.map((f) => f.t).join(', ')}`);
       await new Promise<void>((r) => {
         const timer = setTimeout(r, left);
         this.waiters.push(() => {

@@ -2,7 +2,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../../test_support/local_service';
 import { StateError } from '../progress/learning_store';
-import { AccountDeletion, HttpOnlineTransport, Registration, TimeoutError, socketProtocols } from './online_transport';
+import {
+  AccountDeletion,
+  HttpOnlineTransport,
+  Registration,
+  TimeoutError,
+  socketProtocols,
+} from './online_transport';
 
 let service: LocalService;
 let transport: HttpOnlineTransport;
@@ -16,8 +22,11 @@ afterEach(() => service.control('DELETE', '/test/faults'));
 
 const fault = (f: object) => service.control('POST', '/test/faults', f);
 const requests = async () =>
-  ((await service.control('GET', '/test/log')) as { requests: { method: string; path: string; status: number }[] })
-    .requests;
+  (
+    (await service.control('GET', '/test/log')) as {
+      requests: { method: string; path: string; status: number }[];
+    }
+  ).requests;
 
 describe('on the real server', () => {
   it('registers, makes a recovery code, recovers with it (recoveryUsed), and sets nickname and avatar', async () => {
@@ -26,7 +35,11 @@ describe('on the real server', () => {
     expect(reg.recoveryUsed).toBe(false);
     const code = await transport.newRecoveryCode(reg.token);
     const moved = await transport.recover(code);
-    expect(moved).toMatchObject({ playerId: reg.playerId, nickname: reg.nickname, recoveryUsed: true });
+    expect(moved).toMatchObject({
+      playerId: reg.playerId,
+      nickname: reg.nickname,
+      recoveryUsed: true,
+    });
     expect(await transport.recover(code)).toBeUndefined();
     const token = moved!.token;
     expect(await transport.setNickname(token, 3, 7)).toMatch(/^a3-n7-\d{3}$/);
@@ -40,7 +53,9 @@ describe('on the real server', () => {
   it('the socket address and the token as subprotocols', () => {
     const draughts = new HttpOnlineTransport('https://example.org', true);
     expect(draughts.socketUri(true)).toBe('wss://example.org/v1/checkers/ws?kid=1');
-    expect(new HttpOnlineTransport('https://example.org', false).socketUri(false)).toBe('wss://example.org/v1/ws');
+    expect(new HttpOnlineTransport('https://example.org', false).socketUri(false)).toBe(
+      'wss://example.org/v1/ws',
+    );
     expect(socketProtocols('a+b/c=')).toEqual(['tessavin.v1', 'bearer.YStiL2M9']);
   });
 });
@@ -53,12 +68,15 @@ describe('statuses and replies', () => {
     ['nickname', '/v1/me/nickname', 503, () => transport.rerollNickname('t'), 'nickname 503'],
     ['avatar', '/v1/me/avatar', 401, () => transport.setAvatar('t', null), 'avatar 401'],
     ['recover', '/v1/auth/recover', 429, () => transport.recover('X'), 'recover 429'],
-  ])('%s at %s answered %i fails with its word and the number', async (_, path, status, call, message) => {
-    await fault({ path, status });
-    const e = await call().catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(StateError);
-    expect((e as Error).message).toBe(message);
-  });
+  ])(
+    '%s at %s answered %i fails with its word and the number',
+    async (_, path, status, call, message) => {
+      await fault({ path, status });
+      const e = await call().catch((x: unknown) => x);
+      expect(e).toBeInstanceOf(StateError);
+      expect((e as Error).message).toBe(message);
+    },
+  );
 
   it('a 404 from recovery is no registration, not an error', async () => {
     await fault({ path: '/v1/auth/recover', status: 404 });
@@ -75,10 +93,25 @@ describe('statuses and replies', () => {
   });
 
   it.each([
-    ['a registration reply without "nickname"', '/v1/auth/device', { playerId: 'p', token: 't' }, () => transport.register()],
+    [
+      'a registration reply without "nickname"',
+      '/v1/auth/device',
+      { playerId: 'p', token: 't' },
+      () => transport.register(),
+    ],
     ['a registration reply that is a list', '/v1/auth/device', [1], () => transport.register()],
-    ['a numeric recovery code', '/v1/me/recovery', { code: 5 }, () => transport.newRecoveryCode('t')],
-    ['an avatar reply of another type', '/v1/me/avatar', { avatar: 3 }, () => transport.setAvatar('t', 'x')],
+    [
+      'a numeric recovery code',
+      '/v1/me/recovery',
+      { code: 5 },
+      () => transport.newRecoveryCode('t'),
+    ],
+    [
+      'an avatar reply of another type',
+      '/v1/me/avatar',
+      { avatar: 3 },
+      () => transport.setAvatar('t', 'x'),
+    ],
   ])('%s fails with a type error', async (_, path, body, call) => {
     await fault({ path, body });
     await expect(call()).rejects.toBeInstanceOf(TypeError);
@@ -86,7 +119,9 @@ describe('statuses and replies', () => {
 
   it('a nickname reply that is no nickname code fails with "nickname: bad response"', async () => {
     await fault({ path: '/v1/me/nickname', body: { nickname: 'Bob' } });
-    await expect(transport.setNickname('t', 1, 2)).rejects.toThrow(new StateError('nickname: bad response'));
+    await expect(transport.setNickname('t', 1, 2)).rejects.toThrow(
+      new StateError('nickname: bad response'),
+    );
   });
 
   it('a garbled reply fails with the reader’s error', async () => {

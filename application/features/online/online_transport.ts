@@ -66,7 +66,9 @@ function field(body: unknown, name: string, type: 'string' | 'string|null'): str
   const v = (body as Record<string, unknown>)[name];
   if (typeof v === 'string') return v;
   if (v === null && type === 'string|null') return null;
-  throw new TypeError(`reply field "${name}" is not a ${type === 'string' ? 'text' : 'text or null'}`);
+  throw new TypeError(
+    `reply field "${name}" is not a ${type === 'string' ? 'text' : 'text or null'}`,
+  );
 }
 
 function text(body: unknown, name: string): string {
@@ -134,7 +136,12 @@ export class HttpOnlineTransport implements OnlineTransport {
     const r = await this.request('POST', '/v1/auth/device');
     if (r.status !== 200) HttpOnlineTransport.fail('register', r.status);
     const body = await r.json();
-    return new Registration(text(body, 'playerId'), text(body, 'token'), text(body, 'nickname'), false);
+    return new Registration(
+      text(body, 'playerId'),
+      text(body, 'token'),
+      text(body, 'nickname'),
+      false,
+    );
   }
 
   async recover(code: string): Promise<Registration | undefined> {
@@ -144,7 +151,12 @@ export class HttpOnlineTransport implements OnlineTransport {
     if (r.status !== 200) HttpOnlineTransport.fail('recover', r.status);
     const body = await r.json();
     const used = (body as Record<string, unknown>)?.recoveryUsed === true;
-    return new Registration(text(body, 'playerId'), text(body, 'token'), text(body, 'nickname'), used);
+    return new Registration(
+      text(body, 'playerId'),
+      text(body, 'token'),
+      text(body, 'nickname'),
+      used,
+    );
   }
 
   async newRecoveryCode(token: string): Promise<string> {

@@ -6,11 +6,23 @@ import { settingsProvider } from '../../app/settings';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsUk } from '../../l10n/app_localizations_uk';
-import { AccountDeletion, type OnlineTransport, type Registration, onlineTransportProvider } from '../online/online_transport';
+import {
+  AccountDeletion,
+  type OnlineTransport,
+  type Registration,
+  onlineTransportProvider,
+} from '../online/online_transport';
 import { CredentialStore, credentialStoreProvider } from '../progress/credential_store';
 import { avatarById } from '@tessavin/core/online';
 import { FALLBACK_AVATAR_ASSET, nicknameAnimalArt, nicknameAvatarAsset } from './avatar_art';
-import { avatarAssetFor, avatarField, avatarGroupLabel, avatarGroupsFor, avatarName, profileProvider } from './profile';
+import {
+  avatarAssetFor,
+  avatarField,
+  avatarGroupLabel,
+  avatarGroupsFor,
+  avatarName,
+  profileProvider,
+} from './profile';
 
 /** Records every avatar push; each answers with what it was sent unless told to fail. */
 class AvatarServer implements OnlineTransport {
@@ -59,7 +71,10 @@ function setup(options: { kid?: boolean; avatar?: string; signedIn?: boolean } =
   const prefs = new MemoryKeyValueStore();
   if (options.kid) void prefs.setBool('app.isKid', true);
   if (options.avatar) void prefs.setString('profile.avatar', options.avatar);
-  const credentials = new CredentialStore({ read: async () => undefined, write: async () => {} }, prefs);
+  const credentials = new CredentialStore(
+    { read: async () => undefined, write: async () => {} },
+    prefs,
+  );
   credentials.available = true;
   if (options.signedIn !== false) {
     credentials.token = 'tok';
@@ -72,7 +87,8 @@ function setup(options: { kid?: boolean; avatar?: string; signedIn?: boolean } =
     overrideValue(onlineTransportProvider, server),
   ]);
   const profile = () => c.read(profileProvider.controller);
-  const setKid = (kid: boolean) => c.read(settingsProvider.controller).completeOnboarding(kid, ChessThemeKind.classic);
+  const setKid = (kid: boolean) =>
+    c.read(settingsProvider.controller).completeOnboarding(kid, ChessThemeKind.classic);
   return { prefs, server, c, profile, setKid };
 }
 
@@ -196,7 +212,9 @@ describe('avatar functions', () => {
   });
 
   it('pictures: an avatar’s own, else the nickname’s animal, its fallback, or none', () => {
-    expect(avatarAssetFor('a1-n0-100', { avatarId: 'avatar_animal_bear' })).toBe('assets/avatars/avatar_animal_bear.png');
+    expect(avatarAssetFor('a1-n0-100', { avatarId: 'avatar_animal_bear' })).toBe(
+      'assets/avatars/avatar_animal_bear.png',
+    );
     expect(avatarAssetFor('a1-n0-100', { avatarId: 'gone' })).toBe('assets/avatars/avatar_fox.png');
     expect(nicknameAnimalArt(14)).toBe('assets/avatars/avatar_animal_bunny.png');
     expect(nicknameAnimalArt(29)).toBeUndefined();

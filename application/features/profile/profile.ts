@@ -24,12 +24,28 @@ export function avatarField(player: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
-export function avatarAssetFor(nickname: string, { avatarId }: { avatarId?: string | null } = {}): string | undefined {
+export function avatarAssetFor(
+  nickname: string,
+  { avatarId }: { avatarId?: string | null } = {},
+): string | undefined {
   return avatarById(avatarId)?.asset ?? nicknameAvatarAsset(nickname);
 }
 
-const childGroups: readonly AvatarCategory[] = ['animals', 'pieces', 'checkers', 'fantasy', 'rewards'];
-const adultGroups: readonly AvatarCategory[] = [...childGroups, 'auto', 'heroes', 'robots', 'space', 'tech'];
+const childGroups: readonly AvatarCategory[] = [
+  'animals',
+  'pieces',
+  'checkers',
+  'fantasy',
+  'rewards',
+];
+const adultGroups: readonly AvatarCategory[] = [
+  ...childGroups,
+  'auto',
+  'heroes',
+  'robots',
+  'space',
+  'tech',
+];
 
 export function avatarGroupsFor(kid: boolean): readonly AvatarCategory[] {
   return kid ? childGroups : adultGroups;

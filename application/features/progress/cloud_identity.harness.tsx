@@ -14,7 +14,9 @@ function CloudIdentityProbe() {
   const register = async () => {
     try {
       const reg = await container.read(onlineTransportProvider).register();
-      await container.read(credentialStoreProvider).save({ token: reg.token, playerId: reg.playerId });
+      await container
+        .read(credentialStoreProvider)
+        .save({ token: reg.token, playerId: reg.playerId });
       container.read(cloudIdentityProvider.controller).refresh();
     } catch (e) {
       setError(e instanceof Error ? e.message : 'failed');
@@ -23,7 +25,9 @@ function CloudIdentityProbe() {
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
       <Typography data-testid="identity-player">{identity.playerId ?? 'none'}</Typography>
-      <Typography data-testid="identity-token">{identity.token ? 'token held' : 'no token'}</Typography>
+      <Typography data-testid="identity-token">
+        {identity.token ? 'token held' : 'no token'}
+      </Typography>
       <Typography data-testid="identity-changing">{String(identity.changing)}</Typography>
       <Button variant="contained" data-testid="identity-register" onClick={() => void register()}>
         Register

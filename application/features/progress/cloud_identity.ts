@@ -24,7 +24,11 @@ export class CloudIdentityController extends Controller<CloudIdentity> {
   current(): CloudIdentity {
     // Read once, not watched: the identity follows the store only when told to.
     const store = this.read(credentialStoreProvider);
-    return Object.freeze({ token: store.token, playerId: store.playerId, changing: !store.available });
+    return Object.freeze({
+      token: store.token,
+      playerId: store.playerId,
+      changing: !store.available,
+    });
   }
 
   /** A new object every time, so listeners hear of it even when nothing changed. */

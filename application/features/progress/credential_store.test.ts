@@ -60,8 +60,16 @@ describe('CredentialStore.initialize', () => {
   });
 
   it.each([
-    ['the legacy JSON value', { 'online.identity.v1': '{"playerId":"p2","token":"t2"}' }, '{"playerId":"p2","token":"t2"}'],
-    ['the two legacy texts', { 'online.token': 't3', 'online.playerId': 'p3' }, '{"token":"t3","playerId":"p3"}'],
+    [
+      'the legacy JSON value',
+      { 'online.identity.v1': '{"playerId":"p2","token":"t2"}' },
+      '{"playerId":"p2","token":"t2"}',
+    ],
+    [
+      'the two legacy texts',
+      { 'online.token': 't3', 'online.playerId': 'p3' },
+      '{"token":"t3","playerId":"p3"}',
+    ],
   ])('moves %s into the secure store, in the order it had', async (_, legacy, stored) => {
     const { prefs, backend, store } = setup(legacy);
     await store.initialize();
@@ -99,7 +107,11 @@ describe('CredentialStore.initialize', () => {
   it.each([
     ['a failing read', (b: FakeBackend) => (b.failRead = true), 'keystore locked'],
     ['a failing write', (b: FakeBackend) => (b.failWrite = true), 'keystore full'],
-    ['a read-back that differs', (b: FakeBackend) => (b.corruptReadBack = true), 'credential write not durable'],
+    [
+      'a read-back that differs',
+      (b: FakeBackend) => (b.corruptReadBack = true),
+      'credential write not durable',
+    ],
   ])('%s leaves the store unavailable', async (_, breakIt, message) => {
     const { backend, store } = setup();
     breakIt(backend);
@@ -110,7 +122,9 @@ describe('CredentialStore.initialize', () => {
   it('a failed legacy removal comes after the values were read: they show, unavailable', async () => {
     const { prefs, store } = setup({ 'online.token': 't', 'online.playerId': 'p' });
     prefs.failWrites = (k) => k === 'online.token';
-    await expect(store.initialize()).rejects.toThrow(new StateError('legacy credential removal failed'));
+    await expect(store.initialize()).rejects.toThrow(
+      new StateError('legacy credential removal failed'),
+    );
     expect(store).toMatchObject({ token: 't', playerId: 'p', available: false });
     expect(prefs.getString('online.token')).toBe('t');
   });
@@ -119,7 +133,9 @@ describe('CredentialStore.initialize', () => {
 describe('CredentialStore.save', () => {
   it('refuses while unavailable', async () => {
     const { store } = setup();
-    await expect(store.save({ token: 't', playerId: 'p' })).rejects.toThrow('secure credentials unavailable');
+    await expect(store.save({ token: 't', playerId: 'p' })).rejects.toThrow(
+      'secure credentials unavailable',
+    );
   });
 
   it('a token without a player id fails before any write; no arguments clear the account', async () => {
@@ -137,7 +153,9 @@ describe('CredentialStore.save', () => {
     const { backend, store } = setup({}, '{"token":"t","playerId":"p"}');
     await store.initialize();
     backend.corruptReadBack = true;
-    await expect(store.save({ token: 't2', playerId: 'p2' })).rejects.toThrow('credential write not durable');
+    await expect(store.save({ token: 't2', playerId: 'p2' })).rejects.toThrow(
+      'credential write not durable',
+    );
     expect(store).toMatchObject({ token: 't', playerId: 'p' });
   });
 });
@@ -146,7 +164,10 @@ describe('CloudIdentityController', () => {
   it('follows the store only on refresh, notifies even without a change, and marks changing', async () => {
     const { prefs, store } = setup({}, '{"token":"t","playerId":"p"}');
     await store.initialize();
-    const c = createContainer([overrideValue(sharedPrefsProvider, prefs), overrideValue(credentialStoreProvider, store)]);
+    const c = createContainer([
+      overrideValue(sharedPrefsProvider, prefs),
+      overrideValue(credentialStoreProvider, store),
+    ]);
     expect(c.read(cloudIdentityProvider)).toEqual({ token: 't', playerId: 'p', changing: false });
     const seen: unknown[] = [];
     c.listen(cloudIdentityProvider, (v) => seen.push(v));
@@ -158,7 +179,11 @@ describe('CloudIdentityController', () => {
       { token: 't2', playerId: 'p2', changing: false },
       { token: 't2', playerId: 'p2', changing: false },
     ]);
-    expect(c.read(cloudIdentityProvider.controller).changing()).toEqual({ token: 't2', playerId: 'p2', changing: true });
+    expect(c.read(cloudIdentityProvider.controller).changing()).toEqual({
+      token: 't2',
+      playerId: 'p2',
+      changing: true,
+    });
   });
 
   it('the holder’s own store is never initialised: the identity is changing', () => {
@@ -173,7 +198,9 @@ describe('KeychainCredentials on IndexedDB', () => {
     const secret = '{"token":"very-secret-token","playerId":"p_1"}';
     await backend.write(IDENTITY_KEY, secret);
     expect(await backend.read(IDENTITY_KEY)).toBe(secret);
-    expect(await new KeychainCredentials({ persist: async () => true }).read(IDENTITY_KEY)).toBe(secret);
+    expect(await new KeychainCredentials({ persist: async () => true }).read(IDENTITY_KEY)).toBe(
+      secret,
+    );
     const raw = await new Promise<unknown[]>((resolve, reject) => {
       const open = indexedDB.open('tessavin.secure', 1);
       open.onsuccess = () => {
@@ -182,7 +209,9 @@ describe('KeychainCredentials on IndexedDB', () => {
         all.onerror = () => reject(all.error);
       };
     });
-    const text = JSON.stringify(raw, (_, v) => (v instanceof ArrayBuffer ? [...new Uint8Array(v)] : v));
+    const text = JSON.stringify(raw, (_, v) =>
+      v instanceof ArrayBuffer ? [...new Uint8Array(v)] : v,
+    );
     expect(text).not.toContain('very-secret-token');
     const key = raw.find((v) => v instanceof CryptoKey) as CryptoKey;
     expect(key.extractable).toBe(false);
@@ -191,10 +220,16 @@ describe('KeychainCredentials on IndexedDB', () => {
 
   it('a CredentialStore over it survives a restart with the same identity', async () => {
     const prefs = new MemoryKeyValueStore();
-    const first = new CredentialStore(new KeychainCredentials({ persist: async () => true }), prefs);
+    const first = new CredentialStore(
+      new KeychainCredentials({ persist: async () => true }),
+      prefs,
+    );
     await first.initialize();
     await first.save({ token: 'tok', playerId: 'p_9' });
-    const second = new CredentialStore(new KeychainCredentials({ persist: async () => true }), prefs);
+    const second = new CredentialStore(
+      new KeychainCredentials({ persist: async () => true }),
+      prefs,
+    );
     await second.initialize();
     expect(second).toMatchObject({ token: 'tok', playerId: 'p_9', available: true });
   });

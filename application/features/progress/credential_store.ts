@@ -9,7 +9,11 @@ import { StateError } from './learning_store';
 import { KeychainCredentials, type SecureBackend } from './keychain_credentials';
 
 export const IDENTITY_KEY = 'tessavin.identity.v1';
-export const legacyCredentialKeys = ['online.identity.v1', 'online.token', 'online.playerId'] as const;
+export const legacyCredentialKeys = [
+  'online.identity.v1',
+  'online.token',
+  'online.playerId',
+] as const;
 
 interface StoredIdentity {
   readonly token: string | null;
@@ -57,7 +61,10 @@ export class CredentialStore {
   }
 
   /** Both given store an account, neither clears it; one alone is refused before any write. */
-  async save({ token, playerId }: { token?: string | null; playerId?: string | null } = {}): Promise<void> {
+  async save({
+    token,
+    playerId,
+  }: { token?: string | null; playerId?: string | null } = {}): Promise<void> {
     if (!this.available) throw new StateError('secure credentials unavailable');
     const text = JSON.stringify({ token: token ?? null, playerId: playerId ?? null });
     const decoded = decode(text);
@@ -76,7 +83,8 @@ export class CredentialStore {
 
   private async _removeLegacy(): Promise<void> {
     for (const key of legacyCredentialKeys) {
-      if (!(await this._prefs.remove(key))) throw new StateError('legacy credential removal failed');
+      if (!(await this._prefs.remove(key)))
+        throw new StateError('legacy credential removal failed');
     }
   }
 }
@@ -87,5 +95,6 @@ export class CredentialStore {
  */
 export const credentialStoreProvider = provider<CredentialStore>(
   'credentialStoreProvider',
-  ({ container }) => new CredentialStore(new KeychainCredentials(), container.read(sharedPrefsProvider)),
+  ({ container }) =>
+    new CredentialStore(new KeychainCredentials(), container.read(sharedPrefsProvider)),
 );

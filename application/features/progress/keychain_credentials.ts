@@ -59,7 +59,8 @@ export class KeychainCredentials implements SecureBackend {
 
   private open(): Promise<IDBDatabase> {
     this.db ??= (async () => {
-      const persist = this.options.persist ?? (() => navigator.storage?.persist?.() ?? Promise.resolve(false));
+      const persist =
+        this.options.persist ?? (() => navigator.storage?.persist?.() ?? Promise.resolve(false));
       // A refusal only means the browser may evict under pressure; the store works either way.
       persist().catch(() => false);
       const request = this.idb.open(DB_NAME, 1);
@@ -76,8 +77,7 @@ export class KeychainCredentials implements SecureBackend {
     this.key ??= (async () => {
       const db = await this.open();
       const found = (await done(db.transaction(STORE).objectStore(STORE).get(KEY_ENTRY))) as
-        | CryptoKey
-        | undefined;
+        CryptoKey | undefined;
       if (found) return found;
       const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
@@ -96,7 +96,8 @@ export class KeychainCredentials implements SecureBackend {
 
   async read(key: string): Promise<string | undefined> {
     const db = await this.open();
-    const sealed = (await done(db.transaction(STORE).objectStore(STORE).get(key))) as Sealed | undefined;
+    const sealed = (await done(db.transaction(STORE).objectStore(STORE).get(key))) as
+      Sealed | undefined;
     if (sealed === undefined) return undefined;
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(key) },
@@ -108,7 +109,8 @@ export class KeychainCredentials implements SecureBackend {
 
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this.cryptoKey();
-    const random = this.options.randomValues ?? ((b: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(b));
+    const random =
+      this.options.randomValues ?? ((b: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(b));
     const iv = random(new Uint8Array(12));
     // The entry's name is bound into the tag: a value moved to another name does not open.
     const data = await this.subtle.encrypt(
