@@ -150,8 +150,8 @@ export class LearningProgress {
 
   /**
    * The JSON form, version 1, with sorted members. Keyed members come as plain objects, or as
-   * `Map`s when a key is an array index ("12"), so write it with `writeJson` (or `toJsonText`),
-   * not `JSON.stringify`.
+   * `JsonMap`s when a key is an array index ("12"). `JSON.stringify` keeps every member but lets
+   * the engine put index-like names first; `writeJson` (or `toJsonText`) keeps the sorted order.
    */
   toJson({ legacy = false }: { legacy?: boolean } = {}): JsonObject {
     const keyed = (map: ReadonlyMap<string, number>) =>
