@@ -334,6 +334,19 @@ export class LearningProgress {
   static isBestKey(text: string): boolean {
     return _bestKey.test(text);
   }
+
+  /** Whether the text can be a lesson id, a puzzle id or a skill device in the JSON form. */
+  static isId(text: string): boolean {
+    return _id.test(text);
+  }
+
+  /** The most lessons, solved puzzles, days and best scores the JSON form holds. */
+  static readonly limits = Object.freeze({
+    lessons: MAX_LESSONS,
+    solved: MAX_SOLVED,
+    days: MAX_DAYS,
+    best: MAX_BEST,
+  });
 }
 
 /** Revision, then device, then rating, then streak: the larger wins. */
