@@ -99,9 +99,23 @@ describe('LearningStore rebuilt from bad split keys', () => {
     JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`l${i}`, 1])));
   const ids = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => `p${i}`));
 
+  interface Case {
+    bad: string;
+    keys: Record<string, string>;
+    lessons?: string[];
+    lessonCount?: number;
+    newLesson?: string;
+    solved?: string[];
+    solvedCount?: number;
+    newPuzzle?: string;
+    rating?: number;
+    streak?: number;
+    device?: string;
+  }
+
   // Each bad value sits beside good ones: the store must go on recording and saving, and keep
   // every good value it read.
-  it.each([
+  it.each<Case>([
     {
       bad: 'a lesson id with a space',
       keys: { 'academy.progress': '{"lesson 1":2,"l1":3}' },
