@@ -69,7 +69,7 @@ export function OtherWindowPage(props: {
             <Typography
               variant={i === 0 ? 'h4' : 'h5'}
               component={i === 0 ? 'h1' : 'p'}
-              sx={{ fontWeight: 800 }}
+              sx={{ fontWeight: 800, textWrap: 'balance' }}
             >
               {texts[language].title}
             </Typography>
