@@ -6,33 +6,51 @@ import type { KeyValueStore } from './key_value_store';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { sharedPrefsProvider } from './shared_prefs';
 import { StoreGate } from './store_gate';
-import { WindowOwner, type WindowLocks } from './window_owner';
+import { WindowOwner, type WindowLockOptions, type WindowLocks } from './window_owner';
 
 /** One exclusive lock of one origin, as the browser's lock manager grants it to its windows. */
 class FakeLocks implements WindowLocks {
   private holder: { readonly reject: (e: unknown) => void } | undefined;
+  private readonly waiting: (() => void)[] = [];
 
   request(
-    _name: string,
-    options: { ifAvailable?: boolean; steal?: boolean },
+    name: string,
+    options: WindowLockOptions,
     callback: (lock: unknown) => unknown,
   ): Promise<unknown> {
     return new Promise((resolve, reject) => {
-      queueMicrotask(() => {
-        if (this.holder && !options.steal) {
-          if (!options.ifAvailable) throw new Error('waiting requests are not needed here');
-          resolve(callback(null));
-          return;
-        }
-        if (this.holder) this.holder.reject(new DOMException('Lock broken by steal', 'AbortError'));
+      const grant = () => {
         const me = { reject };
         this.holder = me;
-        void Promise.resolve(callback({ name: _name })).then((value) => {
-          if (this.holder === me) this.holder = undefined;
+        void Promise.resolve(callback({ name })).then((value) => {
+          if (this.holder !== me) return;
+          this.holder = undefined;
           resolve(value);
+          this.waiting.shift()?.();
         });
+      };
+      queueMicrotask(() => {
+        if (options.steal) {
+          this.holder?.reject(new DOMException('Lock broken by steal', 'AbortError'));
+          grant();
+        } else if (!this.holder) {
+          grant();
+        } else {
+          this.waiting.push(grant);
+          options.signal?.addEventListener('abort', () => {
+            const i = this.waiting.indexOf(grant);
+            if (i >= 0) this.waiting.splice(i, 1);
+            reject(options.signal!.reason);
+          });
+        }
       });
     });
+  }
+
+  /** The window holding the lock went away (closed, or replaced by a reload). */
+  releaseHolder(): void {
+    this.holder = undefined;
+    this.waiting.shift()?.();
   }
 }
 
@@ -59,8 +77,8 @@ describe('WindowOwner', () => {
   it('lets the first window own the app and shows a second one the app elsewhere', async () => {
     const locks = new FakeLocks();
     const store = new MemoryKeyValueStore();
-    const a = new WindowOwner(locks, store);
-    const b = new WindowOwner(locks, store);
+    const a = new WindowOwner(locks, store, undefined, 20);
+    const b = new WindowOwner(locks, store, undefined, 20);
     expect(a.state.kind).toBe('deciding');
     await a.claim();
     await b.claim();
@@ -68,11 +86,24 @@ describe('WindowOwner', () => {
     expect(b.state).toEqual({ kind: 'elsewhere', takingOver: false });
   });
 
+  it('waits a moment for the lock of the page a reload replaces', async () => {
+    const locks = new FakeLocks();
+    const store = new MemoryKeyValueStore();
+    await new WindowOwner(locks, store, undefined, 20).claim();
+    const reloaded = new WindowOwner(locks, store, undefined, 20);
+    const claimed = reloaded.claim();
+    await settle();
+    expect(reloaded.state.kind).toBe('deciding');
+    locks.releaseHolder();
+    await claimed;
+    expect(reloaded.state.kind).toBe('owner');
+  });
+
   it('moves the app on a take-over, and back, each term on a gate of its own', async () => {
     const locks = new FakeLocks();
     const store = new MemoryKeyValueStore();
-    const a = new WindowOwner(locks, store);
-    const b = new WindowOwner(locks, store);
+    const a = new WindowOwner(locks, store, undefined, 20);
+    const b = new WindowOwner(locks, store, undefined, 20);
     await a.claim();
     await b.claim();
     const firstGate = gateOf(a);
@@ -101,8 +132,8 @@ describe('WindowOwner', () => {
   it('lets no write of the window that lost reach the store, chained ones in flight included', async () => {
     const locks = new FakeLocks();
     const store = new MemoryKeyValueStore();
-    const a = new WindowOwner(locks, store);
-    const b = new WindowOwner(locks, store);
+    const a = new WindowOwner(locks, store, undefined, 20);
+    const b = new WindowOwner(locks, store, undefined, 20);
     await a.claim();
     await b.claim();
     const appA = appOn(gateOf(a));

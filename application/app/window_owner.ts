@@ -6,14 +6,26 @@ import { StoreGate } from './store_gate';
 
 export const windowLockName = 'tessavin.window';
 
+export interface WindowLockOptions {
+  steal?: boolean;
+  signal?: AbortSignal;
+}
+
 /** The part of the Web Locks API (`navigator.locks`) used here. */
 export interface WindowLocks {
   request(
     name: string,
-    options: { ifAvailable?: boolean; steal?: boolean },
+    options: WindowLockOptions,
     callback: (lock: unknown) => unknown,
   ): Promise<unknown>;
 }
+
+/**
+ * How long a starting window waits for the lock before it shows that another window has the
+ * app. A reload, or a new page opened in the same tab, finds the lock of the document it
+ * replaces still held for a moment; the wait ends as soon as the lock is free.
+ */
+export const claimWaitMs = 400;
 
 export type WindowOwnerState =
   /** The lock has not answered yet. */
@@ -36,6 +48,7 @@ export class WindowOwner {
     private readonly locks: WindowLocks | undefined,
     private readonly store: KeyValueStore,
     private readonly log: DebugLog = (line) => console.debug(line),
+    private readonly waitMs = claimWaitMs,
   ) {}
 
   get state(): WindowOwnerState {
@@ -48,9 +61,11 @@ export class WindowOwner {
     return () => this._listeners.delete(listener);
   }
 
-  /** At start: this window owns the app unless another one does. */
+  /** At start: this window owns the app unless another one keeps it beyond a short wait. */
   claim(): Promise<void> {
-    return this._request({ ifAvailable: true });
+    const giveUp = new AbortController();
+    const timer = setTimeout(() => giveUp.abort(), this.waitMs);
+    return this._request({ signal: giveUp.signal }).finally(() => clearTimeout(timer));
   }
 
   /** Takes the app from the window that owns it; that window stops writing at once. */
@@ -60,7 +75,7 @@ export class WindowOwner {
     return this._request({ steal: true });
   }
 
-  private _request(options: { ifAvailable?: boolean; steal?: boolean }): Promise<void> {
+  private _request(options: WindowLockOptions): Promise<void> {
     const locks = this.locks;
     if (!locks) {
       this.log(unavailable);
@@ -70,12 +85,7 @@ export class WindowOwner {
     return new Promise<void>((decided) => {
       let term: number | undefined;
       locks
-        .request(windowLockName, options, (lock) => {
-          if (lock === null) {
-            this._set({ kind: 'elsewhere', takingOver: false });
-            decided();
-            return undefined;
-          }
+        .request(windowLockName, options, () => {
           term = this._own();
           decided();
           // Held for the life of the window, unless another window takes it.
@@ -85,6 +95,10 @@ export class WindowOwner {
           if (term !== undefined) {
             // Taken by another window: the request ends with an AbortError.
             this._lost(term);
+          } else if (options.signal?.aborted) {
+            // Another window kept the lock through the wait.
+            this._set({ kind: 'elsewhere', takingOver: false });
+            decided();
           } else {
             // The lock itself failed (no secure context, storage switched off).
             this.log(unavailable);
