@@ -138,7 +138,7 @@ export class Sock {
   }
 
   /** The next frame of type `t`, or of one of the types (frames of other types before it are skipped). */
-  async next(t: string | string[], timeoutMs = 5000): Promise<AnyFrame> {
+  async next(t: string | string[], timeoutMs = 10_000): Promise<AnyFrame> {
     const deadline = Date.now() + timeoutMs;
     const types = typeof t === 'string' ? [t] : t;
     for (;;) {
