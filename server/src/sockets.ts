@@ -115,7 +115,10 @@ export class GameSockets {
       }
       if (++frames > MAX_FRAMES_PER_SECOND) return ws.close(CLOSE_POLICY);
       // One socket's frames are handled in the order they came.
-      chain = chain.then(() => this.handle(world, sink, kind, kid, data.toString()));
+      chain = chain
+        .then(() => this.handle(world, sink, kind, kid, data.toString()))
+        // A failure of one frame must not stop the ones after it.
+        .catch(() => sink.send({ t: 'error', code: 'server_error' }));
     });
     ws.on('close', () => {
       world.bus.remove(sink);
