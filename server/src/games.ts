@@ -91,6 +91,7 @@ export class GameService {
     const control = TimeControl.parse(tc);
     if (!control) throw new FrameRefusal('bad_request');
     const base = control.base * 1000;
+    const now = this.deps.now();
     const game: GameRecord = {
       id: newGameId(),
       kind,
@@ -101,7 +102,7 @@ export class GameService {
       rated,
       moves: [],
       clock: { white: base, black: base },
-      turnStartedAt: this.deps.now(),
+      turnStartedAt: now,
       drawOfferBy: null,
       rematchBy: null,
       rematchDeclined: false,
@@ -113,7 +114,8 @@ export class GameService {
     };
     await this.store.putGame(game, 0);
     await this.saveDeadline(game);
-    this.toBoth(game, { t: 'gameStart', game: gameMap(game, this.deps.now()) });
+    // The map is of the moment the game began: both players see the full first-move time.
+    this.toBoth(game, { t: 'gameStart', game: gameMap(game, now) });
     return game;
   }
 
