@@ -56,3 +56,27 @@ test('registering keeps the identity across a reload with no clear token anywher
   expect(log).not.toContain(token);
   expect(foreign).toEqual([]);
 });
+
+test('a browser socket opens with the token as a subprotocol and hears "hello"', async ({
+  page,
+}) => {
+  await page.request.post('/test/realm');
+  await page.goto('/harness/cloud-identity');
+  const reg = (await (await page.request.post('/v1/auth/device')).json()) as {
+    playerId: string;
+    token: string;
+  };
+  const got = await page.evaluate(async (token) => {
+    const bearer = btoa(token).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    const ws = new WebSocket(`${location.origin.replace(/^http/, 'ws')}/v1/ws`, [
+      'tessavin.v1',
+      'bearer.' + bearer,
+    ]);
+    return new Promise<{ protocol: string; frame: unknown }>((resolve, reject) => {
+      ws.onmessage = (e) => resolve({ protocol: ws.protocol, frame: JSON.parse(String(e.data)) });
+      ws.onerror = () => reject(new Error('socket failed'));
+    });
+  }, reg.token);
+  expect(got.protocol).toBe('tessavin.v1');
+  expect(got.frame).toMatchObject({ t: 'hello', player: { id: reg.playerId } });
+});
