@@ -216,12 +216,9 @@ export class GameService {
       };
       const end = rules.ruleEnd();
       if (end) {
-        await this.finish(
-          await this.write(game, { ...moved, drawOfferBy: null }),
-          end,
-          clock,
-          true,
-        );
+        // One write holds the last move and the end: no crash can leave a mate on the board
+        // of a game that is still on.
+        await this.finish(game, end, clock, { moves: moved.moves });
         return;
       }
       const saved = await this.write(game, moved);
@@ -334,22 +331,35 @@ export class GameService {
     game: GameRecord,
     end: GameEnd,
     clock: { white: number; black: number },
-    alreadyWritten = false,
+    changes: Partial<Pick<GameRecord, 'moves'>> = {},
   ): Promise<void> {
     const now = this.deps.now();
     const counts = game.rated && end.outcome !== 'aborted' && end.reason !== 'firstMoveTimeout';
-    let ratingDiff: GameRecord['ratingDiff'] = null;
-    if (counts) {
-      const key = ratingKey(game.kind, game.tc);
-      const w = await this.store.rating(game.white.id, key);
-      const b = await this.store.rating(game.black.id, key);
-      const score = end.winner === 'white' ? 1 : end.winner === 'black' ? 0 : 0.5;
-      const wr = w?.rating ?? START_RATING;
-      const br = b?.rating ?? START_RATING;
-      ratingDiff = {
-        white: eloChange(wr, br, score, w?.games ?? 0),
-        black: eloChange(br, wr, 1 - score, b?.games ?? 0),
-      };
+    const key = ratingKey(game.kind, game.tc);
+    const w = counts ? await this.store.rating(game.white.id, key) : undefined;
+    const b = counts ? await this.store.rating(game.black.id, key) : undefined;
+    const wr = w?.rating ?? START_RATING;
+    const br = b?.rating ?? START_RATING;
+    const score = end.winner === 'white' ? 1 : end.winner === 'black' ? 0 : 0.5;
+    const ratingDiff: GameRecord['ratingDiff'] = counts
+      ? {
+          white: eloChange(wr, br, score, w?.games ?? 0),
+          black: eloChange(br, wr, 1 - score, b?.games ?? 0),
+        }
+      : null;
+    const ended = await this.write(game, {
+      ...game,
+      ...changes,
+      clock,
+      turnStartedAt: now,
+      drawOfferBy: null,
+      end,
+      ratingDiff,
+      endedAt: now,
+    });
+    // The end is written before the ratings: a crash between the two can cost one update, but
+    // can never count a game twice.
+    if (ratingDiff) {
       await this.store.putRating(game.white.id, key, {
         rating: wr + ratingDiff.white,
         games: (w?.games ?? 0) + 1,
@@ -359,16 +369,6 @@ export class GameService {
         games: (b?.games ?? 0) + 1,
       });
     }
-    const base = alreadyWritten ? game : game;
-    const ended = await this.write(base, {
-      ...base,
-      clock,
-      turnStartedAt: now,
-      drawOfferBy: null,
-      end,
-      ratingDiff,
-      endedAt: now,
-    });
     await this.saveDeadline(ended);
     const frame: Frame = { t: 'gameEnd', game: gameMap(ended, now), ratingDiff };
     for (const side of ['white', 'black'] as const) {
