@@ -161,6 +161,35 @@ describe('a chess game frame by frame', () => {
     });
   });
 
+  it('the increment is added from the third ply on', async () => {
+    const r = realm();
+    const p = await pair(r);
+    await play(p, ['e2e4', 'e7e5']);
+    await r.advance(10_000);
+    p.white.sock.send({ t: 'move', gameId: p.id, uci: 'g1f3', ply: 2 });
+    const g = gameOf(await p.white.sock.next('game'));
+    expect(g.clock.white).toBeGreaterThanOrEqual(171_900);
+    expect(g.clock.white).toBeLessThanOrEqual(172_100);
+    expect(g.clock.black).toBe(180_000);
+  });
+});
+
+/** The first two plies of a draughts game, from its own rules. */
+const draughtsOpening = (() => {
+  const g = new CheckersGame();
+  const out: string[] = [];
+  for (let i = 0; i < 2; i++) {
+    const m = g.legalMoves[0];
+    g.play(m);
+    out.push(m.notation);
+  }
+  return out;
+})();
+
+describe.each([
+  ['chess', '/v1/ws', ['e2e4', 'e7e5']],
+  ['draughts', '/v1/checkers/ws', draughtsOpening],
+])('the ends of a %s game', (_kind, path, opening) => {
   it.each([
     [
       'resignation after both sides moved',
@@ -172,8 +201,8 @@ describe('a chess game frame by frame', () => {
     ['resignation before ply 2 aborts', 1, 'black', { winner: null, outcome: 'aborted' }, false],
   ])('%s', async (_, plies, resigner, expected, rated) => {
     const r = realm();
-    const p = await pair(r);
-    await play(p, ['e2e4', 'e7e5'].slice(0, plies));
+    const p = await pair(r, { path });
+    await play(p, opening.slice(0, plies));
     (resigner === 'white' ? p.white : p.black).sock.send({ t: 'resign', gameId: p.id });
     const end = await p.white.sock.next('gameEnd');
     expect(gameOf(end).end).toEqual(expected);
@@ -193,8 +222,8 @@ describe('a chess game frame by frame', () => {
     ],
   ])('%s: the game ends after 30 s, unrated', async (_, plies, expected) => {
     const r = realm();
-    const p = await pair(r);
-    await play(p, ['e2e4'].slice(0, plies));
+    const p = await pair(r, { path });
+    await play(p, opening.slice(0, plies));
     await r.advance(29_000);
     expect(p.white.sock.frames.some((f) => f.t === 'gameEnd')).toBe(false);
     await r.advance(1_100);
@@ -205,24 +234,12 @@ describe('a chess game frame by frame', () => {
 
   it('a flag ends the game on time once the mover’s clock is out', async () => {
     const r = realm();
-    const p = await pair(r);
-    await play(p, ['e2e4', 'e7e5']);
+    const p = await pair(r, { path });
+    await play(p, opening);
     await r.advance(181_000);
     const end = await p.black.sock.next('gameEnd');
     expect(gameOf(end).end).toEqual({ winner: 'black', outcome: 'timeout' });
     expect(gameOf(end).clock).toMatchObject({ white: 0, running: false });
-  });
-
-  it('the increment is added from the third ply on', async () => {
-    const r = realm();
-    const p = await pair(r);
-    await play(p, ['e2e4', 'e7e5']);
-    await r.advance(10_000);
-    p.white.sock.send({ t: 'move', gameId: p.id, uci: 'g1f3', ply: 2 });
-    const g = gameOf(await p.white.sock.next('game'));
-    expect(g.clock.white).toBeGreaterThanOrEqual(171_900);
-    expect(g.clock.white).toBeLessThanOrEqual(172_100);
-    expect(g.clock.black).toBe(180_000);
   });
 });
 
