@@ -268,7 +268,7 @@ describe('moves that do not count', () => {
 });
 
 describe('a draughts game frame by frame', () => {
-  it('plays legal moves on the draughts socket until the game ends', async () => {
+  it('plays legal moves on the draughts socket until one side has no move', async () => {
     const r = realm();
     const p = await pair(r, { path: '/v1/checkers/ws', tc: '30+0' });
     expect(p.start.gameKind).toBe('checkers');
@@ -284,12 +284,10 @@ describe('a draughts game frame by frame', () => {
       if (f.t === 'gameEnd') end = f;
       else expect(gameOf(f).moves.length).toBe(ply + 1);
     }
-    if (!end) {
-      p.white.sock.send({ t: 'resign', gameId: p.id });
-      end = await p.white.sock.next('gameEnd');
-    }
-    expect(gameOf(end).end?.outcome).toEqual(expect.any(String));
-    expect(gameOf(end).gameKind).toBe('checkers');
+    // This line of play ends with White unable to move at ply 46.
+    expect(gameOf(end!).end).toEqual({ winner: 'black', outcome: 'noMoves' });
+    expect(gameOf(end!).moves).toHaveLength(46);
+    expect(gameOf(end!).gameKind).toBe('checkers');
   });
 });
 
