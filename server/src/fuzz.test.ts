@@ -90,6 +90,20 @@ describe('fuzzed request bodies', () => {
   });
 });
 
+function isFrame(text: string): boolean {
+  try {
+    const v: unknown = JSON.parse(text);
+    return (
+      typeof v === 'object' &&
+      v !== null &&
+      !Array.isArray(v) &&
+      typeof (v as { t?: unknown }).t === 'string'
+    );
+  } catch {
+    return false;
+  }
+}
+
 describe('fuzzed frames', () => {
   it('from a stranger leave a game untouched; malformed text gets "bad_request"; the socket stays', async () => {
     const a = await api.register();
@@ -128,11 +142,13 @@ describe('fuzzed frames', () => {
     await fc.assert(
       fc.asyncProperty(frame, async (text) => {
         ss.frames.length = 0;
+        ss.log.length = 0;
         ss.send(text);
         // A ping that must still be answered after whatever came before it.
         ss.send({ t: 'cancelSeek' });
         await ss.next('seekCancelled');
-        expect(ss.frames.filter((f) => f.t === 'error' && f.code === 'server_error')).toEqual([]);
+        expect(ss.log.filter((f) => f.t === 'error' && f.code === 'server_error')).toEqual([]);
+        if (!isFrame(text)) expect(ss.log).toContainEqual({ t: 'error', code: 'bad_request' });
         expect(ss.closed).toBeUndefined();
         expect(JSON.stringify(await server.world.store.game(gameId))).toBe(before);
         // Two frames a round, kept under the flood limit.

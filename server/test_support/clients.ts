@@ -82,12 +82,16 @@ export function protocolsFor(token: string): string[] {
 /** A game socket whose frames wait in a queue until a test takes them. */
 export class Sock {
   readonly frames: AnyFrame[] = [];
+  /** Every frame received, including those `next` has taken. */
+  readonly log: AnyFrame[] = [];
   private waiters: (() => void)[] = [];
   closed: { code: number } | undefined;
 
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data) => {
-      this.frames.push(JSON.parse(String(data)) as AnyFrame);
+      const frame = JSON.parse(String(data)) as AnyFrame;
+      this.frames.push(frame);
+      this.log.push(frame);
       this.wake();
     });
     ws.on('close', (code) => {
