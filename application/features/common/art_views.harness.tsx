@@ -87,6 +87,9 @@ export default [
         <ArtAvatar avatar={gmEmblemAsset('tal')} size={64} />
         <ArtAvatar avatar={nicknameAvatarAsset('a0-n29-123')} size={64} />
         <ArtAvatar avatar={undefined} size={48} />
+        <Box data-testid="art-avatar-present">
+          <ArtAvatar avatar="assets/rewards/trophy.png" size={64} />
+        </Box>
       </Stack>
     );
   }),

@@ -17,7 +17,7 @@ import {
   sceneTitles,
   type HistoryTopic,
 } from './history_scenes';
-import { stillUrl } from './still_pictures';
+import { StillImage } from './still_image';
 
 export const historyAsset = 'assets/rive/history_scenes.riv';
 
@@ -53,12 +53,10 @@ export function HistoryArt({ topic }: { topic: HistoryTopic }) {
           asset={historyAsset}
           artboard={scene}
           fallback={
-            <img
-              data-testid={`history-page-${scene}-${page}`}
-              src={stillUrl(still)}
-              alt=""
-              draggable={false}
-              style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+            <StillImage
+              asset={still}
+              testId={`history-page-${scene}-${page}`}
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
             />
           }
           inputs={{ page, followPage: true }}

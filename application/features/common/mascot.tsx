@@ -7,7 +7,8 @@ import { MotionRuntime } from '../../animation/motion_runtime';
 import { useReducedMotion } from '../../animation/reduced_motion';
 import { useWatch } from '../../app/container_scope';
 import { settingsProvider } from '../../app/settings';
-import { decodeStill, isStillDecoded, stillUrl } from './still_pictures';
+import { StillImage } from './still_image';
+import { decodeStill, isStillDecoded } from './still_pictures';
 
 export const MascotMood = {
   happy: 'happy',
@@ -151,12 +152,10 @@ export function Mascot({ mood, size, pointAngle = 0 }: MascotProps) {
         asset={mascotAsset}
         artboard="mascot"
         fallback={
-          <img
-            data-testid={`mascot-${shown}`}
-            src={stillUrl(stillAsset(shown))}
-            alt=""
-            draggable={false}
-            style={{ width: size, height: size, display: 'block', objectFit: 'contain' }}
+          <StillImage
+            asset={stillAsset(shown)}
+            testId={`mascot-${shown}`}
+            style={{ width: size, height: size, objectFit: 'contain' }}
           />
         }
         inputs={inputs}

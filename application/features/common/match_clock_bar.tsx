@@ -43,13 +43,14 @@ function ClockCell({ clock, side }: { clock: MatchClock; side: Side }) {
         backgroundColor: running ? m3.primaryContainer : m3.surfaceContainerHighest,
         color: isLowTime(ms) ? m3.error : undefined,
       }}
-      sx={{ flex: '1 1 0', minWidth: 0, borderRadius: '8px', py: 1, px: 1.5 }}
+      sx={{ flex: '1 1 0', minWidth: 0, borderRadius: '8px', py: 1.25, px: 1.5 }}
     >
       <Typography
         component="span"
         sx={{
           display: 'block',
           fontWeight: 700,
+          fontSize: '1.125rem',
           textAlign: 'center',
           color: 'inherit',
           whiteSpace: 'pre-wrap',

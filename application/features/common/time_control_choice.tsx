@@ -26,8 +26,7 @@ export function TimeControlChoice({ selected, onChanged }: TimeControlChoiceProp
         fullWidth
         value={selected?.id ?? untimed}
         onChange={(e) => onChanged(TimeControl.parse(e.target.value || untimed))}
-        inputProps={{ 'aria-labelledby': headingId }}
-        MenuProps={{ slotProps: { list: { 'aria-labelledby': headingId } } }}
+        labelId={headingId}
       >
         <MenuItem value={untimed} sx={{ minHeight: 48 }}>
           {uk ? 'Без часу' : 'Untimed'}
