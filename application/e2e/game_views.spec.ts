@@ -8,6 +8,8 @@ async function useLanguage(page: Page, lang: Lang) {
 }
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
+  // Menus and dialogs settle first, so that the picture shows them as they stay.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true });
 }
 
@@ -72,7 +74,7 @@ test.describe('game layout', () => {
     await shot(page, testInfo, 'game-layout-landscape');
 
     // The board page keeps its own, narrower panel.
-    await page.goto('/harness/game-layout?page=board&reserve=0');
+    await page.goto('/harness/game-layout?page=board&reserve=96');
     const side = await box(page.getByTestId('game-side-panel'));
     expect(side.width).toBeCloseTo(Math.min(380, 0.3 * 1024), 0);
     await shot(page, testInfo, 'board-page-landscape');
@@ -192,7 +194,7 @@ for (const lang of ['en', 'uk'] as const) {
       await expect(dialog.getByRole('heading', { name: t.title })).toBeVisible();
       await expect(dialog.getByRole('combobox')).toHaveText('5+3');
       await shot(page, testInfo, `time-dialog-${lang}`);
-      await dialog.getByRole('combobox').tap();
+      await dialog.getByTestId('local-time-control').tap();
       await expect(page.getByRole('option')).toHaveText([
         t.untimed,
         '3+2',

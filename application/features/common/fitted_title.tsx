@@ -1,7 +1,7 @@
 // An app-bar title that keeps to one line where it can, else wraps smaller, and never spills.
 import { Box, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useTextScale } from '../../app/text_scale';
+import { readTextScale, useTextScale } from '../../app/text_scale';
 import { useBoxSize } from './box_size';
 import { measureTextWidth, fontsReady } from './text_measure';
 import { fitTitle, shrinkToFit } from './title_fit';
@@ -11,7 +11,14 @@ const defaultToolbarHeight = 56;
 interface Measured {
   readonly title: string;
   readonly lineWidth: number;
-  readonly fontSize: number;
+  readonly fontSize: number | undefined;
+}
+
+/** A computed font size in px; jsdom leaves it in rem. */
+function pixels(value: string): number | undefined {
+  const n = parseFloat(value);
+  if (!Number.isFinite(n)) return undefined;
+  return value.endsWith('rem') ? n * 16 * readTextScale() : n;
 }
 
 export function FittedTitle({ title }: { title: string }) {
@@ -34,11 +41,10 @@ export function FittedTitle({ title }: { title: string }) {
       const style = getComputedStyle(el);
       const font = style.font || `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       const lineWidth = measureTextWidth(title, font);
-      const fontSize = parseFloat(style.fontSize);
       setMeasured(
         lineWidth === undefined
           ? undefined
-          : { title, lineWidth, fontSize: Number.isFinite(fontSize) ? fontSize : 22 },
+          : { title, lineWidth, fontSize: pixels(style.fontSize) },
       );
     };
     measure();
