@@ -55,6 +55,7 @@ test.describe('game layout', () => {
     const expected = Math.max(120, Math.min(pane.width - 16, pane.height - 128));
     expect(board.width).toBeCloseTo(expected, 0);
     await shot(page, testInfo, 'game-layout-portrait');
+    await expectNoAxeViolations(page);
   });
 
   test('a tablet in landscape puts the panels in a side panel', async ({ page }, testInfo) => {
@@ -194,6 +195,7 @@ for (const lang of ['en', 'uk'] as const) {
       await expect(dialog.getByRole('heading', { name: t.title })).toBeVisible();
       await expect(dialog.getByRole('combobox')).toHaveText('5+3');
       await shot(page, testInfo, `time-dialog-${lang}`);
+      await expectNoAxeViolations(page);
       await dialog.getByTestId('local-time-control').tap();
       await expect(page.getByRole('option')).toHaveText([
         t.untimed,
@@ -269,6 +271,8 @@ for (const lang of ['en', 'uk'] as const) {
       expect(Math.round((await box(mascot)).height)).toBe(140);
       await expect(page.getByTestId('mascot-text')).toHaveCount(4);
       await shot(page, testInfo, `mascot-${lang}`);
+      await page.clock.resume();
+      await expectNoAxeViolations(page);
     });
 
     test('the history scenes step through their frames', async ({ page }, testInfo) => {
@@ -335,4 +339,20 @@ test('an avatar without its picture shows the person icon in a circle of its siz
     .poll(() => present.evaluate((i: HTMLImageElement) => i.naturalWidth))
     .toBeGreaterThan(0);
   await shot(page, testInfo, 'art-avatar');
+});
+
+test('the views keep their contrast in the dark theme', async ({ page }, testInfo) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.route('**/*.wasm', (route) => route.abort());
+  for (const [name, url] of [
+    ['mascot', '/harness/mascot?mood=cheer'],
+    ['match-clock', '/harness/match-clock?control=3%2B2&moved=2'],
+    ['history-art', '/harness/history-art?topic=pieces'],
+    ['game-layout', '/harness/game-layout'],
+  ]) {
+    await page.goto(url);
+    await expect(page.getByTestId('harness')).toHaveAttribute('data-harness', name);
+    await shot(page, testInfo, `dark-${name}`);
+    await expectNoAxeViolations(page);
+  }
 });
