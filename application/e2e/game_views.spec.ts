@@ -109,6 +109,35 @@ test.describe('game layout', () => {
     await shot(page, testInfo, 'board-page-phone');
   });
 
+  test('the move list starts at its newest move', async ({ page }, testInfo) => {
+    await useLanguage(page, 'uk');
+    const moves =
+      'e4,e5,Nf3,Nc6,Bc4,Bc5,c3,Nf6,d4,exd4,cxd4,Bb4+,Bd2,Bxd2+,Nbxd2,d5,exd5,Nxd5,Qb3,Nce7,O-O,O-O';
+    await page.goto(`/harness/game-layout?moves=${moves}&panels=56`);
+    const list = page.getByTestId('move-list');
+    await expect(list).toContainText('11. O-O  O-O');
+    await expect(list).toContainText('1. e4  e5  2. Кf3  Кc6  3. Сc4');
+    // The line overflows at its start; its end, the newest move, is in view.
+    const [outer, inner] = [await box(list), await box(list.locator('span'))];
+    expect(inner.x).toBeLessThan(outer.x);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width);
+    expect(inner.x + inner.width).toBeGreaterThan(outer.x + outer.width - 24);
+    await shot(page, testInfo, 'move-list-long');
+    // Older moves are a swipe away.
+    await list.evaluate((el) => el.scrollBy({ left: -10_000 }));
+    await expect
+      .poll(async () => (await box(list.locator('span'))).x)
+      .toBeGreaterThanOrEqual(outer.x);
+    expect(Math.round((await box(list)).height)).toBe(32);
+
+    // A short game sits in the middle.
+    await page.goto('/harness/game-layout?moves=e4,e5&panels=56');
+    const line = page.getByTestId('move-list').locator('span');
+    await expect(line).toHaveText('1. e4  e5');
+    const [l, b] = [await box(page.getByTestId('move-list')), await box(line)];
+    expect(b.x - l.x).toBeCloseTo(l.x + l.width - (b.x + b.width), 0);
+  });
+
   test('a long title wraps smaller instead of spilling out of the bar', async ({
     page,
   }, testInfo) => {

@@ -1,10 +1,19 @@
 // Test builds only: the game layouts with a plain square for the board and panels of given
 // heights, under an app bar with a fitted title.
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { Game } from '@tessavin/core/chess';
 import type { ReactNode } from 'react';
 import { defineHarness } from '../../dev/harness/harness_registry';
 import { AdaptiveBoardPage, AdaptiveGameBody } from './adaptive_game_layout';
 import { FittedTitle } from './fitted_title';
+import { MoveList } from './move_list';
+
+/** The game of a comma-separated SAN list, stopping at the first move that is not legal. */
+function gameOf(sans: string): Game {
+  const game = new Game();
+  for (const san of sans.split(',')) if (!san || !game.playSan(san.trim())) break;
+  return game;
+}
 
 function Square({ side }: { side: number }) {
   return (
@@ -73,9 +82,14 @@ function Page({ title, body }: { title: string; body: ReactNode }) {
 export default defineHarness('game-layout', (p) => {
   // "/harness/game-layout?reserve=128&top=48&panels=32,56,120&title=...&page=board"
   const reserve = Number(p.get('reserve') ?? 128);
-  const panels = heights(p.get('panels'), [32, 56, 96]).map((h, i) => (
-    <Panel key={i} name={`panel-${i}`} height={h} />
-  ));
+  // "moves=e4,e5,Nf3" puts the move list of that game first among the panels.
+  const moves = p.get('moves');
+  const panels = [
+    ...(moves === null ? [] : [<MoveList key="moves" game={gameOf(moves)} />]),
+    ...heights(p.get('panels'), [32, 56, 96]).map((h, i) => (
+      <Panel key={i} name={`panel-${i}`} height={h} />
+    )),
+  ];
   const title = p.get('title') ?? 'Game against the computer';
   const board = (s: number) => <Square side={s} />;
   if (p.get('page') === 'board') {

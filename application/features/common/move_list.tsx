@@ -1,7 +1,6 @@
 // A chess game's moves on one line that scrolls sideways, the newest moves in view.
 import { Box, Typography } from '@mui/material';
 import type { Game } from '@tessavin/core/chess';
-import { useLayoutEffect, useRef } from 'react';
 import { useWatch } from '../../app/container_scope';
 import { settingsProvider } from '../../app/settings';
 import { isUkrainian } from '../../l10n/lookup';
@@ -16,13 +15,6 @@ export function MoveList({ game }: { game: Game }) {
   const { latinNotation } = useWatch(settingsProvider);
   const sans = game.sanMoves;
   const text = moveListText(game.startFen, sans, sanLetters(l10n, latinNotation));
-  const scroller = useRef<HTMLDivElement>(null);
-
-  // The list starts at its end: every new move scrolls back into view.
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (el) el.scrollLeft = el.scrollWidth;
-  }, [text]);
 
   if (sans.length === 0) {
     return (
@@ -37,11 +29,12 @@ export function MoveList({ game }: { game: Game }) {
   }
   return (
     <Box
-      ref={scroller}
       data-testid="move-list"
       sx={{
         height: listHeight,
         display: 'flex',
+        // Reversed, the list scrolls from its end: the newest moves stay in view as it grows.
+        flexDirection: 'row-reverse',
         alignItems: 'center',
         overflowX: 'auto',
         overflowY: 'hidden',
