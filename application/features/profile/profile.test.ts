@@ -14,7 +14,7 @@ import {
 } from '../online/online_transport';
 import { CredentialStore, credentialStoreProvider } from '../progress/credential_store';
 import { avatarById } from '@tessavin/core/online';
-import { FALLBACK_AVATAR_ASSET, nicknameAnimalArt, nicknameAvatarAsset } from './avatar_art';
+import { fallbackNicknameAvatar } from '../common/art';
 import {
   avatarAssetFor,
   avatarField,
@@ -216,10 +216,7 @@ describe('avatar functions', () => {
       'assets/avatars/avatar_animal_bear.png',
     );
     expect(avatarAssetFor('a1-n0-100', { avatarId: 'gone' })).toBe('assets/avatars/avatar_fox.png');
-    expect(nicknameAnimalArt(14)).toBe('assets/avatars/avatar_animal_bunny.png');
-    expect(nicknameAnimalArt(29)).toBeUndefined();
-    expect(nicknameAnimalArt(30)).toBeUndefined();
-    expect(nicknameAvatarAsset('a1-n29-100')).toBe(FALLBACK_AVATAR_ASSET);
+    expect(avatarAssetFor('a1-n29-100')).toBe(fallbackNicknameAvatar);
     expect(avatarAssetFor('Bob')).toBeUndefined();
   });
 

@@ -8,7 +8,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
 import { onlineTransportProvider } from '../online/online_transport';
 import { cloudIdentityProvider } from '../progress/cloud_identity';
-import { nicknameAvatarAsset } from './avatar_art';
+import { nicknameAvatarAsset } from '../common/art';
 
 export const profileKeys = { avatar: 'profile.avatar', nickname: 'profile.nickname' } as const;
 
