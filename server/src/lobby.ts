@@ -120,7 +120,8 @@ export class Lobby {
     const c = FRIEND_CODE.test(key) ? this.challenges.get(key) : undefined;
     if (!c || c.kind !== kind || c.accountId === account.id) throw new FrameRefusal('no_challenge');
     const creator = await this.accounts(c.accountId);
-    if (!creator) {
+    // A creator who has since begun another game no longer offers this one.
+    if (!creator || (await this.games.runningGameOf(creator.id))) {
       this.challenges.delete(key);
       throw new FrameRefusal('no_challenge');
     }
