@@ -1,6 +1,13 @@
 // Every scene source the art build turns into files.
 import type { SceneFile } from '../scene';
+import { piecesClassic, piecesKids, piecesPro } from './pieces';
 import { resultsClassic } from './results_classic';
 import { uiRewards } from './ui_rewards';
 
-export const scenes: readonly SceneFile[] = [uiRewards, resultsClassic];
+export const scenes: readonly SceneFile[] = [
+  piecesKids,
+  piecesClassic,
+  piecesPro,
+  uiRewards,
+  resultsClassic,
+];

@@ -1,0 +1,115 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { checkRiveFile, riveSpecs } from '../../application/dev/rive_playground/rive_contract';
+import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
+import { picturePaths } from '../../application/features/common/art_paths';
+import { pngInfo } from './resolve';
+import { publicDir } from './build';
+import { advance, loadInRuntime } from './test_support';
+
+const rivBytes = (name: string): Uint8Array => readFileSync(join(publicDir, 'assets/rive', name));
+
+const shipped = [...riveSpecs.keys()].filter((f) => f !== 'ui_rewards.riv');
+
+async function machine(file: string, artboard: string) {
+  const { rc, file: f } = await loadInRuntime(rivBytes(file));
+  const ab = f.artboardByName(artboard);
+  const sm = new rc.StateMachineInstance(ab.stateMachineByName('main'), ab);
+  const vmi = f.defaultArtboardViewModel(ab).defaultInstance();
+  sm.bindViewModelInstance(vmi);
+  const started = advance(sm);
+  const done = () => {
+    sm.delete();
+    ab.delete();
+  };
+  return { sm, vmi, started, done };
+}
+
+describe('the animation files', () => {
+  it.each(shipped)('%s keeps its contract without a single issue', async (name) => {
+    const { file } = await loadInRuntime(rivBytes(name));
+    const issues = checkRiveFile(riveSpecs.get(name)!, inspectRiveFile(file));
+    expect(issues.map(String)).toEqual([]);
+  });
+});
+
+const pieceTriggers = [
+  'select',
+  'deselect',
+  'land',
+  'attack',
+  'castle',
+  'hit',
+  'invalid',
+  'tap',
+  'mated',
+  'win',
+  'lose',
+  'promoteOut',
+  'promoteIn',
+];
+const pieceCases = ['kids', 'classic', 'pro'].flatMap((kind) =>
+  riveSpecs
+    .get(`pieces_${kind}.riv`)!
+    .artboards.map((a): [string, string] => [`pieces_${kind}.riv`, a.name]),
+);
+
+describe('chess pieces', () => {
+  it.each(pieceCases)(
+    '%s %s: every trigger reaches its state, then the piece settles',
+    async (file, artboard) => {
+      const { sm, vmi, started, done } = await machine(file, artboard);
+      expect(started).toEqual(['rest', 'still', 'calm', 'upright']);
+      expect(advance(sm, 0.5)).toEqual([]);
+      for (const t of pieceTriggers) {
+        vmi.trigger(t).trigger();
+        expect(advance(sm), t).toEqual([t]);
+        advance(sm, 1.5);
+      }
+      done();
+    },
+  );
+
+  it.each<[string, Record<string, boolean | number>, string[]]>([
+    ['moving', { isMoving: true }, ['moving']],
+    ['a knight hop', { isMoving: true, isJump: true }, ['jump']],
+    ['dragging', { isDragging: true }, ['dragging']],
+    ['check', { inCheck: true }, ['check']],
+    ['a slide to the right', { dirX: 1 }, ['leanRight']],
+    ['a slide to the left', { dirX: -1 }, ['leanLeft']],
+  ])('%s shows its state on every style', async (_name, values, states) => {
+    for (const kind of ['kids', 'classic', 'pro']) {
+      const { sm, vmi, done } = await machine(`pieces_${kind}.riv`, 'black_knight');
+      advance(sm, 1);
+      for (const [k, v] of Object.entries(values)) {
+        if (typeof v === 'boolean') vmi.boolean(k).value = v;
+        else vmi.number(k).value = v;
+      }
+      expect(advance(sm)).toEqual(states);
+      advance(sm, 0.5);
+      // Off again: back to rest.
+      for (const [k, v] of Object.entries(values)) {
+        if (typeof v === 'boolean') vmi.boolean(k).value = false;
+        else vmi.number(k).value = 0;
+      }
+      expect(advance(sm)).toHaveLength(1);
+      done();
+    }
+  });
+});
+
+describe('still pictures', () => {
+  const sizes: Record<string, [number, number]> = {
+    'chess pieces': [256, 256],
+    'draughts pieces': [256, 256],
+    mascot: [400, 400],
+    history: [1280, 720],
+  };
+  it.each([...picturePaths()])('every %s picture exists at its size', (family, paths) => {
+    for (const path of paths) {
+      const png = pngInfo(readFileSync(join(publicDir, path)));
+      expect([png.width, png.height], path).toEqual(sizes[family]);
+    }
+  });
+});
