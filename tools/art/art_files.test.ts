@@ -113,3 +113,36 @@ describe('still pictures', () => {
     }
   });
 });
+
+const checkersCases = ['kids', 'classic', 'pro'].flatMap((kind) =>
+  ['white_man', 'white_king', 'black_man', 'black_king'].map((a): [string, string] => [
+    `checkers_${kind}.riv`,
+    a,
+  ]),
+);
+
+describe('draughts pieces', () => {
+  it.each(checkersCases)(
+    '%s %s: every trigger and both booleans reach their states',
+    async (file, artboard) => {
+      const { sm, vmi, started, done } = await machine(file, artboard);
+      expect(started).toEqual(['rest', 'still']);
+      advance(sm, 1);
+      const triggers = ['select', 'deselect', 'land', 'hit', 'invalid', 'win', 'lose', 'crown'];
+      for (const t of triggers) {
+        vmi.trigger(t).trigger();
+        expect(advance(sm), t).toEqual([t]);
+        advance(sm, 1.5);
+      }
+      vmi.boolean('isMoving').value = true;
+      expect(advance(sm)).toEqual(['moving']);
+      advance(sm, 0.5);
+      vmi.boolean('isJump').value = true;
+      expect(advance(sm)).toEqual(['jump']);
+      advance(sm, 0.5);
+      vmi.boolean('isMoving').value = false;
+      expect(advance(sm)).toEqual(['still']);
+      done();
+    },
+  );
+});

@@ -1,5 +1,6 @@
 // Every scene source the art build turns into files.
 import type { SceneFile } from '../scene';
+import { checkersClassic, checkersKids, checkersPro } from './checkers';
 import { piecesClassic, piecesKids, piecesPro } from './pieces';
 import { resultsClassic } from './results_classic';
 import { uiRewards } from './ui_rewards';
@@ -8,6 +9,9 @@ export const scenes: readonly SceneFile[] = [
   piecesKids,
   piecesClassic,
   piecesPro,
+  checkersKids,
+  checkersClassic,
+  checkersPro,
   uiRewards,
   resultsClassic,
 ];

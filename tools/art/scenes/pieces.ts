@@ -204,12 +204,22 @@ const mainRest = (faces: boolean): Record<string, number> => ({
   ...(faces ? { 'face_eyes.scaleY': 1 } : {}),
 });
 
+/** How a style moves: how far (1 = kids), how long, and whether it has eyes to blink. */
+export interface MotionStyle {
+  amp: number;
+  time: number;
+  faces: boolean;
+}
+
 /** One short animation per trigger; each ends at rest unless its pose is the point. */
-function mainAnimations(st: StyleSheet): AnimationSpec[] {
+export function mainAnimations(
+  st: MotionStyle,
+  extraRest: Record<string, number> = {},
+): AnimationSpec[] {
   const A = st.amp;
   const T = (t: number): number => Math.round(t * st.time * 1000) / 1000;
   const s = (d: number): number => 1 + d * A;
-  const rest = mainRest(st.faces);
+  const rest = { ...mainRest(st.faces), ...extraRest };
   const eyes = (v: number): Record<string, number> => (st.faces ? { 'face_eyes.scaleY': v } : {});
   const up = -34 * A;
   const a = (name: string, dur: number, keys: PoseKeys): AnimationSpec =>
