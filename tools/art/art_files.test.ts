@@ -146,3 +146,38 @@ describe('draughts pieces', () => {
     },
   );
 });
+
+describe('the mascot', () => {
+  it.each(['happy', 'sad', 'think', 'surprise', 'cheer', 'wave'])(
+    '"%s" plays its mood',
+    async (mood) => {
+      const { sm, vmi, started, done } = await machine('mascot.riv', 'mascot');
+      expect(started).toEqual(['rest', 'blinking', 'breathing', 'quiet', 'point_0']);
+      advance(sm, 0.5);
+      vmi.trigger(mood).trigger();
+      expect(advance(sm)).toEqual([mood]);
+      done();
+    },
+  );
+
+  it('talks while "talking" is on and points where "pointAngle" says', async () => {
+    const { sm, vmi, done } = await machine('mascot.riv', 'mascot');
+    advance(sm, 0.5);
+    vmi.boolean('talking').value = true;
+    expect(advance(sm)).toEqual(['talking']);
+    advance(sm, 0.5);
+    vmi.boolean('talking').value = false;
+    expect(advance(sm)).toEqual(['quiet']);
+    advance(sm, 0.5);
+    for (const [angle, state] of [
+      [90, 'point_90'],
+      [200, 'point_210'],
+      [350, 'point_0'],
+    ] as const) {
+      vmi.number('pointAngle').value = angle;
+      expect(advance(sm), String(angle)).toEqual([state]);
+      advance(sm, 0.5);
+    }
+    done();
+  });
+});

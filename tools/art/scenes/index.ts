@@ -1,6 +1,7 @@
 // Every scene source the art build turns into files.
 import type { SceneFile } from '../scene';
 import { checkersClassic, checkersKids, checkersPro } from './checkers';
+import { mascot } from './mascot';
 import { piecesClassic, piecesKids, piecesPro } from './pieces';
 import { resultsClassic } from './results_classic';
 import { uiRewards } from './ui_rewards';
@@ -12,6 +13,7 @@ export const scenes: readonly SceneFile[] = [
   checkersKids,
   checkersClassic,
   checkersPro,
+  mascot,
   uiRewards,
   resultsClassic,
 ];
