@@ -5,6 +5,7 @@ import { checkRiveFile, riveSpecs } from '../../application/dev/rive_playground/
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
 import { picturePaths } from '../../application/features/common/art_paths';
 import { pngInfo } from './resolve';
+import { readRiv } from './riv_reader';
 import { publicDir } from './build';
 import { advance, loadInRuntime } from './test_support';
 
@@ -179,5 +180,40 @@ describe('the mascot', () => {
       advance(sm, 0.5);
     }
     done();
+  });
+});
+
+describe('the history scenes', () => {
+  it.each(riveSpecs.get('history_scenes.riv')!.artboards.map((a) => a.name))(
+    '%s follows "page", steps on "next" and turns the page',
+    async (scene) => {
+      const { sm, vmi, started, done } = await machine('history_scenes.riv', scene);
+      expect(started).toEqual(['page0', 'idle']);
+      advance(sm, 1);
+      // Without followPage, "next" steps through the pages by itself.
+      vmi.trigger('next').trigger();
+      expect(advance(sm)).toEqual(['page1', 'turn']);
+      advance(sm, 1);
+      vmi.boolean('followPage').value = true;
+      for (const page of [2, 0, 1]) {
+        vmi.number('page').value = page;
+        vmi.trigger('next').trigger();
+        expect(advance(sm), String(page)).toEqual([`page${page}`, 'turn']);
+        advance(sm, 1);
+      }
+      done();
+    },
+  );
+
+  it('names its pictures and embeds none', async () => {
+    const { records } = readRiv(rivBytes('history_scenes.riv'));
+    expect(records.filter((r) => r.type === 'FileAssetContents')).toEqual([]);
+    const name = (r: (typeof records)[number]) =>
+      new TextDecoder().decode(r.props.find((p) => p.key === 203)!.value as Uint8Array);
+    expect(records.filter((r) => r.type === 'ImageAsset').map(name)).toEqual(
+      riveSpecs
+        .get('history_scenes.riv')!
+        .artboards.flatMap((a) => [0, 1, 2].map((i) => `history_${a.name}_${i}`)),
+    );
   });
 });

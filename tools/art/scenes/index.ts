@@ -1,6 +1,8 @@
 // Every scene source the art build turns into files.
 import type { SceneFile } from '../scene';
 import { checkersClassic, checkersKids, checkersPro } from './checkers';
+import { historyPages } from './history_pages';
+import { historyScenesFile } from './history_scenes';
 import { mascot } from './mascot';
 import { piecesClassic, piecesKids, piecesPro } from './pieces';
 import { resultsClassic } from './results_classic';
@@ -14,6 +16,8 @@ export const scenes: readonly SceneFile[] = [
   checkersClassic,
   checkersPro,
   mascot,
+  historyPages,
+  historyScenesFile,
   uiRewards,
   resultsClassic,
 ];
