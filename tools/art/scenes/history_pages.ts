@@ -34,7 +34,6 @@ import {
   sunflower,
   table,
   trail,
-  tree,
   trophy,
   waves,
   windowArch,
