@@ -3,7 +3,15 @@
 import { face } from '../kit/parts';
 import { posed } from '../kit/rig';
 import { lineWidth, lit, outline, palette } from '../kit/style';
-import type { AnimationSpec, ArtboardSpec, LayerSpec, Paint, SceneFile, SceneNode } from '../scene';
+import type {
+  AnimationSpec,
+  ArtboardSpec,
+  LayerSpec,
+  Paint,
+  SceneFile,
+  SceneNode,
+  ShapeNode,
+} from '../scene';
 import { crownPath } from './shapes';
 import { mainAnimations, type MotionStyle, type PieceStyle } from './pieces';
 
@@ -12,6 +20,8 @@ interface DiscLook {
   edge: Paint;
   ring: string;
   ink: string;
+  /** a light line along the outline, so a dark piece stands out on a dark square */
+  rim?: string;
 }
 
 interface CheckersStyle extends MotionStyle {
@@ -68,7 +78,7 @@ const styles: Record<PieceStyle, CheckersStyle> = {
   },
   pro: {
     white: { top: '#F7F5EF', edge: '#CFCAC0', ring: '#B8B2A6', ink: '#2B2530' },
-    black: { top: '#3A3440', edge: '#211D25', ring: '#7E7686', ink: '#17131A' },
+    black: { top: '#3A3440', edge: '#211D25', ring: '#7E7686', ink: '#17131A', rim: '#A69EB0' },
     rings: 1,
     amp: 0.3,
     time: 0.6,
@@ -99,6 +109,20 @@ function coin(p: string, look: DiscLook, y: number, st: CheckersStyle): SceneNod
       stroke: outline(line, look.ink),
     },
   ];
+  if (look.rim) {
+    nodes.splice(1, 0, {
+      ...(nodes[0] as ShapeNode),
+      shape: `${p}_edge_rim`,
+      fill: undefined,
+      stroke: outline(line * 0.3, look.rim),
+    });
+    nodes.push({
+      ...(nodes[2] as ShapeNode),
+      shape: `${p}_top_rim`,
+      fill: undefined,
+      stroke: outline(line * 0.3, look.rim),
+    });
+  }
   for (let i = 0; i < st.rings; i++) {
     const k = 0.74 - i * 0.2;
     nodes.push({

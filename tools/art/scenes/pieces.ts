@@ -22,6 +22,8 @@ interface SideLook {
   ink: string;
   /** the turned rings and the bishop's cut */
   detail: string;
+  /** a light line along the outline, so a dark piece stands out on a dark square */
+  rim?: string;
 }
 
 interface StyleSheet {
@@ -76,6 +78,7 @@ const styles: Record<PieceStyle, StyleSheet> = {
       accent: litBody('#A0714A', '#6E4428', '#3E2514'),
       ink: '#2A170B',
       detail: '#A77B52',
+      rim: '#D9B48A',
     },
     wx: 1,
     round: false,
@@ -87,7 +90,13 @@ const styles: Record<PieceStyle, StyleSheet> = {
   },
   pro: {
     white: { body: '#F7F5EF', accent: '#F7F5EF', ink: '#2B2530', detail: '#B8B2A6' },
-    black: { body: '#3A3440', accent: '#3A3440', ink: '#17131A', detail: '#7E7686' },
+    black: {
+      body: '#3A3440',
+      accent: '#3A3440',
+      ink: '#17131A',
+      detail: '#7E7686',
+      rim: '#A69EB0',
+    },
     wx: 1,
     round: false,
     faces: false,
@@ -101,25 +110,34 @@ const styles: Record<PieceStyle, StyleSheet> = {
 /** The renderer's crop of the 512 × 512 artboard, and the still's size in pixels. */
 export const pieceCrop: [number, number, number, number] = [72, 120, 440, 488];
 const stillPx = 256;
-const line = lineWidth(stillPx, pieceCrop[2] - pieceCrop[0]);
 const groundY = 472;
+const pieceScale = 0.88;
+// Drawn inside the scaled group, so the outline is widened to the same weight on screen.
+const line = Math.round((lineWidth(stillPx, pieceCrop[2] - pieceCrop[0]) / pieceScale) * 100) / 100;
 
 function pieceNodes(kind: PieceKind, side: 'white' | 'black', st: StyleSheet): SceneNode[] {
   const look = st[side];
   const sil = silhouette(kind, st.wx, st.round);
-  const art: SceneNode[] = sil.parts.map((p) =>
+  const art: SceneNode[] = sil.parts.flatMap((p): SceneNode[] =>
     p.line
-      ? {
-          shape: p.name,
-          geometry: p.geometry,
-          stroke: { ...outline(line * 0.8, look.ink) },
-        }
-      : {
-          shape: p.name,
-          geometry: p.geometry,
-          fill: p.accent ? look.accent : look.body,
-          stroke: outline(line, look.ink),
-        },
+      ? [{ shape: p.name, geometry: p.geometry, stroke: outline(line * 0.8, look.ink) }]
+      : [
+          {
+            shape: p.name,
+            geometry: p.geometry,
+            fill: p.accent ? look.accent : look.body,
+            stroke: outline(line, look.ink),
+          },
+          ...(look.rim
+            ? [
+                {
+                  shape: `${p.name}_rim`,
+                  geometry: p.geometry,
+                  stroke: outline(line * 0.3, look.rim),
+                },
+              ]
+            : []),
+        ],
   );
   // Turned-wood rings and a highlight on the lit side, drawn over the body.
   if (st.rings) {
@@ -161,7 +179,7 @@ function pieceNodes(kind: PieceKind, side: 'white' | 'black', st: StyleSheet): S
       children: [
         {
           shape: 'shadow',
-          geometry: [{ ellipse: [200 * st.wx, 30] }],
+          geometry: [{ ellipse: [200 * st.wx * pieceScale, 30] }],
           fill: '#3B221040',
         },
       ],
@@ -169,7 +187,7 @@ function pieceNodes(kind: PieceKind, side: 'white' | 'black', st: StyleSheet): S
     {
       shape: 'alarm',
       x: 256,
-      y: groundY + sil.top / 2,
+      y: groundY + (sil.top * pieceScale) / 2,
       opacity: 0,
       geometry: [{ ellipse: [330, 330] }],
       fill: glow('#FF3B30', 165),
@@ -178,6 +196,8 @@ function pieceNodes(kind: PieceKind, side: 'white' | 'black', st: StyleSheet): S
       group: 'piece',
       x: 256,
       y: groundY,
+      // Room above the tallest piece for its lift, inside the board's crop.
+      scale: pieceScale,
       children: [
         {
           group: 'lean',
