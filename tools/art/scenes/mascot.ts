@@ -15,7 +15,9 @@ import { sparklePath, starPath } from './shapes';
 
 /** The mascot view's crop of the 512 × 512 artboard; the stills are drawn through it. */
 export const mascotCrop: [number, number, number, number] = [60, 62, 460, 462];
-const line = lineWidth(400, mascotCrop[2] - mascotCrop[0]);
+const frameScale = 0.92;
+// Drawn inside the scaled frame, so the outline is widened to the same weight on screen.
+const line = Math.round((lineWidth(400, mascotCrop[2] - mascotCrop[0]) / frameScale) * 100) / 100;
 const ink = palette.ink;
 const cx = 256;
 
@@ -122,190 +124,205 @@ function nodes(): SceneNode[] {
       ],
     },
     {
-      group: 'breath',
-      x: cx,
+      // A little smaller than the artboard, so the raised wing and the arm stay inside the crop.
+      group: 'frame',
+      x: cx + 8,
       y: 448,
+      scale: frameScale,
       children: [
         {
-          group: 'body',
+          group: 'breath',
           children: [
             {
-              group: 'bodyArt',
-              x: -cx,
-              y: -448,
+              group: 'body',
               children: [
                 {
-                  shape: 'foot_l',
-                  geometry: [{ ellipse: [70, 36], at: [212, 438] }],
-                  fill: gold,
-                  stroke: outline(line, ink),
-                },
-                {
-                  shape: 'foot_r',
-                  geometry: [{ ellipse: [70, 36], at: [300, 438] }],
-                  fill: gold,
-                  stroke: outline(line, ink),
-                },
-                {
-                  shape: 'tail',
-                  geometry: [
-                    {
-                      path: 'M330 400C380 410 410 390 420 360C428 380 420 420 380 436C360 442 340 436 330 428Z',
-                    },
-                  ],
-                  fill: skin,
-                  stroke: outline(line, ink),
-                },
-                horn('l', 200, -18),
-                horn('r', 312, 18),
-                {
-                  shape: 'belly_body',
-                  geometry: [{ ellipse: [276, 300], at: [cx, 294] }],
-                  fill: skin,
-                  stroke: outline(line, ink),
-                },
-                {
-                  shape: 'belly',
-                  geometry: [{ ellipse: [172, 168], at: [cx, 352] }],
-                  fill: lit(palette.white, palette.cream, palette.sand, 172, 168, cx, 352),
-                },
-                {
-                  shape: 'belly_scales',
-                  opacity: 0.6,
-                  geometry: [
-                    { path: `M${cx - 50} 330Q${cx} 346 ${cx + 50} 330` },
-                    { path: `M${cx - 58} 370Q${cx} 388 ${cx + 58} 370` },
-                  ],
-                  stroke: outline(line * 0.6, palette.sand),
-                },
-                {
-                  group: 'wing_l',
-                  x: 132,
-                  y: 310,
+                  group: 'bodyArt',
+                  x: -cx,
+                  y: -448,
                   children: [
                     {
-                      shape: 'wing_l_art',
-                      geometry: [
-                        {
-                          path: 'M6 -14C-30 -30 -70 -20 -84 10C-66 6 -58 18 -62 34C-44 26 -34 36 -34 50C-14 36 4 20 10 8Z',
-                        },
-                      ],
-                      fill: lit(palette.mintLight, palette.mint, palette.mintDeep, 90, 80, -40, 10),
+                      shape: 'foot_l',
+                      geometry: [{ ellipse: [70, 36], at: [212, 438] }],
+                      fill: gold,
                       stroke: outline(line, ink),
                     },
-                  ],
-                },
-                {
-                  shape: 'brow_star',
-                  x: cx,
-                  y: 182,
-                  geometry: [{ path: starPath(20, 10) }],
-                  fill: gold,
-                  stroke: outline(line * 0.7, ink),
-                },
-                {
-                  shape: 'cheek_l',
-                  opacity: 0.6,
-                  geometry: [{ ellipse: [40, 24], at: [184, 300] }],
-                  fill: palette.blush,
-                },
-                {
-                  shape: 'cheek_r',
-                  opacity: 0.6,
-                  geometry: [{ ellipse: [40, 24], at: [328, 300] }],
-                  fill: palette.blush,
-                },
-                {
-                  group: 'brows',
-                  children: [brow('l', 214), brow('r', 298)],
-                },
-                {
-                  group: 'eyesOpen',
-                  x: cx,
-                  y: 252,
-                  children: [
                     {
-                      group: 'eyesBlink',
-                      children: [
-                        {
-                          group: 'eyesAt',
-                          x: -cx,
-                          y: -252,
-                          children: [eye('l', 214), eye('r', 298)],
-                        },
-                      ],
-                    },
-                  ],
-                },
-                {
-                  shape: 'eyes_joy',
-                  opacity: 0,
-                  geometry: [
-                    { path: 'M192 258Q214 226 236 258' },
-                    { path: 'M276 258Q298 226 320 258' },
-                  ],
-                  stroke: outline(line * 1.2, palette.inkDeep),
-                },
-                {
-                  group: 'mouths',
-                  x: cx,
-                  y: 296,
-                  children: [
-                    { ...mouth('mouth_smile', 150, 'smile', palette.inkDeep), y: 0 },
-                    { ...mouth('mouth_grin', 150, 'grin', palette.inkDeep), y: 0, opacity: 0 },
-                    {
-                      shape: 'mouth_sad',
-                      opacity: 0,
-                      y: 14,
-                      geometry: [{ path: 'M-22 6Q0 -12 22 6' }],
-                      stroke: outline(line, palette.inkDeep),
+                      shape: 'foot_r',
+                      geometry: [{ ellipse: [70, 36], at: [300, 438] }],
+                      fill: gold,
+                      stroke: outline(line, ink),
                     },
                     {
-                      shape: 'mouth_o',
-                      opacity: 0,
-                      y: 16,
-                      geometry: [{ ellipse: [28, 34] }],
-                      fill: palette.coral,
-                      stroke: outline(line * 0.8, palette.inkDeep),
-                    },
-                    {
-                      shape: 'mouth_hm',
-                      opacity: 0,
-                      y: 14,
-                      geometry: [{ path: 'M-14 2L14 -2' }],
-                      stroke: outline(line, palette.inkDeep),
-                    },
-                  ],
-                },
-                {
-                  shape: 'mouth_talk',
-                  x: cx,
-                  y: 312,
-                  opacity: 0,
-                  geometry: [{ ellipse: [40, 30] }],
-                  fill: palette.coral,
-                  stroke: outline(line * 0.8, palette.inkDeep),
-                },
-                {
-                  group: 'pointer',
-                  x: 372,
-                  y: 318,
-                  children: [
-                    {
-                      shape: 'arm',
+                      shape: 'tail',
                       geometry: [
                         {
-                          path: 'M-14 -22C16 -24 46 -14 60 -10C72 -6 72 8 60 10C46 14 16 24 -14 22Z',
+                          path: 'M330 400C380 410 410 390 420 360C428 380 420 420 380 436C360 442 340 436 330 428Z',
                         },
                       ],
                       fill: skin,
                       stroke: outline(line, ink),
                     },
+                    horn('l', 200, -18),
+                    horn('r', 312, 18),
                     {
-                      shape: 'hand',
-                      geometry: [{ ellipse: [30, 30], at: [68, 0] }],
-                      fill: gold,
+                      shape: 'belly_body',
+                      geometry: [{ ellipse: [276, 300], at: [cx, 294] }],
+                      fill: skin,
                       stroke: outline(line, ink),
+                    },
+                    {
+                      shape: 'belly',
+                      geometry: [{ ellipse: [172, 168], at: [cx, 352] }],
+                      fill: lit(palette.white, palette.cream, palette.sand, 172, 168, cx, 352),
+                    },
+                    {
+                      shape: 'belly_scales',
+                      opacity: 0.6,
+                      geometry: [
+                        { path: `M${cx - 50} 330Q${cx} 346 ${cx + 50} 330` },
+                        { path: `M${cx - 58} 370Q${cx} 388 ${cx + 58} 370` },
+                      ],
+                      stroke: outline(line * 0.6, palette.sand),
+                    },
+                    {
+                      group: 'wing_l',
+                      x: 132,
+                      y: 310,
+                      children: [
+                        {
+                          shape: 'wing_l_art',
+                          geometry: [
+                            {
+                              path: 'M6 -14C-30 -30 -70 -20 -84 10C-66 6 -58 18 -62 34C-44 26 -34 36 -34 50C-14 36 4 20 10 8Z',
+                            },
+                          ],
+                          fill: lit(
+                            palette.mintLight,
+                            palette.mint,
+                            palette.mintDeep,
+                            90,
+                            80,
+                            -40,
+                            10,
+                          ),
+                          stroke: outline(line, ink),
+                        },
+                      ],
+                    },
+                    {
+                      shape: 'brow_star',
+                      x: cx,
+                      y: 182,
+                      geometry: [{ path: starPath(20, 10) }],
+                      fill: gold,
+                      stroke: outline(line * 0.7, ink),
+                    },
+                    {
+                      shape: 'cheek_l',
+                      opacity: 0.6,
+                      geometry: [{ ellipse: [40, 24], at: [184, 300] }],
+                      fill: palette.blush,
+                    },
+                    {
+                      shape: 'cheek_r',
+                      opacity: 0.6,
+                      geometry: [{ ellipse: [40, 24], at: [328, 300] }],
+                      fill: palette.blush,
+                    },
+                    {
+                      group: 'brows',
+                      children: [brow('l', 214), brow('r', 298)],
+                    },
+                    {
+                      group: 'eyesOpen',
+                      x: cx,
+                      y: 252,
+                      children: [
+                        {
+                          group: 'eyesBlink',
+                          children: [
+                            {
+                              group: 'eyesAt',
+                              x: -cx,
+                              y: -252,
+                              children: [eye('l', 214), eye('r', 298)],
+                            },
+                          ],
+                        },
+                      ],
+                    },
+                    {
+                      shape: 'eyes_joy',
+                      opacity: 0,
+                      geometry: [
+                        { path: 'M192 258Q214 226 236 258' },
+                        { path: 'M276 258Q298 226 320 258' },
+                      ],
+                      stroke: outline(line * 1.2, palette.inkDeep),
+                    },
+                    {
+                      group: 'mouths',
+                      x: cx,
+                      y: 296,
+                      children: [
+                        { ...mouth('mouth_smile', 150, 'smile', palette.inkDeep), y: 0 },
+                        { ...mouth('mouth_grin', 150, 'grin', palette.inkDeep), y: 0, opacity: 0 },
+                        {
+                          shape: 'mouth_sad',
+                          opacity: 0,
+                          y: 14,
+                          geometry: [{ path: 'M-22 6Q0 -12 22 6' }],
+                          stroke: outline(line, palette.inkDeep),
+                        },
+                        {
+                          shape: 'mouth_o',
+                          opacity: 0,
+                          y: 16,
+                          geometry: [{ ellipse: [28, 34] }],
+                          fill: palette.coral,
+                          stroke: outline(line * 0.8, palette.inkDeep),
+                        },
+                        {
+                          shape: 'mouth_hm',
+                          opacity: 0,
+                          y: 14,
+                          geometry: [{ path: 'M-14 2L14 -2' }],
+                          stroke: outline(line, palette.inkDeep),
+                        },
+                      ],
+                    },
+                    {
+                      shape: 'mouth_talk',
+                      x: cx,
+                      y: 312,
+                      opacity: 0,
+                      geometry: [{ ellipse: [40, 30] }],
+                      fill: palette.coral,
+                      stroke: outline(line * 0.8, palette.inkDeep),
+                    },
+                    {
+                      group: 'pointer',
+                      x: 372,
+                      y: 318,
+                      children: [
+                        {
+                          shape: 'arm',
+                          geometry: [
+                            {
+                              path: 'M-14 -22C16 -24 46 -14 60 -10C72 -6 72 8 60 10C46 14 16 24 -14 22Z',
+                            },
+                          ],
+                          fill: skin,
+                          stroke: outline(line, ink),
+                        },
+                        {
+                          shape: 'hand',
+                          geometry: [{ ellipse: [30, 30], at: [68, 0] }],
+                          fill: gold,
+                          stroke: outline(line, ink),
+                        },
+                      ],
                     },
                   ],
                 },
