@@ -98,7 +98,9 @@ function Gallery({ live }: { live: boolean }) {
       </div>
       {historyScenes.map((scene) => (
         <div key={scene} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, maxWidth: 400 }}>
-          <div style={{ width: '100%', aspectRatio: '16 / 9', borderRadius: 18, overflow: 'hidden' }}>
+          <div
+            style={{ width: '100%', aspectRatio: '16 / 9', borderRadius: 18, overflow: 'hidden' }}
+          >
             <MotionArt
               asset="assets/rive/history_scenes.riv"
               artboard={scene}
