@@ -11,6 +11,12 @@ import { advance, loadInRuntime } from './test_support';
 
 const rivBytes = (name: string): Uint8Array => readFileSync(join(publicDir, 'assets/rive', name));
 
+/** Runs a machine for two seconds; true when it then asks for no further frame. */
+function settles(sm: { advanceAndApply(s: number): boolean }): boolean {
+  for (let i = 0; i < 120; i++) sm.advanceAndApply(1 / 60);
+  return !sm.advanceAndApply(1 / 60);
+}
+
 const shipped = [...riveSpecs.keys()].filter((f) => f !== 'ui_rewards.riv');
 
 async function machine(file: string, artboard: string) {
@@ -88,13 +94,15 @@ describe('chess pieces', () => {
         else vmi.number(k).value = v;
       }
       expect(advance(sm)).toEqual(states);
-      advance(sm, 0.5);
+      // A loop keeps asking for frames while its boolean is on.
+      expect(settles(sm)).toBe(states[0].startsWith('lean'));
       // Off again: back to rest.
       for (const [k, v] of Object.entries(values)) {
         if (typeof v === 'boolean') vmi.boolean(k).value = false;
         else vmi.number(k).value = 0;
       }
       expect(advance(sm)).toHaveLength(1);
+      expect(settles(sm), 'after it is off again').toBe(true);
       done();
     }
   });
