@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { checkRiveFile, riveSpecs } from '../../application/dev/rive_playground/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
@@ -108,6 +109,26 @@ describe('chess pieces', () => {
   });
 });
 
+/** Width and height of a PNG whose image data inflates to exactly its rows of 8-bit pixels. */
+function decodedSize(bytes: Buffer): [number, number] {
+  const { width, height } = pngInfo(bytes);
+  const idat: Buffer[] = [];
+  let colourType = -1;
+  let depth = -1;
+  for (let at = 8; at < bytes.length;) {
+    const len = bytes.readUInt32BE(at);
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const data = bytes.subarray(at + 8, at + 8 + len);
+    if (type === 'IHDR') [depth, colourType] = [data[8], data[9]];
+    if (type === 'IDAT') idat.push(data);
+    at += 12 + len;
+  }
+  const channels = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colourType] ?? 0;
+  const rows = inflateSync(Buffer.concat(idat)).length;
+  if (depth !== 8 || rows !== height * (1 + width * channels)) return [0, 0];
+  return [width, height];
+}
+
 describe('still pictures', () => {
   const sizes: Record<string, [number, number]> = {
     'chess pieces': [256, 256],
@@ -115,10 +136,9 @@ describe('still pictures', () => {
     mascot: [400, 400],
     history: [1280, 720],
   };
-  it.each([...picturePaths()])('every %s picture exists at its size', (family, paths) => {
+  it.each([...picturePaths()])('every %s picture decodes at its size', (family, paths) => {
     for (const path of paths) {
-      const png = pngInfo(readFileSync(join(publicDir, path)));
-      expect([png.width, png.height], path).toEqual(sizes[family]);
+      expect(decodedSize(readFileSync(join(publicDir, path))), path).toEqual(sizes[family]);
     }
   });
 });
