@@ -344,6 +344,8 @@ export interface BoardMarks {
   /** lines from square to square */
   lines?: [[number, number], [number, number]][];
   pieces?: [PieceKind, 'white' | 'black', number, number][];
+  /** the old adviser, a plain rounded piece, on a square */
+  adviser?: [number, number];
   cells?: number;
 }
 
@@ -404,11 +406,41 @@ export function board(p: string, at: Place, size: number, marks: BoardMarks = {}
       ),
     );
   }
+  if (marks.adviser) {
+    const [x, y] = sq(...marks.adviser);
+    nodes.push(adviser(`${p}_adviser`, { x, y: y + c * 0.42, s: (c * 1.1) / 200 }));
+  }
   (marks.pieces ?? []).forEach(([k, side, f, r], i) => {
     const [x, y] = sq(f, r);
     nodes.push(chessman(`${p}_pc${i}`, k, side, { x, y: y + c * 0.42, s: (c * 1.3) / 340 }));
   });
   return place(p, at, nodes);
+}
+
+/** The king's adviser of the old game: a plain rounded piece with a small cap. */
+export function adviser(p: string, at: Place): GroupNode {
+  const lw = Math.min(14, L / (at.s ?? 1));
+  const body = soft('#F0DCB4', '#FFF9EC', '#C9A56E', 140, 200, 0, -100);
+  return place(p, at, [
+    {
+      shape: `${p}_base`,
+      geometry: [{ rect: [150, 30], radius: 14, at: [0, -15] }],
+      fill: body,
+      stroke: outline(lw),
+    },
+    {
+      shape: `${p}_body`,
+      geometry: [{ path: 'M-56 -28C-60 -110 -40 -170 0 -176C40 -170 60 -110 56 -28Z' }],
+      fill: body,
+      stroke: outline(lw),
+    },
+    {
+      shape: `${p}_cap`,
+      geometry: [{ ellipse: [44, 30], at: [0, -180] }],
+      fill: palette.sky,
+      stroke: outline(lw),
+    },
+  ]);
 }
 
 // --- animals and vehicles ------------------------------------------------------------------

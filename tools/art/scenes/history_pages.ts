@@ -338,7 +338,7 @@ const pages: Record<string, [Page, Page, Page]> = {
           [2, 4],
           [4, 4],
         ],
-        pieces: [['queen', 'white', 3, 3]],
+        adviser: [3, 3],
       }),
     ],
     () => [
@@ -362,7 +362,7 @@ const pages: Record<string, [Page, Page, Page]> = {
           [2, 4],
           [4, 4],
         ],
-        pieces: [['queen', 'white', 3, 3]],
+        adviser: [3, 3],
       }),
       arrow('compare', [580, 370], [700, 370], palette.mint),
       board('now', { x: 950, y: 370 }, 420, {
