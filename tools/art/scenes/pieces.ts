@@ -241,7 +241,7 @@ export function mainAnimations(
   const s = (d: number): number => 1 + d * A;
   const rest = { ...mainRest(st.faces), ...extraRest };
   const eyes = (v: number): Record<string, number> => (st.faces ? { 'face_eyes.scaleY': v } : {});
-  const up = -34 * A;
+  const up = -26 * A;
   const a = (name: string, dur: number, keys: PoseKeys): AnimationSpec =>
     posed(
       name,
