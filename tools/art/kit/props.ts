@@ -943,7 +943,7 @@ export function network(p: string, at: Place): GroupNode {
   ]);
 }
 
-/** A dotted path along an SVG curve, as short dashes. */
+/** A dotted path through the given points. */
 export function trail(
   p: string,
   points: [number, number][],
