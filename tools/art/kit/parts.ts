@@ -94,56 +94,46 @@ export function animalHead(p: string, animal: Animal, s: number, line: number): 
   const r = s / 2;
   const skin = lit(light, base, dark, s, s);
   const ears: SceneNode[] = [];
-  const ear = (side: string, x: number, geometry: ShapeNode['geometry'], inner: string) => {
-    ears.push({ shape: `${p}_ear_${side}`, x, geometry, fill: skin, stroke: outline(line) });
+  // Each ear is drawn around its own centre, so the inner ear shrinks in place.
+  const ear = (
+    side: string,
+    x: number,
+    y: number,
+    geometry: ShapeNode['geometry'],
+    inner: string,
+  ) => {
+    ears.push({ shape: `${p}_ear_${side}`, x, y, geometry, fill: skin, stroke: outline(line) });
     ears.push({
       shape: `${p}_ear_${side}_in`,
       x,
+      y: y + r * 0.04,
       scale: 0.55,
       geometry,
       fill: inner,
     });
   };
+  const tri = (sign: number, h: number): ShapeNode['geometry'] => [
+    {
+      path: `M${n(-r * 0.3)} ${n(h / 2)}L${n(sign * r * 0.1)} ${n(-h / 2)}L${n(r * 0.3)} ${n(h / 2)}Z`,
+    },
+  ];
   for (const [side, sign] of [
     ['l', -1],
     ['r', 1],
   ] as const) {
     if (animal === 'bear')
-      ear(
-        side,
-        sign * r * 0.7,
-        [{ ellipse: [r * 0.7, r * 0.7], at: [0, -r * 0.72] }],
-        palette.sand,
-      );
+      ear(side, sign * r * 0.7, -r * 0.72, [{ ellipse: [r * 0.7, r * 0.7] }], palette.sand);
     if (animal === 'bunny')
-      ear(
-        side,
-        sign * r * 0.36,
-        [{ ellipse: [r * 0.42, r * 1.2], at: [0, -r * 1.05] }],
-        palette.blush,
-      );
+      ear(side, sign * r * 0.36, -r * 1.05, [{ ellipse: [r * 0.42, r * 1.2] }], palette.blush);
     if (animal === 'fox' || animal === 'cat')
       ear(
         side,
         sign * r * 0.55,
-        [
-          {
-            path: `M${n(-r * 0.32)} ${n(-r * 0.5)}L${n(sign * r * 0.12)} ${n(-r * 1.15)}L${n(r * 0.32)} ${n(-r * 0.5)}Z`,
-          },
-        ],
+        -r * 0.78,
+        tri(sign, r * 0.62),
         animal === 'fox' ? palette.cream : palette.blush,
       );
-    if (animal === 'owl')
-      ear(
-        side,
-        sign * r * 0.55,
-        [
-          {
-            path: `M${n(-r * 0.28)} ${n(-r * 0.6)}L${n(sign * r * 0.3)} ${n(-r * 1.05)}L${n(r * 0.28)} ${n(-r * 0.6)}Z`,
-          },
-        ],
-        palette.sand,
-      );
+    if (animal === 'owl') ear(side, sign * r * 0.55, -r * 0.8, tri(sign, r * 0.42), palette.sand);
   }
   const head: ShapeNode = {
     shape: `${p}_head`,
