@@ -347,9 +347,9 @@ export function mainAnimations(
     a('mated', 0.7, [
       [0, { 'figure.x': 0, 'figure.y': 0, 'figure.rotation': 0 }],
       [0.18, { 'figure.x': -6, 'figure.y': 0, 'figure.rotation': -8 * A }],
-      [0.56, { 'figure.x': -130, 'figure.y': -8, 'figure.rotation': 74 }, 'easeIn'],
-      [0.64, { 'figure.x': -128, 'figure.y': -14, 'figure.rotation': 70 }],
-      [0.7, { 'figure.x': -130, 'figure.y': -10, 'figure.rotation': 72 }],
+      [0.56, { 'figure.x': -124, 'figure.y': -98, 'figure.rotation': 74 }, 'easeIn'],
+      [0.64, { 'figure.x': -122, 'figure.y': -108, 'figure.rotation': 70 }],
+      [0.7, { 'figure.x': -124, 'figure.y': -102, 'figure.rotation': 72 }],
       [0, { 'shadow.opacity': 1 }],
       [0.56, { 'shadow.opacity': 0.5 }],
       [0.3, eyes(1)],
