@@ -29,7 +29,13 @@ export const palette = {
   stone: '#B9B2C8',
   white: '#FFFFFF',
   night: '#2D2346',
-} as const;
+  // the classic style's result plates
+  navy: '#2F3B52',
+  navyDeep: '#1E2738',
+  brass: '#E0B44C',
+  ivory: '#F4EFE6',
+  slate: '#9AA3B2',
+};
 
 /** Output sizes of the still families, in pixels, and the outline each is drawn with there. */
 export const lineWeightPx: Record<number, number> = { 256: 5, 400: 6, 1280: 6 };
