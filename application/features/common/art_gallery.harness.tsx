@@ -7,8 +7,8 @@ import {
   checkersPieceAsset,
   chessPieceAsset,
   chessPieceKinds,
-  mascotAsset,
-  mascotPictureNames,
+  mascotStillAsset,
+  mascotStillNames,
   pictureSides,
   pieceStyleKinds,
   historyPageAsset,
@@ -83,16 +83,16 @@ function Gallery({ live }: { live: boolean }) {
           <MotionArt
             asset="assets/rive/mascot.riv"
             artboard="mascot"
-            fallback={<StillPicture asset={mascotAsset('happy')} hidden />}
+            fallback={<StillPicture asset={mascotStillAsset('happy')} hidden />}
             inputs={{ talking: false, pointAngle: 0 }}
             triggers={{ cheer: taps + 1 }}
             speed={speed}
             crop={mascotCrop}
           />
         </div>
-        {mascotPictureNames.map((name) => (
+        {mascotStillNames.map((name) => (
           <div key={name} style={{ width: 64, height: 64 }}>
-            <StillPicture asset={mascotAsset(name)} hidden />
+            <StillPicture asset={mascotStillAsset(name)} hidden />
           </div>
         ))}
       </div>

@@ -7,7 +7,8 @@ export type PieceStyleKind = (typeof pieceStyleKinds)[number];
 export const chessPieceKinds = ['pawn', 'knight', 'bishop', 'rook', 'queen', 'king'] as const;
 export const pictureSides = ['white', 'black'] as const;
 export type PictureSide = (typeof pictureSides)[number];
-export const mascotPictureNames = [
+/** Every mascot still; think, surprise and wave are loaded with the others though no mood shows them. */
+export const mascotStillNames = [
   'happy',
   'sad',
   'think',
@@ -17,6 +18,7 @@ export const mascotPictureNames = [
   'surprise',
   'wave',
 ] as const;
+export type MascotStillName = (typeof mascotStillNames)[number];
 
 /** The still of a chess piece, such as "assets/pieces/classic/black_knight.png". */
 export function chessPieceAsset(
@@ -31,7 +33,7 @@ export function checkersPieceAsset(side: PictureSide, king: boolean, kind: Piece
   return `assets/checkers/${kind}/${side}_${king ? 'king' : 'man'}.png`;
 }
 
-export function mascotAsset(name: string): string {
+export function mascotStillAsset(name: MascotStillName): string {
   return `assets/mascot/${name}.png`;
 }
 
@@ -54,7 +56,7 @@ export function picturePaths(): ReadonlyMap<string, readonly string[]> {
         pictureSides.flatMap((s) => [false, true].map((king) => checkersPieceAsset(s, king, k))),
       ),
     ],
-    ['mascot', mascotPictureNames.map(mascotAsset)],
+    ['mascot', mascotStillNames.map(mascotStillAsset)],
     ['history', historyScenes.flatMap((s) => [0, 1, 2].map((p) => historyPageAsset(s, p)))],
   ]);
 }
