@@ -599,7 +599,9 @@ describe('the device account', () => {
 });
 
 describe('phrases', () => {
-  async function inGame(options: { emotes?: boolean; features?: string[]; game?: object } = {}) {
+  async function inGame(
+    options: { emotes?: boolean; features?: string[]; game?: Record<string, unknown> } = {},
+  ) {
     const rig = onlineRig({ token: 'tok', emotes: options.emotes });
     const ctl = rig.chess();
     void ctl.connect();

@@ -1,7 +1,7 @@
 // Online play for one game kind: the game socket kept open while wanted (reconnecting by
 // back-off), every server frame turned into a new OnlineState, the player's commands, the
 // ratings and history after a game, and (chess controller) the one device registration.
-import { Move, Side, opponent, sideName } from '@tessavin/core/chess';
+import { Move, opponent, sideName } from '@tessavin/core/chess';
 import type { CheckersMove } from '@tessavin/core/checkers';
 import { isEmoteId } from '@tessavin/core/online';
 import { MoveHint } from '../../board/sprites';
