@@ -343,7 +343,7 @@ export class OnlineController extends Controller<OnlineState> {
         if (game !== undefined) {
           if (!isMap(game)) throw new TypeError('"game" is not an object');
           // A refusal: the server's game stands and the move in flight is no longer ours.
-          this._pending = null;
+          if (this._pending?.gameId === member(game, 'id')) this._pending = null;
           this._applyGame(game);
         }
         return;
