@@ -131,6 +131,26 @@ describe('two phones on the local web service', () => {
     B = phone();
   });
 
+  it('three callers asking for a token at once cause one registration POST', async () => {
+    const registrations = async () =>
+      (
+        (await service.control('GET', '/test/log')) as {
+          requests: { method: string; path: string }[];
+        }
+      ).requests.filter((r) => r.method === 'POST' && r.path === '/v1/auth/device').length;
+    const before = await registrations();
+    const C = phone();
+    const tokens = await Promise.all([
+      C.chess.ensureToken(),
+      C.chess.ensureToken(),
+      C.draughts.ensureToken(),
+    ]);
+    expect(new Set(tokens).size).toBe(1);
+    expect((await registrations()) - before).toBe(1);
+    C.chess.dispose();
+    C.draughts.dispose();
+  });
+
   it('a chess game to mate, through a server drop and a lost move, each move once', async () => {
     await pair(A.chess, B.chess, '5+3');
     const id = A.chess.state.game!.id;
