@@ -1,0 +1,49 @@
+// Lighthouse (mobile preset) on the release build served locally: prints the start page's
+// performance score, first and largest contentful paint and total blocking time beside their
+// targets. A benchmark to read, never a test that passes or fails.
+import { fileURLToPath } from 'node:url';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build, preview } from 'vite';
+import { chromeFlags, chromePath, formatFigures, readFigures } from './audit_figures';
+
+const appRoot = fileURLToPath(new URL('../../application/', import.meta.url));
+const configFile = `${appRoot}vite.config.ts`;
+// Its own folder, so an audit never replaces the build that `npm start` serves.
+const outDir = `${appRoot}dist/audit`;
+
+const runs = Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1);
+
+await build({ root: appRoot, configFile, mode: 'production', logLevel: 'warn', build: { outDir } });
+const server = await preview({
+  root: appRoot,
+  configFile,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const address = server.httpServer.address();
+const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+
+const chrome = await launch({
+  chromePath: chromePath(process.env),
+  chromeFlags: chromeFlags(process.getuid?.() === 0),
+});
+try {
+  for (let run = 1; run <= runs; run++) {
+    // The default configuration is the mobile preset: a mid-range phone on a slow 4G link.
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse returned no result');
+    const prefix = runs > 1 ? `run ${run}: ` : '';
+    console.log(`${prefix}${url}`);
+    for (const line of formatFigures(readFigures(result.lhr))) console.log(`${prefix}${line}`);
+  }
+} finally {
+  chrome.kill();
+  await server.close();
+}
