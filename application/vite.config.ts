@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build_plugins/precompress';
+import { startPreloads } from './build_plugins/start_preloads';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -28,6 +30,9 @@ export default defineConfig(({ mode }) => ({
   define: { __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()) },
   plugins: [
     react(),
+    // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page.
+    startPreloads('animation/rive_start.ts'),
+    precompress(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -1,6 +1,7 @@
 // Lighthouse (mobile preset) on the release build served locally: prints the start page's
 // performance score, first and largest contentful paint and total blocking time beside their
 // targets. A benchmark to read, never a test that passes or fails.
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -12,7 +13,13 @@ const configFile = `${appRoot}vite.config.ts`;
 // Its own folder, so an audit never replaces the build that `npm start` serves.
 const outDir = `${appRoot}dist/audit`;
 
-const runs = Math.max(1, Number(process.argv[process.argv.indexOf('--runs') + 1]) || 1);
+const argument = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const runs = Math.max(1, Number(argument('--runs')) || 1);
+// The whole Lighthouse report of the last run, for a closer look.
+const savePath = argument('--save');
 
 await build({ root: appRoot, configFile, mode: 'production', logLevel: 'warn', build: { outDir } });
 const server = await preview({
@@ -42,6 +49,7 @@ try {
     const prefix = runs > 1 ? `run ${run}: ` : '';
     console.log(`${prefix}${url}`);
     for (const line of formatFigures(readFigures(result.lhr))) console.log(`${prefix}${line}`);
+    if (savePath) writeFileSync(savePath, JSON.stringify(result.lhr, null, 1));
   }
 } finally {
   chrome.kill();
