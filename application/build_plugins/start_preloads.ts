@@ -48,7 +48,13 @@ export function startPreloads(module: string): Plugin {
           // The runtime fetches its WASM with fetch(): same mode and credentials as here.
           ...wasm.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', href: base + file, as: 'fetch', type: 'application/wasm', crossorigin: true },
+            attrs: {
+              rel: 'preload',
+              href: base + file,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: true,
+            },
             injectTo: 'head' as const,
           })),
           ...chunks
