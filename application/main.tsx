@@ -1,7 +1,6 @@
 // Start-up, in its fixed order: open the key-value store, make the container with the store
 // put in, then run the root view inside it.
-import './themes/fonts';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MotionRuntime } from './animation/motion_runtime';
@@ -10,17 +9,25 @@ import { ContainerScope } from './app/container_scope';
 import { openKeyValueStore, sharedPrefsProvider } from './app/shared_prefs';
 import { VuzeRodezAvo } from './app/vuze_rodez_avo';
 
+// The fonts' style sheet comes with the app rather than the page, so the splash never waits.
+const fonts = import('./themes/fonts');
 // Animated art is on or off for the whole run, decided before the first view.
 await MotionRuntime.initialize();
+await fonts;
 const prefs = openKeyValueStore();
 const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ContainerScope container={container}>
-      <VuzeRodezAvo />
-    </ContainerScope>
-  </StrictMode>,
+// As a transition, the first render yields to the browser between components instead of
+// holding the page in one long task; the splash stays until it commits.
+const root = createRoot(document.getElementById('root')!);
+startTransition(() =>
+  root.render(
+    <StrictMode>
+      <ContainerScope container={container}>
+        <VuzeRodezAvo />
+      </ContainerScope>
+    </StrictMode>,
+  ),
 );
 
 // The offline shell: the service worker precaches the app and takes over at once.

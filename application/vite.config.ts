@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build_plugins/precompress';
+import { inlineSplashMark } from './build_plugins/splash_mark';
 import { startPreloads } from './build_plugins/start_preloads';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => ({
     // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page.
     startPreloads('animation/rive_start.ts'),
     precompress(),
+    inlineSplashMark('/icons/icon.svg'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

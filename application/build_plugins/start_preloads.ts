@@ -44,6 +44,8 @@ export function startPreloads(module: string): Plugin {
         if (!ctx.bundle) return;
         const { chunks, wasm } = startFiles(ctx.bundle, (c) => c.facadeModuleId === root + module);
         if (chunks.length === 0) throw new Error(`No chunk for the start-up module ${module}`);
+        // Low priority: they load beside the app's own code but after it, so that code can run
+        // while the large WASM is still on its way.
         const tags: HtmlTagDescriptor[] = [
           // The runtime fetches its WASM with fetch(): same mode and credentials as here.
           ...wasm.map((file) => ({
@@ -54,6 +56,7 @@ export function startPreloads(module: string): Plugin {
               as: 'fetch',
               type: 'application/wasm',
               crossorigin: true,
+              fetchpriority: 'low',
             },
             injectTo: 'head' as const,
           })),
@@ -61,7 +64,12 @@ export function startPreloads(module: string): Plugin {
             .filter((file) => !html.includes(`${base}${file}"`))
             .map((file) => ({
               tag: 'link',
-              attrs: { rel: 'modulepreload', href: base + file, crossorigin: true },
+              attrs: {
+                rel: 'modulepreload',
+                href: base + file,
+                crossorigin: true,
+                fetchpriority: 'low',
+              },
               injectTo: 'head' as const,
             })),
         ];
