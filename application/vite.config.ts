@@ -3,9 +3,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './build_plugins/precompress';
-import { inlineSplashMark } from './build_plugins/splash_mark';
-import { startPreloads } from './build_plugins/start_preloads';
+import { precompress } from './build_plugins/precompress.ts';
+import { inlineSplashMark } from './build_plugins/splash_mark.ts';
+import { startPreloads } from './build_plugins/start_preloads.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -33,7 +33,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page.
     startPreloads('animation/rive_start.ts'),
-    precompress(),
+    // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
+    precompress(mode === 'test' ? 5 : 11),
     inlineSplashMark('/icons/icon.svg'),
     VitePWA({
       registerType: 'autoUpdate',
@@ -81,6 +82,8 @@ export default defineConfig(({ mode }) => ({
     // "/assets/..." belongs to content and art; the bundle's own files go elsewhere.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 2048,
+    // The precompression's brotli pass is slow by design; its timing is no news.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

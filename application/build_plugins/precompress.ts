@@ -26,13 +26,13 @@ export const compressibleTypes: Readonly<Record<string, string>> = {
 const minimumBytes = 1024;
 
 /** Writes "x.br" and "x.gz" beside the file at `path`, unless it is too small to gain. */
-export async function compressFile(path: string): Promise<void> {
+export async function compressFile(path: string, quality = 11): Promise<void> {
   const bytes = await readFile(path);
   if (bytes.length < minimumBytes) return;
   const [br, gz] = await Promise.all([
     brotli(bytes, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_QUALITY]: quality,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     }),
@@ -97,8 +97,11 @@ export function servePrecompressed(root: string, immutableDir: string) {
   };
 }
 
-/** Compresses the bundle after each build and serves the copies from `vite preview`. */
-export function precompress(): Plugin {
+/**
+ * Compresses the bundle after each build, brotli at `quality` (up to 11), and serves the copies
+ * from `vite preview`.
+ */
+export function precompress(quality: number): Plugin {
   let outDir = '';
   let assetsDir = '';
   return {
@@ -112,7 +115,7 @@ export function precompress(): Plugin {
       await Promise.all(
         Object.keys(bundle)
           .filter((name) => compressibleTypes[extname(name)])
-          .map((name) => compressFile(join(outDir, name))),
+          .map((name) => compressFile(join(outDir, name), quality)),
       );
     },
     configurePreviewServer(server) {
