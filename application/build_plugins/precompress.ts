@@ -82,7 +82,8 @@ export function servePrecompressed(root: string, immutableDir: string) {
     res.setHeader('Content-Type', type);
     res.setHeader('Content-Encoding', encoding);
     res.setHeader('Content-Length', statSync(copy).size);
-    res.setHeader('Vary', 'Accept-Encoding');
+    const vary = res.getHeader('Vary');
+    res.setHeader('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
     res.setHeader(
       'Cache-Control',
       file.startsWith(join(base, immutableDir) + sep)
