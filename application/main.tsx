@@ -1,6 +1,6 @@
 // Start-up, in its fixed order: open the key-value store, make the container with the store
-// put in, then run the root view inside it.
-import { StrictMode, startTransition } from 'react';
+// put in, then run the root view inside it (in the one window that owns the app).
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MotionRuntime } from './animation/motion_runtime';
@@ -8,6 +8,7 @@ import { createContainer, overrideValue } from './app/container';
 import { ContainerScope } from './app/container_scope';
 import { openKeyValueStore, sharedPrefsProvider } from './app/shared_prefs';
 import { VuzeRodezAvo } from './app/vuze_rodez_avo';
+import { runAsWindowOwner } from './app/window_owner_root';
 
 // The fonts' style sheet comes with the app rather than the page, so the splash never waits.
 const fonts = import('./themes/fonts');
@@ -15,20 +16,18 @@ const fonts = import('./themes/fonts');
 await MotionRuntime.initialize();
 await fonts;
 const prefs = openKeyValueStore();
-const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
 
-// As a transition, the first render yields to the browser between components instead of
-// holding the page in one long task; the splash stays until it commits.
-const root = createRoot(document.getElementById('root')!);
-startTransition(() =>
-  root.render(
+// One window owns the stores; each time it does, the app runs anew on its own gate to the store.
+runAsWindowOwner(createRoot(document.getElementById('root')!), prefs, (ownedPrefs) => {
+  const container = createContainer([overrideValue(sharedPrefsProvider, ownedPrefs)]);
+  return (
     <StrictMode>
       <ContainerScope container={container}>
         <VuzeRodezAvo />
       </ContainerScope>
-    </StrictMode>,
-  ),
-);
+    </StrictMode>
+  );
+});
 
 // The offline shell: the service worker precaches the app and takes over at once.
 registerSW({ immediate: true });
