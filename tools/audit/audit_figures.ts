@@ -22,6 +22,32 @@ export function readFigures(lhr: Pick<Result, 'categories' | 'audits'>): AuditFi
   };
 }
 
+/** Each figure's median over several runs; Lighthouse's figures vary from run to run. */
+export function medianFigures(runs: readonly AuditFigures[]): AuditFigures {
+  const median = (pick: (f: AuditFigures) => number | null) => {
+    const values = runs
+      .map(pick)
+      .filter((v): v is number => v !== null)
+      .sort((a, b) => a - b);
+    if (values.length === 0) return null;
+    const mid = values.length >> 1;
+    return values.length % 2 ? values[mid] : (values[mid - 1] + values[mid]) / 2;
+  };
+  return {
+    performance: median((f) => f.performance),
+    fcpMs: median((f) => f.fcpMs),
+    lcpMs: median((f) => f.lcpMs),
+    tbtMs: median((f) => f.tbtMs),
+  };
+}
+
+/** One line for one run of several. */
+export function briefFigures(f: AuditFigures): string {
+  const v = (x: number | null, digits: number, scale = 1) =>
+    x === null ? 'n/a' : (x / scale).toFixed(digits);
+  return `score ${v(f.performance, 2)}, FCP ${v(f.fcpMs, 2, 1000)} s, LCP ${v(f.lcpMs, 2, 1000)} s, TBT ${v(f.tbtMs, 0)} ms`;
+}
+
 function mark(met: boolean): string {
   return met ? 'met' : 'missed';
 }

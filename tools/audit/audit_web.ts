@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { build, preview } from 'vite';
-import { chromeFlags, chromePath, formatFigures, readFigures } from './audit_figures';
+import {
+  briefFigures,
+  chromeFlags,
+  chromePath,
+  formatFigures,
+  medianFigures,
+  readFigures,
+  type AuditFigures,
+} from './audit_figures';
 
 const appRoot = fileURLToPath(new URL('../../application/', import.meta.url));
 const configFile = `${appRoot}vite.config.ts`;
@@ -18,7 +26,7 @@ const argument = (name: string) => {
   return at < 0 ? undefined : process.argv[at + 1];
 };
 const runs = Math.max(1, Number(argument('--runs')) || 1);
-// The whole Lighthouse report of the last run, for a closer look.
+// The whole Lighthouse report of the last run, for a closer look; `--runs N` prints the median.
 const savePath = argument('--save');
 
 await build({ root: appRoot, configFile, mode: 'production', logLevel: 'warn', build: { outDir } });
@@ -37,6 +45,7 @@ const chrome = await launch({
   chromeFlags: chromeFlags(process.getuid?.() === 0),
 });
 try {
+  const figures: AuditFigures[] = [];
   for (let run = 1; run <= runs; run++) {
     // The default configuration is the mobile preset: a mid-range phone on a slow 4G link.
     const result = await lighthouse(url, {
@@ -46,11 +55,12 @@ try {
       onlyCategories: ['performance'],
     });
     if (!result) throw new Error('Lighthouse returned no result');
-    const prefix = runs > 1 ? `run ${run}: ` : '';
-    console.log(`${prefix}${url}`);
-    for (const line of formatFigures(readFigures(result.lhr))) console.log(`${prefix}${line}`);
+    figures.push(readFigures(result.lhr));
+    if (runs > 1) console.log(`run ${run}: ${briefFigures(figures[run - 1])}`);
     if (savePath) writeFileSync(savePath, JSON.stringify(result.lhr, null, 1));
   }
+  console.log(runs > 1 ? `${url}, median of ${runs} runs:` : url);
+  for (const line of formatFigures(medianFigures(figures))) console.log(line);
 } finally {
   chrome.kill();
   await server.close();
