@@ -1,5 +1,5 @@
 // Puts the app, or the page that offers to take it over, into the root as ownership changes.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, startTransition, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import type { KeyValueStore } from './key_value_store';
 import { OtherWindowPage } from './other_window_page';
@@ -25,8 +25,10 @@ export function runAsWindowOwner(
   const show = (state: WindowOwnerState) => {
     if (state.kind === 'deciding') return;
     if (state.kind === 'owner') {
-      // The key makes every term a new tree: nothing of the last one is kept.
-      root.render(<Fragment key={state.term}>{app(state.prefs)}</Fragment>);
+      // The key makes every term a new tree: nothing of the last one is kept. As a transition,
+      // the app's first render yields to the browser between components instead of holding
+      // the page in one long task.
+      startTransition(() => root.render(<Fragment key={state.term}>{app(state.prefs)}</Fragment>));
       return;
     }
     root.render(
