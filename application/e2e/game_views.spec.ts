@@ -172,6 +172,9 @@ for (const lang of ['en', 'uk'] as const) {
       await page.goto('/harness/match-clock?control=3%2B2');
       const w = page.getByTestId('match-clock-white');
       const b = page.getByTestId('match-clock-black');
+      // The app is up first: a jump of the clock during start-up would cut its waits short
+      // (the window lock's among them). No side's first move is timed, so the jump costs none.
+      await expect(w).toBeVisible();
       // Time stands still from here on but for what the test runs.
       await page.clock.pauseAt(new Date(start.getTime() + 60_000));
       // Each side's first move is not timed.
