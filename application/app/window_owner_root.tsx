@@ -18,17 +18,29 @@ function browserLocks(): WindowLocks | undefined {
 export function runAsWindowOwner(
   root: Root,
   prefs: KeyValueStore,
-  app: (ownedPrefs: KeyValueStore) => ReactNode,
+  app: (ownedPrefs: KeyValueStore) => ReactNode | Promise<ReactNode>,
   locks: WindowLocks | undefined = browserLocks(),
 ): WindowOwner {
   const owner = new WindowOwner(locks, prefs);
+  let latest: WindowOwnerState | undefined;
   const show = (state: WindowOwnerState) => {
+    latest = state;
     if (state.kind === 'deciding') return;
     if (state.kind === 'owner') {
       // The key makes every term a new tree: nothing of the last one is kept. As a transition,
       // the app's first render yields to the browser between components instead of holding
       // the page in one long task.
-      startTransition(() => root.render(<Fragment key={state.term}>{app(state.prefs)}</Fragment>));
+      const render = (node: ReactNode) =>
+        startTransition(() => root.render(<Fragment key={state.term}>{node}</Fragment>));
+      const made = app(state.prefs);
+      if (!(made instanceof Promise)) {
+        render(made);
+        return;
+      }
+      // An app that prepares its stores first is shown only if the term is still current.
+      void made.then((node) => {
+        if (latest === state) render(node);
+      });
       return;
     }
     root.render(

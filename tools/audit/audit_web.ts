@@ -1,11 +1,12 @@
-// Lighthouse (mobile preset) on the release build served locally: prints the start page's
-// performance score, first and largest contentful paint and total blocking time beside their
-// targets. A benchmark to read, never a test that passes or fails.
+// Lighthouse (mobile preset) on the release build served by the local web service: prints the
+// start page's performance score, first and largest contentful paint and total blocking time
+// beside their targets. A benchmark to read, never a test that passes or fails.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { startServer } from '../../server/src/server';
 import {
   briefFigures,
   chromeFlags,
@@ -30,15 +31,9 @@ const runs = Math.max(1, Number(argument('--runs')) || 1);
 const savePath = argument('--save');
 
 await build({ root: appRoot, configFile, mode: 'production', logLevel: 'warn', build: { outDir } });
-const server = await preview({
-  root: appRoot,
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const address = server.httpServer.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+// Served as `npm start` serves it: the local web service, with its precompressed files.
+const server = await startServer({ port: 0, staticDir: outDir, log: () => {} });
+const url = `${server.url}/`;
 
 const chrome = await launch({
   chromePath: chromePath(process.env),
