@@ -11,7 +11,7 @@ const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
 /** The kinds of bundle file worth compressing (fonts and pictures are compressed already). */
-const compressible = new Set(['.js', '.mjs', '.css', '.wasm', '.json', '.svg']);
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.wasm', '.json', '.svg']);
 
 // Smaller files gain less than the headers cost.
 const minimumBytes = 1024;
