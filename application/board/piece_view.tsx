@@ -192,8 +192,15 @@ function decode(url: string): Promise<boolean> | boolean {
   let entry = decoded.get(url);
   if (entry === undefined) {
     const img = new Image();
-    img.src = url;
-    entry = img.decode().then(
+    const loaded =
+      typeof img.decode === 'function'
+        ? (img.src = url, img.decode())
+        : new Promise<void>((resolve, reject) => {
+            img.onload = () => resolve();
+            img.onerror = () => reject(new Error(`cannot load ${url}`));
+            img.src = url;
+          });
+    entry = loaded.then(
       () => {
         decoded.set(url, true);
         return true;
