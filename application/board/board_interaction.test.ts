@@ -11,10 +11,7 @@ import {
 const sq = parseSquare;
 const s = 10; // side of one square in board coordinates
 
-function ctxOf(
-  fen: string,
-  over: Partial<InteractionContext> = {},
-): InteractionContext {
+function ctxOf(fen: string, over: Partial<InteractionContext> = {}): InteractionContext {
   const p = Position.fromFen(fen);
   const board = Array.from({ length: 64 }, (_, i) => p.pieceAt(i));
   return {
@@ -65,15 +62,79 @@ describe('taps', () => {
   it.each([
     // [title, fen, taps, selected after, calls, explanation, shaken sprite ids]
     ['an own piece selects it', start, ['e2'], 'e2', ['tap 12'], undefined, []],
-    ['tap-tap plays, reported before the move', start, ['e2', 'e4'], undefined, ['tap 12', 'tap 28', 'move e2e4'], undefined, []],
-    ['the selected square again clears the selection', start, ['g1', 'g1'], undefined, ['tap 6', 'tap 6'], undefined, []],
-    ['another own piece takes the selection', start, ['g1', 'b1'], 'b1', ['tap 6', 'tap 1'], undefined, []],
-    ['an unreachable square keeps the selection, shakes and explains', start, ['e2', 'e5'], 'e2', ['tap 12', 'tap 36'], 'why 12-36', [112]],
-    ['an opponent piece out of reach is refused the same way', start, ['e2', 'e7'], 'e2', ['tap 12', 'tap 52'], 'why 12-52', [112]],
-    ['an empty square with nothing selected asks for the next square', start, ['e4'], undefined, ['tap 28'], 'why 28-29', []],
+    [
+      'tap-tap plays, reported before the move',
+      start,
+      ['e2', 'e4'],
+      undefined,
+      ['tap 12', 'tap 28', 'move e2e4'],
+      undefined,
+      [],
+    ],
+    [
+      'the selected square again clears the selection',
+      start,
+      ['g1', 'g1'],
+      undefined,
+      ['tap 6', 'tap 6'],
+      undefined,
+      [],
+    ],
+    [
+      'another own piece takes the selection',
+      start,
+      ['g1', 'b1'],
+      'b1',
+      ['tap 6', 'tap 1'],
+      undefined,
+      [],
+    ],
+    [
+      'an unreachable square keeps the selection, shakes and explains',
+      start,
+      ['e2', 'e5'],
+      'e2',
+      ['tap 12', 'tap 36'],
+      'why 12-36',
+      [112],
+    ],
+    [
+      'an opponent piece out of reach is refused the same way',
+      start,
+      ['e2', 'e7'],
+      'e2',
+      ['tap 12', 'tap 52'],
+      'why 12-52',
+      [112],
+    ],
+    [
+      'an empty square with nothing selected asks for the next square',
+      start,
+      ['e4'],
+      undefined,
+      ['tap 28'],
+      'why 28-29',
+      [],
+    ],
     ['h8 asks for g8 as the next square', start, ['h8'], undefined, ['tap 63'], 'why 63-62', []],
-    ['a piece without moves is selected, shaken and explained', start, ['a1'], 'a1', ['tap 0'], 'stuck 0', [100]],
-    ['a tap off the squares is neither reported nor handled', start, [undefined], undefined, [], undefined, []],
+    [
+      'a piece without moves is selected, shaken and explained',
+      start,
+      ['a1'],
+      'a1',
+      ['tap 0'],
+      'stuck 0',
+      [100],
+    ],
+    [
+      'a tap off the squares is neither reported nor handled',
+      start,
+      [undefined],
+      undefined,
+      [],
+      undefined,
+      [],
+    ],
   ] as const)('%s', (_t, fen, taps, selected, calls, explanation, shaken) => {
     const { state, out } = run(ctxOf(fen), taps.map(tap));
     expect(state.selected).toBe(selected === undefined ? undefined : sq(selected));
@@ -96,7 +157,9 @@ describe('taps', () => {
   });
 
   it('a refusal without a reason leaves the text shown before', () => {
-    const ctx = ctxOf(start, { explainMove: (f, t) => (t === sq('e5') ? `why ${f}-${t}` : undefined) });
+    const ctx = ctxOf(start, {
+      explainMove: (f, t) => (t === sq('e5') ? `why ${f}-${t}` : undefined),
+    });
     const { state } = run(ctx, [tap('e2'), tap('e5'), tap('a6')]);
     expect(state.explanation).toBe('why 12-36');
     expect(state.shakes.get(112)).toBe(2);
@@ -135,11 +198,20 @@ describe('promotion', () => {
 
   it('survives interactive turning off, and a later choice needs the move still legal', () => {
     const opened = run(ctx, [tap('b7'), tap('b8')]).state;
-    const off: InteractionEvent = { type: 'snapshot', boardChanged: false, playerSideChanged: false, interactive: false };
+    const off: InteractionEvent = {
+      type: 'snapshot',
+      boardChanged: false,
+      playerSideChanged: false,
+      interactive: false,
+    };
     const after = run(ctx, [off], opened).state;
     expect(after.pendingPromotion).toEqual({ from: sq('b7'), to: sq('b8') });
     expect(after.selected).toBeUndefined();
-    const none = run({ ...ctx, legalMoves: [] }, [{ type: 'choosePromotion', kind: PieceKind.queen }], after);
+    const none = run(
+      { ...ctx, legalMoves: [] },
+      [{ type: 'choosePromotion', kind: PieceKind.queen }],
+      after,
+    );
     expect(none.out).toEqual([]);
     const still = run(ctx, [{ type: 'choosePromotion', kind: PieceKind.rook }], after);
     expect(still.out).toEqual(['move b7b8r']);
@@ -165,8 +237,22 @@ describe('drags', () => {
 
   it.each([
     ['a legal drop plays the move', drag('e2', at('e4')), ['move e2e4'], undefined, undefined, []],
-    ['a drop on the start square moves nothing and keeps the piece selected', drag('e2', at('e2')), [], 'e2', undefined, []],
-    ['a drop off the board moves nothing and keeps the piece selected', drag('e2', { x: -5, y: 200 }), [], 'e2', undefined, []],
+    [
+      'a drop on the start square moves nothing and keeps the piece selected',
+      drag('e2', at('e2')),
+      [],
+      'e2',
+      undefined,
+      [],
+    ],
+    [
+      'a drop off the board moves nothing and keeps the piece selected',
+      drag('e2', { x: -5, y: 200 }),
+      [],
+      'e2',
+      undefined,
+      [],
+    ],
     ['a refused drop shakes and explains', drag('e2', at('e5')), [], 'e2', 'why 12-36', [112]],
   ] as const)('%s', (_t, events, moves, selected, explanation, shaken) => {
     const { state, out } = run(ctx, [...events]);
@@ -214,7 +300,11 @@ describe('drags', () => {
     // Flipped, e2 sits at column 3, row 1.
     const e2 = { x: 3 * s + 5, y: 1 * s + 5 };
     const e4 = { x: 3 * s + 5, y: 3 * s + 5 };
-    const { out } = run(flipped, [{ type: 'panStart', point: e2 }, { type: 'panUpdate', point: e4 }, { type: 'panEnd' }]);
+    const { out } = run(flipped, [
+      { type: 'panStart', point: e2 },
+      { type: 'panUpdate', point: e4 },
+      { type: 'panEnd' },
+    ]);
     expect(out).toEqual(['move e2e4']);
   });
 });
@@ -229,12 +319,40 @@ describe('snapshots', () => {
     explanation: 'text',
   };
   it.each([
-    ['a different board', true, false, true, { selected: undefined, drag: true, pending: false, explanation: undefined }],
-    ['the same board (new marks or theme)', false, false, true, { selected: sq('b7'), drag: true, pending: true, explanation: 'text' }],
-    ['another player side', false, true, true, { selected: undefined, drag: false, pending: true, explanation: 'text' }],
-    ['interactive turned off', false, false, false, { selected: undefined, drag: false, pending: true, explanation: 'text' }],
+    [
+      'a different board',
+      true,
+      false,
+      true,
+      { selected: undefined, drag: true, pending: false, explanation: undefined },
+    ],
+    [
+      'the same board (new marks or theme)',
+      false,
+      false,
+      true,
+      { selected: sq('b7'), drag: true, pending: true, explanation: 'text' },
+    ],
+    [
+      'another player side',
+      false,
+      true,
+      true,
+      { selected: undefined, drag: false, pending: true, explanation: 'text' },
+    ],
+    [
+      'interactive turned off',
+      false,
+      false,
+      false,
+      { selected: undefined, drag: false, pending: true, explanation: 'text' },
+    ],
   ] as const)('%s', (_t, boardChanged, playerSideChanged, interactive, want) => {
-    const { state } = run(ctx, [{ type: 'snapshot', boardChanged, playerSideChanged, interactive }], withAll);
+    const { state } = run(
+      ctx,
+      [{ type: 'snapshot', boardChanged, playerSideChanged, interactive }],
+      withAll,
+    );
     expect(state.selected).toBe(want.selected);
     expect(state.drag !== undefined).toBe(want.drag);
     expect(state.pendingPromotion !== undefined).toBe(want.pending);

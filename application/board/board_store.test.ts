@@ -93,17 +93,20 @@ describe('BoardStore', () => {
 
   it('reports the tap first, commits its state, then hands back the move', () => {
     const calls: string[] = [];
-    let store: BoardStore;
     const p = Position.initial();
     const snap = snapOf(p, {
       onSquareTap: (sq) => calls.push(`tap ${sq} selected ${store.interaction.selected}`),
       onMove: (m: Move) => calls.push(`move ${m.uci} selected ${store.interaction.selected}`),
     });
-    store = new BoardStore(snap, 500, new FakeTimers());
+    const store = new BoardStore(snap, 500, new FakeTimers());
     store.setSquareSize(10);
     store.dispatch({ type: 'tap', square: 12 });
     store.dispatch({ type: 'tap', square: 28 });
-    expect(calls).toEqual(['tap 12 selected undefined', 'tap 28 selected 12', 'move e2e4 selected undefined']);
+    expect(calls).toEqual([
+      'tap 12 selected undefined',
+      'tap 28 selected 12',
+      'move e2e4 selected undefined',
+    ]);
   });
 
   it('a finger moving over the same square tells the dragged sprite only', () => {
@@ -130,7 +133,11 @@ describe('BoardStore', () => {
     const store = new BoardStore(snapOf(p, { castlingNotes: true }), 500, new FakeTimers());
     const castle = p.legalMoves().find((m) => m.uci === 'e1g1')!;
     p.makeMove(castle);
-    const after = snapOf(p, { castlingNotes: true, lastMove: castle, moveHint: MoveHint.forward(castle) });
+    const after = snapOf(p, {
+      castlingNotes: true,
+      lastMove: castle,
+      moveHint: MoveHint.forward(castle),
+    });
     store.accept(after, 500);
     expect(store.takeCastlingNote()?.uci).toBe('e1g1');
     store.accept({ ...after }, 500);

@@ -44,7 +44,21 @@ describe('pieceMotionEvents', () => {
     ['a piece appears', undefined, st({ appearing: true }), ['promoteIn']],
     ['a refusal', st({ invalid: 1 }), st({ invalid: 2 }), ['invalid']],
     ['a first refusal with no state before', undefined, st({ invalid: 1 }), ['invalid']],
-    ['everything at once, in order', undefined, st({ selected: true, moving: true, attack: true, castle: true, mated: true, hit: true, appearing: true, invalid: 3 }), ['select', 'attack', 'castle', 'mated', 'hit', 'promoteIn', 'invalid']],
+    [
+      'everything at once, in order',
+      undefined,
+      st({
+        selected: true,
+        moving: true,
+        attack: true,
+        castle: true,
+        mated: true,
+        hit: true,
+        appearing: true,
+        invalid: 3,
+      }),
+      ['select', 'attack', 'castle', 'mated', 'hit', 'promoteIn', 'invalid'],
+    ],
   ] as const)('%s', (_t, prev, cur, want) => {
     expect(pieceMotionEvents(prev, cur)).toEqual(want);
   });
@@ -60,14 +74,28 @@ describe('pieceMotionValues', () => {
       inCheck: false,
     });
     expect(pieceMotionValues(st({ dirX: 1 })).dirX).toBe(0);
-    expect(Object.keys(pieceMotionValues(st()))).toEqual(['isMoving', 'isDragging', 'isJump', 'dirX', 'inCheck']);
+    expect(Object.keys(pieceMotionValues(st()))).toEqual([
+      'isMoving',
+      'isDragging',
+      'isJump',
+      'dirX',
+      'inCheck',
+    ]);
   });
 });
 
 describe('countPieceTriggers', () => {
   it('counts through a promotion: emptied on the new kind, promoteIn raised once more', () => {
-    const pawn = (state: PieceVisualState) => ({ kind: PieceKind.pawn, themeKind: 'kids' as const, state });
-    const queen = (state: PieceVisualState) => ({ kind: PieceKind.queen, themeKind: 'kids' as const, state });
+    const pawn = (state: PieceVisualState) => ({
+      kind: PieceKind.pawn,
+      themeKind: 'kids' as const,
+      state,
+    });
+    const queen = (state: PieceVisualState) => ({
+      kind: PieceKind.queen,
+      themeKind: 'kids' as const,
+      state,
+    });
     let c = countPieceTriggers({}, undefined, pawn(st({ selected: true })));
     expect(c).toEqual({ select: 1 });
     c = countPieceTriggers(c, pawn(st({ selected: true })), pawn(st({ moving: true, dirX: 1 })));
@@ -83,7 +111,9 @@ describe('countPieceTriggers', () => {
     const b = { ...a, themeKind: 'pro' as const };
     expect(countPieceTriggers({ invalid: 5 }, a, b)).toEqual({ invalid: 1 });
     const hit = { kind: PieceKind.queen, themeKind: 'kids' as const, state: st({ hit: true }) };
-    expect(countPieceTriggers({}, { ...hit, kind: PieceKind.pawn, state: st() }, hit)).toEqual({ hit: 1 });
+    expect(countPieceTriggers({}, { ...hit, kind: PieceKind.pawn, state: st() }, hit)).toEqual({
+      hit: 1,
+    });
   });
 });
 
@@ -110,7 +140,15 @@ const asset = 'assets/rive/pieces_kids.riv';
 const kids = ChessTheme.of('kids');
 const wp = Piece.of(Side.white, PieceKind.pawn);
 const wq = Piece.of(Side.white, PieceKind.queen);
-const triggers = { select: 'trigger', deselect: 'trigger', land: 'trigger', promoteIn: 'trigger', invalid: 'trigger', isMoving: 'boolean', dirX: 'number' } as const;
+const triggers = {
+  select: 'trigger',
+  deselect: 'trigger',
+  land: 'trigger',
+  promoteIn: 'trigger',
+  invalid: 'trigger',
+  isMoving: 'boolean',
+  dirX: 'number',
+} as const;
 
 class FakeImage {
   static ok = new Set<string>();
@@ -151,7 +189,9 @@ describe('RivePieceRenderer', () => {
       'artboard white_queen',
       'fire promoteIn',
     ]);
-    expect(document.querySelector('[data-motion-art="white_queen"]')?.getAttribute('data-live')).toBe('true');
+    expect(
+      document.querySelector('[data-motion-art="white_queen"]')?.getAttribute('data-live'),
+    ).toBe('true');
   });
 
   it('without the runtime shows the picture, and the glyph when the picture is missing', async () => {
@@ -159,7 +199,9 @@ describe('RivePieceRenderer', () => {
     const r = new RivePieceRenderer();
     const view = render(<>{r.build(wq, st(), kids, 40)}</>);
     await act(async () => {});
-    expect(view.container.querySelector('img')?.getAttribute('src')).toBe('/assets/pieces/kids/white_queen.png');
+    expect(view.container.querySelector('img')?.getAttribute('src')).toBe(
+      '/assets/pieces/kids/white_queen.png',
+    );
     view.rerender(<>{r.build(wp, st(), kids, 40)}</>);
     // The queen stays on screen until the pawn has failed; then its glyph shows.
     expect(view.container.querySelector('img')).not.toBeNull();
@@ -180,7 +222,11 @@ describe('RivePieceRenderer', () => {
 
 describe('GlyphPieceRenderer', () => {
   it('draws the solid glyph twice, round-joined outline under the fill, in the side colours', async () => {
-    const view = render(<>{new VectorPieceRenderer().build(Piece.of(Side.black, PieceKind.knight), st(), kids, 50)}</>);
+    const view = render(
+      <>
+        {new VectorPieceRenderer().build(Piece.of(Side.black, PieceKind.knight), st(), kids, 50)}
+      </>,
+    );
     await act(async () => {});
     const texts = view.container.querySelectorAll('text');
     expect(texts).toHaveLength(2);

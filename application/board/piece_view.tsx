@@ -194,7 +194,7 @@ function decode(url: string): Promise<boolean> | boolean {
     const img = new Image();
     const loaded =
       typeof img.decode === 'function'
-        ? (img.src = url, img.decode())
+        ? ((img.src = url), img.decode())
         : new Promise<void>((resolve, reject) => {
             img.onload = () => resolve();
             img.onerror = () => reject(new Error(`cannot load ${url}`));

@@ -2,7 +2,12 @@ import { Piece, PieceKind, Side } from '@tessavin/core/chess';
 import { describe, expect, it } from 'vitest';
 import { ChessTheme } from '../themes/chess_theme';
 import { FakeFrameClock } from './fake_frame_clock';
-import { SpriteMotion, type SpriteFrame, type SpriteInputs, type SpriteLook } from './sprite_motion';
+import {
+  SpriteMotion,
+  type SpriteFrame,
+  type SpriteInputs,
+  type SpriteLook,
+} from './sprite_motion';
 
 const pawn = Piece.of(Side.white, PieceKind.pawn);
 const queen = Piece.of(Side.white, PieceKind.queen);
@@ -28,7 +33,12 @@ function setUp(first: SpriteInputs = inputs()) {
   const clock = new FakeFrameClock();
   const frames: SpriteFrame[] = [];
   const looks: SpriteLook[] = [];
-  const m = new SpriteMotion(first, clock, (f) => frames.push(f), (l) => looks.push(l));
+  const m = new SpriteMotion(
+    first,
+    clock,
+    (f) => frames.push(f),
+    (l) => looks.push(l),
+  );
   return { clock, frames, looks, m, last: () => frames.at(-1)! };
 }
 
@@ -127,7 +137,9 @@ describe('SpriteMotion', () => {
     expect(m.shownPiece).toBe(queen);
     clock.advance(16);
     expect(last()).toMatchObject({ x: 50, y: 50, opacity: 1 });
-    m.update(inputs({ theme: still, piece: queen, topLeft: { x: 50, y: 50 }, shakes: 1, removing: true }));
+    m.update(
+      inputs({ theme: still, piece: queen, topLeft: { x: 50, y: 50 }, shakes: 1, removing: true }),
+    );
     clock.advance(16);
     expect(last().opacity).toBe(0);
   });

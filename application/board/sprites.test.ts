@@ -1,7 +1,22 @@
-import { Move, MoveFlag, Piece, PieceKind, Position, parseSquare, type Side } from '@tessavin/core/chess';
+import {
+  Move,
+  MoveFlag,
+  Piece,
+  PieceKind,
+  Position,
+  parseSquare,
+  type Side,
+} from '@tessavin/core/chess';
 import { describe, expect, it } from 'vitest';
 import { ChessTheme } from '../themes/chess_theme';
-import { MoveHint, PieceSprite, diffSprites, effectDuration, matedSide, spriteFlags } from './sprites';
+import {
+  MoveHint,
+  PieceSprite,
+  diffSprites,
+  effectDuration,
+  matedSide,
+  spriteFlags,
+} from './sprites';
 
 const sq = parseSquare;
 
@@ -100,7 +115,12 @@ describe('diffSprites', () => {
   it('a hint that does not fit falls back to the nearest same piece', () => {
     const fen = '4k3/8/8/8/8/8/8/4K1N1 w - - 0 1';
     const { after } = play(fen, 'g1f3');
-    const next = diffSprites(spritesOf(fen), boardOf(after), ids(), new MoveHint(sq('a1'), sq('f3')));
+    const next = diffSprites(
+      spritesOf(fen),
+      boardOf(after),
+      ids(),
+      new MoveHint(sq('a1'), sq('f3')),
+    );
     expect(show(next)).toEqual(['0:K@e1', '2:k@e8', '1:N@f3']);
   });
 });
@@ -122,7 +142,13 @@ describe('spriteFlags', () => {
     const hint = MoveHint.forward(move);
     const next = diffSprites(spritesOf(fen), boardOf(after), ids(), hint);
     const castle = (name: string) =>
-      spriteFlags(next.find((s) => s.square === sq(name))!, next, move, hint, undefined).castle;
+      spriteFlags(
+        next.find((s) => s.square === sq(name))!,
+        next,
+        move,
+        hint,
+        undefined,
+      ).castle;
     expect([castle('g1'), castle('f1'), castle('a1')]).toEqual([true, true, false]);
     // Without the hint the move was not played just now.
     expect(spriteFlags(next[2]!, next, move, undefined, undefined).castle).toBe(false);
