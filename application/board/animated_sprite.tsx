@@ -145,6 +145,7 @@ function AnimatedSpriteView(p: AnimatedSpriteProps) {
       data-piece={shown.fenChar}
       data-square={p.sprite.square}
       data-removing={p.sprite.removing || undefined}
+      data-invalid={p.shakes || undefined}
       style={{
         position: 'absolute',
         left: 0,

@@ -149,6 +149,8 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
       </Box>
       <Typography data-testid="harness-last-move">{lastMove ? lastMove.uci : ''}</Typography>
       <Typography data-testid="harness-taps">{taps.join(' ')}</Typography>
+      {/* Room to scroll, so tests can tell that a drag on the board does not scroll the page. */}
+      <Box aria-hidden="true" sx={{ height: '80vh', flex: 'none' }} />
     </Box>
   );
 }

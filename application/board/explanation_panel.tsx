@@ -81,7 +81,7 @@ function useSurfaceRect(surface: RefObject<HTMLElement | null>): SurfaceRect | n
       if (!frame) frame = requestAnimationFrame(measure);
     };
     measure();
-    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(soon) : null;
+    const ro = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
     ro?.observe(el);
     window.addEventListener('scroll', soon, true);
     window.addEventListener('resize', soon);

@@ -1,6 +1,6 @@
 // The choice of piece for a promotion, over the whole board.
 import { Piece, PieceKind, Side } from '@tessavin/core/chess';
-import type { PointerEvent } from 'react';
+import { useRef, type MouseEvent, type PointerEvent } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChessTheme } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
@@ -49,14 +49,22 @@ export function PromotionPicker({
 }) {
   const cell = topLeft(to, s, flipped);
   const down = cell.y < width / 2;
+  // The tap that opened the picker ends with a click on the very spot where the first tile
+  // now stands; only clicks of a press that began on the picker, or from the keyboard or a
+  // screen reader (no pointer at all), count.
+  const armed = useRef(false);
+  const accepted = (e: MouseEvent) => armed.current || e.detail === 0;
   return (
     <div
       data-testid="promotion-picker"
-      onPointerDown={stop}
+      onPointerDown={(e) => {
+        armed.current = true;
+        stop(e);
+      }}
       onPointerMove={stop}
       onPointerUp={stop}
       onClick={(e) => {
-        if (e.target === e.currentTarget) onChoose(undefined);
+        if (e.target === e.currentTarget && accepted(e)) onChoose(undefined);
       }}
       style={{
         position: 'absolute',
@@ -71,7 +79,9 @@ export function PromotionPicker({
           type="button"
           data-testid={`promote-${pieceKindName(kind)}`}
           aria-label={pieceName(l10n, kind)}
-          onClick={() => onChoose(kind)}
+          onClick={(e) => {
+            if (accepted(e)) onChoose(kind);
+          }}
           style={{
             position: 'absolute',
             left: cell.x,
