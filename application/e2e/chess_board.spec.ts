@@ -17,7 +17,9 @@ const pieceOn = (page: Page, square: number) =>
   page.locator(`[data-sprite][data-square="${square}"]:not([data-removing])`);
 
 test.describe('by touch', () => {
-  test('tap a piece, tap its target: the move is played and each tap reported', async ({ page }) => {
+  test('tap a piece, tap its target: the move is played and each tap reported', async ({
+    page,
+  }) => {
     await open(page);
     await tapSquare(page, 'e2');
     await expect(surface(page)).toHaveAttribute('data-selected', '12');
@@ -29,7 +31,9 @@ test.describe('by touch', () => {
 
   test('a touch drag plays the move and does not scroll the page', async ({ page }) => {
     await open(page);
-    expect(await page.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > innerHeight)).toBe(
+      true,
+    );
     await touchDrag(page, await squareCentre(page, 'g1'), await squareCentre(page, 'f3'));
     await expect(lastMove(page)).toHaveText('g1f3');
     expect(await page.evaluate(() => scrollY)).toBe(0);
@@ -215,9 +219,12 @@ for (const style of ['kids', 'classic', 'pro'] as const) {
       await tapSquare(page, 'c4');
       await page.evaluate(() => document.fonts.ready);
       await page.waitForTimeout(700);
-      await expect(surface(page)).toHaveScreenshot(`board-${style}-${dark ? 'dark' : 'light'}.png`, {
-        maxDiffPixelRatio: 0.01,
-      });
+      await expect(surface(page)).toHaveScreenshot(
+        `board-${style}-${dark ? 'dark' : 'light'}.png`,
+        {
+          maxDiffPixelRatio: 0.01,
+        },
+      );
     });
   }
 }
