@@ -9,7 +9,7 @@ import {
   type Move,
   type Piece,
 } from '@tessavin/core/chess';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { defineHarness } from '../dev/harness/harness_registry';
 import { buildAppTheme } from '../themes/app_theme';
 import { ChessTheme, chessThemeKindFromName } from '../themes/chess_theme';
@@ -92,10 +92,15 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
   // A copy per shown board: the board reads it, the game goes on changing its own.
   const position = useMemo(() => shown.game.position.copy(), [shown]);
 
-  const play = (move: Move) => {
-    if (!game.play(move)) return;
-    setShown({ game, board: boardOf(game), hint: MoveHint.forward(move) });
-  };
+  // Stable callbacks, as a real owner keeps them.
+  const play = useCallback(
+    (move: Move) => {
+      if (!game.play(move)) return;
+      setShown({ game, board: boardOf(game), hint: MoveHint.forward(move) });
+    },
+    [game],
+  );
+  const onSquareTap = useCallback((sq: number) => setTaps((t) => [...t, squareName(sq)]), []);
   const takeBack = () => {
     const move = game.lastMove;
     if (!move || !game.undo()) return;
@@ -131,7 +136,7 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
           marks={marks}
           stars={stars}
           arrows={arrows}
-          onSquareTap={(sq) => setTaps((t) => [...t, squareName(sq)])}
+          onSquareTap={onSquareTap}
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 16 }}>

@@ -285,6 +285,16 @@ export function ChessBoard(props: ChessBoardProps) {
   };
 
   const selected = st.selected;
+  // Stable cells and callbacks, so a change of selection renders only what it changes.
+  const cells = useMemo(
+    () => Array.from({ length: 64 }, (_, sq) => topLeft(sq, s, flipped)),
+    [s, flipped],
+  );
+  const activate = useCallback(
+    (sq: number) => store.dispatch({ type: 'tap', square: sq }),
+    [store],
+  );
+  const closeExplanation = useCallback(() => store.dispatch({ type: 'clearExplanation' }), [store]);
   const targets = useMemo(
     () =>
       selected === undefined ? [] : legalMoves.filter((m) => m.from === selected).map((m) => m.to),
@@ -341,6 +351,11 @@ export function ChessBoard(props: ChessBoardProps) {
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
         onContextMenu={(e) => e.preventDefault()}
+        // The pointer handlers above are the whole of the board's touch input: the mouse events
+        // and click a browser makes up after a touch would only add work before the next paint.
+        onTouchEnd={(e) => {
+          if (e.cancelable) e.preventDefault();
+        }}
         style={{
           position: 'relative',
           width: w,
@@ -387,7 +402,7 @@ export function ChessBoard(props: ChessBoardProps) {
                     <AnimatedSprite
                       key={sp.id}
                       sprite={sp}
-                      topLeft={topLeft(sp.square, s, flipped)}
+                      topLeft={cells[sp.square]!}
                       dragging={drag?.spriteId === sp.id}
                       size={s}
                       theme={motionTheme}
@@ -426,7 +441,7 @@ export function ChessBoard(props: ChessBoardProps) {
                 selected={selected}
                 s={s}
                 flipped={flipped}
-                onActivate={(sq) => store.dispatch({ type: 'tap', square: sq })}
+                onActivate={activate}
               />
             )}
             {pending && (
@@ -449,7 +464,7 @@ export function ChessBoard(props: ChessBoardProps) {
         surface={surface}
         text={st.explanation}
         closeLabel={closeLabel}
-        onClose={() => store.dispatch({ type: 'clearExplanation' })}
+        onClose={closeExplanation}
       />
     </div>
   );

@@ -2,7 +2,7 @@
 // whole life and follows the board surface: below it when there is room, else above.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
-import { useLayoutEffect, useState, type RefObject } from 'react';
+import { memo, useLayoutEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useTextScale } from '../app/text_scale';
 
@@ -99,7 +99,7 @@ function useSurfaceRect(surface: RefObject<HTMLElement | null>): SurfaceRect | n
   return rect;
 }
 
-export function ExplanationPanel({
+export const ExplanationPanel = memo(function ExplanationPanel({
   surface,
   text,
   closeLabel,
@@ -173,4 +173,4 @@ export function ExplanationPanel({
     </Box>,
     document.body,
   );
-}
+});

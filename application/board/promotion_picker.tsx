@@ -63,6 +63,8 @@ export function PromotionPicker({
       }}
       onPointerMove={stop}
       onPointerUp={stop}
+      // Its tiles are chosen by click, which the board would otherwise cancel after a touch.
+      onTouchEnd={(e) => e.stopPropagation()}
       onClick={(e) => {
         if (e.target === e.currentTarget && accepted(e)) onChoose(undefined);
       }}

@@ -1,6 +1,6 @@
 // One real button per square for screen readers and the keyboard. Pointer taps pass through
 // them to the board surface, so a touch is handled in one place only.
-import { sideName, squareName, type Piece, PieceKind, Side } from '@tessavin/core/chess';
+import { squareName, type Piece, PieceKind, Side } from '@tessavin/core/chess';
 import { memo } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { topLeft } from './geometry';
@@ -34,6 +34,36 @@ export function spokenSquareLabel(
   return l10n.squareLabel(name, side, kindLabel(l10n, piece.kind));
 }
 
+const SpokenSquare = memo(function SpokenSquare({
+  square,
+  label,
+  pressed,
+  x,
+  y,
+  s,
+  onActivate,
+}: {
+  square: number;
+  label: string;
+  pressed: boolean;
+  x: number;
+  y: number;
+  s: number;
+  onActivate: (square: number) => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="chess-spoken-square"
+      data-square={squareName(square)}
+      aria-label={label}
+      aria-pressed={pressed}
+      onClick={() => onActivate(square)}
+      style={{ left: x, top: y, width: s, height: s }}
+    />
+  );
+});
+
 function SpokenSquaresView({
   l10n,
   board,
@@ -52,18 +82,16 @@ function SpokenSquaresView({
   const buttons = [];
   for (let sq = 0; sq < 64; sq++) {
     const { x, y } = topLeft(sq, s, flipped);
-    const piece = board[sq];
     buttons.push(
-      <button
+      <SpokenSquare
         key={sq}
-        type="button"
-        className="chess-spoken-square"
-        data-square={squareName(sq)}
-        data-piece={piece ? `${sideName(piece.side)}` : undefined}
-        aria-label={spokenSquareLabel(l10n, sq, piece)}
-        aria-pressed={selected === sq}
-        onClick={() => onActivate(sq)}
-        style={{ left: x, top: y, width: s, height: s }}
+        square={sq}
+        label={spokenSquareLabel(l10n, sq, board[sq])}
+        pressed={selected === sq}
+        x={x}
+        y={y}
+        s={s}
+        onActivate={onActivate}
       />,
     );
   }
