@@ -84,6 +84,30 @@ test.describe('by touch', () => {
     await expect(text).toBeHidden();
   });
 
+  test('the explanation grows with the text scale and moves above when there is no room below', async ({
+    page,
+  }) => {
+    await open(page, 'style=kids');
+    await page.evaluate(() => (document.documentElement.style.fontSize = '32px'));
+    await tapSquare(page, 'e4');
+    const panel = page.getByTestId('kids-move-explanation-panel');
+    await expect.poll(async () => (await panel.boundingBox())?.height).toBeCloseTo(224, 0);
+    await expect(page.getByTestId('kids-move-explanation-overlay')).toHaveAttribute(
+      'data-placement',
+      'below',
+    );
+    // A short window leaves no room under the board.
+    const box = (await surface(page).boundingBox())!;
+    await page.setViewportSize({
+      width: page.viewportSize()!.width,
+      height: Math.round(box.y + box.height + 100),
+    });
+    await expect(page.getByTestId('kids-move-explanation-overlay')).toHaveAttribute(
+      'data-placement',
+      'above',
+    );
+  });
+
   test('the classic style refuses with the shake alone', async ({ page }) => {
     await open(page, 'style=classic');
     await tapSquare(page, 'e2');
