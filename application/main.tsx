@@ -1,5 +1,5 @@
 // Start-up, in its fixed order: open the key-value store, make the container with the store
-// put in, then run the root view inside it.
+// put in, then run the root view inside it (in the one window that owns the app).
 import './themes/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,19 +9,23 @@ import { createContainer, overrideValue } from './app/container';
 import { ContainerScope } from './app/container_scope';
 import { openKeyValueStore, sharedPrefsProvider } from './app/shared_prefs';
 import { VuzeRodezAvo } from './app/vuze_rodez_avo';
+import { runAsWindowOwner } from './app/window_owner_root';
 
 // Animated art is on or off for the whole run, decided before the first view.
 await MotionRuntime.initialize();
 const prefs = openKeyValueStore();
-const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ContainerScope container={container}>
-      <VuzeRodezAvo />
-    </ContainerScope>
-  </StrictMode>,
-);
+// One window owns the stores; each time it does, the app runs anew on its own gate to the store.
+runAsWindowOwner(createRoot(document.getElementById('root')!), prefs, (ownedPrefs) => {
+  const container = createContainer([overrideValue(sharedPrefsProvider, ownedPrefs)]);
+  return (
+    <StrictMode>
+      <ContainerScope container={container}>
+        <VuzeRodezAvo />
+      </ContainerScope>
+    </StrictMode>
+  );
+});
 
 // The offline shell: the service worker precaches the app and takes over at once.
 registerSW({ immediate: true });

@@ -8,6 +8,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
 import { ChessTheme, ChessThemeKind, type Brightness } from './chess_theme';
 import { argbToCss } from './colors';
 
@@ -72,6 +73,69 @@ declare module '@mui/material/styles' {
   interface ThemeOptions {
     chessThemeKind?: ChessThemeKind;
     density?: Density;
+  }
+}
+
+// The Material 3 type scale as typography variants, in rem so that they follow the
+// browser's text-size setting (the text scale).
+export const m3TextStyles = {
+  titleLarge: { fontSize: '1.375rem', lineHeight: 28 / 22, fontWeight: 400, letterSpacing: 0 },
+  titleMedium: {
+    fontSize: '1rem',
+    lineHeight: 24 / 16,
+    fontWeight: 500,
+    letterSpacing: '0.009375em',
+  },
+  titleSmall: {
+    fontSize: '0.875rem',
+    lineHeight: 20 / 14,
+    fontWeight: 500,
+    letterSpacing: '0.00714em',
+  },
+  bodyLarge: { fontSize: '1rem', lineHeight: 24 / 16, fontWeight: 400, letterSpacing: '0.03125em' },
+  bodyMedium: {
+    fontSize: '0.875rem',
+    lineHeight: 20 / 14,
+    fontWeight: 400,
+    letterSpacing: '0.01786em',
+  },
+  bodySmall: {
+    fontSize: '0.75rem',
+    lineHeight: 16 / 12,
+    fontWeight: 400,
+    letterSpacing: '0.03333em',
+  },
+} as const;
+
+export type M3TextStyle = keyof typeof m3TextStyles;
+
+declare module '@mui/material/styles' {
+  interface TypographyVariants {
+    titleLarge: CSSProperties;
+    titleMedium: CSSProperties;
+    titleSmall: CSSProperties;
+    bodyLarge: CSSProperties;
+    bodyMedium: CSSProperties;
+    bodySmall: CSSProperties;
+  }
+  interface TypographyVariantsOptions {
+    titleLarge?: CSSProperties;
+    titleMedium?: CSSProperties;
+    titleSmall?: CSSProperties;
+    bodyLarge?: CSSProperties;
+    bodyMedium?: CSSProperties;
+    bodySmall?: CSSProperties;
+  }
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    titleLarge: true;
+    titleMedium: true;
+    titleSmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
   }
 }
 
@@ -146,10 +210,15 @@ export function buildAppTheme(
         divider: m3.outlineVariant,
       },
       shape: { borderRadius: radius },
-      typography: { fontFamily },
+      typography: { fontFamily, ...m3TextStyles },
       components: {
         MuiCssBaseline: {
           styleOverrides: { body: { backgroundColor: m3.surface, color: m3.onSurface } },
+        },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: Object.fromEntries(Object.keys(m3TextStyles).map((v) => [v, 'p'])),
+          },
         },
         MuiCard: { styleOverrides: { root: { borderRadius: radius } } },
         MuiButton: {

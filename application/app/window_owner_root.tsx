@@ -1,0 +1,44 @@
+// Puts the app, or the page that offers to take it over, into the root as ownership changes.
+import { Fragment, type ReactNode } from 'react';
+import type { Root } from 'react-dom/client';
+import type { KeyValueStore } from './key_value_store';
+import { OtherWindowPage } from './other_window_page';
+import { readSettings } from './settings';
+import { WindowOwner, type WindowLocks, type WindowOwnerState } from './window_owner';
+
+function browserLocks(): WindowLocks | undefined {
+  return typeof navigator === 'undefined' ? undefined : navigator.locks;
+}
+
+/**
+ * Runs `app` while this window owns the app. Each term of ownership gets a fresh app on a store
+ * gate of its own, so a window that takes the app back reads what the other window stored
+ * instead of its own old memory. Until the lock answers the root keeps what it shows.
+ */
+export function runAsWindowOwner(
+  root: Root,
+  prefs: KeyValueStore,
+  app: (ownedPrefs: KeyValueStore) => ReactNode,
+  locks: WindowLocks | undefined = browserLocks(),
+): WindowOwner {
+  const owner = new WindowOwner(locks, prefs);
+  const show = (state: WindowOwnerState) => {
+    if (state.kind === 'deciding') return;
+    if (state.kind === 'owner') {
+      // The key makes every term a new tree: nothing of the last one is kept.
+      root.render(<Fragment key={state.term}>{app(state.prefs)}</Fragment>);
+      return;
+    }
+    root.render(
+      <OtherWindowPage
+        settings={readSettings(prefs)}
+        deviceLocale={typeof navigator === 'undefined' ? undefined : navigator.language}
+        busy={state.takingOver}
+        onTakeOver={() => void owner.takeOver()}
+      />,
+    );
+  };
+  owner.subscribe(show);
+  void owner.claim();
+  return owner;
+}
