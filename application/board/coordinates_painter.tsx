@@ -1,6 +1,7 @@
 // File letters and rank numbers in the corners of the edge cells.
 import { isLightSquare } from '@tessavin/core/chess';
 import { memo, useEffect, useState } from 'react';
+import { fontsReady, measureTextMetrics } from '../features/common/text_measure';
 import type { ChessTheme } from '../themes/chess_theme';
 
 export interface TextMetrics {
@@ -84,41 +85,32 @@ export function layoutCoordinates(
   return { font, fontSize: f, fontFamily, labels };
 }
 
-let canvas: HTMLCanvasElement | null = null;
-
-/** Measures with a canvas; falls back to an estimate where there is no canvas (jsdom). */
+/** Measures with a canvas; an estimate where there is none (jsdom). */
 export const canvasMeasure: MeasureText = (text, font) => {
-  canvas ??= typeof document !== 'undefined' ? document.createElement('canvas') : null;
-  let ctx: CanvasRenderingContext2D | null = null;
-  try {
-    ctx = canvas?.getContext('2d') ?? null;
-  } catch {
-    ctx = null;
-  }
+  const m = measureTextMetrics(text, font);
   const size = parseFloat(font.split(' ')[1] ?? '12');
-  if (!ctx) return { width: 0.6 * size * text.length, ascent: 0.93 * size, descent: 0.24 * size };
-  ctx.font = font;
-  const mt = ctx.measureText(text);
-  return {
-    width: mt.width,
-    ascent: mt.fontBoundingBoxAscent ?? 0.93 * size,
-    descent: mt.fontBoundingBoxDescent ?? 0.24 * size,
-  };
+  if (!m || !Number.isFinite(m.ascent) || !Number.isFinite(m.descent)) {
+    return {
+      width: m?.width ?? 0.6 * size * text.length,
+      ascent: 0.93 * size,
+      descent: 0.24 * size,
+    };
+  }
+  return m;
 };
 
 // Labels are measured once the web fonts are in, and again if they arrive later.
 function useFontsReady(): number {
   const [generation, setGeneration] = useState(0);
   useEffect(() => {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts) return;
     let alive = true;
-    void fonts.ready.then(() => alive && setGeneration((g) => g + 1));
+    void fontsReady().then(() => alive && setGeneration((g) => g + 1));
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     const onDone = () => alive && setGeneration((g) => g + 1);
-    fonts.addEventListener?.('loadingdone', onDone);
+    fonts?.addEventListener?.('loadingdone', onDone);
     return () => {
       alive = false;
-      fonts.removeEventListener?.('loadingdone', onDone);
+      fonts?.removeEventListener?.('loadingdone', onDone);
     };
   }, []);
   return generation;
