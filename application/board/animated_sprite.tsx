@@ -37,6 +37,8 @@ function writeFrame(el: HTMLElement | null, f: SpriteFrame): void {
   if (!el) return;
   el.style.transform = `translate3d(${f.x}px, ${f.y}px, 0) scale(${f.scale})`;
   el.style.opacity = String(f.opacity);
+  // A layer of its own only while it moves: 32 idle layers would cost every frame their upkeep.
+  el.style.willChange = f.active ? 'transform, opacity' : '';
 }
 
 function AnimatedSpriteView(p: AnimatedSpriteProps) {
@@ -153,7 +155,6 @@ function AnimatedSpriteView(p: AnimatedSpriteProps) {
         width: p.size,
         height: p.size,
         pointerEvents: 'none',
-        willChange: 'transform, opacity',
         transformOrigin: 'center',
       }}
     >

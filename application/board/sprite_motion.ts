@@ -29,6 +29,8 @@ export interface SpriteFrame {
   readonly y: number;
   readonly scale: number;
   readonly opacity: number;
+  /** still in motion after this frame, or following a finger */
+  readonly active: boolean;
 }
 
 /** What the piece drawing needs to hear about. */
@@ -204,6 +206,7 @@ export class SpriteMotion {
       y: p.y,
       scale: this.scaleNow(now) * (0.6 + 0.4 * life),
       opacity: Math.min(1, Math.max(0, life)),
+      active: this.dragPoint !== undefined || this.busy(now),
     };
   }
 
