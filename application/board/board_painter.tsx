@@ -1,7 +1,7 @@
 // The squares with their tints, marks, target dots and check glow: one SVG layer that paints
 // again only when something it draws has changed.
 import type { Move } from '@tessavin/core/chess';
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import type { ChessTheme } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
 import { topLeft } from './geometry';
@@ -68,6 +68,8 @@ export function boardPainterShouldRepaint(prev: BoardPainterProps, next: BoardPa
 function BoardPainterView(p: BoardPainterProps) {
   const { theme, flipped, width } = p;
   const s = width / 8;
+  // One gradient per board: two boards on a page may glow in different colours.
+  const glowId = `check-glow-${useId()}`;
   const cell = (sq: number, color: number, key: string) => {
     const { x, y } = topLeft(sq, s, flipped);
     return <rect key={key} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />;
@@ -111,7 +113,7 @@ function BoardPainterView(p: BoardPainterProps) {
     glow = (
       <g key="check">
         <defs>
-          <radialGradient id="chess-check-glow">
+          <radialGradient id={glowId}>
             <stop offset="0" stopColor={c} stopOpacity={alpha} />
             <stop offset="0.5" stopColor={c} stopOpacity={alpha * 0.45} />
             <stop offset="1" stopColor={c} stopOpacity={0} />
@@ -122,7 +124,7 @@ function BoardPainterView(p: BoardPainterProps) {
           cx={x + s / 2}
           cy={y + s / 2}
           r={s / 2}
-          fill="url(#chess-check-glow)"
+          fill={`url(#${glowId})`}
         />
       </g>
     );

@@ -213,6 +213,26 @@ describe('ChessBoard', () => {
   });
 });
 
+describe('face to face', () => {
+  it('turns only the pieces of the side at the top', () => {
+    const view = render(scoped(new AppLocalizationsEn(), props(new Game(), { faceToFace: true })));
+    const turned = (sq: number) =>
+      (
+        view.container.querySelector(`[data-sprite][data-square="${sq}"]`)!
+          .firstElementChild as HTMLElement
+      ).style.transform;
+    expect(turned(60)).toBe('rotate(180deg)');
+    expect(turned(4)).toBe('');
+    view.rerender(
+      scoped(new AppLocalizationsEn(), props(new Game(), { faceToFace: true, flipped: true })),
+    );
+    expect(turned(4)).toBe('rotate(180deg)');
+    expect(turned(60)).toBe('');
+    // Coordinates and spoken squares stay as on an upright board.
+    expect(screen.getByRole('button', { name: 'e2: White pawn' }).style.transform).toBe('');
+  });
+});
+
 describe('placePanel', () => {
   const rect = { left: 8, top: 100, width: 300, bottom: 400 };
   it.each([
