@@ -76,7 +76,7 @@ describe('ChessBoard', () => {
     expect(screen.getAllByRole('button')).toHaveLength(64);
     expect(screen.getByRole('button', { name: e4 })).toBeInTheDocument();
     const pawn = screen.getByRole('button', { name: e2 });
-    expect(pawn).toHaveAttribute('aria-pressed', 'false');
+    expect(pawn).not.toHaveAttribute('aria-pressed');
     fireEvent.click(pawn);
     expect(pawn).toHaveAttribute('aria-pressed', 'true');
   });

@@ -57,7 +57,8 @@ const SpokenSquare = memo(function SpokenSquare({
       className="chess-spoken-square"
       data-square={squareName(square)}
       aria-label={label}
-      aria-pressed={pressed}
+      // Only the selected square says so; 63 "not pressed" toggles would be noise.
+      aria-pressed={pressed || undefined}
       onClick={() => onActivate(square)}
       style={{ left: x, top: y, width: s, height: s }}
     />
