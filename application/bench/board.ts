@@ -96,7 +96,7 @@ const probes = `
     for (const e of l.getEntries()) if (e.interactionId) events.push({ id: e.interactionId, d: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) longTasks.push(e.duration);
+    for (const e of l.getEntries()) longTasks.push({ d: e.duration, at: e.startTime });
   }).observe({ type: 'longtask', buffered: true });
   const frames = [];
   let recording = false;
@@ -285,22 +285,30 @@ async function main() {
     // Long tasks in a scripted 20-move game.
     await open(page, '?style=kids');
     await page.evaluate(
-      () => ((window as unknown as { __longTasks: number[] }).__longTasks.length = 0),
+      () => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0),
     );
+    const movedAt: number[] = [];
     for (const uci of game20) {
+      movedAt.push(await page.evaluate(() => performance.now()));
       await tap(page, uci.slice(0, 2));
       await tap(page, uci.slice(2, 4));
       await page.waitForTimeout(150);
     }
     const played = await page.getByTestId('harness-fen').textContent();
-    const long = await page.evaluate(
-      () => (window as unknown as { __longTasks: number[] }).__longTasks,
+    const tasks = await page.evaluate(
+      () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
     );
+    const long = tasks.map((t) => t.d);
     const expected = check.fen;
+    // Each long task is named by the move being made when it began.
+    const during = tasks.map((t) => {
+      const i = movedAt.findLastIndex((m) => m <= t.at);
+      return `${ms(t.d)} at ${i < 0 ? 'start' : game20[i]}`;
+    });
     console.log(
       `long tasks over 50 ms, 20-move game (kids style${played === expected ? '' : ', GAME DIVERGED'}): ${long.length}` +
         (long.length
-          ? `, longest ${ms(Math.max(...long))}, total ${ms(long.reduce((a, b) => a + b, 0))}`
+          ? `, longest ${ms(Math.max(...long))}, total ${ms(long.reduce((a, b) => a + b, 0))} (${during.join(', ')})`
           : ''),
     );
   } finally {
