@@ -22,6 +22,7 @@ import {
 import { MotionPanel } from '../animation/motion_panel';
 import { useReducedMotion } from '../animation/reduced_motion';
 import { castleExplanation } from '../features/common/castle_explanation';
+import { stillUrl } from '../features/common/still_pictures';
 import { isUkrainian } from '../l10n/lookup';
 import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
 import type { ChessTheme } from '../themes/chess_theme';
@@ -479,11 +480,14 @@ function Decoration({ kind }: { kind: ChessTheme['kind'] }) {
   const style =
     kind === 'classic'
       ? {
-          backgroundImage: 'url(/assets/boards/classic_wood.png)',
+          backgroundImage: `url(${stillUrl('assets/boards/classic_wood.png')})`,
           backgroundRepeat: 'repeat',
           opacity: 0.09,
         }
-      : { backgroundImage: 'url(/assets/boards/kids_frame.png)', backgroundSize: '100% 100%' };
+      : {
+          backgroundImage: `url(${stillUrl('assets/boards/kids_frame.png')})`,
+          backgroundSize: '100% 100%',
+        };
   return (
     <div
       aria-hidden="true"

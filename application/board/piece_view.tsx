@@ -3,7 +3,7 @@ import { Side, sideName, type Piece, PieceKind } from '@tessavin/core/chess';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { MotionArt } from '../animation/motion_art';
 import type { Crop, MotionInputs, MotionTriggers } from '../animation/motion_sync';
-import { assetUrl } from '../app/howler_player';
+import { stillUrl } from '../features/common/still_pictures';
 import { chessGlyphFontFamily, pieceGlyph } from '../themes/chess_glyphs';
 import { ChessTheme, type ChessThemeKind } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
@@ -227,7 +227,7 @@ function VectorPiece({
   size,
   fallback,
 }: PieceProps & { fallback: PieceRenderer }) {
-  const url = assetUrl(VectorPieceRenderer.assetFor(piece, theme.kind));
+  const url = stillUrl(VectorPieceRenderer.assetFor(piece, theme.kind));
   const known = decoded.get(url);
   // The picture on screen stays until the next one has decoded.
   const [shown, setShown] = useState<string | undefined>(known === true ? url : undefined);
