@@ -108,6 +108,20 @@ test.describe('by touch', () => {
     );
   });
 
+  test('castling in the kids style slides both pieces and then says what castling is', async ({
+    page,
+  }) => {
+    await open(page, `style=kids&fen=${fen('r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1')}`);
+    const rook = await pieceOn(page, 7).getAttribute('data-sprite');
+    await tapSquare(page, 'e1');
+    await tapSquare(page, 'g1');
+    await expect(lastMove(page)).toHaveText('e1g1');
+    await expect(page.locator(`[data-sprite="${rook}"]`)).toHaveAttribute('data-square', '5');
+    await expect(page.getByTestId('kids-move-explanation')).toHaveText(
+      'This is castling: king e1 → g1, rook h1 → f1. It counts as one move. Castling often helps protect the king and bring the rook into play. Check the threats in this position.',
+    );
+  });
+
   test('the classic style refuses with the shake alone', async ({ page }) => {
     await open(page, 'style=classic');
     await tapSquare(page, 'e2');
