@@ -116,6 +116,21 @@ describe('ChessBoard', () => {
     expect(taps).toEqual([0]);
   });
 
+  it('a press whose capture is lost without a release leaves the board ready for the next one', () => {
+    const taps: number[] = [];
+    render(scoped(undefined, props(new Game(), { onSquareTap: (s) => taps.push(s) })));
+    const surface = screen.getByTestId('chess-board-surface');
+    fireEvent.pointerDown(surface, {
+      pointerId: 1,
+      pointerType: 'touch',
+      clientX: 20,
+      clientY: 300,
+    });
+    fireEvent.lostPointerCapture(surface, { pointerId: 1, pointerType: 'touch' });
+    tap('e2');
+    expect(taps).toEqual([12]);
+  });
+
   it('a touch that travels under 10 px is a tap; beyond it a drag that plays the move', () => {
     const moves: string[] = [];
     render(scoped(undefined, props(new Game(), { onMove: (m) => moves.push(m.uci) })));

@@ -351,6 +351,9 @@ export function ChessBoard(props: ChessBoardProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        // Capture lost without a release (the browser took the pointer away) ends the gesture,
+        // so the board never waits for a finger that is gone.
+        onLostPointerCapture={onPointerCancel}
         onContextMenu={(e) => e.preventDefault()}
         // The pointer handlers above are the whole of the board's touch input: the mouse events
         // and click a browser makes up after a touch would only add work before the next paint.
