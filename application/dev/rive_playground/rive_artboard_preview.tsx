@@ -46,10 +46,13 @@ function StressGrid({
   rive,
   file,
   info,
+  onCells,
 }: {
   rive: RiveCanvas;
   file: RiveFile;
   info: RiveArtboardInfo;
+  /** the copies, so that the controls can drive all of them at once */
+  onCells: (cells: readonly Bound[]) => void;
 }) {
   const [cells, setCells] = useState<Bound[] | null>(null);
   useEffect(() => {
@@ -61,14 +64,16 @@ function StressGrid({
         if (info.viewModel !== null) made[i].vmi = bindDefaultInstance(file, controller);
       }
       setCells(made);
+      onCells(made);
     } catch (error) {
       console.debug(`Tessavin: invalid Rive artboard ${info.name}: ${String(error)}`);
     }
     return () => {
+      onCells([]);
       for (const c of made) releaseInstance(c.vmi);
       for (const c of made) c.controller.dispose();
     };
-  }, [rive, file, info]);
+  }, [rive, file, info, onCells]);
   return (
     <MotionPanel
       child={
@@ -92,11 +97,29 @@ function StressGrid({
   );
 }
 
-function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; uk: boolean }) {
+function Controls({
+  info,
+  bound,
+  copies,
+  uk,
+}: {
+  info: RiveArtboardInfo;
+  bound: Bound;
+  /** the stress grid's copies while it is shown; they follow every control */
+  copies: readonly Bound[];
+  uk: boolean;
+}) {
   const [bools, setBools] = useState<Record<string, boolean>>({});
   const [nums, setNums] = useState<Record<string, number>>({});
   const vmi = bound.vmi;
   if (!vmi) return null;
+  const onCopies = (f: (c: ViewModelInstance) => void): void => {
+    for (const c of copies) {
+      if (!c.vmi) continue;
+      f(c.vmi);
+      c.controller.requestFrame();
+    }
+  };
   const items = [...info.props].map(([name, type]) => {
     if (type === 'trigger') {
       const t = vmi.trigger(name);
@@ -110,6 +133,7 @@ function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; u
           onClick={() => {
             bound.controller.requestFrame();
             t.trigger();
+            onCopies((c) => c.trigger(name)?.trigger());
           }}
         >
           {name}
@@ -131,6 +155,10 @@ function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; u
             p.value = !on;
             setBools({ ...bools, [name]: !on });
             bound.controller.requestFrame();
+            onCopies((c) => {
+              const q = c.boolean(name);
+              if (q) q.value = !on;
+            });
           }}
         />
       );
@@ -155,6 +183,10 @@ function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; u
               p.value = n;
               setNums({ ...nums, [name]: n });
               bound.controller.requestFrame();
+              onCopies((c) => {
+                const q = c.number(name);
+                if (q) q.value = n;
+              });
             }}
           />
         </Stack>
@@ -191,6 +223,7 @@ export function ArtboardPreview({
   const [error, setError] = useState<string | null>(null);
   const [log, setLog] = useState<string[]>([]);
   const [grid, setGrid] = useState(false);
+  const [copies, setCopies] = useState<readonly Bound[]>([]);
 
   useEffect(() => {
     let made: Bound | null = null;
@@ -227,7 +260,7 @@ export function ArtboardPreview({
       {error && <Typography color="error">{error}</Typography>}
       {bound &&
         (grid ? (
-          <StressGrid rive={rive} file={file} info={info} />
+          <StressGrid rive={rive} file={file} info={info} onCells={setCopies} />
         ) : (
           <Box
             data-testid="rive-preview"
@@ -236,7 +269,7 @@ export function ArtboardPreview({
             <MotionCanvas rive={rive} controller={bound.controller} onReported={onReported} />
           </Box>
         ))}
-      {bound && <Controls info={info} bound={bound} uk={uk} />}
+      {bound && <Controls info={info} bound={bound} copies={grid ? copies : []} uk={uk} />}
       <Typography variant="subtitle1">{uk ? 'Події Rive' : 'Rive events'}</Typography>
       <Box
         component="pre"

@@ -7,6 +7,7 @@ import { MotionArt } from '../../animation/motion_art';
 import { useWatch } from '../../app/container_scope';
 import { settingsProvider } from '../../app/settings';
 import { isUkrainian } from '../../l10n/lookup';
+import { historyPageAsset } from './art_paths';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import {
   firstHistoryFrame,
@@ -38,7 +39,7 @@ export function HistoryArt({ topic }: { topic: HistoryTopic }) {
   const total = frameTotal(topic);
   const { scene, page } = sceneOf(topic, at.frame);
   const last = at.frame === total - 1;
-  const still = `assets/history/${scene}_${page}.png`;
+  const still = historyPageAsset(scene, page);
   const buttonLabel = last ? (uk ? 'Ще раз' : 'Try again') : uk ? 'Далі' : 'Next';
 
   return (

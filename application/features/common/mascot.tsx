@@ -7,6 +7,7 @@ import { MotionRuntime } from '../../animation/motion_runtime';
 import { useReducedMotion } from '../../animation/reduced_motion';
 import { useWatch } from '../../app/container_scope';
 import { settingsProvider } from '../../app/settings';
+import { mascotStillAsset, mascotStillNames, type MascotStillName } from './art_paths';
 import { StillImage } from './still_image';
 import { decodeStill, isStillDecoded } from './still_pictures';
 
@@ -18,34 +19,17 @@ export const MascotMood = {
 } as const;
 export type MascotMood = (typeof MascotMood)[keyof typeof MascotMood];
 
-/** Every still; think, surprise and wave are loaded with the others though no mood shows them. */
-export const mascotStillNames = [
-  'happy',
-  'sad',
-  'think',
-  'cheer',
-  'talk',
-  'blink',
-  'surprise',
-  'wave',
-] as const;
-export type MascotStillName = (typeof mascotStillNames)[number];
-
 export const mascotAsset = 'assets/rive/mascot.riv';
 export const blinkEveryMs = 3400;
 export const blinkForMs = 140;
 export const popMs = 450;
 const crop = { left: 60, top: 62, right: 460, bottom: 462 };
 
-function stillAsset(name: MascotStillName): string {
-  return `assets/mascot/${name}.png`;
-}
-
 let precached: Promise<void> | undefined;
 
 /** Decodes the eight stills, once per page load. */
 function precacheStills(): Promise<void> {
-  precached ??= Promise.all(mascotStillNames.map((n) => decodeStill(stillAsset(n)))).then(
+  precached ??= Promise.all(mascotStillNames.map((n) => decodeStill(mascotStillAsset(n)))).then(
     () => undefined,
   );
   return precached;
@@ -109,14 +93,14 @@ export function Mascot({ mood, size, pointAngle = 0 }: MascotProps) {
   const [ready, setReady] = useState<MascotStillName>(wanted);
   useEffect(() => {
     let gone = false;
-    void decodeStill(stillAsset(wanted)).then(() => {
+    void decodeStill(mascotStillAsset(wanted)).then(() => {
       if (!gone) setReady(wanted);
     });
     return () => {
       gone = true;
     };
   }, [wanted]);
-  const shown = isStillDecoded(stillAsset(wanted)) ? wanted : ready;
+  const shown = isStillDecoded(mascotStillAsset(wanted)) ? wanted : ready;
 
   const box = useRef<HTMLDivElement>(null);
   const pop = mascotPop(mood, still, MotionRuntime.available);
@@ -153,7 +137,7 @@ export function Mascot({ mood, size, pointAngle = 0 }: MascotProps) {
         artboard="mascot"
         fallback={
           <StillImage
-            asset={stillAsset(shown)}
+            asset={mascotStillAsset(shown)}
             testId={`mascot-${shown}`}
             style={{ width: size, height: size, objectFit: 'contain' }}
           />
@@ -167,5 +151,5 @@ export function Mascot({ mood, size, pointAngle = 0 }: MascotProps) {
   );
 }
 
-Mascot.asset = stillAsset;
+Mascot.asset = mascotStillAsset;
 Mascot.precache = precacheStills;
