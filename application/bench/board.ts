@@ -5,16 +5,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { Game } from '@tessavin/core/chess';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 4199);
 const base = `http://127.0.0.1:${port}`;
 const outDir = `dist/bench-${port}`;
-const traceFile = fileURLToPath(
-  new URL(`../../.test-results/board_drag_trace.json`, import.meta.url),
-);
+const traceFile = (live: boolean) =>
+  fileURLToPath(
+    new URL(
+      `../../.test-results/board_drag_trace_${live ? 'rive' : 'stills'}.json`,
+      import.meta.url,
+    ),
+  );
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 // A scripted game of 20 moves with captures and castling, played by touch on both sides.
@@ -116,7 +120,7 @@ const probes = `
   // The first frame after every piece of the board is drawn.
   const check = () => {
     const pieces = document.querySelectorAll('[data-sprite]').length;
-    const drawn = document.querySelectorAll('[data-sprite] svg, [data-sprite] img').length;
+    const drawn = document.querySelectorAll('[data-sprite] svg, [data-sprite] img, [data-sprite] canvas').length;
     if (pieces > 0 && drawn >= pieces) {
       requestAnimationFrame(() => (window.__fullBoard = performance.now()));
       return;
@@ -124,6 +128,17 @@ const probes = `
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  // The first frame after every piece's Rive art is live.
+  const live = () => {
+    const pieces = document.querySelectorAll('[data-sprite]').length;
+    const shown = document.querySelectorAll('[data-sprite] [data-live="true"]').length;
+    if (pieces > 0 && shown >= pieces) {
+      requestAnimationFrame(() => (window.__liveBoard = performance.now()));
+      return;
+    }
+    requestAnimationFrame(live);
+  };
+  requestAnimationFrame(live);
 })();
 `;
 
@@ -157,11 +172,22 @@ async function timedTap(page: Page, name: string): Promise<number> {
   return byId.size ? Math.max(...byId.values()) : 16;
 }
 
+let artIsLive = true;
+
+/** Opens the board and waits until its pieces show in their final form, then a moment more. */
 async function open(page: Page, query = '') {
   await page.goto(`${base}/harness/chess-board${query}`);
+  const mark = artIsLive ? '__liveBoard' : '__fullBoard';
   await page.waitForFunction(
-    () => (window as unknown as { __fullBoard?: number }).__fullBoard !== undefined,
+    (m) => (window as unknown as Record<string, number | undefined>)[m] !== undefined,
+    mark,
+    { timeout: 60_000 },
   );
+  if (!artIsLive) {
+    // The still pictures have decoded when no glyph is left in a piece.
+    await page.waitForFunction(() => document.querySelectorAll('[data-sprite] img').length > 0);
+  }
+  await page.waitForTimeout(500);
 }
 
 async function touchDrag1s(cdp: CDPSession, page: Page) {
@@ -198,119 +224,138 @@ function frameLine(label: string, intervals: number[]): string {
   return `${summary(label, intervals)}, over 16.7 ms: ${over}, over 25 ms (a missed frame): ${missed}`;
 }
 
-async function main() {
-  // The scripted game must be legal before it is timed.
+async function suite(browser: Browser, live: boolean) {
+  const check = scriptedGame();
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: probes });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (!live) await context.route('**/assets/rive/pieces_*.riv', (route) => route.abort());
+  artIsLive = live;
+  console.log(
+    `\nphone profile (Pixel 7), CPU slowed 4×, ${live ? 'live Rive pieces' : 'still piece pictures (Rive files blocked)'}`,
+  );
+
+  // Time to first show a full board, over five loads.
+  const firstShow: number[] = [];
+  const liveShow: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await open(page, '?style=classic');
+    firstShow.push(
+      await page.evaluate(() => (window as unknown as { __fullBoard: number }).__fullBoard),
+    );
+    if (live) {
+      liveShow.push(
+        await page.evaluate(() => (window as unknown as { __liveBoard: number }).__liveBoard),
+      );
+    }
+  }
+  console.log(summary('first full board (from navigation)', firstShow));
+  if (live) console.log(summary('every piece live (from navigation)', liveShow));
+
+  // Tap-to-paint of a selection and of a move.
+  await open(page, '?style=classic');
+  const select: number[] = [];
+  const move: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    select.push(await timedTap(page, 'e2'));
+    move.push(await timedTap(page, 'e4'));
+    await page.getByTestId('harness-take-back').tap();
+    await page.waitForTimeout(400);
+  }
+  const under = (xs: number[]) => xs.filter((x) => x <= 16).length;
+  console.log(
+    `${summary('tap to paint, selection', select)}; under 16 ms (unreported): ${under(select)}`,
+  );
+  console.log(`${summary('tap to paint, move', move)}; under 16 ms (unreported): ${under(move)}`);
+
+  // Frames during a one-second touch drag, traced.
+  mkdirSync(fileURLToPath(new URL('../../.test-results/', import.meta.url)), { recursive: true });
+  await open(page, '?style=classic');
+  await browser.startTracing(page, { path: traceFile(live), screenshots: false });
+  await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
+  const moves = await touchDrag1s(cdp, page);
+  await browser.stopTracing();
+  const drag = await page.evaluate(() =>
+    (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
+  );
+  console.log(frameLine(`frame intervals, 1 s touch drag (${moves} touch moves)`, drag));
+  console.log(`drag trace: ${traceFile(live)}`);
+
+  // Frames during a capture slide.
+  const slide: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await open(page, `?style=classic&fen=${encodeURIComponent(captureFen)}`);
+    await tap(page, 'e4');
+    await page.waitForTimeout(100);
+    await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
+    await tap(page, 'd5');
+    await page.waitForTimeout(700);
+    slide.push(
+      ...(await page.evaluate(() =>
+        (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
+      )),
+    );
+  }
+  console.log(frameLine('frame intervals, capture slide (5 runs)', slide));
+
+  // Long tasks in a scripted 20-move game.
+  await open(page, '?style=kids');
+  await page.evaluate(
+    () => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0),
+  );
+  const movedAt: number[] = [];
+  for (const uci of game20) {
+    movedAt.push(await page.evaluate(() => performance.now()));
+    await tap(page, uci.slice(0, 2));
+    await tap(page, uci.slice(2, 4));
+    await page.waitForTimeout(150);
+  }
+  const played = await page.getByTestId('harness-fen').textContent();
+  const tasks = await page.evaluate(
+    () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
+  );
+  const long = tasks.map((t) => t.d);
+  const expected = check.fen;
+  // Each long task is named by the move being made when it began.
+  const during = tasks.map((t) => {
+    const i = movedAt.findLastIndex((m) => m <= t.at);
+    return `${ms(t.d)} at ${i < 0 ? 'start' : game20[i]}`;
+  });
+  console.log(
+    `long tasks over 50 ms, 20-move game (kids style${played === expected ? '' : ', GAME DIVERGED'}): ${long.length}` +
+      (long.length
+        ? `, longest ${ms(Math.max(...long))}, total ${ms(long.reduce((a, b) => a + b, 0))} (${during.join(', ')})`
+        : ''),
+  );
+  await context.close();
+}
+
+/** The scripted game, played out: it must be legal before it is timed. */
+function scriptedGame(): Game {
   const check = new Game();
   for (const uci of game20) {
     const m = check.legalMoves.find((x) => x.uci === uci);
     if (!m || !check.play(m)) throw new Error(`scripted move ${uci} is not legal`);
   }
+  return check;
+}
+
+async function main() {
+  scriptedGame();
   console.log(`building the test bundle into ${outDir} ...`);
   await run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error']);
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    const context = await browser.newContext({
-      ...devices['Pixel 7'],
-      hasTouch: true,
-      locale: 'en-US',
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript({ content: probes });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    console.log(
-      'phone profile (Pixel 7), CPU slowed 4×, classic style, glyph pieces (no piece art yet)',
-    );
-
-    // Time to first show a full board, over five loads.
-    const firstShow: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      await open(page, '?style=classic');
-      firstShow.push(
-        await page.evaluate(() => (window as unknown as { __fullBoard: number }).__fullBoard),
-      );
-    }
-    console.log(summary('first full board (from navigation)', firstShow));
-
-    // Tap-to-paint of a selection and of a move.
-    await open(page, '?style=classic');
-    const select: number[] = [];
-    const move: number[] = [];
-    for (let i = 0; i < 15; i++) {
-      select.push(await timedTap(page, 'e2'));
-      move.push(await timedTap(page, 'e4'));
-      await page.getByTestId('harness-take-back').tap();
-      await page.waitForTimeout(400);
-    }
-    const under = (xs: number[]) => xs.filter((x) => x <= 16).length;
-    console.log(
-      `${summary('tap to paint, selection', select)}; under 16 ms (unreported): ${under(select)}`,
-    );
-    console.log(`${summary('tap to paint, move', move)}; under 16 ms (unreported): ${under(move)}`);
-
-    // Frames during a one-second touch drag, traced.
-    mkdirSync(fileURLToPath(new URL('../../.test-results/', import.meta.url)), { recursive: true });
-    await open(page, '?style=classic');
-    await browser.startTracing(page, { path: traceFile, screenshots: false });
-    await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
-    const moves = await touchDrag1s(cdp, page);
-    await browser.stopTracing();
-    const drag = await page.evaluate(() =>
-      (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
-    );
-    console.log(frameLine(`frame intervals, 1 s touch drag (${moves} touch moves)`, drag));
-    console.log(`drag trace: ${traceFile}`);
-
-    // Frames during a capture slide.
-    const slide: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      await open(page, `?style=classic&fen=${encodeURIComponent(captureFen)}`);
-      await tap(page, 'e4');
-      await page.waitForTimeout(100);
-      await page.evaluate(() =>
-        (window as unknown as { __startFrames: () => void }).__startFrames(),
-      );
-      await tap(page, 'd5');
-      await page.waitForTimeout(700);
-      slide.push(
-        ...(await page.evaluate(() =>
-          (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
-        )),
-      );
-    }
-    console.log(frameLine('frame intervals, capture slide (5 runs)', slide));
-
-    // Long tasks in a scripted 20-move game.
-    await open(page, '?style=kids');
-    await page.evaluate(
-      () => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0),
-    );
-    const movedAt: number[] = [];
-    for (const uci of game20) {
-      movedAt.push(await page.evaluate(() => performance.now()));
-      await tap(page, uci.slice(0, 2));
-      await tap(page, uci.slice(2, 4));
-      await page.waitForTimeout(150);
-    }
-    const played = await page.getByTestId('harness-fen').textContent();
-    const tasks = await page.evaluate(
-      () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
-    );
-    const long = tasks.map((t) => t.d);
-    const expected = check.fen;
-    // Each long task is named by the move being made when it began.
-    const during = tasks.map((t) => {
-      const i = movedAt.findLastIndex((m) => m <= t.at);
-      return `${ms(t.d)} at ${i < 0 ? 'start' : game20[i]}`;
-    });
-    console.log(
-      `long tasks over 50 ms, 20-move game (kids style${played === expected ? '' : ', GAME DIVERGED'}): ${long.length}` +
-        (long.length
-          ? `, longest ${ms(Math.max(...long))}, total ${ms(long.reduce((a, b) => a + b, 0))} (${during.join(', ')})`
-          : ''),
-    );
+    await suite(browser, true);
+    await suite(browser, false);
   } finally {
     await browser.close();
     stop(server);

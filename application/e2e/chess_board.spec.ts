@@ -238,6 +238,19 @@ test('with reduced motion pieces jump to their squares', async ({ page }) => {
   expect(centre.y).toBeCloseTo(target.y, 0);
 });
 
+test('with the Rive files blocked every piece shows its picture', async ({ page }) => {
+  await page.route('**/assets/rive/pieces_*.riv', (route) => route.abort());
+  await open(page, 'style=classic');
+  const pictures = page.locator('[data-sprite] img');
+  await expect(pictures).toHaveCount(32);
+  for (const img of await pictures.all()) {
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+  await expect(page.locator('[data-sprite] [data-live="true"]')).toHaveCount(0);
+});
+
 test('with the piece pictures blocked every piece shows its glyph', async ({ page }) => {
   await page.route('**/assets/pieces/**', (route) => route.abort());
   await page.route('**/assets/rive/pieces_*.riv', (route) => route.abort());
@@ -254,9 +267,11 @@ for (const style of ['kids', 'classic', 'pro'] as const) {
         page,
         `style=${style}&dark=${dark ? 1 : 0}&fen=${after}&marks=d5:dot,a6:found,h6:wrong&arrows=f3g5&stars=f7`,
       );
+      // Every piece drawn by its live art before the picture is taken.
+      await expect(page.locator('[data-sprite] [data-live="true"]')).toHaveCount(32);
       await tapSquare(page, 'c4');
       await page.evaluate(() => document.fonts.ready);
-      await page.waitForTimeout(700);
+      await page.waitForTimeout(1200);
       await expect(surface(page)).toHaveScreenshot(
         `board-${style}-${dark ? 'dark' : 'light'}.png`,
         {
