@@ -1,7 +1,6 @@
 // Start-up, in its fixed order: open the key-value store, build the credential store on the
 // secure store, make the container with both put in, then run the root view inside it (in the
 // one window that owns the app).
-import './themes/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -14,8 +13,11 @@ import { runAsWindowOwner } from './app/window_owner_root';
 import { CredentialStore, credentialStoreProvider } from './features/progress/credential_store';
 import { KeychainCredentials } from './features/progress/keychain_credentials';
 
+// The fonts' style sheet comes with the app rather than the page, so the splash never waits.
+const fonts = import('./themes/fonts');
 // Animated art is on or off for the whole run, decided before the first view.
 await MotionRuntime.initialize();
+await fonts;
 const prefs = openKeyValueStore();
 
 // One window owns the stores; each time it does, the app runs anew on its own gate to the store.
