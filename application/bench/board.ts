@@ -184,8 +184,12 @@ async function open(page: Page, query = '') {
     { timeout: 60_000 },
   );
   if (!artIsLive) {
-    // The still pictures have decoded when no glyph is left in a piece.
-    await page.waitForFunction(() => document.querySelectorAll('[data-sprite] img').length > 0);
+    // The still pictures have decoded when every piece shows one.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-sprite] img').length ===
+        document.querySelectorAll('[data-sprite]').length,
+    );
   }
   await page.waitForTimeout(500);
 }
