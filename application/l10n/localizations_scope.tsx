@@ -20,3 +20,8 @@ export function useAppLocalizations(): AppLocalizations {
   if (!table) throw new Error('useAppLocalizations outside an AppLocalizationsScope');
   return table;
 }
+
+/** The table of the nearest scope, or undefined outside one (the chess board still works). */
+export function useOptionalAppLocalizations(): AppLocalizations | undefined {
+  return useContext(LocalizationsContext);
+}
