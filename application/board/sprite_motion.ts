@@ -3,7 +3,7 @@
 // to what the piece drawing shows (the shown piece, sliding or not).
 import { PieceKind, type Piece } from '@tessavin/core/chess';
 import type { ChessTheme } from '../themes/chess_theme';
-import { easeInOutCubic, easeOut, easeOutBack } from './curves';
+import { easeInOutCubic, easeOut, easeOutBack } from '../animation/curves';
 import type { FrameClock } from './frame_clock';
 import { Tween } from './frame_clock';
 import type { Point } from './geometry';

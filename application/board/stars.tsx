@@ -1,7 +1,7 @@
 // Collectable stars on squares; each springs in when first shown.
 import StarRounded from '@mui/icons-material/StarRounded';
 import { useLayoutEffect, useRef } from 'react';
-import { elasticOut } from './curves';
+import { elasticOut } from '../animation/curves';
 import { topLeft } from './geometry';
 
 const starColor = '#FFC107';
