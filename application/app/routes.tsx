@@ -27,6 +27,9 @@ export const appRoutes: RouteObject[] = [
     hydrateFallbackElement: <StartSplash />,
     children: [
       { path: '/', element: <StartPage /> },
+      // Games against the computer.
+      { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
+      { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
       { path: '/dev/rive', lazy: () => import('../dev/rive_playground/rive_playground_screen') },
       ...testRunRoutes,
       { path: '*', element: <Navigate to="/" replace /> },
