@@ -26,10 +26,12 @@ export class BotStats {
     return undefined;
   }
 
+  /** Written by hand: an object with number-like names would put the levels in numeric order. */
   toJsonText(): string {
-    const results: Record<string, readonly string[]> = {};
-    for (const [level, list] of this.results) results[String(level)] = list;
-    return JSON.stringify({ lastLevel: this.lastLevel, results });
+    const members = [...this.results].map(
+      ([level, list]) => `${JSON.stringify(String(level))}:${JSON.stringify(list)}`,
+    );
+    return `{"lastLevel":${JSON.stringify(this.lastLevel)},"results":{${members.join(',')}}}`;
   }
 
   /** The stored text; anything malformed reads as the default, without a message. */
