@@ -132,7 +132,6 @@ export function ChoiceCard({
   const m3 = useTheme().palette.m3;
   return (
     <Card
-      data-testid={testId}
       variant="outlined"
       sx={{
         flex: 'none',
@@ -141,7 +140,7 @@ export function ChoiceCard({
         borderColor: selected ? m3.primary : undefined,
       }}
     >
-      <CardActionArea onClick={onTap} aria-pressed={selected}>
+      <CardActionArea data-testid={testId} onClick={onTap} aria-pressed={selected}>
         <ListItem component="div" sx={{ minHeight: 64 }}>
           <ListItemAvatar sx={{ mr: 1.5, minWidth: 0 }}>{leading}</ListItemAvatar>
           <ListItemText
