@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../common/random';
-import { PERFT_CASES } from '../chess/perft_positions';
-import { MAX_MOVES, Position } from '../chess/position';
-import { hasFreeQuietMove, legalTacticalInto } from './tactical_moves';
+import { PACKED_PROMO_MASK, PackedFlag } from './move';
+import { PERFT_CASES } from './perft_positions';
+import { MAX_MOVES, Position } from './position';
 
 const buf = new Int32Array(MAX_MOVES);
 
@@ -10,7 +10,7 @@ function legal(p: Position): number[] {
   return Array.from(buf.subarray(0, p.legalInto(buf, 0)));
 }
 
-const isTactical = (m: number) => (m & (0x7000 | (1 << 16))) !== 0;
+const isTactical = (m: number) => (m & (PACKED_PROMO_MASK | PackedFlag.capture)) !== 0;
 
 /** Positions along seeded random games from every perft position. */
 function* walks(): Generator<Position> {
@@ -29,14 +29,13 @@ function* walks(): Generator<Position> {
 }
 
 describe('quiescence move lists', () => {
-  it('give exactly the legal captures and promotions, and never miss a legal move', () => {
+  it('give exactly the legal captures and promotions in legal order, and never miss a legal move', () => {
     let checked = 0;
     for (const p of walks()) {
-      if (p.inCheck) continue;
       const all = legal(p);
-      const tactical = Array.from(buf.subarray(0, legalTacticalInto(p, buf, 0)));
-      expect(tactical.sort()).toEqual(all.filter(isTactical).sort());
-      if (hasFreeQuietMove(p)) expect(all.some((m) => !isTactical(m))).toBe(true);
+      const tactical = Array.from(buf.subarray(0, p.legalTacticalInto(buf, 0)));
+      expect(tactical).toEqual(all.filter(isTactical));
+      if (!p.inCheck && p.hasFreeQuietMove()) expect(all.some((m) => !isTactical(m))).toBe(true);
       checked++;
     }
     expect(checked).toBeGreaterThan(1000);
@@ -54,7 +53,7 @@ describe('quiescence move lists', () => {
     ['stalemate: no quiet move is found', '7k/5Q2/6K1/8/8/8/8/8 b - - 0 1', 0, false],
   ])('%s', (_n, text, count, free) => {
     const p = Position.fromFen(text);
-    expect(legalTacticalInto(p, buf, 0)).toBe(count);
-    expect(hasFreeQuietMove(p)).toBe(free);
+    expect(p.legalTacticalInto(buf, 0)).toBe(count);
+    expect(p.hasFreeQuietMove()).toBe(free);
   });
 });

@@ -1,0 +1,48 @@
+/*
+ * The 0x88 board used by move generation, attack tests and the evaluation's tables: an index is
+ * rank * 16 + file, so a step off the board sets a bit of 0x88, and the difference of two indices
+ * tells the line between them whatever their files.
+ */
+
+/** The 0x88 index of a square (0..63). */
+export function to88(square: number): number {
+  return square + (square & 56);
+}
+
+/** The square (0..63) of an 0x88 index on the board. */
+export function from88(index: number): number {
+  return (index + (index & 7)) >> 1;
+}
+
+/** Whether an 0x88 index lies off the board. */
+export function offBoard(index: number): boolean {
+  return (index & 0x88) !== 0;
+}
+
+export const KNIGHT_STEPS = Int32Array.of(33, 31, 18, 14, -33, -31, -18, -14);
+/** The eight king steps; the odd ones other than ±1 are diagonal. */
+export const KING_STEPS = Int32Array.of(17, 16, 15, 1, -1, -15, -16, -17);
+export const DIAGONAL_STEPS = Int32Array.of(15, 17, -15, -17);
+export const LINE_STEPS = Int32Array.of(16, -16, 1, -1);
+
+/** Whether a king step runs along a diagonal (else along a rank or file). */
+export function isDiagonalStep(step: number): boolean {
+  return (step & 1) !== 0 && step !== 1 && step !== -1;
+}
+
+/** For an 0x88 difference + 119: the king step leading along that line, 0 when none does. */
+const LINE_STEP = (() => {
+  const table = new Int8Array(239);
+  for (const d of KING_STEPS) {
+    for (let k = 1; k < 8; k++) table[d * k + 119] = d;
+  }
+  return table;
+})();
+
+/**
+ * The king step that leads from one 0x88 index toward another along their rank, file or
+ * diagonal; 0 when they share none (or are the same).
+ */
+export function stepToward(from: number, to: number): number {
+  return LINE_STEP[to - from + 119];
+}
