@@ -52,6 +52,18 @@ const pinnedSteps = new Int32Array(8);
 
 const UNDO_STRIDE = 7;
 
+// Module-local copies: V8 folds these constants into the hot loops, which it does not do for
+// imported bindings.
+const CAPTURE = PackedFlag.capture;
+const EN_PASSANT = PackedFlag.enPassant;
+const CASTLING = PackedFlag.castling;
+const DOUBLE_PUSH = PackedFlag.doublePush;
+const PROMO_MASK = PACKED_PROMO_MASK;
+const KNIGHT = KNIGHT_STEPS;
+const KING = KING_STEPS;
+const DIAGONALS = DIAGONAL_STEPS;
+const LINES = LINE_STEPS;
+
 const QUEEN_PROMO = packedPromotion(PieceKind.queen);
 const ROOK_PROMO = packedPromotion(PieceKind.rook);
 const BISHOP_PROMO = packedPromotion(PieceKind.bishop);
@@ -212,18 +224,18 @@ export class Position {
     const colour = by === Side.white ? 0 : 8;
     const knight = 2 | colour;
     for (let d = 0; d < 8; d++) {
-      i = s + KNIGHT_STEPS[d];
+      i = s + KNIGHT[d];
       if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === knight) return true;
     }
     const king = 6 | colour;
     for (let d = 0; d < 8; d++) {
-      i = s + KING_STEPS[d];
+      i = s + KING[d];
       if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === king) return true;
     }
     const queen = 5 | colour;
     const bishop = 3 | colour;
     for (let d = 0; d < 4; d++) {
-      const off = DIAGONAL_STEPS[d];
+      const off = DIAGONALS[d];
       i = s + off;
       while ((i & 0x88) === 0) {
         const code = b[(i + (i & 7)) >> 1];
@@ -236,7 +248,7 @@ export class Position {
     }
     const rook = 4 | colour;
     for (let d = 0; d < 4; d++) {
-      const off = LINE_STEPS[d];
+      const off = LINES[d];
       i = s + off;
       while ((i & 0x88) === 0) {
         const code = b[(i + (i & 7)) >> 1];
@@ -320,14 +332,7 @@ export class Position {
         if (!offBoard(ahead) && b[from88(ahead)] === 0) return true;
         continue;
       }
-      const steps =
-        kind === 2
-          ? KNIGHT_STEPS
-          : kind === 3
-            ? DIAGONAL_STEPS
-            : kind === 4
-              ? LINE_STEPS
-              : KING_STEPS;
+      const steps = kind === 2 ? KNIGHT : kind === 3 ? DIAGONALS : kind === 4 ? LINES : KING;
       for (let d = 0; d < steps.length; d++) {
         const t = s + steps[d];
         if (!offBoard(t) && b[from88(t)] === 0) return true;
@@ -349,20 +354,20 @@ export class Position {
           n = this._pawnMoves(buf, n, sq, colour, quiets);
           break;
         case 2:
-          n = stepMoves(b, buf, n, sq, KNIGHT_STEPS, colour, quiets);
+          n = stepMoves(b, buf, n, sq, KNIGHT, colour, quiets);
           break;
         case 3:
-          n = slideMoves(b, buf, n, sq, DIAGONAL_STEPS, colour, quiets);
+          n = slideMoves(b, buf, n, sq, DIAGONALS, colour, quiets);
           break;
         case 4:
-          n = slideMoves(b, buf, n, sq, LINE_STEPS, colour, quiets);
+          n = slideMoves(b, buf, n, sq, LINES, colour, quiets);
           break;
         case 5:
-          n = slideMoves(b, buf, n, sq, DIAGONAL_STEPS, colour, quiets);
-          n = slideMoves(b, buf, n, sq, LINE_STEPS, colour, quiets);
+          n = slideMoves(b, buf, n, sq, DIAGONALS, colour, quiets);
+          n = slideMoves(b, buf, n, sq, LINES, colour, quiets);
           break;
         case 6:
-          n = stepMoves(b, buf, n, sq, KING_STEPS, colour, quiets);
+          n = stepMoves(b, buf, n, sq, KING, colour, quiets);
           if (quiets) n = this._castleMoves(buf, n, sq);
           break;
       }
@@ -402,7 +407,7 @@ export class Position {
       if ((b[to] & 7) === 6) continue;
       const from = m & 63;
       if (from === k) {
-        if (m & PackedFlag.castling) {
+        if (m & CASTLING) {
           if (!this._keepsKingSafe(m, k, them)) continue;
         } else {
           b[k] = 0;
@@ -410,7 +415,7 @@ export class Position {
           b[k] = king;
           if (attacked) continue;
         }
-      } else if (m & PackedFlag.enPassant) {
+      } else if (m & EN_PASSANT) {
         if (!this._keepsKingSafe(m, k, them)) continue;
       } else {
         let p = 0;
@@ -429,7 +434,7 @@ export class Position {
     const k88 = k + (k & 56);
     let pins = 0;
     for (let d = 0; d < 8; d++) {
-      const step = KING_STEPS[d];
+      const step = KING[d];
       const diagonal = isDiagonalStep(step);
       let i = k88 + step;
       let shield = -1;
@@ -460,7 +465,7 @@ export class Position {
     const from = m & 63;
     const to = (m >> 6) & 63;
     const moving = b[from];
-    const capSq = m & PackedFlag.enPassant ? (them === Side.black ? to - 8 : to + 8) : to;
+    const capSq = m & EN_PASSANT ? (them === Side.black ? to - 8 : to + 8) : to;
     const captured = b[capSq];
     b[capSq] = 0;
     b[from] = 0;
@@ -468,7 +473,7 @@ export class Position {
     let rookFrom = -1;
     let rookTo = -1;
     let rook = 0;
-    if (m & PackedFlag.castling) {
+    if (m & CASTLING) {
       rookFrom = to > from ? from + 3 : from - 4;
       rookTo = to > from ? from + 1 : from - 1;
       rook = b[rookFrom];
@@ -506,7 +511,7 @@ export class Position {
         if (quiets && sq >> 3 === (white ? 1 : 6)) {
           t += forward;
           const to2 = (t + (t & 7)) >> 1;
-          if (b[to2] === 0) buf[n++] = sq | (to2 << 6) | PackedFlag.doublePush;
+          if (b[to2] === 0) buf[n++] = sq | (to2 << 6) | DOUBLE_PUSH;
         }
       }
     }
@@ -516,9 +521,9 @@ export class Position {
       const to = (t + (t & 7)) >> 1;
       const code = b[to];
       if (code !== 0) {
-        if ((code & 8) !== colour) n = addPawnMove(buf, n, sq, to, PackedFlag.capture);
+        if ((code & 8) !== colour) n = addPawnMove(buf, n, sq, to, CAPTURE);
       } else if (to === this.epSquare) {
-        buf[n++] = sq | (to << 6) | PackedFlag.capture | PackedFlag.enPassant;
+        buf[n++] = sq | (to << 6) | CAPTURE | EN_PASSANT;
       }
     }
     return n;
@@ -538,7 +543,7 @@ export class Position {
       !this.isAttacked(home + 1, them) &&
       !this.isAttacked(home + 2, them)
     ) {
-      buf[n++] = home | ((home + 2) << 6) | PackedFlag.castling;
+      buf[n++] = home | ((home + 2) << 6) | CASTLING;
     }
     if (
       (this.castling & (white ? 2 : 8)) !== 0 &&
@@ -548,7 +553,7 @@ export class Position {
       !this.isAttacked(home - 1, them) &&
       !this.isAttacked(home - 2, them)
     ) {
-      buf[n++] = home | ((home - 2) << 6) | PackedFlag.castling;
+      buf[n++] = home | ((home - 2) << 6) | CASTLING;
     }
     return n;
   }
@@ -574,7 +579,7 @@ export class Position {
     const moving = b[from];
     let capSq = to;
     let captured: number;
-    if (m & PackedFlag.enPassant) {
+    if (m & EN_PASSANT) {
       capSq = us === Side.white ? to - 8 : to + 8;
       captured = b[capSq];
       b[capSq] = 0;
@@ -605,7 +610,7 @@ export class Position {
     b[to] = placed;
     hi ^= z.piecesHi[moving * 64 + from] ^ z.piecesHi[placed * 64 + to];
     lo ^= z.piecesLo[moving * 64 + from] ^ z.piecesLo[placed * 64 + to];
-    if (m & PackedFlag.castling) {
+    if (m & CASTLING) {
       const rookFrom = from < to ? from + 3 : from - 4;
       const rookTo = from < to ? from + 1 : from - 1;
       const rook = b[rookFrom];
@@ -618,7 +623,7 @@ export class Position {
     this.castling &= CASTLE_MASK[from] & CASTLE_MASK[to];
     this.side = us ^ 1;
     this.epSquare = -1;
-    if (m & PackedFlag.doublePush) {
+    if (m & DOUBLE_PUSH) {
       const ep = (from + to) >> 1;
       if (this._epIfCapturable(ep)) this.epSquare = ep;
     }
@@ -646,13 +651,13 @@ export class Position {
     const mover = this.side ^ 1;
     this.side = mover;
     const placed = b[to];
-    const restored = (m & PACKED_PROMO_MASK) !== 0 ? (placed & 8) | 1 : placed;
+    const restored = (m & PROMO_MASK) !== 0 ? (placed & 8) | 1 : placed;
     b[from] = restored;
     b[to] = 0;
     const captured = undo[u++];
     const capSq = undo[u++];
     if (captured !== 0) b[capSq] = captured;
-    if (m & PackedFlag.castling) {
+    if (m & CASTLING) {
       if (to > from) {
         b[from + 3] = b[from + 1];
         b[from + 1] = 0;
@@ -786,7 +791,7 @@ function stepMoves(
     if (code === 0) {
       if (quiets) buf[n++] = sq | (to << 6);
     } else if ((code & 8) !== colour) {
-      buf[n++] = sq | (to << 6) | PackedFlag.capture;
+      buf[n++] = sq | (to << 6) | CAPTURE;
     }
   }
   return n;
@@ -811,7 +816,7 @@ function slideMoves(
       if (code === 0) {
         if (quiets) buf[n++] = sq | (to << 6);
       } else {
-        if ((code & 8) !== colour) buf[n++] = sq | (to << 6) | PackedFlag.capture;
+        if ((code & 8) !== colour) buf[n++] = sq | (to << 6) | CAPTURE;
         break;
       }
     }

@@ -182,29 +182,11 @@ export class Searcher {
     this._keys = new Int32Array(room);
   }
 
-  /** Bytes held by the searcher's tables and buffers. */
+  /** Bytes held by the searcher's typed arrays: its tables, caches and move buffers. */
   get byteSize(): number {
     let bytes = 0;
-    for (const a of [
-      this.ttKeysHi,
-      this.ttKeysLo,
-      this.ttData,
-      this.killers,
-      this.historyScores,
-      this._pathHi,
-      this._pathLo,
-      this._gameHi,
-      this._gameLo,
-      this._made,
-      this._moves,
-      this._keys,
-      this._rootMoves,
-      this._evalHi,
-      this._evalLo,
-      this._evalScore,
-      this._evalFilled,
-    ]) {
-      bytes += a.byteLength;
+    for (const value of Object.values(this)) {
+      if (ArrayBuffer.isView(value)) bytes += value.byteLength;
     }
     return bytes;
   }
