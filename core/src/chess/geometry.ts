@@ -30,19 +30,14 @@ export function isDiagonalStep(step: number): boolean {
   return (step & 1) !== 0 && step !== 1 && step !== -1;
 }
 
-/** For an 0x88 difference + 119: the king step leading along that line, 0 when none does. */
-const LINE_STEP = (() => {
+/**
+ * For the difference of two 0x88 indices + 119 (`LINE_STEP[to - from + 119]`): the king step
+ * leading from one toward the other along their rank, file or diagonal; 0 when they share none.
+ */
+export const LINE_STEP = (() => {
   const table = new Int8Array(239);
   for (const d of KING_STEPS) {
     for (let k = 1; k < 8; k++) table[d * k + 119] = d;
   }
   return table;
 })();
-
-/**
- * The king step that leads from one 0x88 index toward another along their rank, file or
- * diagonal; 0 when they share none (or are the same).
- */
-export function stepToward(from: number, to: number): number {
-  return LINE_STEP[to - from + 119];
-}

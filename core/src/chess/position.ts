@@ -3,12 +3,9 @@ import {
   DIAGONAL_STEPS,
   KING_STEPS,
   KNIGHT_STEPS,
+  LINE_STEP,
   LINE_STEPS,
-  from88,
   isDiagonalStep,
-  offBoard,
-  stepToward,
-  to88,
 } from './geometry';
 import { Move, PACKED_PROMO_MASK, PackedFlag, packedPromotion } from './move';
 import { PieceKind, Piece, Side } from './types';
@@ -63,6 +60,7 @@ const KNIGHT = KNIGHT_STEPS;
 const KING = KING_STEPS;
 const DIAGONALS = DIAGONAL_STEPS;
 const LINES = LINE_STEPS;
+const STEP_BETWEEN = LINE_STEP;
 
 const QUEEN_PROMO = packedPromotion(PieceKind.queen);
 const ROOK_PROMO = packedPromotion(PieceKind.rook);
@@ -152,6 +150,10 @@ export class Position {
   }
 
   get inCheck(): boolean {
+    return this._kingInCheck();
+  }
+
+  private _kingInCheck(): boolean {
     const k = this.kingSquares[this.side];
     return k !== -1 && this.isAttacked(k, this.side ^ 1);
   }
@@ -297,17 +299,18 @@ export class Position {
    * after the last one. Needs room for the pseudo-legal moves (MAX_MOVES).
    */
   legalInto(buf: Int32Array, start: number): number {
-    return this._keepLegal(buf, start, this._generate(buf, start, true));
+    const end = this._generate(buf, start, true);
+    return this._keepLegal(buf, start, end, this._kingInCheck());
   }
 
   /**
    * Writes the legal captures and promotions, in the order and with the flags of the legal
    * list, into buf from index start; returns the index after the last one. Quiescence needs
    * only these, and generating and filtering every move there would cost more than the
-   * evaluation.
+   * evaluation. A caller that knows whether the side to move is in check may say so.
    */
-  legalTacticalInto(buf: Int32Array, start: number): number {
-    return this._keepLegal(buf, start, this._generate(buf, start, false));
+  legalTacticalInto(buf: Int32Array, start: number, inCheck = this._kingInCheck()): number {
+    return this._keepLegal(buf, start, this._generate(buf, start, false), inCheck);
   }
 
   /**
@@ -320,22 +323,22 @@ export class Position {
     const white = this.side === Side.white;
     const colour = white ? 0 : 8;
     const king = this.kingSquares[this.side];
-    const k88 = king === -1 ? -1 : to88(king);
+    const k88 = king === -1 ? -1 : king + (king & 56);
     for (let sq = 0; sq < 64; sq++) {
       const code = b[sq];
       if (code === 0 || (code & 8) !== colour) continue;
       const kind = code & 7;
-      const s = to88(sq);
-      if (kind === 6 || (k88 !== -1 && stepToward(k88, s) !== 0)) continue;
+      const s = sq + (sq & 56);
+      if (kind === 6 || (k88 !== -1 && STEP_BETWEEN[s - k88 + 119] !== 0)) continue;
       if (kind === 1) {
         const ahead = white ? s + 16 : s - 16;
-        if (!offBoard(ahead) && b[from88(ahead)] === 0) return true;
+        if ((ahead & 0x88) === 0 && b[(ahead + (ahead & 7)) >> 1] === 0) return true;
         continue;
       }
       const steps = kind === 2 ? KNIGHT : kind === 3 ? DIAGONALS : kind === 4 ? LINES : KING;
       for (let d = 0; d < steps.length; d++) {
         const t = s + steps[d];
-        if (!offBoard(t) && b[from88(t)] === 0) return true;
+        if ((t & 0x88) === 0 && b[(t + (t & 7)) >> 1] === 0) return true;
       }
     }
     return false;
@@ -376,7 +379,7 @@ export class Position {
   }
 
   /** Keeps the legal ones of the pseudo-legal moves in buf[start..end), in order; returns the new end. */
-  private _keepLegal(buf: Int32Array, start: number, end: number): number {
+  private _keepLegal(buf: Int32Array, start: number, end: number, inCheck: boolean): number {
     const b = this.board;
     const us = this.side;
     const them = us ^ 1;
@@ -389,7 +392,7 @@ export class Position {
       }
       return n;
     }
-    if (this.isAttacked(k, them)) {
+    if (inCheck) {
       for (let i = start; i < end; i++) {
         const m = buf[i];
         if ((b[(m >> 6) & 63] & 7) !== 6 && this._keepsKingSafe(m, k, them)) buf[n++] = m;
@@ -420,7 +423,7 @@ export class Position {
       } else {
         let p = 0;
         while (p < pins && pinnedSquares[p] !== from) p++;
-        if (p < pins && stepToward(k88, to + (to & 56)) !== pinnedSteps[p]) continue;
+        if (p < pins && STEP_BETWEEN[to + (to & 56) - k88 + 119] !== pinnedSteps[p]) continue;
       }
       buf[n++] = m;
     }

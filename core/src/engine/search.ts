@@ -1,12 +1,4 @@
-import {
-  Move,
-  PACKED_PROMO_MASK,
-  PackedFlag,
-  packedFrom,
-  packedPromo,
-  packedPromotion,
-  packedTo,
-} from '../chess/move';
+import { Move, PACKED_PROMO_MASK, PackedFlag, packedPromotion } from '../chess/move';
 import { MAX_MOVES, type Position } from '../chess/position';
 import { PieceKind } from '../chess/types';
 import { hashHi, hashLo } from '../chess/zobrist';
@@ -41,6 +33,12 @@ const HASH_MOVE_KEY = 1 << 30;
 const CAPTURE_KEY = 1048576;
 const KILLER_KEY = 524288;
 
+// Module-local copies of the packed-move names, which V8 folds into the hot loops (it does not
+// fold imported bindings); for the same reason the hot code reads the packed fields inline:
+// from = m & 63, to = (m >> 6) & 63, promo = (m >> 12) & 7.
+const CAPTURE = PackedFlag.capture;
+const EN_PASSANT = PackedFlag.enPassant;
+const PROMO_MASK = PACKED_PROMO_MASK;
 const QUEEN_PROMO = packedPromotion(PieceKind.queen);
 
 /*
@@ -95,8 +93,8 @@ const ABORT = new Abort();
 
 /** Table code of a packed move: from + 64 * to + 4096 * (promotion kind, 7 for none). */
 function encode(m: number): number {
-  const promo = packedPromo(m);
-  return packedFrom(m) + 64 * packedTo(m) + 4096 * (promo === 0 ? 7 : promo - 1);
+  const promo = (m >> 12) & 7;
+  return (m & 4095) + 4096 * (promo === 0 ? 7 : promo - 1);
 }
 
 /**
@@ -116,7 +114,7 @@ function pickBest(moves: Int32Array, keys: Int32Array, i: number, end: number): 
 }
 
 function isQuiet(m: number): boolean {
-  return (m & (PackedFlag.capture | PACKED_PROMO_MASK)) === 0;
+  return (m & (CAPTURE | PROMO_MASK)) === 0;
 }
 
 /**
@@ -528,7 +526,7 @@ export class Searcher {
             this.killers[k + 1] = this.killers[k];
             this.killers[k] = code;
           }
-          this.historyScores[(board[packedFrom(m)] & 15) * 64 + packedTo(m)] += depth * depth;
+          this.historyScores[(board[m & 63] & 15) * 64 + ((m >> 6) & 63)] += depth * depth;
         }
         break;
       }
@@ -557,18 +555,18 @@ export class Searcher {
       if (code === hashMove) {
         key = HASH_MOVE_KEY;
       } else if (!isQuiet(m)) {
-        const victim = (m & PackedFlag.enPassant) !== 0 ? 1 : board[packedTo(m)] & 7;
+        const victim = (m & EN_PASSANT) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
         key =
           CAPTURE_KEY +
           1000 * victim +
-          ((m & PACKED_PROMO_MASK) === QUEEN_PROMO ? 5000 : 0) -
-          100 * (board[packedFrom(m)] & 7);
+          ((m & PROMO_MASK) === QUEEN_PROMO ? 5000 : 0) -
+          100 * (board[m & 63] & 7);
       } else if (code === killer1) {
         key = KILLER_KEY;
       } else if (code === killer2) {
         key = KILLER_KEY - 1;
       } else {
-        key = history[(board[packedFrom(m)] & 15) * 64 + packedTo(m)];
+        key = history[(board[m & 63] & 15) * 64 + ((m >> 6) & 63)];
       }
       keys[i] = key;
     }
@@ -584,7 +582,7 @@ export class Searcher {
       end = pos.legalInto(moves, base);
       if (end === base) return ply - MATE;
     } else {
-      end = pos.legalTacticalInto(moves, base);
+      end = pos.legalTacticalInto(moves, base, false);
       // Without captures, make sure some move exists before standing pat: else stalemate.
       if (end === base && !pos.hasFreeQuietMove() && pos.legalInto(moves, base) === base) return 0;
     }
@@ -600,16 +598,15 @@ export class Searcher {
     const keys = this._keys;
     for (let i = base; i < end; i++) {
       const m = moves[i];
-      const victim = (m & PackedFlag.enPassant) !== 0 ? 1 : board[packedTo(m)] & 7;
-      keys[i] = 10 * victim - (board[packedFrom(m)] & 7);
+      const victim = (m & EN_PASSANT) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
+      keys[i] = 10 * victim - (board[m & 63] & 7);
     }
 
     for (let i = base; i < end; i++) {
       const m = pickBest(this._moves, this._keys, i, end);
-      if (!inCheck && (m & PACKED_PROMO_MASK) === 0) {
-        const victim = board[packedTo(m)] & 7;
-        const gain =
-          (m & PackedFlag.enPassant) !== 0 ? 100 : victim === 0 ? 0 : MATERIAL[victim - 1];
+      if (!inCheck && (m & PROMO_MASK) === 0) {
+        const victim = board[(m >> 6) & 63] & 7;
+        const gain = (m & EN_PASSANT) !== 0 ? 100 : victim === 0 ? 0 : MATERIAL[victim - 1];
         if (stand + gain + 200 < alpha) continue;
       }
       pos.makePacked(m);
