@@ -20,15 +20,9 @@ export function offBoard(index: number): boolean {
 }
 
 export const KNIGHT_STEPS = Int32Array.of(33, 31, 18, 14, -33, -31, -18, -14);
-/** The eight king steps; the odd ones other than ±1 are diagonal. */
 export const KING_STEPS = Int32Array.of(17, 16, 15, 1, -1, -15, -16, -17);
 export const DIAGONAL_STEPS = Int32Array.of(15, 17, -15, -17);
 export const LINE_STEPS = Int32Array.of(16, -16, 1, -1);
-
-/** Whether a king step runs along a diagonal (else along a rank or file). */
-export function isDiagonalStep(step: number): boolean {
-  return (step & 1) !== 0 && step !== 1 && step !== -1;
-}
 
 /**
  * For the difference of two 0x88 indices + 119 (`LINE_STEP[to - from + 119]`): the king step

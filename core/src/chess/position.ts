@@ -1,12 +1,5 @@
 import { INITIAL_FEN, formatFen, parseFenFields } from './fen';
-import {
-  DIAGONAL_STEPS,
-  KING_STEPS,
-  KNIGHT_STEPS,
-  LINE_STEP,
-  LINE_STEPS,
-  isDiagonalStep,
-} from './geometry';
+import { DIAGONAL_STEPS, KING_STEPS, KNIGHT_STEPS, LINE_STEP, LINE_STEPS } from './geometry';
 import { Move, PACKED_PROMO_MASK, PackedFlag, packedPromotion } from './move';
 import { PieceKind, Piece, Side } from './types';
 import { hashToBigInt, zobrist } from './zobrist';
@@ -438,7 +431,8 @@ export class Position {
     let pins = 0;
     for (let d = 0; d < 8; d++) {
       const step = KING[d];
-      const diagonal = isDiagonalStep(step);
+      // Odd steps (15, 17) are diagonals; 1 and 16 are lines.
+      const diagonal = (step & 1) !== 0 && step !== 1 && step !== -1;
       let i = k88 + step;
       let shield = -1;
       while ((i & 0x88) === 0) {
