@@ -1,8 +1,12 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build_plugins/precompress.ts';
+import { inlineSplashMark } from './build_plugins/splash_mark.ts';
+import { startPreloads } from './build_plugins/start_preloads.ts';
+import { checkServerUrl } from './features/online/server_address.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,11 +27,25 @@ function riveAssetFiles(): string[] {
 // Everything under these public folders is precached, whatever its file type.
 const contentFolders = ['assets', 'sounds'];
 
+// A build for any address but https (or the local service on 127.0.0.1) must not come out.
+function serverAddressCheck(mode: string): Plugin {
+  return {
+    name: 'tessavin-server-address',
+    config: () => void checkServerUrl(loadEnv(mode, root, 'VITE_').VITE_SERVER_URL),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   define: { __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()) },
   plugins: [
+    serverAddressCheck(mode),
     react(),
+    // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page.
+    startPreloads('animation/rive_start.ts'),
+    // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
+    precompress(mode === 'test' ? 5 : 11),
+    inlineSplashMark('/icons/icon.svg'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -74,6 +92,8 @@ export default defineConfig(({ mode }) => ({
     // "/assets/..." belongs to content and art; the bundle's own files go elsewhere.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 2048,
+    // The precompression's brotli pass is slow by design; its timing is no news.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

@@ -64,6 +64,11 @@ describe('localStorage store', () => {
     expect(s.getInt('bad.int')).toBeUndefined();
     expect(s.getDouble('bad.double')).toBeUndefined();
     expect(s.getKeys()).toEqual([]);
+    expect(['foreign', 'bad.int', 'nothing'].map((k) => s.containsAnyValue(k))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 
   it('answers false and keeps the old value when the storage is full', async () => {

@@ -14,6 +14,11 @@ export interface KeyValueStore {
   getInt(key: string): number | undefined;
   getDouble(key: string): number | undefined;
   containsKey(key: string): boolean;
+  /**
+   * Whether the key holds anything at all, also a value this store did not write (which every
+   * read, `containsKey` included, takes as absent).
+   */
+  containsAnyValue(key: string): boolean;
   /** Every key holding a value of one of the four kinds. */
   getKeys(): string[];
   setString(key: string, value: string): Promise<boolean>;
@@ -129,6 +134,14 @@ export class LocalStorageKeyValueStore extends TypedReads implements KeyValueSto
       return decodeValue(this.storage.getItem(key));
     } catch {
       return undefined;
+    }
+  }
+
+  containsAnyValue(key: string): boolean {
+    try {
+      return this.storage.getItem(key) !== null;
+    } catch {
+      return false;
     }
   }
 

@@ -24,6 +24,7 @@ interface PendingWrite extends WriteRecord {
 
 export class MemoryKeyValueStore extends TypedReads implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
+  private readonly foreign = new Map<string, string>();
   private readonly pending: PendingWrite[] = [];
 
   /** Writes (and removals) answer false and change nothing while this says so for their key. */
@@ -39,6 +40,16 @@ export class MemoryKeyValueStore extends TypedReads implements KeyValueStore {
 
   getKeys(): string[] {
     return [...this.values.keys()];
+  }
+
+  containsAnyValue(key: string): boolean {
+    return this.values.has(key) || this.foreign.has(key);
+  }
+
+  /** Leaves a text that this store did not write, as another program could in `localStorage`. */
+  putForeign(key: string, text: string): void {
+    this.values.delete(key);
+    this.foreign.set(key, text);
   }
 
   /** The number of writes held back by `deferWrites`. */
@@ -87,6 +98,7 @@ export class MemoryKeyValueStore extends TypedReads implements KeyValueStore {
     const fail =
       typeof this.failWrites === 'function' ? this.failWrites(record.key) : this.failWrites;
     if (fail) return false;
+    this.foreign.delete(record.key);
     if (record.value === undefined) this.values.delete(record.key);
     else this.values.set(record.key, record.value);
     this.log.push({ key: record.key, value: record.value });

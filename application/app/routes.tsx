@@ -4,6 +4,8 @@ import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { provider } from './container';
 import { DialogHost } from './dialog_host';
 import { StartPage } from './start_page';
+import { StartSplash } from './start_splash';
+import { testRunRoutes } from './test_run';
 
 /** Wraps every page, the audio lifecycle outermost; an absent page shows as an empty box. */
 function PageFrame() {
@@ -21,14 +23,12 @@ function PageFrame() {
 export const appRoutes: RouteObject[] = [
   {
     element: <PageFrame />,
+    // What a direct load of a lazy page shows until its module has arrived.
+    hydrateFallbackElement: <StartSplash />,
     children: [
       { path: '/', element: <StartPage /> },
       { path: '/dev/rive', lazy: () => import('../dev/rive_playground/rive_playground_screen') },
-      // Test builds only: mounts one registered component with inputs from the query. The flag
-      // is read right here so that release builds drop the route and its files altogether.
-      ...(import.meta.env.VITE_TEST_RUN === '1'
-        ? [{ path: '/harness/:name', lazy: () => import('../dev/harness/harness_route') }]
-        : []),
+      ...testRunRoutes,
       { path: '*', element: <Navigate to="/" replace /> },
     ],
   },

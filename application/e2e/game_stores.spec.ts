@@ -21,8 +21,12 @@ test('a saved game and a finished game survive a reload', async ({ page }) => {
 test('a corrupted saved game marks only its own slot unreadable', async ({ page }) => {
   await page.goto('/harness/game-stores');
   await page.getByTestId('stores-play').tap();
-  await page.evaluate(() => localStorage.setItem('saved.game.v1.chessBot', 's:{"version":1,'));
+  await page.evaluate(() => {
+    localStorage.setItem('saved.game.v1.chessBot', 's:{"version":1,');
+    // A text without the store's kind tag is as broken as bad JSON, not an empty slot.
+    localStorage.setItem('saved.game.v1.checkersBot', '{"version":1}');
+  });
   await page.reload();
-  await expect(page.getByTestId('stores-unreadable')).toHaveText('chessBot');
+  await expect(page.getByTestId('stores-unreadable')).toHaveText('chessBot,checkersBot');
   await expect(page.getByTestId('stores-saved')).toHaveText('e2e4');
 });

@@ -60,6 +60,22 @@ describe('buildAppTheme', () => {
     expect(contained?.style).toMatchObject({ borderRadius: radius, fontWeight: 700 });
   });
 
+  it('carries the Material 3 text styles in rem, so that they grow with the text size', () => {
+    const t = buildAppTheme(pro, 'light').typography;
+    expect(
+      [t.bodySmall, t.bodyMedium, t.bodyLarge, t.titleSmall, t.titleMedium, t.titleLarge].map(
+        (s) => [s.fontSize, s.fontWeight],
+      ),
+    ).toEqual([
+      ['0.75rem', 400],
+      ['0.875rem', 400],
+      ['1rem', 400],
+      ['0.875rem', 500],
+      ['1rem', 500],
+      ['1.375rem', 400],
+    ]);
+  });
+
   it('maps the roles onto the MUI palette, dark on dark', () => {
     const light = buildAppTheme(kids, 'light').palette;
     const dark = buildAppTheme(kids, 'dark').palette;

@@ -4,6 +4,8 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { picturePaths } from '../../application/features/common/art_paths';
+import { contactSheet } from './contact_sheet';
 import { poseOf } from './pose';
 import { resolveScene } from './resolve';
 import { writeRiv } from './riv_writer';
@@ -46,7 +48,9 @@ export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8
     if (scene.file) out.set(`assets/rive/${scene.file}`, buildRiv(scene));
     for (const ab of scene.artboards) {
       for (const still of ab.stills ?? []) {
-        const svg = renderSvg(ab, poseOf(ab, still.pose ?? []), still.scale ?? 1, readSceneImage);
+        const view = still.crop ?? [0, 0, ab.width, ab.height];
+        const scale = still.px ? still.px / (view[2] - view[0]) : (still.scale ?? 1);
+        const svg = renderSvg(ab, poseOf(ab, still.pose ?? []), scale, readSceneImage, view);
         if (out.has(still.path)) throw new Error(`two stills write ${still.path}`);
         out.set(still.path, renderPng(svg));
       }
@@ -55,11 +59,52 @@ export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8
   return out;
 }
 
+/** The family of an output: its registry family, else the folder under assets/. */
+export function familyOf(path: string, registry = picturePaths()): string {
+  for (const [family, paths] of registry) if (paths.includes(path)) return family;
+  return path.split('/')[1];
+}
+
+const reviewDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '.art-review');
+
+function writeReview(out: Map<string, Uint8Array>): void {
+  mkdirSync(reviewDir, { recursive: true });
+  for (const [family, paths] of picturePaths()) {
+    const pictures = paths
+      .filter((p) => out.has(p))
+      .map((p): [string, Uint8Array] => [p, out.get(p)!]);
+    // A sheet per folder keeps each one small enough to look at.
+    const folders = new Map<string, [string, Uint8Array][]>();
+    for (const pic of pictures) {
+      const folder = dirname(pic[0])
+        .replace(/^assets\//, '')
+        .replace(/\//g, '_');
+      folders.set(folder, [...(folders.get(folder) ?? []), pic]);
+    }
+    for (const [folder, list] of folders) {
+      const aspect = family === 'history' ? 16 / 9 : 1;
+      writeFileSync(join(reviewDir, `${folder}.png`), contactSheet(list, aspect));
+    }
+  }
+}
+
 if (process.argv[1]?.endsWith('build.ts')) {
-  for (const [path, bytes] of buildAll()) {
+  const out = buildAll();
+  const registry = picturePaths();
+  const missing = [...registry.values()].flat().filter((p) => !out.has(p));
+  const totals = new Map<string, number>();
+  for (const [path, bytes] of out) {
     const target = join(publicDir, path);
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, bytes);
-    console.log(`${path}  ${bytes.length} bytes`);
+    const family = path.endsWith('.riv') ? 'animation files' : familyOf(path, registry);
+    totals.set(family, (totals.get(family) ?? 0) + bytes.length);
+  }
+  for (const [family, bytes] of totals) console.log(`${family.padEnd(18)} ${bytes} bytes`);
+  console.log(`${'total'.padEnd(18)} ${[...totals.values()].reduce((a, b) => a + b, 0)} bytes`);
+  if (missing.length > 0) console.log(`not drawn yet: ${missing.length} pictures`);
+  if (!process.argv.includes('--no-review')) {
+    writeReview(out);
+    console.log(`contact sheets in ${reviewDir}`);
   }
 }

@@ -7,6 +7,7 @@ import type {
   ArtboardSpec,
   Color,
   Ease,
+  ImageNode,
   LayerSpec,
   Paint,
   PropType,
@@ -511,9 +512,15 @@ function artboardRecords(ctx: FileContext, ab: ArtboardSpec): RivRecord[] {
   return out;
 }
 
-function collectImages(nodes: readonly SceneNode[], into: string[]): void {
+function collectImages(nodes: readonly SceneNode[], into: ImageNode[]): void {
   for (const n of nodes) {
-    if ('image' in n && !into.includes(n.asset)) into.push(n.asset);
+    if ('image' in n) {
+      const seen = into.find((m) => m.asset === n.asset);
+      if (!seen) into.push(n);
+      else if (String(seen.referenced) !== String(n.referenced)) {
+        throw new SceneError(`picture ${n.asset} is both embedded and referenced`);
+      }
+    }
     if ('group' in n) collectImages(n.children, into);
   }
 }
@@ -525,14 +532,21 @@ export function resolveScene(
     throw new SceneError('this scene embeds no pictures');
   },
 ): RivRecord[] {
-  const images: string[] = [];
-  for (const ab of scene.artboards) collectImages(ab.nodes, images);
+  const imageNodes: ImageNode[] = [];
+  for (const ab of scene.artboards) collectImages(ab.nodes, imageNodes);
+  const images = imageNodes.map((n) => n.asset);
   const ctx: FileContext = { viewModels: scene.viewModels, images };
 
   const out: RivRecord[] = [{ type: 'Backboard', props: {} }];
-  images.forEach((asset, i) => {
-    const png = pngInfo(readImage(asset));
-    const name = asset.replace(/^.*\//, '').replace(/\.png$/, '');
+  imageNodes.forEach((n, i) => {
+    if (n.referenced) {
+      // Only the name: the loader supplies the picture, so it ships once.
+      const [width, height] = n.referenced;
+      out.push({ type: 'ImageAsset', props: { name: n.asset, assetId: i, width, height } });
+      return;
+    }
+    const png = pngInfo(readImage(n.asset));
+    const name = n.asset.replace(/^.*\//, '').replace(/\.png$/, '');
     out.push({
       type: 'ImageAsset',
       props: { name, assetId: i, width: png.width, height: png.height },

@@ -49,10 +49,14 @@ export interface GroupNode extends Transform {
   children: SceneNode[];
 }
 
-/** A picture embedded in the file, drawn centred on the node's position. */
+/**
+ * A picture drawn centred on the node's position: embedded from `images/`, or, with
+ * `referenced` (its size), only named, so that the app supplies it when the file loads.
+ */
 export interface ImageNode extends Transform {
   image: string;
   asset: string;
+  referenced?: [number, number];
 }
 
 export type SceneNode = ShapeNode | GroupNode | ImageNode;
@@ -134,6 +138,10 @@ export interface StillSpec {
   pose?: { animation: string; time: number | 'end' }[];
   /** output pixels per artboard unit */
   scale?: number;
+  /** the part of the artboard drawn, [left, top, right, bottom]; the whole artboard without */
+  crop?: [number, number, number, number];
+  /** output width in pixels; sets the scale to fit the crop */
+  px?: number;
 }
 
 export interface ArtboardSpec {

@@ -47,6 +47,7 @@ export function renderSvg(
   pose: Pose,
   scale: number,
   readImage: (asset: string) => Uint8Array,
+  view: [number, number, number, number] = [0, 0, ab.width, ab.height],
 ): string {
   const defs: string[] = [];
   let gradientId = 0;
@@ -91,6 +92,8 @@ export function renderSvg(
     const open = `<g transform="${transform}"${opacity !== 1 ? ` opacity="${Math.max(0, Math.min(1, opacity))}"` : ''}>`;
     if ('group' in n) return `${open}${n.children.map(node).join('')}</g>`;
     if ('image' in n) {
+      if (n.referenced)
+        throw new Error(`${ab.name}: a still cannot show the named picture ${n.asset}`);
       const png = pngInfo(readImage(n.asset));
       const data = Buffer.from(png.bytes).toString('base64');
       return `${open}<image x="${-png.width / 2}" y="${-png.height / 2}" width="${png.width}" height="${png.height}" href="data:image/png;base64,${data}"/></g>`;
@@ -115,8 +118,11 @@ export function renderSvg(
   };
 
   const body = ab.nodes.map(node).join('');
+  const [l, t] = view;
+  const w = view[2] - view[0];
+  const h = view[3] - view[1];
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${ab.width * scale}" height="${ab.height * scale}" viewBox="0 0 ${ab.width} ${ab.height}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(w * scale)}" height="${Math.round(h * scale)}" viewBox="${l} ${t} ${w} ${h}">` +
     `<defs>${defs.join('')}</defs>${body}</svg>`
   );
 }

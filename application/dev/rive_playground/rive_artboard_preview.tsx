@@ -18,7 +18,7 @@ import {
 } from '../../animation/motion_controller';
 import { MotionPanel } from '../../animation/motion_panel';
 import { eventLine, pushLog, sliderRange, sliderValue } from './playground_logic';
-import type { RiveArtboardInfo } from './rive_contract';
+import type { RiveArtboardInfo } from '../../animation/rive_contract';
 
 interface Bound {
   controller: MotionController;
@@ -46,10 +46,13 @@ function StressGrid({
   rive,
   file,
   info,
+  onCells,
 }: {
   rive: RiveCanvas;
   file: RiveFile;
   info: RiveArtboardInfo;
+  /** the copies, so that the controls can drive all of them at once */
+  onCells: (cells: readonly Bound[]) => void;
 }) {
   const [cells, setCells] = useState<Bound[] | null>(null);
   useEffect(() => {
@@ -61,28 +64,37 @@ function StressGrid({
         if (info.viewModel !== null) made[i].vmi = bindDefaultInstance(file, controller);
       }
       setCells(made);
+      onCells(made);
     } catch (error) {
       console.debug(`Tessavin: invalid Rive artboard ${info.name}: ${String(error)}`);
     }
     return () => {
+      onCells([]);
       for (const c of made) releaseInstance(c.vmi);
       for (const c of made) c.controller.dispose();
     };
-  }, [rive, file, info]);
+  }, [rive, file, info, onCells]);
   return (
     <MotionPanel
       child={
         <Box
           data-testid="rive-stress-grid"
+          // Fixed tracks and square cells: a canvas sized by its own drawing would otherwise
+          // stretch its row.
           sx={{
             display: 'grid',
-            gridTemplateColumns: 'repeat(8, 1fr)',
+            gridTemplateColumns: 'repeat(8, minmax(0, 1fr))',
+            gridTemplateRows: 'repeat(4, minmax(0, 1fr))',
             aspectRatio: '2 / 1',
             width: '100%',
           }}
         >
           {cells?.map((c, i) => (
-            <Box key={i} sx={{ minWidth: 0, minHeight: 0 }}>
+            <Box
+              key={i}
+              data-testid="rive-stress-cell"
+              sx={{ minWidth: 0, minHeight: 0, aspectRatio: '1 / 1', overflow: 'hidden' }}
+            >
               <MotionCanvas rive={rive} controller={c.controller} />
             </Box>
           ))}
@@ -92,11 +104,29 @@ function StressGrid({
   );
 }
 
-function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; uk: boolean }) {
+function Controls({
+  info,
+  bound,
+  copies,
+  uk,
+}: {
+  info: RiveArtboardInfo;
+  bound: Bound;
+  /** the stress grid's copies while it is shown; they follow every control */
+  copies: readonly Bound[];
+  uk: boolean;
+}) {
   const [bools, setBools] = useState<Record<string, boolean>>({});
   const [nums, setNums] = useState<Record<string, number>>({});
   const vmi = bound.vmi;
   if (!vmi) return null;
+  const onCopies = (f: (c: ViewModelInstance) => void): void => {
+    for (const c of copies) {
+      if (!c.vmi) continue;
+      f(c.vmi);
+      c.controller.requestFrame();
+    }
+  };
   const items = [...info.props].map(([name, type]) => {
     if (type === 'trigger') {
       const t = vmi.trigger(name);
@@ -110,6 +140,7 @@ function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; u
           onClick={() => {
             bound.controller.requestFrame();
             t.trigger();
+            onCopies((c) => c.trigger(name)?.trigger());
           }}
         >
           {name}
@@ -131,6 +162,10 @@ function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; u
             p.value = !on;
             setBools({ ...bools, [name]: !on });
             bound.controller.requestFrame();
+            onCopies((c) => {
+              const q = c.boolean(name);
+              if (q) q.value = !on;
+            });
           }}
         />
       );
@@ -155,6 +190,10 @@ function Controls({ info, bound, uk }: { info: RiveArtboardInfo; bound: Bound; u
               p.value = n;
               setNums({ ...nums, [name]: n });
               bound.controller.requestFrame();
+              onCopies((c) => {
+                const q = c.number(name);
+                if (q) q.value = n;
+              });
             }}
           />
         </Stack>
@@ -191,6 +230,7 @@ export function ArtboardPreview({
   const [error, setError] = useState<string | null>(null);
   const [log, setLog] = useState<string[]>([]);
   const [grid, setGrid] = useState(false);
+  const [copies, setCopies] = useState<readonly Bound[]>([]);
 
   useEffect(() => {
     let made: Bound | null = null;
@@ -227,7 +267,7 @@ export function ArtboardPreview({
       {error && <Typography color="error">{error}</Typography>}
       {bound &&
         (grid ? (
-          <StressGrid rive={rive} file={file} info={info} />
+          <StressGrid rive={rive} file={file} info={info} onCells={setCopies} />
         ) : (
           <Box
             data-testid="rive-preview"
@@ -236,7 +276,7 @@ export function ArtboardPreview({
             <MotionCanvas rive={rive} controller={bound.controller} onReported={onReported} />
           </Box>
         ))}
-      {bound && <Controls info={info} bound={bound} uk={uk} />}
+      {bound && <Controls info={info} bound={bound} copies={grid ? copies : []} uk={uk} />}
       <Typography variant="subtitle1">{uk ? 'Події Rive' : 'Rive events'}</Typography>
       <Box
         component="pre"

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Game, Side } from '@tessavin/core/chess';
 import { clockProvider } from '../../app/clock';
-import { createContainer, overrideValue } from '../../app/container';
+import { createContainer, overrideValue, overrideWith } from '../../app/container';
+import { DailyGoals, dailyGoalsProvider } from '../daily/daily_goals';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { learningProgressProvider } from '../progress/learning_store';
@@ -189,14 +190,23 @@ describe('HistoryController', () => {
 
 describe('HistoryController and the daily goals', () => {
   it('records the game even when counting it for the day fails', () => {
-    const { history, container } = setup({
-      // A rebuilt record with a lesson id the stored form refuses makes every merge fail.
-      'academy.progress': '{"bad id with spaces":2}',
-    });
-    expect(container.read(learningProgressProvider).academy.size).toBe(1);
-    history().add(entry('g1', ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4', 'f8c5', 'c2c3', 'g8f6']));
-    expect(history().state.map((e) => e.id)).toEqual(['g1']);
-    // The credit itself failed: the record refused the merge.
+    const prefs = new MemoryKeyValueStore();
+    const container = createContainer([
+      overrideValue(sharedPrefsProvider, prefs),
+      overrideValue(clockProvider, () => when),
+      overrideWith(
+        dailyGoalsProvider.controller,
+        () =>
+          new (class extends DailyGoals {
+            override gameFinished(): void {
+              throw new Error('the learning record refused the credit');
+            }
+          })(),
+      ),
+    ]);
+    const history = container.read(historyProvider.controller);
+    history.add(entry('g1', ['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4', 'f8c5', 'c2c3', 'g8f6']));
+    expect(history.state.map((e) => e.id)).toEqual(['g1']);
     expect(container.read(learningProgressProvider).days.size).toBe(0);
   });
 });

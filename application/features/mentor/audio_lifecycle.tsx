@@ -19,7 +19,12 @@ export function AudioLifecycle({ child }: { child: ReactNode }) {
       void container.read(mentorNarratorProvider).setActive(on);
     };
     document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
+    return () => {
+      document.removeEventListener('visibilitychange', changed);
+      // The app left this window (another window took it over): no music or voice from here.
+      void sfx.setActive(false);
+      void container.read(mentorNarratorProvider).setActive(false);
+    };
   }, [container]);
   return <>{child}</>;
 }

@@ -203,6 +203,18 @@ describe('AudioLifecycle', () => {
     await act(() => sfx.syncChain);
     expect(output.states.at(-1)).toBe('on');
   });
+
+  it('stops the music when the app leaves the window', async () => {
+    const { container, output, settings, wrap } = setUp('en');
+    settings.setMusic(true);
+    const view = render(wrap(<AudioLifecycle child={<p>page</p>} />));
+    const sfx = container.read(sfxProvider);
+    await act(() => sfx.syncChain);
+    expect(output.states.at(-1)).toBe('on');
+    view.unmount();
+    await act(() => sfx.syncChain);
+    expect(output.states.at(-1)).toBe('off');
+  });
 });
 
 function GuideOpener() {

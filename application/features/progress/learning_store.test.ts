@@ -3,7 +3,7 @@ import { LearningProgress } from '@tessavin/core/progress';
 import { createContainer, overrideValue } from '../../app/container';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
-import { cloudIdentityProvider } from './cloud_identity';
+import { CredentialStore, credentialStoreProvider } from './credential_store';
 import {
   ArgumentError,
   StateError,
@@ -11,13 +11,22 @@ import {
   learningProgressProvider,
 } from './learning_store';
 
+/** A credential store holding `playerId` (or no account), as after start-up. */
+function signedIn(prefs: MemoryKeyValueStore, playerId: string | null): CredentialStore {
+  const store = new CredentialStore({ read: async () => undefined, write: async () => {} }, prefs);
+  store.token = playerId === null ? null : 'token';
+  store.playerId = playerId;
+  store.available = true;
+  return store;
+}
+
 function setup(values: Record<string, string> = {}, playerId: string | null = null) {
   const prefs = new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(values)) void prefs.setString(k, v);
   prefs.log.length = 0;
   const container = createContainer([
     overrideValue(sharedPrefsProvider, prefs),
-    overrideValue(cloudIdentityProvider, { token: null, playerId, changing: false }),
+    overrideValue(credentialStoreProvider, signedIn(prefs, playerId)),
   ]);
   const chess = () => container.read(learningProgressProvider.controller);
   const checkers = () => container.read(checkersLearningProvider.controller);
@@ -90,6 +99,133 @@ describe('LearningStore loading', () => {
       'academy.progress': '{"a":2}',
     });
     expect(container.read(checkersLearningProvider).academy.size).toBe(0);
+  });
+});
+
+describe('LearningStore rebuilt from bad split keys', () => {
+  const device = '0123456789abcdef0123456789abcdef';
+  const lessons = (n: number) =>
+    JSON.stringify(Object.fromEntries(Array.from({ length: n }, (_, i) => [`l${i}`, 1])));
+  const ids = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => `p${i}`));
+
+  interface Case {
+    bad: string;
+    keys: Record<string, string>;
+    lessons?: string[];
+    lessonCount?: number;
+    newLesson?: string;
+    solved?: string[];
+    solvedCount?: number;
+    newPuzzle?: string;
+    rating?: number;
+    streak?: number;
+    device?: string;
+  }
+
+  // Each bad value sits beside good ones: the store must go on recording and saving, and keep
+  // every good value it read.
+  it.each<Case>([
+    {
+      bad: 'a lesson id with a space',
+      keys: { 'academy.progress': '{"lesson 1":2,"l1":3}' },
+      lessons: ['l1'],
+    },
+    {
+      bad: 'a lesson id of 81 characters',
+      keys: { 'academy.progress': `{"${'x'.repeat(81)}":1,"l1":3}` },
+      lessons: ['l1'],
+    },
+    {
+      bad: 'more lessons than the record holds',
+      keys: { 'academy.progress': lessons(1001) },
+      lessonCount: 1000,
+      // A full record takes no further lesson; one it holds can still gain stars.
+      newLesson: 'l0',
+    },
+    {
+      bad: 'a solved id with a space',
+      keys: { 'puzzles.progress': '{"solved":["p 1","p1"]}', 'learning.device': device },
+      solved: ['p1'],
+      device,
+    },
+    {
+      bad: 'an empty solved id',
+      keys: { 'puzzles.progress': '{"solved":["","p1"],"rating":900}', 'learning.device': device },
+      solved: ['p1'],
+      device,
+    },
+    {
+      bad: 'more solved puzzles than the record holds',
+      keys: { 'puzzles.progress': `{"solved":${ids(20001)}}`, 'learning.device': device },
+      solvedCount: 20000,
+      newPuzzle: 'p0',
+      device,
+    },
+    {
+      bad: 'an empty device id',
+      keys: { 'puzzles.progress': '{"rating":900}', 'learning.device': '' },
+      rating: 900,
+    },
+    {
+      bad: 'a device id that is no id',
+      keys: { 'puzzles.progress': '{"rating":900}', 'learning.device': 'not an id!' },
+      rating: 900,
+    },
+    {
+      bad: 'a device id in upper case',
+      keys: { 'puzzles.progress': '{"streak":3}', 'learning.device': device.toUpperCase() },
+      streak: 3,
+    },
+  ])('$bad: records and saves again', async (c) => {
+    const { chess, container, prefs } = setup({
+      'daily.progress': '{"days":{"2026-03-01":2},"best":{"rush":4}}',
+      ...c.keys,
+    });
+    const loaded = container.read(learningProgressProvider);
+    if (c.lessons) expect([...loaded.academy.keys()]).toEqual(c.lessons);
+    if (c.lessonCount) expect(loaded.academy.size).toBe(c.lessonCount);
+    if (c.solved) expect([...loaded.solved]).toEqual(c.solved);
+    if (c.solvedCount) expect(loaded.solved.size).toBe(c.solvedCount);
+    if (c.rating) expect(loaded.rating).toBe(c.rating);
+    if (c.streak) expect(loaded.streak).toBe(c.streak);
+    if ('puzzles.progress' in c.keys) {
+      // A stored id that is no id is replaced by a new one, which is kept.
+      expect(loaded.skillDevice).toMatch(/^[0-9a-f]{32}$/);
+      if (c.device) expect(loaded.skillDevice).toBe(c.device);
+      expect(prefs.getString('learning.device')).toBe(loaded.skillDevice);
+    }
+
+    const newLesson = c.newLesson ?? 'new1';
+    const newPuzzle = c.newPuzzle ?? 'new2';
+    chess().recordLesson(newLesson, 2);
+    chess().recordPuzzle(newPuzzle, 1000, 1, true);
+    expect(chess().recordDay('2026-03-02', 1)).toBe(true);
+    chess().recordBest('dayStreak', 2);
+    await settle();
+
+    const main = prefs.getString('learning.progress.v1');
+    expect(main).toBe(
+      `{"owner":null,"data":${container.read(learningProgressProvider).toJsonText()}}`,
+    );
+    // The next start reads the main key, good values and new records alike.
+    const again = setup({ 'learning.progress.v1': main! });
+    const stored = again.container.read(learningProgressProvider);
+    for (const id of c.lessons ?? []) expect(stored.academy.has(id)).toBe(true);
+    for (const id of c.solved ?? []) expect(stored.solved.has(id)).toBe(true);
+    expect(stored.academy.get(newLesson)).toBe(2);
+    expect(stored.solved.has(newPuzzle)).toBe(true);
+    expect(stored.academy.size).toBe(loaded.academy.size + (c.newLesson ? 0 : 1));
+    expect(stored.solved.size).toBe(loaded.solved.size + (c.newPuzzle ? 0 : 1));
+    expect([...stored.days]).toEqual([
+      ['2026-03-01', 2],
+      ['2026-03-02', 1],
+    ]);
+    expect([...stored.best]).toEqual([
+      ['dayStreak', 2],
+      ['rush', 4],
+    ]);
+    expect(stored.skillDevice).toBe(chess().deviceId);
+    if (loaded.skillDevice) expect(stored.skillDevice).toBe(loaded.skillDevice);
   });
 });
 

@@ -24,7 +24,8 @@ export const learningKeys = {
   daily: 'daily.progress',
 } as const;
 
-const bestKeyPattern = /^[A-Za-z0-9_-]{1,32}$/;
+// What this store writes under "learning.device"; anything else there was not written by it.
+const deviceIdPattern = /^[0-9a-f]{32}$/;
 
 /** A bad argument of a record operation; `name` is the argument's name. */
 export class ArgumentError extends Error {
@@ -121,13 +122,23 @@ export class LearningStore extends Controller<LearningProgress> {
     const puzzles = readObject(prefs, learningKeys.puzzles);
     const daily = readObject(prefs, learningKeys.daily);
 
+    // Only entries the record's JSON form takes: one it refuses would make every later write
+    // fail, and the same bad value would be read again at every start.
+    const { limits } = LearningProgress;
     const stars = new Map<string, number>();
-    for (const [id, v] of academy) if (isInteger(v) && v >= 1 && v <= 3) stars.set(id, v);
+    for (const [id, v] of academy) {
+      if (stars.size === limits.lessons) break;
+      if (LearningProgress.isId(id) && isInteger(v) && v >= 1 && v <= 3) stars.set(id, v);
+    }
 
     const solvedRaw = puzzles.get('solved');
-    const solved = Array.isArray(solvedRaw)
-      ? [...new Set(solvedRaw.filter((x): x is string => typeof x === 'string'))]
-      : [];
+    const solved = new Set<string>();
+    if (Array.isArray(solvedRaw)) {
+      for (const x of solvedRaw) {
+        if (solved.size === limits.solved) break;
+        if (typeof x === 'string' && LearningProgress.isId(x)) solved.add(x);
+      }
+    }
     const ratingRaw = puzzles.get('rating');
     const streakRaw = puzzles.get('streak');
     const rating = clamp(isInteger(ratingRaw) ? ratingRaw : 800, 100, 10000);
@@ -145,7 +156,9 @@ export class LearningStore extends Controller<LearningProgress> {
     const bestRaw = daily.get('best');
     if (bestRaw !== undefined && isJsonObject(bestRaw)) {
       for (const [k, v] of jsonMembers(bestRaw)) {
-        if (bestKeyPattern.test(k) && isInteger(v) && v >= 0 && v <= 1000000) best.set(k, v);
+        if (LearningProgress.isBestKey(k) && isInteger(v) && v >= 0 && v <= 1000000) {
+          best.set(k, v);
+        }
       }
     }
     // The merge applies its limits to the day goals and best scores.
@@ -162,11 +175,14 @@ export class LearningStore extends Controller<LearningProgress> {
     });
   }
 
-  /** This installation's id: 32 lower-case hexadecimal digits, made on first use. */
+  /**
+   * This installation's id: 32 lower-case hexadecimal digits, made on first use. A stored value
+   * of another form reads as none and is replaced, since the skill it signs could not be stored.
+   */
   get deviceId(): string {
     const prefs = this._prefs;
     const stored = prefs.getString(learningKeys.device);
-    if (stored !== undefined) return stored;
+    if (stored !== undefined && deviceIdPattern.test(stored)) return stored;
     const bytes = this._randomBytes();
     let id = '';
     for (let i = 0; i < 16; i++) id += (bytes[i] & 255).toString(16).padStart(2, '0');

@@ -147,6 +147,25 @@ describe('SavedGamesController', () => {
     expect(prefs.getInt(slotKey(GameSlot.checkersBot))).toBe(7);
   });
 
+  it("marks a text without the store's own encoding unreadable and keeps it", async () => {
+    const prefs = new MemoryKeyValueStore();
+    // A game text with no kind of the store: what another program or an old build could leave.
+    prefs.putForeign(slotKey(GameSlot.chessBot), stored(draft()));
+    const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
+    const saved = container.read(savedGamesProvider.controller);
+    expect([...saved.state.unreadable]).toEqual([GameSlot.chessBot]);
+    expect(saved.state.contains(GameSlot.chessBot)).toBe(true);
+    saved.put(GameSlot.chessBot, null);
+    await settle();
+    expect(prefs.containsAnyValue(slotKey(GameSlot.chessBot))).toBe(true);
+    saved.put(GameSlot.chessBot, draft({ id: 'new' }));
+    await saved.flush();
+    expect(saved.state.unreadable.size).toBe(0);
+    expect(
+      GameDraft.decode(prefs.getString(slotKey(GameSlot.chessBot))!, GameSlot.chessBot).id,
+    ).toBe('new');
+  });
+
   it('drops an empty computer game on the human turn but keeps one the computer starts', () => {
     const { saved, prefs } = setup({
       chessBot: stored(draft({ moves: [] })),

@@ -29,7 +29,8 @@ export class SavedGamesController extends Controller<SavedGames> {
     for (const slot of gameSlots) {
       const key = slotKey(slot);
       try {
-        if (!prefs.containsKey(key)) continue;
+        // A value the store did not write (no kind of its own) is a broken game, not none.
+        if (!prefs.containsAnyValue(key)) continue;
         const text = prefs.getString(key);
         if (text === undefined) throw new TypeError('Saved game is not a text');
         const draft = GameDraft.decode(text, slot);

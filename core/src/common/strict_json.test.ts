@@ -66,6 +66,13 @@ describe('readStrictJson', () => {
     expect(writeJson(map)).toBe('{"10":1,"2":2,"x":3}');
   });
 
+  it('gives JSON.stringify every member of a Map and the number of a real', () => {
+    const tree = readStrictJson('{"10":1.0,"2":[2.50],"__proto__":3,"x":{"1":true}}');
+    expect(JSON.parse(JSON.stringify(tree))).toEqual(
+      JSON.parse('{"10":1,"2":[2.5],"__proto__":3,"x":{"1":true}}'),
+    );
+  });
+
   it('keeps "__proto__" an ordinary member', () => {
     const obj = readStrictJson('{"__proto__":{"x":1}}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(obj)).toBe(Object.prototype);

@@ -9,6 +9,11 @@ export class JsonReal {
     readonly text: string,
     readonly value: number,
   ) {}
+
+  /** `JSON.stringify` writes the number, not this wrapper. */
+  toJSON(): number {
+    return this.value;
+  }
 }
 
 export type JsonObject = { [key: string]: JsonValue };
@@ -26,14 +31,9 @@ export function isArrayIndexKey(key: string): boolean {
   return /^(0|[1-9][0-9]{0,9})$/.test(key) && Number(key) <= 4294967294;
 }
 
-/** A plain object, or a `Map` when any name is an array index; the order of `entries` is kept. */
-export function jsonObjectOf(
-  entries: Iterable<[string, JsonValue]>,
-): JsonObject | Map<string, JsonValue> {
-  const list = [...entries];
-  if (list.some(([key]) => isArrayIndexKey(key))) return new Map(list);
-  const obj: JsonObject = {};
-  for (const [key, value] of list) {
+function plainObjectOf(entries: Iterable<[string, unknown]>): Record<string, unknown> {
+  const obj: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
     // defineProperty keeps a member called "__proto__" an ordinary member.
     Object.defineProperty(obj, key, {
       value,
@@ -43,6 +43,25 @@ export function jsonObjectOf(
     });
   }
   return obj;
+}
+
+/**
+ * The `Map` form of a JSON object. `JSON.stringify` writes a bare `Map` as `{}`, so this one
+ * hands it a plain object with every member; only `writeJson` keeps the member order, though.
+ */
+export class JsonMap extends Map<string, JsonValue> {
+  toJSON(): Record<string, unknown> {
+    return plainObjectOf(this);
+  }
+}
+
+/** A plain object, or a `Map` when any name is an array index; the order of `entries` is kept. */
+export function jsonObjectOf(
+  entries: Iterable<[string, JsonValue]>,
+): JsonObject | Map<string, JsonValue> {
+  const list = [...entries];
+  if (list.some(([key]) => isArrayIndexKey(key))) return new JsonMap(list);
+  return plainObjectOf(list) as JsonObject;
 }
 
 /** Whether the value is a JSON object (a plain object or a `Map`), not an array or a real. */

@@ -41,9 +41,12 @@ describe('day numbers', () => {
     expect(shiftDay(k, 1)).toBeUndefined();
   });
 
-  it.each([0.5, Number.NaN, Number.POSITIVE_INFINITY])('dayKeyOf(%d) is refused', (n) => {
-    expect(() => dayKeyOf(n)).toThrow(RangeError);
-  });
+  it.each([0.5, Number.NaN, Number.POSITIVE_INFINITY, -719529, 2932897])(
+    'dayKeyOf(%d) is refused',
+    (n) => {
+      expect(() => dayKeyOf(n)).toThrow(RangeError);
+    },
+  );
 
   it.each([
     ['2026-03-01', -1, '2026-02-28'],
@@ -52,6 +55,13 @@ describe('day numbers', () => {
     ['2026-01-01', 0, '2026-01-01'],
     ['2026-03-01', 365, '2027-03-01'],
     ['0100-01-01', -1, '0099-12-31'],
+    ['0000-01-02', -1, '0000-01-01'],
+    ['9999-12-30', 1, '9999-12-31'],
+    // No four-digit year holds these days: none rather than "00-1-12-31" or "10000-01-01".
+    ['0000-01-01', -1, undefined],
+    ['9999-12-31', 1, undefined],
+    ['2026-03-01', 3_000_000, undefined],
+    ['2026-03-01', -3_000_000, undefined],
   ])('shiftDay(%s, %i) is %s', (k, n, expected) => {
     expect(shiftDay(k, n)).toBe(expected);
   });

@@ -16,20 +16,32 @@ export function dayNumber(key: string): number | undefined {
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
-/** The day key of a day number: "2026-03-01". */
+// A day key has a four-digit year: before 0000 or after 9999 no key can be written.
+const firstDay = daysFromCivil(0, 1, 1);
+const lastDay = daysFromCivil(9999, 12, 31);
+
+/** The day key of a day number: "2026-03-01"; the date must lie in the years 0000 to 9999. */
 export function dayKeyOf(number: number): string {
   // A fraction or NaN would make a key such as "NaN-NaN-NaN" that no reader takes back.
   if (!Number.isSafeInteger(number))
     throw new RangeError(`day number must be an integer: ${number}`);
+  if (number < firstDay || number > lastDay) {
+    throw new RangeError(`day number outside the years 0000 to 9999: ${number}`);
+  }
   const { year, month, day } = civilFromDays(number);
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
-/** The key n days later (n < 0 goes back), or undefined when the key names no date. */
+/**
+ * The key n days later (n < 0 goes back), or undefined when the key names no date or the day
+ * falls outside the years 0000 to 9999.
+ */
 export function shiftDay(key: string, n: number): string | undefined {
   if (!Number.isSafeInteger(n)) throw new RangeError(`day shift must be an integer: ${n}`);
   const d = dayNumber(key);
-  return d === undefined ? undefined : dayKeyOf(d + n);
+  if (d === undefined) return undefined;
+  const shifted = d + n;
+  return shifted < firstDay || shifted > lastDay ? undefined : dayKeyOf(shifted);
 }
 
 const FREEZE_GAP = 7;

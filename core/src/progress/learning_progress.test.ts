@@ -108,6 +108,20 @@ describe('LearningProgress JSON form', () => {
     );
   });
 
+  it('keeps every member through JSON.stringify, also lessons with numeric ids', () => {
+    const p = new LearningProgress({
+      academy: { '12': 3, '2': 1, l1: 2, __proto__x: 1 },
+      solved: ['7', 'p1'],
+      skillRevision: 1,
+      skillDevice: 'dev',
+      days: { '2026-03-01': 1 },
+      best: { '5': 40, rush: 3 },
+    });
+    const viaStringify = LearningProgress.parse(JSON.stringify(p.toJson()));
+    expect(viaStringify.toJsonText()).toBe(p.toJsonText());
+    expect(viaStringify.academy.size).toBe(4);
+  });
+
   it('reads a legacy text and plain JSON.parse values', () => {
     const legacy = text({ academy: '{"l1":3}', solved: '["p1","p1"]' });
     const p = LearningProgress.parse(legacy);

@@ -150,8 +150,8 @@ export class LearningProgress {
 
   /**
    * The JSON form, version 1, with sorted members. Keyed members come as plain objects, or as
-   * `Map`s when a key is an array index ("12"), so write it with `writeJson` (or `toJsonText`),
-   * not `JSON.stringify`.
+   * `JsonMap`s when a key is an array index ("12"). `JSON.stringify` keeps every member but lets
+   * the engine put index-like names first; `writeJson` (or `toJsonText`) keeps the sorted order.
    */
   toJson({ legacy = false }: { legacy?: boolean } = {}): JsonObject {
     const keyed = (map: ReadonlyMap<string, number>) =>
@@ -334,6 +334,19 @@ export class LearningProgress {
   static isBestKey(text: string): boolean {
     return _bestKey.test(text);
   }
+
+  /** Whether the text can be a lesson id, a puzzle id or a skill device in the JSON form. */
+  static isId(text: string): boolean {
+    return _id.test(text);
+  }
+
+  /** The most lessons, solved puzzles, days and best scores the JSON form holds. */
+  static readonly limits = Object.freeze({
+    lessons: MAX_LESSONS,
+    solved: MAX_SOLVED,
+    days: MAX_DAYS,
+    best: MAX_BEST,
+  });
 }
 
 /** Revision, then device, then rating, then streak: the larger wins. */

@@ -1,6 +1,23 @@
 // Every scene source the art build turns into files.
 import type { SceneFile } from '../scene';
+import { checkersClassic, checkersKids, checkersPro } from './checkers';
+import { historyPages } from './history_pages';
+import { historyScenesFile } from './history_scenes';
+import { mascot } from './mascot';
+import { piecesClassic, piecesKids, piecesPro } from './pieces';
 import { resultsClassic } from './results_classic';
 import { uiRewards } from './ui_rewards';
 
-export const scenes: readonly SceneFile[] = [uiRewards, resultsClassic];
+export const scenes: readonly SceneFile[] = [
+  piecesKids,
+  piecesClassic,
+  piecesPro,
+  checkersKids,
+  checkersClassic,
+  checkersPro,
+  mascot,
+  historyPages,
+  historyScenesFile,
+  uiRewards,
+  resultsClassic,
+];

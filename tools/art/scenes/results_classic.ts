@@ -1,12 +1,9 @@
 // Still pictures of a finished game in the classic style (no animation file).
 import type { ArtboardSpec, SceneFile, SceneNode } from '../scene';
+import { palette } from '../kit/style';
 import { crownPath } from './shapes';
 
-const plate = '#2F3B52';
-const plateRim = '#1E2738';
-const goldTone = '#E0B44C';
-const ivory = '#F4EFE6';
-const slate = '#9AA3B2';
+const { navy: plate, navyDeep: plateRim, brass: goldTone, ivory, slate } = palette;
 
 function disc(fill: string): SceneNode {
   return {

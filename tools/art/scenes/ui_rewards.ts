@@ -10,19 +10,10 @@ import type {
   ShapeNode,
   Track,
 } from '../scene';
+import { palette } from '../kit/style';
 import { burstPath, crownPath, heartPath, ribbonPath, sparklePath, starPath } from './shapes';
 
-const ink = '#6B3F1D';
-const gold = '#FFC93C';
-const goldDeep = '#F59E0B';
-const goldLight = '#FFE89A';
-const pink = '#FF6FA3';
-const sky = '#5BC0F8';
-const skyDeep = '#2E8FD6';
-const mint = '#3CCB92';
-const purple = '#A779FF';
-const coral = '#FF7A59';
-const white = '#FFFFFF';
+const { ink, gold, goldDeep, goldLight, pink, sky, skyDeep, mint, purple, coral, white } = palette;
 
 const goldPaint = (r: number) => ({
   linear: {

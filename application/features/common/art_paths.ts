@@ -1,0 +1,62 @@
+// Where every still picture of the app lives, built from ids by one function per kind, and the
+// registry of all of them by family, which the art build checks its output against.
+import { historyScenes } from '../../animation/rive_contract';
+
+export const pieceStyleKinds = ['kids', 'classic', 'pro'] as const;
+export type PieceStyleKind = (typeof pieceStyleKinds)[number];
+export const chessPieceKinds = ['pawn', 'knight', 'bishop', 'rook', 'queen', 'king'] as const;
+export const pictureSides = ['white', 'black'] as const;
+export type PictureSide = (typeof pictureSides)[number];
+/** Every mascot still; think, surprise and wave are loaded with the others though no mood shows them. */
+export const mascotStillNames = [
+  'happy',
+  'sad',
+  'think',
+  'cheer',
+  'talk',
+  'blink',
+  'surprise',
+  'wave',
+] as const;
+export type MascotStillName = (typeof mascotStillNames)[number];
+
+/** The still of a chess piece, such as "assets/pieces/classic/black_knight.png". */
+export function chessPieceAsset(
+  side: PictureSide,
+  piece: (typeof chessPieceKinds)[number],
+  kind: PieceStyleKind,
+): string {
+  return `assets/pieces/${kind}/${side}_${piece}.png`;
+}
+
+export function checkersPieceAsset(side: PictureSide, king: boolean, kind: PieceStyleKind): string {
+  return `assets/checkers/${kind}/${side}_${king ? 'king' : 'man'}.png`;
+}
+
+export function mascotStillAsset(name: MascotStillName): string {
+  return `assets/mascot/${name}.png`;
+}
+
+export function historyPageAsset(scene: string, page: number): string {
+  return `assets/history/${scene}_${page}.png`;
+}
+
+/** Every picture path of each family, in a fixed order. */
+export function picturePaths(): ReadonlyMap<string, readonly string[]> {
+  return new Map<string, string[]>([
+    [
+      'chess pieces',
+      pieceStyleKinds.flatMap((k) =>
+        pictureSides.flatMap((s) => chessPieceKinds.map((p) => chessPieceAsset(s, p, k))),
+      ),
+    ],
+    [
+      'draughts pieces',
+      pieceStyleKinds.flatMap((k) =>
+        pictureSides.flatMap((s) => [false, true].map((king) => checkersPieceAsset(s, king, k))),
+      ),
+    ],
+    ['mascot', mascotStillNames.map(mascotStillAsset)],
+    ['history', historyScenes.flatMap((s) => [0, 1, 2].map((p) => historyPageAsset(s, p)))],
+  ]);
+}

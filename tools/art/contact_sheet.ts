@@ -1,0 +1,50 @@
+// Review sheets: every still of a family at the sizes it is seen at, on light and dark app
+// surfaces and on each board style's squares. Written by the build, never committed.
+import { renderPng } from './build';
+
+export const sheetSizes = [32, 48, 64, 160] as const;
+
+/** App surfaces, then each style's light and dark squares in the light and dark themes. */
+export const sheetSurfaces: [string, string][] = [
+  ['light', '#FFFFFF'],
+  ['dark', '#121212'],
+  ['kids light', '#FFF3D6'],
+  ['kids dark', '#8CC084'],
+  ['kids night light', '#837A99'],
+  ['kids night dark', '#45445F'],
+  ['classic light', '#F0D9B5'],
+  ['classic dark', '#B58863'],
+  ['classic night dark', '#574539'],
+  ['pro light', '#DEE3E6'],
+  ['pro dark', '#8CA2AD'],
+  ['pro night dark', '#364C5B'],
+];
+
+/** One sheet: a row per picture, a block per surface holding the picture at every size. */
+export function contactSheet(pictures: readonly [string, Uint8Array][], aspect = 1): Uint8Array {
+  const pad = 6;
+  const h = (s: number): number => Math.round(s / aspect);
+  const block = sheetSizes.reduce((a, s) => a + s + pad, pad);
+  const rowH = h(sheetSizes[sheetSizes.length - 1]) + 2 * pad;
+  const width = block * sheetSurfaces.length;
+  const height = rowH * pictures.length;
+  const parts: string[] = [];
+  pictures.forEach(([, png], row) => {
+    const href = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+    sheetSurfaces.forEach(([, colour], col) => {
+      const x0 = col * block;
+      const y0 = row * rowH;
+      parts.push(`<rect x="${x0}" y="${y0}" width="${block}" height="${rowH}" fill="${colour}"/>`);
+      let x = x0 + pad;
+      for (const s of sheetSizes) {
+        const y = y0 + rowH - pad - h(s);
+        parts.push(`<image x="${x}" y="${y}" width="${s}" height="${h(s)}" href="${href}"/>`);
+        x += s + pad;
+      }
+    });
+  });
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `${parts.join('')}</svg>`;
+  return renderPng(svg);
+}
