@@ -15,7 +15,7 @@ import { hashToBigInt, zobrist } from './zobrist';
  * The hot loops here write the 0x88 index arithmetic and the packed fields (from = m & 63,
  * to = (m >> 6) & 63, promo = (m >> 12) & 7) out instead of calling the small helpers of
  * geometry.ts and move.ts: the calls cost a tenth of the perft speed. Flags are always tested
- * through their PackedFlag names.
+ * through their names (module-local copies of PackedFlag, below).
  */
 
 /**
