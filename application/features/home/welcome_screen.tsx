@@ -88,7 +88,6 @@ function StepColumn({ children, centred }: { children: ReactNode; centred?: bool
     <Box
       sx={{
         flex: 1,
-        overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: centred ? 'center' : 'flex-start',
@@ -236,6 +235,9 @@ export function WelcomeScreen() {
           <Box
             component="footer"
             sx={(th) => ({
+              // Stays in view while the page scrolls under it.
+              position: 'sticky',
+              bottom: 0,
               flex: 'none',
               borderTop: `1px solid ${th.palette.m3.outlineVariant}`,
               bgcolor: th.palette.m3.surfaceContainer,
@@ -278,7 +280,7 @@ export function WelcomeScreen() {
     <Box
       component="main"
       data-testid={`welcome-${state.step}`}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
       {state.step !== WelcomeStep.hello && (
         <AppBar position="static" color="transparent" elevation={0}>
