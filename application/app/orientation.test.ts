@@ -17,7 +17,9 @@ describe('lockOrientation', () => {
 
   it('goes on when the browser refuses the lock or has none', async () => {
     const lock = vi.fn(() => Promise.reject(new DOMException('not allowed', 'NotSupportedError')));
-    await expect(lockOrientation({ width: 390, height: 844, orientation: { lock } })).resolves.toBe(true);
+    await expect(lockOrientation({ width: 390, height: 844, orientation: { lock } })).resolves.toBe(
+      true,
+    );
     await expect(lockOrientation({ width: 390, height: 844, orientation: {} })).resolves.toBe(true);
     await expect(lockOrientation({ width: 390, height: 844 })).resolves.toBe(true);
     await expect(lockOrientation(undefined)).resolves.toBe(false);

@@ -35,7 +35,10 @@ export function appRoutes(container: Container): RouteObject[] {
         {
           id: 'app',
           loader: ({ request }) => {
-            const to = globalRedirect(new URL(request.url).pathname, container.read(settingsProvider));
+            const to = globalRedirect(
+              new URL(request.url).pathname,
+              container.read(settingsProvider),
+            );
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
@@ -45,7 +48,10 @@ export function appRoutes(container: Container): RouteObject[] {
             // Each screen's row goes in at its place in the table.
             { path: '/welcome', element: <WelcomeScreen /> },
             { path: '/', element: <HomeScreen /> },
-            { path: '/dev/rive', lazy: () => import('../dev/rive_playground/rive_playground_screen') },
+            {
+              path: '/dev/rive',
+              lazy: () => import('../dev/rive_playground/rive_playground_screen'),
+            },
             // A location that matches no row: the error page with its way home.
             { path: '*', element: <NotFoundPage /> },
           ],

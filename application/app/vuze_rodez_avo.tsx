@@ -25,7 +25,9 @@ function onDeviceLocales(changed: () => void): () => void {
 }
 
 const themeFade = {
-  body: { transition: `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear` },
+  body: {
+    transition: `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear`,
+  },
 };
 
 export function VuzeRodezAvo() {

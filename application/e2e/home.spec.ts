@@ -2,7 +2,16 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { startAs, trackForeignRequests, type Profile } from './support';
 
-const chessRoutes = ['/academy', '/bot', '/puzzles', '/local', '/online', '/library', '/history', '/progress'];
+const chessRoutes = [
+  '/academy',
+  '/bot',
+  '/puzzles',
+  '/local',
+  '/online',
+  '/library',
+  '/history',
+  '/progress',
+];
 const draughtsRoutes = [
   '/checkers/academy',
   '/checkers/bot',
@@ -53,6 +62,8 @@ for (const lang of ['en', 'uk'] as const) {
       });
       await page.getByTestId('game-checkers').tap();
       await expect.poll(() => modeRoutes(page)).toEqual(draughtsRoutes);
+      // The touch ripple fades first.
+      await page.waitForTimeout(700);
       await page.screenshot({
         path: `${info.project.outputDir}/../screens/${info.project.name}-home-${profile}-${lang}-draughts.png`,
         fullPage: true,
@@ -73,7 +84,9 @@ test('Draughts on the switcher changes all eight modes and survives a reload', a
   expect(draughtsTitles.at(-1)).toBe('Draughts achievements');
   expect(draughtsTitles).not.toEqual(chessTitles);
   await expect(page.getByTestId('home-modes')).toContainText('From first move to king: 32 lessons');
-  await expect(page.getByTestId('home-modes')).toContainText('Puzzles: captures, sacrifices, breakthroughs');
+  await expect(page.getByTestId('home-modes')).toContainText(
+    'Puzzles: captures, sacrifices, breakthroughs',
+  );
   expect(await page.evaluate(() => localStorage.getItem('selectedGame'))).toBe('s:checkers');
 
   await page.reload();
@@ -149,7 +162,9 @@ test('the kids tiles and cards ask for their own pictures', async ({ page }) => 
         ...['academy', 'bot', 'puzzles', 'local', 'online', 'library', 'history', 'progress'].map(
           (n) => `adult_${n}`,
         ),
-        ...['ck_academy', 'ck_bot', 'ck_puzzles', 'ck_library', 'ck_review'].map((n) => `adult_${n}`),
+        ...['ck_academy', 'ck_bot', 'ck_puzzles', 'ck_library', 'ck_review'].map(
+          (n) => `adult_${n}`,
+        ),
       ]
         .map((n) => `/assets/tiles/${n}.png`)
         .sort(),

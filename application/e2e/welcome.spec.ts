@@ -37,7 +37,10 @@ for (const lang of ['en', 'uk'] as const) {
       const foreign = trackForeignRequests(context);
       await page.goto('/');
       await expect(page.getByTestId('welcome-hello')).toBeVisible();
-      await expect(page.getByTestId('welcome-lang-' + lang)).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByTestId('welcome-lang-' + lang)).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
       await axeClean(page);
       await shoot(page, info, `welcome-hello-${lang}`);
 
@@ -164,5 +167,7 @@ test('with IndexedDB refused the welcome screen still shows and the debug line i
   });
   await page.goto('/');
   await expect(page.getByTestId('welcome-hello')).toBeVisible();
-  expect(lines.filter((l) => l === 'Secure credentials unavailable; cloud access paused.')).toHaveLength(1);
+  expect(
+    lines.filter((l) => l === 'Secure credentials unavailable; cloud access paused.'),
+  ).toHaveLength(1);
 });

@@ -62,7 +62,8 @@ export function resolveLanguage(
   deviceLocale: string | undefined,
 ): SupportedLanguage {
   const requested = setting ?? deviceLocale;
-  const code = requested === undefined || requested === '' ? undefined : canonicalLanguageOf(requested);
+  const code =
+    requested === undefined || requested === '' ? undefined : canonicalLanguageOf(requested);
   return supportedLanguages.find((l) => l === code) ?? 'uk';
 }
 

@@ -42,13 +42,26 @@ describe('mode lists', () => {
   it('gives each game its eight routes in order, in both languages', () => {
     const chess = modesFor(SelectedGame.chess, true, uk, 0);
     expect(chess.map((m) => m.route)).toEqual([
-      '/academy', '/bot', '/puzzles', '/local', '/online', '/library', '/history', '/progress',
+      '/academy',
+      '/bot',
+      '/puzzles',
+      '/local',
+      '/online',
+      '/library',
+      '/history',
+      '/progress',
     ]);
     expect(chess[2].subtitle).toBe('Понад 1 400 задач: мати, вилки, звʼязки');
     const draughts = modesFor(SelectedGame.checkers, false, en, 0);
     expect(draughts.map((m) => m.title)).toEqual([
-      'Academy', 'Play the bot', 'Puzzles', 'Two players', 'Online & tournaments', 'Library',
-      'My games', 'Draughts achievements',
+      'Academy',
+      'Play the bot',
+      'Puzzles',
+      'Two players',
+      'Online & tournaments',
+      'Library',
+      'My games',
+      'Draughts achievements',
     ]);
   });
 
@@ -84,7 +97,14 @@ describe('layout', () => {
 
   it('colours tiles by position, repeating every three', () => {
     expect([0, 1, 2, 3, 4, 5, 6, 7].map(tileColour)).toEqual([
-      'primary', 'tertiary', 'secondary', 'primary', 'tertiary', 'secondary', 'primary', 'tertiary',
+      'primary',
+      'tertiary',
+      'secondary',
+      'primary',
+      'tertiary',
+      'secondary',
+      'primary',
+      'tertiary',
     ]);
   });
 });

@@ -5,14 +5,7 @@ import { SelectedGame } from '../checkers/game_selection';
 
 /** Which symbol a mode shows when it has no picture. */
 export type ModeIcon =
-  | 'school'
-  | 'robot'
-  | 'puzzle'
-  | 'people'
-  | 'trophy'
-  | 'book'
-  | 'history'
-  | 'medal';
+  'school' | 'robot' | 'puzzle' | 'people' | 'trophy' | 'book' | 'history' | 'medal';
 
 export class _Mode {
   constructor(
@@ -73,27 +66,97 @@ export function modesFor(
     new _Mode(icon, uk ? ua[0] : en[0], uk ? ua[1] : en[1], route);
   if (game === SelectedGame.chess) {
     return [
-      m('school', ['Academy', 'Learn from scratch: board, pieces, first mates'], ['Академія', 'Вчимося з нуля: дошка, фігури, перші мати'], '/academy'),
-      m('robot', ['Play the bot', 'Ten difficulty levels'], ['Гра з ботом', 'Десять рівнів складності'], '/bot'),
-      m('puzzle', ['Puzzles', 'Over 1,400 puzzles: mates, forks, pins'], ['Задачі', 'Понад 1 400 задач: мати, вилки, звʼязки'], '/puzzles'),
-      m('people', ['Two players', 'Two players on one phone'], ['Гра вдвох', 'Двоє гравців на одному телефоні'], '/local'),
-      m('trophy', ['Online & tournaments', 'Opponents and brackets'], ['Онлайн і турніри', 'Суперники та турнірні сітки'], '/online'),
-      m('book', ['Library', 'History of chess and every piece'], ['Бібліотека', 'Історія шахів і кожної фігури'], '/library'),
-      m('history', ['My games', 'Played games and mistake review'], ['Мої партії', 'Зіграні партії й розбір помилок'], '/history'),
-      m('medal', ['My achievements', 'Stars, wins and awards'], ['Мої досягнення', 'Зірки, перемоги й нагороди'], '/progress'),
+      m(
+        'school',
+        ['Academy', 'Learn from scratch: board, pieces, first mates'],
+        ['Академія', 'Вчимося з нуля: дошка, фігури, перші мати'],
+        '/academy',
+      ),
+      m(
+        'robot',
+        ['Play the bot', 'Ten difficulty levels'],
+        ['Гра з ботом', 'Десять рівнів складності'],
+        '/bot',
+      ),
+      m(
+        'puzzle',
+        ['Puzzles', 'Over 1,400 puzzles: mates, forks, pins'],
+        ['Задачі', 'Понад 1 400 задач: мати, вилки, звʼязки'],
+        '/puzzles',
+      ),
+      m(
+        'people',
+        ['Two players', 'Two players on one phone'],
+        ['Гра вдвох', 'Двоє гравців на одному телефоні'],
+        '/local',
+      ),
+      m(
+        'trophy',
+        ['Online & tournaments', 'Opponents and brackets'],
+        ['Онлайн і турніри', 'Суперники та турнірні сітки'],
+        '/online',
+      ),
+      m(
+        'book',
+        ['Library', 'History of chess and every piece'],
+        ['Бібліотека', 'Історія шахів і кожної фігури'],
+        '/library',
+      ),
+      m(
+        'history',
+        ['My games', 'Played games and mistake review'],
+        ['Мої партії', 'Зіграні партії й розбір помилок'],
+        '/history',
+      ),
+      m(
+        'medal',
+        ['My achievements', 'Stars, wins and awards'],
+        ['Мої досягнення', 'Зірки, перемоги й нагороди'],
+        '/progress',
+      ),
     ];
   }
   const academy = l10n.checkersAcademySub(checkersAcademyLessons);
   const puzzles = l10n.checkersPuzzlesSub(checkersPuzzleCount);
   return [
     m('school', ['Academy', academy], ['Академія', academy], '/checkers/academy'),
-    m('robot', ['Play the bot', '10 levels, from a first try to a tough game'], ['Гра з ботом', '10 рівнів, від першої спроби до складної гри'], '/checkers/bot'),
+    m(
+      'robot',
+      ['Play the bot', '10 levels, from a first try to a tough game'],
+      ['Гра з ботом', '10 рівнів, від першої спроби до складної гри'],
+      '/checkers/bot',
+    ),
     m('puzzle', ['Puzzles', puzzles], ['Задачі', puzzles], '/checkers/puzzles'),
-    m('people', ['Two players', 'One board for two players'], ['Гра вдвох', 'Одна дошка для двох гравців'], '/checkers/local'),
-    m('trophy', ['Online & tournaments', 'Separate ratings, friends and tournaments'], ['Онлайн і турніри', 'Свій рейтинг, друзі та турніри'], '/checkers/online'),
-    m('book', ['Library', 'History of draughts, its variants and a glossary'], ['Бібліотека', 'Історія шашок, види гри та словничок'], '/checkers/library'),
-    m('history', ['My games', 'Games are stored on this device.'], ['Мої партії', 'Партії зберігаються на цьому пристрої.'], '/checkers/history'),
-    m('medal', ['Draughts achievements', 'Lessons and puzzles are saved separately from chess.'], ['Досягнення в шашках', 'Уроки й задачі зберігаються окремо від шахів.'], '/checkers/progress'),
+    m(
+      'people',
+      ['Two players', 'One board for two players'],
+      ['Гра вдвох', 'Одна дошка для двох гравців'],
+      '/checkers/local',
+    ),
+    m(
+      'trophy',
+      ['Online & tournaments', 'Separate ratings, friends and tournaments'],
+      ['Онлайн і турніри', 'Свій рейтинг, друзі та турніри'],
+      '/checkers/online',
+    ),
+    m(
+      'book',
+      ['Library', 'History of draughts, its variants and a glossary'],
+      ['Бібліотека', 'Історія шашок, види гри та словничок'],
+      '/checkers/library',
+    ),
+    m(
+      'history',
+      ['My games', 'Games are stored on this device.'],
+      ['Мої партії', 'Партії зберігаються на цьому пристрої.'],
+      '/checkers/history',
+    ),
+    m(
+      'medal',
+      ['Draughts achievements', 'Lessons and puzzles are saved separately from chess.'],
+      ['Досягнення в шашках', 'Уроки й задачі зберігаються окремо від шахів.'],
+      '/checkers/progress',
+    ),
   ];
 }
 

@@ -26,7 +26,10 @@ describe('HomeScreen', () => {
     await mountApp(await onboardedStore('kids'));
     expect(screen.getByTestId('tile-/history-icon')).toBeInTheDocument();
     expect(screen.getByTestId('tile-/progress-icon')).toBeInTheDocument();
-    expect(screen.getByTestId('tile-/academy')).toHaveAttribute('src', '/assets/tiles/tile_academy.png');
+    expect(screen.getByTestId('tile-/academy')).toHaveAttribute(
+      'src',
+      '/assets/tiles/tile_academy.png',
+    );
   });
 
   it('replaces a card picture that fails to load by the mode icon', async () => {
@@ -42,9 +45,9 @@ describe('HomeScreen', () => {
     const prefs = await onboardedStore('pro');
     const app = await mountApp(prefs);
     act(() => fireEvent.click(screen.getByTestId('game-checkers')));
-    const routes = [...screen.getByTestId('home-modes').querySelectorAll('[data-testid^="mode-"]')].map(
-      (e) => e.getAttribute('data-testid'),
-    );
+    const routes = [
+      ...screen.getByTestId('home-modes').querySelectorAll('[data-testid^="mode-"]'),
+    ].map((e) => e.getAttribute('data-testid'));
     expect(routes.every((r) => r!.startsWith('mode-/checkers/'))).toBe(true);
     expect(routes).toHaveLength(8);
     expect(prefs.getString('selectedGame')).toBe('checkers');

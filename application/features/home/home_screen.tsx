@@ -65,7 +65,11 @@ function onResize(changed: () => void): () => void {
 
 /** The whole window's width in CSS pixels, followed as it changes. */
 function useWindowWidth(): number {
-  return useSyncExternalStore(onResize, () => window.innerWidth, () => 0);
+  return useSyncExternalStore(
+    onResize,
+    () => window.innerWidth,
+    () => 0,
+  );
 }
 
 /** A picture that gives way to the mode's icon when it cannot be loaded. */
@@ -82,7 +86,13 @@ function ModePicture(props: {
     return (
       <Box
         data-testid={props.testId ? `${props.testId}-icon` : undefined}
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: props.fill ? 1 : 'none', minHeight: 0 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          flex: props.fill ? 1 : 'none',
+          minHeight: 0,
+        }}
       >
         <Icon aria-hidden sx={{ fontSize: props.iconSize, color: 'inherit' }} />
       </Box>
@@ -100,7 +110,14 @@ function ModePicture(props: {
       sx={
         props.fill
           ? { display: 'block', width: '100%', flex: 1, minHeight: 0, objectFit: 'cover' }
-          : { display: 'block', width: 40, height: 40, objectFit: 'cover', borderRadius: '8px', flex: 'none' }
+          : {
+              display: 'block',
+              width: 40,
+              height: 40,
+              objectFit: 'cover',
+              borderRadius: '8px',
+              flex: 'none',
+            }
       }
     />
   );
@@ -118,21 +135,48 @@ function tilePalette(theme: Theme, position: number): { bg: string; fg: string }
   }
 }
 
-function _KidsTile({ mode, position, onOpen }: { mode: _Mode; position: number; onOpen: () => void }) {
+function _KidsTile({
+  mode,
+  position,
+  onOpen,
+}: {
+  mode: _Mode;
+  position: number;
+  onOpen: () => void;
+}) {
   return (
     <Card
       elevation={1}
       sx={(t) => {
         const c = tilePalette(t, position);
-        return { bgcolor: c.bg, color: c.fg, m: 0, overflow: 'hidden', borderRadius: '20px', aspectRatio: '0.95' };
+        return {
+          bgcolor: c.bg,
+          color: c.fg,
+          m: 0,
+          overflow: 'hidden',
+          borderRadius: '20px',
+          aspectRatio: '0.95',
+        };
       }}
     >
       <CardActionArea
         data-testid={`mode-${mode.route}`}
         onClick={onOpen}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        sx={{
+          fontFamily: 'inherit',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
       >
-        <ModePicture asset={mode.tile} icon={mode.icon} iconSize={56} testId={`tile-${mode.route}`} fill />
+        <ModePicture
+          asset={mode.tile}
+          icon={mode.icon}
+          iconSize={56}
+          testId={`tile-${mode.route}`}
+          fill
+        />
         <Typography
           variant="titleMedium"
           component="h2"
@@ -169,9 +213,22 @@ function _ModeCard({ mode, onOpen }: { mode: _Mode; onOpen: () => void }) {
       <CardActionArea
         data-testid={`mode-${mode.route}`}
         onClick={onOpen}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.25, minHeight: 78 }}
+        sx={{
+          fontFamily: 'inherit',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1.25,
+          minHeight: 78,
+        }}
       >
-        <ModePicture asset={mode.adultTile} icon={mode.icon} iconSize={32} testId={`card-${mode.route}`} />
+        <ModePicture
+          asset={mode.adultTile}
+          icon={mode.icon}
+          iconSize={32}
+          testId={`card-${mode.route}`}
+        />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
             {mode.title}
@@ -204,7 +261,14 @@ export function HomeScreen() {
     <Box component="main" data-testid="home" data-style={settings.theme} sx={{ pb: 3 }}>
       <Box
         component="header"
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 'max(12px, env(safe-area-inset-top))', pb: 1 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          pt: 'max(12px, env(safe-area-inset-top))',
+          pb: 1,
+        }}
       >
         {kids ? (
           <Box data-testid="home-mascot" sx={{ flex: 'none' }}>
@@ -252,13 +316,23 @@ export function HomeScreen() {
           data-testid="game-switcher"
           aria-label={uk ? 'Гра' : 'Game'}
           value={game}
-          onChange={(_, next: SelectedGame | null) => next !== null && next !== game && selection.select(next)}
+          onChange={(_, next: SelectedGame | null) =>
+            next !== null && next !== game && selection.select(next)
+          }
         >
-          <ToggleButton value={SelectedGame.chess} data-testid="game-chess" sx={{ gap: 1, minHeight: 48, fontWeight: 700 }}>
+          <ToggleButton
+            value={SelectedGame.chess}
+            data-testid="game-chess"
+            sx={{ gap: 1, minHeight: 48, fontWeight: 700 }}
+          >
             <GridOnIcon aria-hidden fontSize="small" />
             {uk ? 'Шахи' : 'Chess'}
           </ToggleButton>
-          <ToggleButton value={SelectedGame.checkers} data-testid="game-checkers" sx={{ gap: 1, minHeight: 48, fontWeight: 700 }}>
+          <ToggleButton
+            value={SelectedGame.checkers}
+            data-testid="game-checkers"
+            sx={{ gap: 1, minHeight: 48, fontWeight: 700 }}
+          >
             <CircleOutlinedIcon aria-hidden fontSize="small" />
             {uk ? 'Шашки' : 'Draughts'}
           </ToggleButton>
@@ -285,7 +359,12 @@ export function HomeScreen() {
       >
         {modes.map((mode, position) =>
           layout.kind === 'tiles' ? (
-            <_KidsTile key={mode.route} mode={mode} position={position} onOpen={() => open(mode.route)} />
+            <_KidsTile
+              key={mode.route}
+              mode={mode}
+              position={position}
+              onOpen={() => open(mode.route)}
+            />
           ) : (
             <_ModeCard key={mode.route} mode={mode} onOpen={() => open(mode.route)} />
           ),

@@ -43,23 +43,26 @@ describe('WelcomeScreen', () => {
     [['who-kid', 'agree', 'parents-continue'], true, 'kids'],
     [['who-adult', 'level-new'], false, 'classic'],
     [['who-adult', 'level-player'], false, 'pro'],
-  ])('the path %j stores isKid %s and the %s style, then shows the home', async (taps, isKid, theme) => {
-    const prefs = new MemoryKeyValueStore();
-    const app = await mountApp(prefs);
-    tap('welcome-start');
-    for (const t of taps) {
-      if (t === 'agree') act(() => fireEvent.click(agreeBox()));
-      else tap(t);
-    }
-    await screen.findByTestId('home');
-    expect(app.path()).toBe('/');
-    expect(screen.getByTestId('home')).toHaveAttribute('data-style', theme);
-    expect(prefs.getBool('app.onboarded')).toBe(true);
-    expect(prefs.getBool('app.isKid')).toBe(isKid);
-    expect(prefs.getString('settings.theme')).toBe(theme);
-    // The flow replaced its entry: there is no page beneath the home.
-    expect(app.router.state.historyAction).toBe('REPLACE');
-  });
+  ])(
+    'the path %j stores isKid %s and the %s style, then shows the home',
+    async (taps, isKid, theme) => {
+      const prefs = new MemoryKeyValueStore();
+      const app = await mountApp(prefs);
+      tap('welcome-start');
+      for (const t of taps) {
+        if (t === 'agree') act(() => fireEvent.click(agreeBox()));
+        else tap(t);
+      }
+      await screen.findByTestId('home');
+      expect(app.path()).toBe('/');
+      expect(screen.getByTestId('home')).toHaveAttribute('data-style', theme);
+      expect(prefs.getBool('app.onboarded')).toBe(true);
+      expect(prefs.getBool('app.isKid')).toBe(isKid);
+      expect(prefs.getString('settings.theme')).toBe(theme);
+      // The flow replaced its entry: there is no page beneath the home.
+      expect(app.router.state.historyAction).toBe('REPLACE');
+    },
+  );
 
   it('switches language at once and stores it, before the flow ends', async () => {
     const prefs = new MemoryKeyValueStore();

@@ -64,7 +64,14 @@ function ChoiceCard(props: {
       <CardActionArea
         data-testid={props.testId}
         onClick={props.onTap}
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 2.5 }}
+        sx={{
+          fontFamily: 'inherit',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          gap: 2,
+          p: 2.5,
+        }}
       >
         <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 44 } }}>
           {props.icon}
@@ -150,10 +157,20 @@ export function WelcomeScreen() {
             onChange={(_, next: string | null) => next !== null && controller.setLocale(next)}
             sx={{ alignSelf: 'center' }}
           >
-            <ToggleButton value="uk" lang="uk" data-testid="welcome-lang-uk" sx={{ px: 2.5, minHeight: 48 }}>
+            <ToggleButton
+              value="uk"
+              lang="uk"
+              data-testid="welcome-lang-uk"
+              sx={{ px: 2.5, minHeight: 48 }}
+            >
               Українська
             </ToggleButton>
-            <ToggleButton value="en" lang="en" data-testid="welcome-lang-en" sx={{ px: 2.5, minHeight: 48 }}>
+            <ToggleButton
+              value="en"
+              lang="en"
+              data-testid="welcome-lang-en"
+              sx={{ px: 2.5, minHeight: 48 }}
+            >
               English
             </ToggleButton>
           </ToggleButtonGroup>
@@ -162,7 +179,13 @@ export function WelcomeScreen() {
             size="large"
             data-testid="welcome-start"
             onClick={() => go(WelcomeStep.who)}
-            sx={{ alignSelf: 'center', minWidth: 220, minHeight: 56, fontSize: '1.1rem', fontWeight: 800 }}
+            sx={{
+              alignSelf: 'center',
+              minWidth: 220,
+              minHeight: 56,
+              fontSize: '1.1rem',
+              fontWeight: 800,
+            }}
           >
             {t.start}
           </Button>

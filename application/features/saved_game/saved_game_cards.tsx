@@ -47,7 +47,13 @@ export function savedGameSubtitle(
   l10n: AppLocalizations,
 ): [string, string] {
   const uk = isUkrainian(l10n);
-  const mode = isBotSlot(slot) ? (uk ? 'Гра з ботом' : 'Play the bot') : uk ? 'Гра вдвох' : 'Two players';
+  const mode = isBotSlot(slot)
+    ? uk
+      ? 'Гра з ботом'
+      : 'Play the bot'
+    : uk
+      ? 'Гра вдвох'
+      : 'Two players';
   const note = game.clock
     ? uk
       ? 'Час іде також після закриття застосунку.'
@@ -71,7 +77,13 @@ export function SavedGameCards({
   const uk = isUkrainian(l10n);
   const navigate = useNavigate();
   const note = (testId: string, text: string) => (
-    <Typography key={testId} data-testid={testId} variant="bodyMedium" component="p" sx={{ p: '12px' }}>
+    <Typography
+      key={testId}
+      data-testid={testId}
+      variant="bodyMedium"
+      component="p"
+      sx={{ p: '12px' }}
+    >
       {text}
     </Typography>
   );
@@ -101,15 +113,18 @@ export function SavedGameCards({
           void navigate(slotRoutes[slot]);
         };
         return (
-          <Card
-            key={slot}
-            elevation={1}
-            sx={{ mx: '16px', mb: '12px', borderRadius: '16px' }}
-          >
+          <Card key={slot} elevation={1} sx={{ mx: '16px', mb: '12px', borderRadius: '16px' }}>
             <CardActionArea
               data-testid={`resume-${slot}`}
               onClick={open}
-              sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5 }}
+              sx={{
+                fontFamily: 'inherit',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 2,
+                px: 2,
+                py: 1.5,
+              }}
             >
               <PlayCircleOutlineIcon aria-hidden color="primary" sx={{ fontSize: 40 }} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
