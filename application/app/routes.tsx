@@ -8,6 +8,8 @@ import { DialogHost } from './dialog_host';
 import { NotFoundPage, RouteErrorPage } from './error_page';
 import { globalRedirect } from './redirect';
 import { settingsProvider } from './settings';
+import { StartSplash } from './start_splash';
+import { testRunRoutes } from './test_run';
 
 /** Wraps every page, the audio lifecycle outermost; an absent page shows as an empty box. */
 function PageFrame() {
@@ -30,6 +32,8 @@ export function appRoutes(container: Container): RouteObject[] {
   return [
     {
       element: <PageFrame />,
+      // What a direct load of a lazy page shows until its module has arrived.
+      hydrateFallbackElement: <StartSplash />,
       errorElement: <RouteErrorPage />,
       children: [
         {
@@ -42,7 +46,7 @@ export function appRoutes(container: Container): RouteObject[] {
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
-          HydrateFallback: () => null,
+          hydrateFallbackElement: <StartSplash />,
           errorElement: <RouteErrorPage />,
           children: [
             // Each screen's row goes in at its place in the table.
@@ -56,12 +60,8 @@ export function appRoutes(container: Container): RouteObject[] {
             { path: '*', element: <NotFoundPage /> },
           ],
         },
-        // Test builds only: mounts one registered component with inputs from the query, outside
-        // the first-launch redirect. The flag is read right here so that release builds drop the
-        // route and its files altogether.
-        ...(import.meta.env.VITE_TEST_RUN === '1'
-          ? [{ path: '/harness/:name', lazy: () => import('../dev/harness/harness_route') }]
-          : []),
+        // Test builds only: the harness, outside the first-launch redirect.
+        ...testRunRoutes,
       ],
     },
   ];

@@ -43,13 +43,10 @@ export function VuzeRodezAvo() {
     (settings.themeMode === ThemeMode.system && systemDark);
 
   const muiLocale = language === 'uk' ? ukUA : enUS;
-  const light = useMemo(
-    () => buildAppTheme(settings.theme, 'light', muiLocale),
-    [settings.theme, muiLocale],
-  );
-  const darkTheme = useMemo(
-    () => buildAppTheme(settings.theme, 'dark', muiLocale),
-    [settings.theme, muiLocale],
+  // Only the theme in use is built: each costs a full colour scheme, on the first screen too.
+  const theme = useMemo(
+    () => buildAppTheme(settings.theme, dark ? 'dark' : 'light', muiLocale),
+    [settings.theme, dark, muiLocale],
   );
 
   useEffect(() => {
@@ -59,7 +56,7 @@ export function VuzeRodezAvo() {
 
   return (
     <AppLocalizationsScope table={table}>
-      <ThemeProvider theme={dark ? darkTheme : light}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
         <GlobalStyles styles={themeFade} />
         <RouterProvider router={router} />

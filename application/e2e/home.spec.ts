@@ -173,7 +173,7 @@ test('the kids tiles and cards ask for their own pictures', async ({ page }) => 
 
 test('a saved two-player game written through the store shows its card, which opens the game', async ({
   page,
-}) => {
+}, info) => {
   await startAs(page, 'kid');
   await page.addInitScript(() => {
     const draft = {
@@ -195,6 +195,9 @@ test('a saved two-player game written through the store shows its card, which op
   await expect(card).toContainText('Continue game');
   await expect(card).toContainText('Two players · 3 moves');
   await expect(card).toContainText('Saved on this device.');
+  await page.screenshot({
+    path: `${info.project.outputDir}/../screens/${info.project.name}-home-saved-game.png`,
+  });
   // The draughts slots are their own: no card there.
   await page.getByTestId('game-checkers').tap();
   await expect(page.getByTestId('resume-chessLocal')).toHaveCount(0);

@@ -66,7 +66,9 @@ test('a runtime start beyond 10 seconds gives stills and no log line', async ({ 
   const requested = new Promise<void>((resolve) => (asked = resolve));
   // Never answered: the start hangs until the app gives up.
   await page.route('**/*.wasm', () => asked());
-  await page.goto('/harness/reward-gallery', { waitUntil: 'commit' });
+  // By DOMContentLoaded the app's module has run up to its wait for the runtime, so the
+  // 10-second limit is counting; the page preloads the WASM before that.
+  await page.goto('/harness/reward-gallery', { waitUntil: 'domcontentloaded' });
   await requested;
   await page.clock.runFor(9_000);
   await expect(page.locator('[data-motion-art]')).toHaveCount(0);
