@@ -64,6 +64,16 @@ describe('WelcomeScreen', () => {
     },
   );
 
+  it.each([
+    ['de', 'uk'],
+    ['en-GB', 'en'],
+  ])('with %s stored, the switch shows %s selected', async (stored, shown) => {
+    const prefs = new MemoryKeyValueStore();
+    await prefs.setString('settings.locale', stored);
+    await mountApp(prefs);
+    expect(screen.getByTestId(`welcome-lang-${shown}`)).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('switches language at once and stores it, before the flow ends', async () => {
     const prefs = new MemoryKeyValueStore();
     await prefs.setString('settings.locale', 'uk');

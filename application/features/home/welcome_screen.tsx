@@ -134,8 +134,10 @@ export function WelcomeScreen() {
     void navigate('/', { replace: true });
   };
 
-  // The chosen language when there is one, else the one in effect.
-  const selectedLanguage = settings.locale ? canonicalLanguageOf(settings.locale) : lang;
+  // The chosen language when there is one, else the one in effect; a stored language the app
+  // does not offer shows as the Ukrainian the app then speaks, so one segment is always on.
+  const chosen = settings.locale === undefined ? undefined : canonicalLanguageOf(settings.locale);
+  const selectedLanguage = chosen === 'en' || chosen === 'uk' ? chosen : lang;
 
   let body: ReactNode;
   switch (state.step) {
