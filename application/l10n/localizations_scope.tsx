@@ -28,3 +28,8 @@ export function useAppLocalizations(): AppLocalizations {
 export function langOf(): 'en' | 'uk' {
   return useAppLocalizations().localeName === 'en' ? 'en' : 'uk';
 }
+
+/** The table of the nearest scope, or undefined outside one (the chess board still works). */
+export function useOptionalAppLocalizations(): AppLocalizations | undefined {
+  return useContext(LocalizationsContext);
+}
