@@ -1,16 +1,18 @@
 import { ThemeProvider } from '@mui/material';
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { Side } from '@tessavin/core/chess';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Game, Side } from '@tessavin/core/chess';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { createContainer, overrideValue } from '../../app/container';
 import { ContainerScope } from '../../app/container_scope';
+import { DialogHost } from '../../app/dialog_host';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { settingsKeys } from '../../app/settings';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
 import { testTheme } from '../common/view_test_support';
+import { GameDraft, GameSlot, slotKey } from '../saved_game/game_draft';
 import { botGameProvider } from './bot_game_controller';
 import { BotSetupScreen } from './bot_setup_screen';
 import { botStatsKey } from './bot_stats';
@@ -24,11 +26,19 @@ function show({
   theme = 'classic',
   stats,
   language = 'en',
-}: { isKid?: boolean; theme?: string; stats?: string; language?: 'en' | 'uk' } = {}) {
+  saved,
+}: {
+  isKid?: boolean;
+  theme?: string;
+  stats?: string;
+  language?: 'en' | 'uk';
+  saved?: string;
+} = {}) {
   const prefs = new MemoryKeyValueStore();
   void prefs.setBool(settingsKeys.isKid, isKid);
   void prefs.setString(settingsKeys.theme, theme);
   if (stats) void prefs.setString(botStatsKey, stats);
+  if (saved) void prefs.setString(slotKey(GameSlot.chessBot), saved);
   const client: MastersClient = { list: never, move: never };
   const container = createContainer([
     overrideValue(sharedPrefsProvider, prefs),
@@ -39,12 +49,14 @@ function show({
     <ContainerScope container={container}>
       <AppLocalizationsScope table={lookupAppLocalizations(language)}>
         <ThemeProvider theme={testTheme}>
-          <MemoryRouter initialEntries={['/bot']}>
-            <Routes>
-              <Route path="/bot" element={<BotSetupScreen />} />
-              <Route path="/bot/play" element={<p>game</p>} />
-            </Routes>
-          </MemoryRouter>
+          <DialogHost>
+            <MemoryRouter initialEntries={['/bot']}>
+              <Routes>
+                <Route path="/bot" element={<BotSetupScreen />} />
+                <Route path="/bot/play" element={<p>game</p>} />
+              </Routes>
+            </MemoryRouter>
+          </DialogHost>
         </ThemeProvider>
       </AppLocalizationsScope>
     </ContainerScope>,
@@ -82,29 +94,59 @@ describe('BotSetupScreen', () => {
     expect(screen.getByTestId(`level-${level}`).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('a clamped level is the one the game starts with', () => {
+  it('a clamped level is the one the game starts with', async () => {
     const t = show({ stats: '{"lastLevel":0}' });
     fireEvent.click(screen.getByTestId('bot-play'));
+    expect(await screen.findByText('game')).toBeTruthy();
     expect(t.game().level).toBe(1);
-    expect(screen.getByText('game')).toBeTruthy();
   });
 
-  it('"Play" on the Masters tab before the list has loaded starts against maia-1500', () => {
+  it('"Play" on the Masters tab before the list has loaded starts against maia-1500', async () => {
     const t = show();
     fireEvent.click(screen.getByTestId('tab-masters'));
     fireEvent.click(screen.getByTestId('side-black'));
     fireEvent.click(screen.getByTestId('bot-play'));
+    await screen.findByText('game');
     expect(t.game().master).toBe('maia-1500');
     expect(t.game().persona).toBeUndefined();
     expect(t.game().human).toBe(Side.black);
   });
 
-  it('a persona is passed only from the Grandmasters tab; a kid’s game is untimed', () => {
+  it('a persona is passed only from the Grandmasters tab; a kid’s game is untimed', async () => {
     const t = show({ isKid: true });
     fireEvent.click(screen.getByTestId('tab-gm'));
     fireEvent.click(screen.getByTestId('gm-bastion'));
     fireEvent.click(screen.getByTestId('bot-play'));
+    await screen.findByText('game');
     expect(t.game().persona).toBe('bastion');
     expect(t.game().clock).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a saved game',
+      JSON.stringify(
+        new GameDraft({
+          id: 'bot-1',
+          fen: new Game().fen,
+          moves: ['e2e4', 'e7e5'],
+          level: 2,
+          human: Side.white,
+        }).toJson(),
+      ),
+    ],
+    ['an unreadable save', '{"version":9}'],
+  ])('with %s, "Play" asks first; "Cancel" leaves everything and stays', async (_, saved) => {
+    const t = show({ saved });
+    const before = t.game();
+    fireEvent.click(screen.getByTestId('bot-play'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByTestId('bot-play')).toBeTruthy();
+    expect(t.game()).toBe(before);
+    fireEvent.click(screen.getByTestId('bot-play'));
+    fireEvent.click(await screen.findByRole('button', { name: 'New game' }));
+    expect(await screen.findByText('game')).toBeTruthy();
+    expect(t.game().game.moves).toHaveLength(0);
   });
 });

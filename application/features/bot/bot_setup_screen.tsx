@@ -12,10 +12,11 @@ import {
 } from '@mui/material';
 import { botLevels, gmPersonas } from '@tessavin/core/bots';
 import type { TimeControl } from '@tessavin/core/online';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { MuteButton } from '../../app/audio_controls';
-import { useController, useWatch } from '../../app/container_scope';
+import { useContainer, useController, useWatch } from '../../app/container_scope';
+import { useDialogs } from '../../app/dialog_host';
 import { settingsProvider } from '../../app/settings';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
@@ -33,6 +34,8 @@ import {
 } from '../common/bot_setup_views';
 import { FittedTitle } from '../common/fitted_title';
 import { TimeControlChoice } from '../common/time_control_choice';
+import { GameSlot } from '../saved_game/game_draft';
+import { SavedGameCards, confirmReplaceSavedGame } from '../saved_game/saved_game_cards';
 import { botGameProvider } from './bot_game_controller';
 import { botStatsProvider } from './bot_stats';
 import { MasterId, defaultMasterId } from './masters_client';
@@ -51,6 +54,15 @@ export function BotSetupScreen() {
   const stats = useController(botStatsProvider);
   const game = useController(botGameProvider);
   const navigate = useNavigate();
+  const dialogs = useDialogs();
+  const container = useContainer();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   // Read once: a stored level outside 1..10 would start games whose wins never count.
   const [level, setLevel] = useState(() => clampLevel(stats.state.lastLevel));
@@ -61,7 +73,9 @@ export function BotSetupScreen() {
   const [timeControl, setTimeControl] = useState<TimeControl | undefined>(undefined);
   const shownTab: Tab = isKid && tab === 'masters' ? 'levels' : tab;
 
-  const play = () => {
+  const play = async () => {
+    if (!(await confirmReplaceSavedGame(dialogs, container, GameSlot.chessBot))) return;
+    if (!mounted.current) return;
     const human = resolveSide(side, () => Math.random() < 0.5);
     game.start(level, human, {
       persona: shownTab === 'gm' ? persona : undefined,
@@ -92,6 +106,7 @@ export function BotSetupScreen() {
           data-testid="bot-setup-list"
           sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', gap: 1, pt: 1.5 }}
         >
+          <SavedGameCards slots={[GameSlot.chessBot]} />
           <ToggleButtonGroup
             exclusive
             fullWidth
@@ -157,7 +172,7 @@ export function BotSetupScreen() {
           variant="contained"
           size="large"
           fullWidth
-          onClick={play}
+          onClick={() => void play()}
           sx={{ minHeight: 56, fontSize: '1.15rem', flex: 'none' }}
         >
           {uk ? 'Грати' : 'Play'}
