@@ -182,6 +182,7 @@ export function BotGameScreen() {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: '1 1 0',
           minHeight: 0,

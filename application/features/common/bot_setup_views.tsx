@@ -42,6 +42,7 @@ export function botName(level: BotLevel, kids: boolean, languageCode: string): s
 export function BotSetupBody({ children }: { children: ReactNode }) {
   return (
     <Box
+      component="main"
       sx={{
         flex: '1 1 0',
         minHeight: 0,
