@@ -4,7 +4,7 @@ import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { checkRiveFile, riveSpecs } from '../../application/dev/rive_playground/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
-import { picturePaths } from '../../application/features/common/art_paths';
+import { appPictureSize, picturePaths } from '../../application/features/common/art_paths';
 import { pngInfo } from './resolve';
 import { readRiv } from './riv_reader';
 import { publicDir } from './build';
@@ -138,7 +138,8 @@ describe('still pictures', () => {
   };
   it.each([...picturePaths()])('every %s picture decodes at its size', (family, paths) => {
     for (const path of paths) {
-      expect(decodedSize(readFileSync(join(publicDir, path))), path).toEqual(sizes[family]);
+      const size = sizes[family] ?? appPictureSize(path);
+      expect(decodedSize(readFileSync(join(publicDir, path))), path).toEqual(size);
     }
   });
 });

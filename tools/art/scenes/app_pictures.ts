@@ -1,0 +1,8 @@
+// The still-only scenes of the app's pictures: boards, awards, illustrations, home, maps and
+// chapters.
+import type { SceneFile } from '../scene';
+import { awardsFile } from './awards';
+import { boardsFile } from './boards';
+import { chaptersFile } from './chapters';
+
+export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile];
