@@ -4,5 +4,6 @@ import type { SceneFile } from '../scene';
 import { awardsFile } from './awards';
 import { boardsFile } from './boards';
 import { chaptersFile } from './chapters';
+import { homeFile } from './home';
 
-export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile];
+export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile, homeFile];
