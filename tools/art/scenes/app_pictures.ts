@@ -5,5 +5,6 @@ import { awardsFile } from './awards';
 import { boardsFile } from './boards';
 import { chaptersFile } from './chapters';
 import { homeFile } from './home';
+import { illustrationsFile } from './illustrations';
 
-export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile, homeFile];
+export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile, homeFile, illustrationsFile];
