@@ -6,5 +6,6 @@ import { boardsFile } from './boards';
 import { chaptersFile } from './chapters';
 import { homeFile } from './home';
 import { illustrationsFile } from './illustrations';
+import { mapsFile } from './maps';
 
-export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile, homeFile, illustrationsFile];
+export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile, homeFile, illustrationsFile, mapsFile];
