@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -141,6 +141,16 @@ describe('still pictures', () => {
       const size = sizes[family] ?? appPictureSize(path);
       expect(decodedSize(readFileSync(join(publicDir, path))), path).toEqual(size);
     }
+  });
+});
+
+describe('the asset folder', () => {
+  it('holds no picture the registry does not name', () => {
+    const named = new Set([...picturePaths().values()].flat());
+    const pngs = (readdirSync(join(publicDir, 'assets'), { recursive: true }) as string[])
+      .map((f) => `assets/${f.split('\\').join('/')}`)
+      .filter((f) => f.endsWith('.png'));
+    expect(pngs.filter((p) => !named.has(p))).toEqual([]);
   });
 });
 

@@ -143,6 +143,30 @@ export function cardPictureAsset(name: string): string {
 export const brandMarkAsset = 'assets/brand/mark.png';
 export const kingdomMapPaths = ['assets/maps/kingdom.png', 'assets/maps/checkers_kingdom.png'];
 
+/**
+ * The stop centres of the chess kingdom map, in units of its 800 × 1000 picture: five rows of
+ * three, left to right, then right to left.
+ */
+export function kingdomStopCentres(): [number, number][] {
+  return Array.from({ length: 15 }, (_, c) => {
+    const row = Math.floor(c / 3);
+    const col = row % 2 === 0 ? c % 3 : 2 - (c % 3);
+    return [col * 270 + 130, row * 190 + 105];
+  });
+}
+
+/** The eight stop centres of the draughts kingdom map, the first at the bottom. */
+export const checkersKingdomStopCentres: readonly [number, number][] = [
+  [160, 900],
+  [400, 820],
+  [640, 740],
+  [400, 640],
+  [160, 540],
+  [400, 440],
+  [640, 340],
+  [400, 200],
+];
+
 /** The chess chapter pictures; "check" is the check call-out's still. */
 export const chapterPictureNames = [
   'board',
@@ -170,9 +194,26 @@ export const checkersChapterPictureNames = [
   'opening',
 ] as const;
 
+/**
+ * The stills of the rewards and results animations; stars_0 is the stars artboard's zero pose,
+ * check the check call-out's and search_opponent the loader's.
+ */
+export const animationStillPaths = [
+  ...['badge', 'bracket_advance', 'combo_burst', 'crown_callout', 'trophy'].map(
+    (n) => `assets/rewards/${n}.png`,
+  ),
+  ...[0, 1, 2, 3].map((k) => `assets/rewards/stars_${k}.png`),
+  ...['kids', 'classic'].flatMap((s) =>
+    ['win', 'lose', 'draw'].map((r) => `assets/results/${s}_${r}.png`),
+  ),
+  'assets/chapters/check.png',
+  'assets/illustrations/search_opponent.png',
+];
+
 /** Each family of the app's pictures and the pixel size of its pictures. */
 export function appPicturePaths(): [string, string[]][] {
   return [
+    ['animation stills', animationStillPaths],
     ['boards', boardTexturePaths],
     [
       'awards',
@@ -195,6 +236,7 @@ export function appPicturePaths(): [string, string[]][] {
 
 /** Width and height of each of the app's pictures. */
 export function appPictureSize(path: string): [number, number] {
+  if (/^assets\/(rewards\/stars_|results\/)|search_opponent/.test(path)) return [512, 512];
   if (path === 'assets/boards/classic_wood.png') return [256, 256];
   if (path === 'assets/boards/kids_frame.png') return [1024, 1024];
   if (path.startsWith('assets/achievements/')) return [320, 320];

@@ -3,33 +3,16 @@
 // Drawn at 800 × 1000 units (the views' stop coordinates), stills at 1200 × 1500 pixels.
 import { lineWidth, palette } from '../kit/style';
 import type { ArtboardSpec, Geometry, Paint, SceneFile, SceneNode } from '../scene';
-import { kingdomMapPaths } from '../../../application/features/common/art_paths';
+import {
+  checkersKingdomStopCentres,
+  kingdomMapPaths,
+  kingdomStopCentres,
+} from '../../../application/features/common/art_paths';
 import { at, blob, cloud, hues, r2, sh, tone } from './motifs';
 
 const W = 800;
 const H = 1000;
 const L = lineWidth(1200, W);
-
-/** The chess stops: five rows of three, left to right, then right to left. */
-export function chessStops(): [number, number][] {
-  return Array.from({ length: 15 }, (_, c) => {
-    const row = Math.floor(c / 3);
-    const col = row % 2 === 0 ? c % 3 : 2 - (c % 3);
-    return [col * 270 + 130, row * 190 + 105];
-  });
-}
-
-/** The draughts stops, the first at the bottom. */
-export const checkersStops: [number, number][] = [
-  [160, 900],
-  [400, 820],
-  [640, 740],
-  [400, 640],
-  [160, 540],
-  [400, 440],
-  [640, 340],
-  [400, 200],
-];
 
 /** A smooth path through every point (Catmull-Rom as cubic Béziers). */
 function smoothThrough(pts: [number, number][], tension = 0.5): string {
@@ -187,7 +170,7 @@ function background(top: string, bottom: string, bands: string[]): SceneNode[] {
 }
 
 function chessMap(): ArtboardSpec {
-  const stops = chessStops();
+  const stops = kingdomStopCentres();
   return {
     name: 'kingdom',
     width: W,
@@ -230,7 +213,7 @@ function chessMap(): ArtboardSpec {
 }
 
 function checkersMap(): ArtboardSpec {
-  const stops = checkersStops;
+  const stops = [...checkersKingdomStopCentres];
   // The road comes in from the bottom left edge and ends at the castle's gate.
   const d = smoothThrough([[60, 990], ...stops, [400, 150]]);
   return {
