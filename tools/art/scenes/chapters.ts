@@ -25,11 +25,21 @@ import {
 const U = 256;
 const L = lineWidth(256, U);
 
+/** `a` mixed with white by `f` (0 keeps it), as "#rrggbb". */
+function pale(a: string, f: number): string {
+  const c = (i: number): string =>
+    Math.round(parseInt(a.slice(i, i + 2), 16) * (1 - f) + 255 * f)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${c(1)}${c(3)}${c(5)}`;
+}
+
+/**
+ * The hue's middle tone, paled and opaque: white pieces stand out against it and it looks the
+ * same on light and dark surfaces.
+ */
 function backing(hue: Hue): SceneNode {
-  // the hue's middle tone, softened, so white pieces stand out against it on any surface
-  return sh('backing', [{ ellipse: [224, 224], at: [128, 128] }], hues[hue][1], null, {
-    opacity: 0.55,
-  });
+  return sh('backing', [{ ellipse: [224, 224], at: [128, 128] }], pale(hues[hue][1], 0.42), null);
 }
 
 function upArrow(p: string, x: number, y: number, h: number, hue: Hue = 'mint'): SceneNode {
@@ -174,8 +184,8 @@ const checkers: Record<string, [Hue, () => SceneNode[]]> = {
   endgame: [
     'stone',
     () => [
-      flag('flag', 150, 206, 1.1),
-      at('k', 96, 180, [disc('k_d', 'white', 120, L, { king: true })]),
+      at('b', 176, 110, [disc('b_d', 'black', 100, L)]),
+      at('k', 104, 170, [disc('k_d', 'white', 130, L, { king: true })]),
     ],
   ],
   opening: [
