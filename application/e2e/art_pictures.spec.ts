@@ -19,5 +19,7 @@ test('the gallery shows every app picture at its display size, each decoded at i
       .poll(() => img.evaluate((i: HTMLImageElement) => [i.naturalWidth, i.naturalHeight]))
       .toEqual(appPictureSize(asset));
   }
-  await block.screenshot({ path: testInfo.outputPath(`app-pictures-${testInfo.project.name}.png`) });
+  await block.screenshot({
+    path: testInfo.outputPath(`app-pictures-${testInfo.project.name}.png`),
+  });
 });

@@ -215,10 +215,7 @@ export function appPicturePaths(): [string, string[]][] {
   return [
     ['animation stills', animationStillPaths],
     ['boards', boardTexturePaths],
-    [
-      'awards',
-      [...achievementPictures(), ...checkersAwardPictures()].map(([, path]) => path),
-    ],
+    ['awards', [...achievementPictures(), ...checkersAwardPictures()].map(([, path]) => path)],
     ['medals', medalPaths()],
     ['illustrations', illustrationNames.map(illustrationAsset)],
     ['home tiles', kidsTileNames.map(kidsTileAsset)],

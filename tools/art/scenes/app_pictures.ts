@@ -8,4 +8,11 @@ import { homeFile } from './home';
 import { illustrationsFile } from './illustrations';
 import { mapsFile } from './maps';
 
-export const appPictures: readonly SceneFile[] = [boardsFile, awardsFile, chaptersFile, homeFile, illustrationsFile, mapsFile];
+export const appPictures: readonly SceneFile[] = [
+  boardsFile,
+  awardsFile,
+  chaptersFile,
+  homeFile,
+  illustrationsFile,
+  mapsFile,
+];

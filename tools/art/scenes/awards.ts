@@ -48,14 +48,23 @@ function dragon(p: string, s: number): SceneNode[] {
     sh(
       `${p}_horns`,
       [
-        { path: `M${r2(-r * 0.5)} ${r2(-r * 0.6)}L${r2(-r * 0.7)} ${r2(-r * 1.35)}L${r2(-r * 0.12)} ${r2(-r * 0.8)}Z` },
-        { path: `M${r2(r * 0.5)} ${r2(-r * 0.6)}L${r2(r * 0.7)} ${r2(-r * 1.35)}L${r2(r * 0.12)} ${r2(-r * 0.8)}Z` },
+        {
+          path: `M${r2(-r * 0.5)} ${r2(-r * 0.6)}L${r2(-r * 0.7)} ${r2(-r * 1.35)}L${r2(-r * 0.12)} ${r2(-r * 0.8)}Z`,
+        },
+        {
+          path: `M${r2(r * 0.5)} ${r2(-r * 0.6)}L${r2(r * 0.7)} ${r2(-r * 1.35)}L${r2(r * 0.12)} ${r2(-r * 0.8)}Z`,
+        },
       ],
       tone(hues.gold, s, s),
       L,
     ),
     sh(`${p}_head`, [{ ellipse: [s, s * 0.9] }], tone(hues.mint, s, s), L),
-    sh(`${p}_snout`, [{ ellipse: [s * 0.62, s * 0.4], at: [0, r * 0.42] }], palette.mintLight, L * 0.8),
+    sh(
+      `${p}_snout`,
+      [{ ellipse: [s * 0.62, s * 0.4], at: [0, r * 0.42] }],
+      palette.mintLight,
+      L * 0.8,
+    ),
     sh(
       `${p}_nostrils`,
       [
@@ -83,7 +92,16 @@ function dragon(p: string, s: number): SceneNode[] {
       palette.white,
       null,
     ),
-    sh(`${p}_smile`, [{ path: `M${r2(-r * 0.2)} ${r2(r * 0.58)}Q0 ${r2(r * 0.72)} ${r2(r * 0.2)} ${r2(r * 0.58)}` }], undefined, L * 0.8),
+    sh(
+      `${p}_smile`,
+      [
+        {
+          path: `M${r2(-r * 0.2)} ${r2(r * 0.58)}Q0 ${r2(r * 0.72)} ${r2(r * 0.2)} ${r2(r * 0.58)}`,
+        },
+      ],
+      undefined,
+      L * 0.8,
+    ),
   ];
 }
 
@@ -93,11 +111,17 @@ function laurel(p: string, r: number, line: number): SceneNode[] {
     for (let i = 0; i < 5; i++) {
       const a = ((200 - i * 26) * Math.PI) / 180;
       leaves.push(
-        sh(`${p}_${side}_${i}`, [{ ellipse: [r * 0.2, r * 0.4] }], tone(hues.mint, r * 0.2, r * 0.4), line * 0.7, {
-          x: side * Math.cos(a) * r * -1,
-          y: -Math.sin(a) * r,
-          rotation: side * (i * 26 - 20),
-        }),
+        sh(
+          `${p}_${side}_${i}`,
+          [{ ellipse: [r * 0.2, r * 0.4] }],
+          tone(hues.mint, r * 0.2, r * 0.4),
+          line * 0.7,
+          {
+            x: side * Math.cos(a) * r * -1,
+            y: -Math.sin(a) * r,
+            rotation: side * (i * 26 - 20),
+          },
+        ),
       );
     }
   return leaves;
@@ -107,7 +131,9 @@ function laurel(p: string, r: number, line: number): SceneNode[] {
 function starArc(p: string, n: number, r: number, y: number): SceneNode[] {
   return Array.from({ length: n }, (_, i) => {
     const a = n === 1 ? 0 : ((i / (n - 1)) * 2 - 1) * 0.7;
-    return at(`${p}_${i}`, Math.sin(a) * 44, y + (1 - Math.cos(a)) * 30, [starShape(`${p}_${i}_s`, r, L * 0.8)]);
+    return at(`${p}_${i}`, Math.sin(a) * 44, y + (1 - Math.cos(a)) * 30, [
+      starShape(`${p}_${i}_s`, r, L * 0.8),
+    ]);
   });
 }
 
@@ -117,7 +143,10 @@ const chessSigns: Record<string, Sign> = {
   firstLesson: {
     field: 'mint',
     tails: ['sky', 'mint'],
-    sign: () => [at('pawn', 0, 52, [piece('pawn_p', 'pawn', 'white', 104, L)]), sparkle('spark', 40, -36, 18)],
+    sign: () => [
+      at('pawn', 0, 52, [piece('pawn_p', 'pawn', 'white', 104, L)]),
+      sparkle('spark', 40, -36, 18),
+    ],
   },
   piecesMaster: {
     field: 'sky',
@@ -152,7 +181,12 @@ const chessSigns: Record<string, Sign> = {
         tone(hues.gold, 76, 60, 0, -14),
         L,
       ),
-      sh('handles', [{ path: 'M-38 -34C-62 -34 -60 -4 -30 -2' }, { path: 'M38 -34C62 -34 60 -4 30 -2' }], undefined, L),
+      sh(
+        'handles',
+        [{ path: 'M-38 -34C-62 -34 -60 -4 -30 -2' }, { path: 'M38 -34C62 -34 60 -4 30 -2' }],
+        undefined,
+        L,
+      ),
       sh('stem', [{ rect: [16, 22], at: [0, 26] }], palette.goldDeep, L),
       sh('base', [{ rect: [60, 16], radius: 5, at: [0, 44] }], tone(hues.gold, 60, 16, 0, 44), L),
       sparkle('spark', -8, -26, 12),
@@ -184,7 +218,15 @@ const chessSigns: Record<string, Sign> = {
     tails: ['gold', 'coral'],
     sign: () => [
       sh('crown', [{ path: crownPath(120, 84) }], tone(hues.gold, 120, 84), L, { y: 6 }),
-      sh('gems', [{ ellipse: [14, 14], at: [-30, 22] }, { ellipse: [14, 14], at: [30, 22] }], palette.pink, L * 0.6),
+      sh(
+        'gems',
+        [
+          { ellipse: [14, 14], at: [-30, 22] },
+          { ellipse: [14, 14], at: [30, 22] },
+        ],
+        palette.pink,
+        L * 0.6,
+      ),
       sh('gem', [{ ellipse: [18, 18], at: [0, 20] }], palette.sky, L * 0.6),
       sparkle('spark1', -52, -46, 14),
       sparkle('spark2', 54, -40, 10),
@@ -193,7 +235,10 @@ const chessSigns: Record<string, Sign> = {
   gmWin: {
     field: 'sky',
     tails: ['purple', 'gold'],
-    sign: () => [...laurel('laurel', 66, L), at('king', 0, 54, [piece('king_p', 'king', 'white', 112, L)])],
+    sign: () => [
+      ...laurel('laurel', 66, L),
+      at('king', 0, 54, [piece('king_p', 'king', 'white', 112, L)]),
+    ],
   },
   puzzles10: {
     field: 'mint',
@@ -247,7 +292,10 @@ const checkersSigns: Record<string, Sign> = {
   firstLesson: {
     field: 'mint',
     tails: ['sky', 'mint'],
-    sign: () => [at('man', 0, 10, [disc('man_d', 'white', 104, L, { smile: true })]), sparkle('spark', 50, -44, 18)],
+    sign: () => [
+      at('man', 0, 10, [disc('man_d', 'white', 104, L, { smile: true })]),
+      sparkle('spark', 50, -44, 18),
+    ],
   },
   graduate: {
     field: 'sky',
@@ -284,7 +332,10 @@ function award(name: string, sign: Sign, path: string): ArtboardSpec {
     height: U,
     nodes: [
       ...ribbons(`${name}_r`, ...sign.tails),
-      at('medal', 128, 118, [medallion('frame', 212, tone(hues[sign.field], 180, 180), L), ...sign.sign()]),
+      at('medal', 128, 118, [
+        medallion('frame', 212, tone(hues[sign.field], 180, 180), L),
+        ...sign.sign(),
+      ]),
     ],
     animations: [],
     stills: [{ path, px: 320 }],
@@ -302,9 +353,24 @@ function medal(rank: number, path: string): ArtboardSpec {
     width: U,
     height: U,
     nodes: [
-      sh('ribbon_l', [{ path: 'M70 6L118 6L142 120L104 132Z' }], tone(hues.sky, 60, 120, 100, 60), ML),
-      sh('ribbon_r', [{ path: 'M186 6L138 6L114 120L152 132Z' }], tone(hues.coral, 60, 120, 156, 60), ML),
-      blob('disc', [{ ellipse: [170, 170], at: [128, 160] }], tone(hues[hue], 170, 170, 128, 160), ML),
+      sh(
+        'ribbon_l',
+        [{ path: 'M70 6L118 6L142 120L104 132Z' }],
+        tone(hues.sky, 60, 120, 100, 60),
+        ML,
+      ),
+      sh(
+        'ribbon_r',
+        [{ path: 'M186 6L138 6L114 120L152 132Z' }],
+        tone(hues.coral, 60, 120, 156, 60),
+        ML,
+      ),
+      blob(
+        'disc',
+        [{ ellipse: [170, 170], at: [128, 160] }],
+        tone(hues[hue], 170, 170, 128, 160),
+        ML,
+      ),
       sh('inner', [{ ellipse: [124, 124], at: [128, 160] }], undefined, null, {
         stroke: { paint: hues[hue][0], width: ML * 1.4 },
       }),

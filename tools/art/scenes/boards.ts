@@ -80,9 +80,15 @@ function kidsFrame(): ArtboardSpec {
     height: F,
     nodes: [
       sh('band', [{ path: ring }], palette.mint, null, { evenOdd: true }),
-      sh('band_inner', [{ path: `M${band - 1} ${band - 1}H${F - band + 1}V${F - band + 1}H${band - 1}Z` }], undefined, null, {
-        stroke: { paint: palette.mintDeep, width: 2 },
-      }),
+      sh(
+        'band_inner',
+        [{ path: `M${band - 1} ${band - 1}H${F - band + 1}V${F - band + 1}H${band - 1}Z` }],
+        undefined,
+        null,
+        {
+          stroke: { paint: palette.mintDeep, width: 2 },
+        },
+      ),
       sh('dots', dots, palette.goldLight, null),
       ...corners.map(([x, y], i) =>
         sh(`flower${i}`, [{ path: starPath(11, 6.5, 5) }], palette.gold, null, {

@@ -46,7 +46,11 @@ function upArrow(p: string, x: number, y: number, h: number, hue: Hue = 'mint'):
   const w = h * 0.5;
   return sh(
     p,
-    [{ path: `M0 ${r2(-h)}L${r2(w)} ${r2(-h * 0.45)}L${r2(w * 0.42)} ${r2(-h * 0.45)}L${r2(w * 0.42)} 0L${r2(-w * 0.42)} 0L${r2(-w * 0.42)} ${r2(-h * 0.45)}L${r2(-w)} ${r2(-h * 0.45)}Z` }],
+    [
+      {
+        path: `M0 ${r2(-h)}L${r2(w)} ${r2(-h * 0.45)}L${r2(w * 0.42)} ${r2(-h * 0.45)}L${r2(w * 0.42)} 0L${r2(-w * 0.42)} 0L${r2(-w * 0.42)} ${r2(-h * 0.45)}L${r2(-w)} ${r2(-h * 0.45)}Z`,
+      },
+    ],
     tone(hues[hue], w * 2, h, 0, -h / 2),
     L,
     { x, y },
@@ -58,7 +62,11 @@ function flag(p: string, x: number, y: number, s: number): SceneNode {
   const checks = [];
   for (let i = 0; i < 4; i++)
     for (let j = 0; j < 3; j++)
-      if ((i + j) % 2 === 0) checks.push({ rect: [c, c] as [number, number], at: [c * (i + 0.5), c * (j + 0.5) - 6 * c] as [number, number] });
+      if ((i + j) % 2 === 0)
+        checks.push({
+          rect: [c, c] as [number, number],
+          at: [c * (i + 0.5), c * (j + 0.5) - 6 * c] as [number, number],
+        });
   return at(p, x, y, [
     sh(`${p}_pole`, [{ path: `M0 0L0 ${r2(-c * 6)}` }], undefined, null, {
       stroke: { paint: palette.woodDeep, width: L * 2, cap: 'round' },
@@ -74,13 +82,33 @@ function scales(): SceneNode[] {
     sh('post', [{ path: 'M128 70L128 206' }], undefined, null, {
       stroke: { paint: palette.woodDeep, width: 12, cap: 'round' },
     }),
-    sh('foot', [{ rect: [96, 20], radius: 8, at: [128, 208] }], tone(hues.wood, 96, 20, 128, 208), L),
+    sh(
+      'foot',
+      [{ rect: [96, 20], radius: 8, at: [128, 208] }],
+      tone(hues.wood, 96, 20, 128, 208),
+      L,
+    ),
     sh('beam', [{ path: 'M46 92L210 76' }], undefined, null, {
       stroke: { paint: palette.woodDeep, width: 12, cap: 'round' },
     }),
-    sh('strings', [{ path: 'M46 92L24 150M46 92L68 150M210 76L188 134M210 76L232 134' }], undefined, L * 0.7),
-    sh('pan_l', [{ path: 'M18 150L74 150C70 172 22 172 18 150Z' }], tone(hues.gold, 56, 22, 46, 158), L),
-    sh('pan_r', [{ path: 'M182 134L238 134C234 156 186 156 182 134Z' }], tone(hues.gold, 56, 22, 210, 142), L),
+    sh(
+      'strings',
+      [{ path: 'M46 92L24 150M46 92L68 150M210 76L188 134M210 76L232 134' }],
+      undefined,
+      L * 0.7,
+    ),
+    sh(
+      'pan_l',
+      [{ path: 'M18 150L74 150C70 172 22 172 18 150Z' }],
+      tone(hues.gold, 56, 22, 46, 158),
+      L,
+    ),
+    sh(
+      'pan_r',
+      [{ path: 'M182 134L238 134C234 156 186 156 182 134Z' }],
+      tone(hues.gold, 56, 22, 210, 142),
+      L,
+    ),
     at('pawn', 46, 148, [piece('pawn_p', 'pawn', 'white', 62, L)]),
     at('knight', 210, 132, [piece('knight_p', 'knight', 'black', 72, L)]),
     sh('knob', [{ ellipse: [20, 20], at: [128, 84] }], palette.gold, L),
@@ -90,7 +118,10 @@ function scales(): SceneNode[] {
 const chess: Record<string, [Hue, () => SceneNode[]]> = {
   board: [
     'wood',
-    () => [at('b', 128, 128, [miniBoard('b_m', 150, L)]), at('pawn', 160, 176, [piece('pawn_p', 'pawn', 'white', 70, L)])],
+    () => [
+      at('b', 128, 128, [miniBoard('b_m', 150, L)]),
+      at('pawn', 160, 176, [piece('pawn_p', 'pawn', 'white', 70, L)]),
+    ],
   ],
   rook: ['sky', () => [at('p', 128, 222, [piece('p_p', 'rook', 'white', 176, L)])]],
   bishop: ['purple', () => [at('p', 128, 226, [piece('p_p', 'bishop', 'white', 196, L)])]],
@@ -168,7 +199,12 @@ const checkers: Record<string, [Hue, () => SceneNode[]]> = {
     'purple',
     () => [
       at('w', 128, 164, [disc('w_d', 'white', 170, L)]),
-      sh('bolt', [{ path: 'M140 30L92 118L128 118L108 196L172 96L136 96L160 30Z' }], tone(hues.coral, 80, 170, 130, 110), L),
+      sh(
+        'bolt',
+        [{ path: 'M140 30L92 118L128 118L108 196L172 96L136 96L160 30Z' }],
+        tone(hues.coral, 80, 170, 130, 110),
+        L,
+      ),
     ],
   ],
   combos: [

@@ -109,7 +109,12 @@ const academy = (ck: boolean): Tile => [
 const bot = (ck: boolean): Tile => [
   'sky',
   () => [
-    sh('body', [{ rect: [170, 120], radius: 40, at: [256, 380] }], tone(hues.stone, 170, 120, 256, 380), L),
+    sh(
+      'body',
+      [{ rect: [170, 120], radius: 40, at: [256, 380] }],
+      tone(hues.stone, 170, 120, 256, 380),
+      L,
+    ),
     sh('chest', [{ ellipse: [40, 40], at: [256, 380] }], palette.coral, L * 0.8),
     at('robot', 256, 250, [robot('robot_r', 210, L)]),
     ck
@@ -135,8 +140,18 @@ const puzzles = (ck: boolean): Tile => [
 const library = (ck: boolean): Tile => [
   'coral',
   () => [
-    sh('stack1', [{ rect: [200, 34], radius: 8, at: [256, 420] }], tone(hues.purple, 200, 34, 256, 420), L),
-    sh('stack2', [{ rect: [180, 30], radius: 8, at: [262, 388] }], tone(hues.mint, 180, 30, 262, 388), L),
+    sh(
+      'stack1',
+      [{ rect: [200, 34], radius: 8, at: [256, 420] }],
+      tone(hues.purple, 200, 34, 256, 420),
+      L,
+    ),
+    sh(
+      'stack2',
+      [{ rect: [180, 30], radius: 8, at: [262, 388] }],
+      tone(hues.mint, 180, 30, 262, 388),
+      L,
+    ),
     at('book', 256, 302, [openBook('book_b', 300, L, 'sky')]),
     ck
       ? at('man', 256, 196, [disc('man_d', 'white', 84, L, { king: true })])
@@ -154,7 +169,12 @@ const tiles: Record<string, Tile> = {
   local: [
     'mint',
     () => [
-      sh('table', [{ rect: [300, 40], radius: 14, at: [256, 400] }], tone(hues.wood, 300, 40, 256, 400), L),
+      sh(
+        'table',
+        [{ rect: [300, 40], radius: 14, at: [256, 400] }],
+        tone(hues.wood, 300, 40, 256, 400),
+        L,
+      ),
       head('bear', 'bear', 112, 300, 150),
       head('bunny', 'bunny', 400, 310, 140),
       at('board', 256, 340, [miniBoard('board_m', 120, L)]),
@@ -213,9 +233,22 @@ const cards: Record<string, [Hue, () => SceneNode[]]> = {
   progress: [
     'gold',
     () => [
-      sh('tail_l', [{ path: 'M186 300L236 300L220 456L196 432L164 452Z' }], tone(hues.sky, 70, 150, 200, 380), L),
-      sh('tail_r', [{ path: 'M276 300L326 300L348 452L316 432L292 456Z' }], tone(hues.coral, 70, 150, 312, 380), L),
-      at('medal', 256, 230, [medallion('medal_m', 250, tone(hues.navy, 200, 200), L), starShape('medal_s', 64, L)]),
+      sh(
+        'tail_l',
+        [{ path: 'M186 300L236 300L220 456L196 432L164 452Z' }],
+        tone(hues.sky, 70, 150, 200, 380),
+        L,
+      ),
+      sh(
+        'tail_r',
+        [{ path: 'M276 300L326 300L348 452L316 432L292 456Z' }],
+        tone(hues.coral, 70, 150, 312, 380),
+        L,
+      ),
+      at('medal', 256, 230, [
+        medallion('medal_m', 250, tone(hues.navy, 200, 200), L),
+        starShape('medal_s', 64, L),
+      ]),
     ],
   ],
   ck_academy: [
@@ -286,7 +319,12 @@ function brandMark(): ArtboardSpec {
     width: U,
     height: U,
     nodes: [
-      blob('plate', [{ rect: [480, 480], radius: 120, at: [256, 256] }], tone(hues.purple, 480, 480, 256, 256), ML),
+      blob(
+        'plate',
+        [{ rect: [480, 480], radius: 120, at: [256, 256] }],
+        tone(hues.purple, 480, 480, 256, 256),
+        ML,
+      ),
       at('man', 312, 352, [disc('man_d', 'white', 250, ML)]),
       at('knight', 220, 446, [piece('knight_p', 'knight', 'white', 340, ML)]),
       sparkle('sp', 400, 120, 40),

@@ -3,7 +3,10 @@
 import { animalHead, type Animal } from '../kit/parts';
 import { lineWidth, palette } from '../kit/style';
 import type { ArtboardSpec, Paint, SceneFile, SceneNode } from '../scene';
-import { illustrationAsset, illustrationNames } from '../../../application/features/common/art_paths';
+import {
+  illustrationAsset,
+  illustrationNames,
+} from '../../../application/features/common/art_paths';
 import { mascot } from './mascot';
 import {
   at,
@@ -14,7 +17,6 @@ import {
   type Hue,
   miniBoard,
   piece,
-  puzzlePiece,
   sh,
   sparkle,
   starShape,
@@ -85,19 +87,40 @@ function friend(
   wave = false,
 ): SceneNode {
   const arm = (side: number, up: boolean): SceneNode =>
-    sh(`${p}_arm${side}`, [{ path: `M${side * 50} -120L${side * (up ? 124 : 70)} ${up ? -176 : -60}` }], undefined, null, {
-      stroke: { paint: hues[body][2], width: 30, cap: 'round' },
-    });
+    sh(
+      `${p}_arm${side}`,
+      [{ path: `M${side * 50} -120L${side * (up ? 124 : 70)} ${up ? -176 : -60}` }],
+      undefined,
+      null,
+      {
+        stroke: { paint: hues[body][2], width: 30, cap: 'round' },
+      },
+    );
   return at(
     p,
     x,
     y,
     [
-      sh(`${p}_feet`, [{ ellipse: [54, 26], at: [-34, -8] }, { ellipse: [54, 26], at: [34, -8] }], palette.woodDeep, L / s),
+      sh(
+        `${p}_feet`,
+        [
+          { ellipse: [54, 26], at: [-34, -8] },
+          { ellipse: [54, 26], at: [34, -8] },
+        ],
+        palette.woodDeep,
+        L / s,
+      ),
       arm(-1, false),
       arm(1, wave),
-      blob(`${p}_body`, [{ ellipse: [150, 170], at: [0, -90] }], tone(hues[body], 150, 170, 0, -90), L / s),
-      sh(`${p}_tummy`, [{ ellipse: [90, 100], at: [0, -80] }], palette.cream, null, { opacity: 0.8 }),
+      blob(
+        `${p}_body`,
+        [{ ellipse: [150, 170], at: [0, -90] }],
+        tone(hues[body], 150, 170, 0, -90),
+        L / s,
+      ),
+      sh(`${p}_tummy`, [{ ellipse: [90, 100], at: [0, -80] }], palette.cream, null, {
+        opacity: 0.8,
+      }),
       at(`${p}_head`, 0, -220, [animalHead(`${p}_h`, animal, 170, L / s)]),
     ],
     s,
@@ -118,7 +141,12 @@ function solvedJigsaw(x: number, y: number, w: number): SceneNode[] {
   return [
     sh('jigsaw_shadow', [{ rect: [w, w], radius: 14, at: [x + 8, y + 10] }], '#00000018', null),
     ...quarters.map(([hue, sx, sy], i) =>
-      sh(`quarter${i}`, [{ rect: [q, q], at: [x + (sx * q) / 2, y + (sy * q) / 2] }], tone(hues[hue], q, q, x + (sx * q) / 2, y + (sy * q) / 2), null),
+      sh(
+        `quarter${i}`,
+        [{ rect: [q, q], at: [x + (sx * q) / 2, y + (sy * q) / 2] }],
+        tone(hues[hue], q, q, x + (sx * q) / 2, y + (sy * q) / 2),
+        null,
+      ),
     ),
     knob('sky', 0, -q / 2, 0),
     knob('gold', q / 2, 0, 1),
@@ -163,25 +191,50 @@ const scenes: Record<string, Scene> = {
       sh('halo', [{ ellipse: [420, 420], at: [280, 290] }], palette.white, null, { opacity: 0.6 }),
       sh(
         'shield',
-        [{ path: 'M280 90C340 120 400 130 450 124L450 270C450 370 380 440 280 480C180 440 110 370 110 270L110 124C160 130 220 120 280 90Z' }],
+        [
+          {
+            path: 'M280 90C340 120 400 130 450 124L450 270C450 370 380 440 280 480C180 440 110 370 110 270L110 124C160 130 220 120 280 90Z',
+          },
+        ],
         tone(hues.sky, 340, 390, 280, 285),
         L,
       ),
       sh(
         'shield_rim',
-        [{ path: 'M280 124C330 146 380 154 418 152L418 272C418 352 362 410 280 444C198 410 142 352 142 272L142 152C180 154 230 146 280 124Z' }],
+        [
+          {
+            path: 'M280 124C330 146 380 154 418 152L418 272C418 352 362 410 280 444C198 410 142 352 142 272L142 152C180 154 230 146 280 124Z',
+          },
+        ],
         undefined,
         null,
         { stroke: { paint: palette.skyLight, width: L, join: 'round' } },
       ),
-      sh('shackle', [{ path: 'M232 270L232 226C232 170 328 170 328 226L328 270' }], undefined, null, {
-        stroke: { paint: palette.slate, width: 22, cap: 'round' },
-      }),
-      sh('shackle_line', [{ path: 'M232 270L232 226C232 170 328 170 328 226L328 270' }], undefined, null, {
-        stroke: { paint: palette.ink, width: L * 0.6, cap: 'round' },
-        opacity: 0.35,
-      }),
-      sh('lock', [{ rect: [150, 120], radius: 26, at: [280, 320] }], tone(hues.gold, 150, 120, 280, 320), L),
+      sh(
+        'shackle',
+        [{ path: 'M232 270L232 226C232 170 328 170 328 226L328 270' }],
+        undefined,
+        null,
+        {
+          stroke: { paint: palette.slate, width: 22, cap: 'round' },
+        },
+      ),
+      sh(
+        'shackle_line',
+        [{ path: 'M232 270L232 226C232 170 328 170 328 226L328 270' }],
+        undefined,
+        null,
+        {
+          stroke: { paint: palette.ink, width: L * 0.6, cap: 'round' },
+          opacity: 0.35,
+        },
+      ),
+      sh(
+        'lock',
+        [{ rect: [150, 120], radius: 26, at: [280, 320] }],
+        tone(hues.gold, 150, 120, 280, 320),
+        L,
+      ),
       sh('heart', [{ path: heartPath(70) }], palette.pink, L * 0.8, { x: 280, y: 310 }),
       sparkle('sp1', 470, 110, 22),
       sparkle('sp2', 90, 420, 18),
@@ -195,7 +248,12 @@ const scenes: Record<string, Scene> = {
       at('board', 370, 420, [miniBoard('board_m', 150, L, 4)], 1, 0),
       theGuide(170, 486, 0.72),
       at('box', 460, 494, [
-        sh('box_b', [{ rect: [110, 60], radius: 10, at: [0, -30] }], tone(hues.wood, 110, 60, 0, -30), L),
+        sh(
+          'box_b',
+          [{ rect: [110, 60], radius: 10, at: [0, -30] }],
+          tone(hues.wood, 110, 60, 0, -30),
+          L,
+        ),
       ]),
       at('pawn', 440, 452, [piece('pawn_p', 'pawn', 'white', 70, L)]),
       at('man', 486, 454, [disc('man_d', 'black', 46, L)]),
@@ -212,7 +270,11 @@ const scenes: Record<string, Scene> = {
         [300, 70, 20, 'pink'],
         [520, 200, 26, 'gold'],
         [470, 90, 16, 'sky'],
-      ].map(([x, y, r, h], i) => at(`st${i}`, x as number, y as number, [starShape(`st${i}_s`, r as number, L * 0.8, h as Hue)])),
+      ].map(([x, y, r, h], i) =>
+        at(`st${i}`, x as number, y as number, [
+          starShape(`st${i}_s`, r as number, L * 0.8, h as Hue),
+        ]),
+      ),
       sparkle('sp1', 320, 200, 20),
     ],
   },
@@ -230,7 +292,16 @@ const scenes: Record<string, Scene> = {
           at('face', 0, -10, [
             sleepy(-50),
             sleepy(50),
-            sh('cheeks', [{ ellipse: [40, 24], at: [-86, 26] }, { ellipse: [40, 24], at: [86, 26] }], palette.blush, null, { opacity: 0.6 }),
+            sh(
+              'cheeks',
+              [
+                { ellipse: [40, 24], at: [-86, 26] },
+                { ellipse: [40, 24], at: [86, 26] },
+              ],
+              palette.blush,
+              null,
+              { opacity: 0.6 },
+            ),
             sh('mouth', [{ path: 'M-16 40Q0 52 16 40' }], undefined, L * 0.8),
           ]),
         ]),
@@ -238,14 +309,40 @@ const scenes: Record<string, Scene> = {
           [420, 110, 14],
           [450, 80, 10],
           [472, 56, 7],
-        ].map(([x, y, r], i) => sh(`bubble${i}`, [{ ellipse: [r * 2, r * 2], at: [x, y] }], palette.white, L * 0.6)),
+        ].map(([x, y, r], i) =>
+          sh(`bubble${i}`, [{ ellipse: [r * 2, r * 2], at: [x, y] }], palette.white, L * 0.6),
+        ),
         // The cable from the socket and the plug that has come out of it.
-        sh('socket', [{ rect: [90, 110], radius: 18, at: [100, 470] }], tone(hues.stone, 90, 110, 100, 470), L),
-        sh('holes', [{ ellipse: [12, 24], at: [86, 470] }, { ellipse: [12, 24], at: [114, 470] }], palette.inkDeep, null),
-        sh('cable', [{ path: 'M520 520C470 500 420 540 360 500C320 474 300 470 270 470' }], undefined, null, {
-          stroke: { paint: palette.navy, width: 14, cap: 'round' },
-        }),
-        sh('plug', [{ rect: [70, 50], radius: 12, at: [240, 470] }], tone(hues.slate, 70, 50, 240, 470), L),
+        sh(
+          'socket',
+          [{ rect: [90, 110], radius: 18, at: [100, 470] }],
+          tone(hues.stone, 90, 110, 100, 470),
+          L,
+        ),
+        sh(
+          'holes',
+          [
+            { ellipse: [12, 24], at: [86, 470] },
+            { ellipse: [12, 24], at: [114, 470] },
+          ],
+          palette.inkDeep,
+          null,
+        ),
+        sh(
+          'cable',
+          [{ path: 'M520 520C470 500 420 540 360 500C320 474 300 470 270 470' }],
+          undefined,
+          null,
+          {
+            stroke: { paint: palette.navy, width: 14, cap: 'round' },
+          },
+        ),
+        sh(
+          'plug',
+          [{ rect: [70, 50], radius: 12, at: [240, 470] }],
+          tone(hues.slate, 70, 50, 240, 470),
+          L,
+        ),
         sh('prongs', [{ path: `M205 458L180 458M205 482L180 482` }], undefined, null, {
           stroke: { paint: palette.goldDeep, width: 10, cap: 'round' },
         }),

@@ -79,7 +79,13 @@ function clearings(stops: [number, number][], colour: string): SceneNode {
   );
 }
 
-function tree(p: string, x: number, y: number, s: number, hue: 'mint' | 'gold' | 'coral' = 'mint'): SceneNode {
+function tree(
+  p: string,
+  x: number,
+  y: number,
+  s: number,
+  hue: 'mint' | 'gold' | 'coral' = 'mint',
+): SceneNode {
   return at(
     p,
     x,
@@ -131,13 +137,28 @@ function castle(p: string, x: number, y: number, s: number): SceneNode {
     [
       sh(`${p}_towers`, [tower(-70, 120), tower(70, 120)], stone, L),
       sh(`${p}_keep`, [tower(0, 90)], stone, L),
-      sh(`${p}_roofs`, [
-        { path: 'M-100 -136L-70 -190L-40 -136Z' },
-        { path: 'M40 -136L70 -190L100 -136Z' },
-      ], tone(hues.purple, 60, 60, 0, -160), L),
-      sh(`${p}_gate`, [{ path: 'M-20 0L-20 -36C-20 -60 20 -60 20 -36L20 0Z' }], palette.woodDeep, L),
+      sh(
+        `${p}_roofs`,
+        [{ path: 'M-100 -136L-70 -190L-40 -136Z' }, { path: 'M40 -136L70 -190L100 -136Z' }],
+        tone(hues.purple, 60, 60, 0, -160),
+        L,
+      ),
+      sh(
+        `${p}_gate`,
+        [{ path: 'M-20 0L-20 -36C-20 -60 20 -60 20 -36L20 0Z' }],
+        palette.woodDeep,
+        L,
+      ),
       sh(`${p}_flag`, [{ path: 'M70 -190L70 -226L100 -216L70 -206' }], palette.coral, L * 0.8),
-      sh(`${p}_windows`, [{ ellipse: [12, 18], at: [-70, -80] }, { ellipse: [12, 18], at: [70, -80] }], palette.navy, null),
+      sh(
+        `${p}_windows`,
+        [
+          { ellipse: [12, 18], at: [-70, -80] },
+          { ellipse: [12, 18], at: [70, -80] },
+        ],
+        palette.navy,
+        null,
+      ),
     ],
     s,
   );
@@ -160,7 +181,11 @@ function background(top: string, bottom: string, bands: string[]): SceneNode[] {
     ...bands.map((c, i) =>
       sh(
         `band${i}`,
-        [{ path: `M0 ${i * 200 + 150}C200 ${i * 200 + 120} 600 ${i * 200 + 190} 800 ${i * 200 + 150}L800 ${i * 200 + 260}C600 ${i * 200 + 290} 200 ${i * 200 + 230} 0 ${i * 200 + 260}Z` }],
+        [
+          {
+            path: `M0 ${i * 200 + 150}C200 ${i * 200 + 120} 600 ${i * 200 + 190} 800 ${i * 200 + 150}L800 ${i * 200 + 260}C600 ${i * 200 + 290} 200 ${i * 200 + 230} 0 ${i * 200 + 260}Z`,
+          },
+        ],
         c,
         null,
         { opacity: 0.6 },
@@ -192,20 +217,28 @@ function chessMap(): ArtboardSpec {
       tree('tree6', 300, 1000, 0.4, 'gold'),
       tree('tree7', 500, 1000, 0.4),
       tree('tree8', 760, 1000, 0.5, 'coral'),
-      flowers('flowers', [
-        [265, 215],
-        [535, 405],
-        [265, 595],
-        [535, 785],
-        [200, 990],
-      ], palette.pink),
-      flowers('flowers2', [
-        [535, 215],
-        [265, 405],
-        [535, 595],
-        [265, 785],
-        [600, 990],
-      ], palette.goldLight),
+      flowers(
+        'flowers',
+        [
+          [265, 215],
+          [535, 405],
+          [265, 595],
+          [535, 785],
+          [200, 990],
+        ],
+        palette.pink,
+      ),
+      flowers(
+        'flowers2',
+        [
+          [535, 215],
+          [265, 405],
+          [535, 595],
+          [265, 785],
+          [600, 990],
+        ],
+        palette.goldLight,
+      ),
     ],
     animations: [],
     stills: [{ path: kingdomMapPaths[0], px: 1200 }],
@@ -239,19 +272,27 @@ function checkersMap(): ArtboardSpec {
       tree('tree5', 140, 760, 0.7, 'gold'),
       tree('tree6', 40, 660, 0.6),
       tree('tree7', 720, 250, 0.6),
-      flowers('flowers', [
-        [620, 460],
-        [300, 730],
-        [520, 560],
-        [280, 350],
-        [520, 980],
-      ], palette.pink),
-      flowers('flowers2', [
-        [680, 860],
-        [240, 460],
-        [560, 260],
-        [80, 880],
-      ], palette.goldLight),
+      flowers(
+        'flowers',
+        [
+          [620, 460],
+          [300, 730],
+          [520, 560],
+          [280, 350],
+          [520, 980],
+        ],
+        palette.pink,
+      ),
+      flowers(
+        'flowers2',
+        [
+          [680, 860],
+          [240, 460],
+          [560, 260],
+          [80, 880],
+        ],
+        palette.goldLight,
+      ),
     ],
     animations: [],
     stills: [{ path: kingdomMapPaths[1], px: 1200 }],

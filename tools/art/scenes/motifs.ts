@@ -117,7 +117,15 @@ export function disc(
   const h = w * 0.62;
   const t = w * 0.16;
   const children: SceneNode[] = [
-    sh(`${p}_edge`, [{ rect: [w, t], at: [0, t / 2] }, { ellipse: [w, h], at: [0, t] }], dark, line),
+    sh(
+      `${p}_edge`,
+      [
+        { rect: [w, t], at: [0, t / 2] },
+        { ellipse: [w, h], at: [0, t] },
+      ],
+      dark,
+      line,
+    ),
     sh(`${p}_top`, [{ ellipse: [w, h] }], tone([light, base, dark], w, h), line),
     sh(`${p}_ring`, [{ ellipse: [w * 0.64, h * 0.64] }], undefined, null, {
       stroke: { paint: light, width: line * 0.8, cap: 'round' },
@@ -164,10 +172,7 @@ export function globe(p: string, r: number, line: number): GroupNode {
       sh(`${p}_land`, [{ path: land }], tone(hues.mint, r * 2, r * 2), null),
       sh(
         `${p}_lines`,
-        [
-          { ellipse: [r * 0.9, r * 2] },
-          { path: `M${r2(-r)} 0L${r2(r)} 0` },
-        ],
+        [{ ellipse: [r * 0.9, r * 2] }, { path: `M${r2(-r)} 0L${r2(r)} 0` }],
         undefined,
         null,
         { stroke: { paint: '#FFFFFF99', width: line * 0.7, cap: 'round' } },
@@ -186,15 +191,23 @@ export function openBook(p: string, w: number, line: number, cover: Hue = 'sky')
     children: [
       sh(
         `${p}_cover`,
-        [{ path: `M${r2(-a)} ${r2(-h * 0.35)}L${r2(-a)} ${r2(h * 0.62)}L0 ${r2(h * 0.72)}L${r2(a)} ${r2(h * 0.62)}L${r2(a)} ${r2(-h * 0.35)}Z` }],
+        [
+          {
+            path: `M${r2(-a)} ${r2(-h * 0.35)}L${r2(-a)} ${r2(h * 0.62)}L0 ${r2(h * 0.72)}L${r2(a)} ${r2(h * 0.62)}L${r2(a)} ${r2(-h * 0.35)}Z`,
+          },
+        ],
         tone(hues[cover], w, h),
         line,
       ),
       sh(
         `${p}_pages`,
         [
-          { path: `M0 ${r2(-h * 0.4)}C${r2(-a * 0.4)} ${r2(-h * 0.62)} ${r2(-a * 0.8)} ${r2(-h * 0.55)} ${r2(-a * 0.92)} ${r2(-h * 0.45)}L${r2(-a * 0.92)} ${r2(h * 0.5)}C${r2(-a * 0.8)} ${r2(h * 0.4)} ${r2(-a * 0.4)} ${r2(h * 0.4)} 0 ${r2(h * 0.6)}Z` },
-          { path: `M0 ${r2(-h * 0.4)}C${r2(a * 0.4)} ${r2(-h * 0.62)} ${r2(a * 0.8)} ${r2(-h * 0.55)} ${r2(a * 0.92)} ${r2(-h * 0.45)}L${r2(a * 0.92)} ${r2(h * 0.5)}C${r2(a * 0.8)} ${r2(h * 0.4)} ${r2(a * 0.4)} ${r2(h * 0.4)} 0 ${r2(h * 0.6)}Z` },
+          {
+            path: `M0 ${r2(-h * 0.4)}C${r2(-a * 0.4)} ${r2(-h * 0.62)} ${r2(-a * 0.8)} ${r2(-h * 0.55)} ${r2(-a * 0.92)} ${r2(-h * 0.45)}L${r2(-a * 0.92)} ${r2(h * 0.5)}C${r2(-a * 0.8)} ${r2(h * 0.4)} ${r2(-a * 0.4)} ${r2(h * 0.4)} 0 ${r2(h * 0.6)}Z`,
+          },
+          {
+            path: `M0 ${r2(-h * 0.4)}C${r2(a * 0.4)} ${r2(-h * 0.62)} ${r2(a * 0.8)} ${r2(-h * 0.55)} ${r2(a * 0.92)} ${r2(-h * 0.45)}L${r2(a * 0.92)} ${r2(h * 0.5)}C${r2(a * 0.8)} ${r2(h * 0.4)} ${r2(a * 0.4)} ${r2(h * 0.4)} 0 ${r2(h * 0.6)}Z`,
+          },
         ],
         palette.cream,
         line,
@@ -221,20 +234,43 @@ export function mortarboard(p: string, w: number, line: number): GroupNode {
     children: [
       sh(
         `${p}_cap`,
-        [{ path: `M${r2(-a * 0.56)} ${r2(-a * 0.02)}L${r2(-a * 0.56)} ${r2(a * 0.42)}C${r2(-a * 0.2)} ${r2(a * 0.6)} ${r2(a * 0.2)} ${r2(a * 0.6)} ${r2(a * 0.56)} ${r2(a * 0.42)}L${r2(a * 0.56)} ${r2(-a * 0.02)}Z` }],
+        [
+          {
+            path: `M${r2(-a * 0.56)} ${r2(-a * 0.02)}L${r2(-a * 0.56)} ${r2(a * 0.42)}C${r2(-a * 0.2)} ${r2(a * 0.6)} ${r2(a * 0.2)} ${r2(a * 0.6)} ${r2(a * 0.56)} ${r2(a * 0.42)}L${r2(a * 0.56)} ${r2(-a * 0.02)}Z`,
+          },
+        ],
         tone(hues.navy, w, w * 0.5),
         line,
       ),
       sh(
         `${p}_board`,
-        [{ path: `M${r2(-a)} ${r2(-a * 0.2)}L0 ${r2(-a * 0.56)}L${r2(a)} ${r2(-a * 0.2)}L0 ${r2(a * 0.16)}Z` }],
+        [
+          {
+            path: `M${r2(-a)} ${r2(-a * 0.2)}L0 ${r2(-a * 0.56)}L${r2(a)} ${r2(-a * 0.2)}L0 ${r2(a * 0.16)}Z`,
+          },
+        ],
         tone(hues.navy, w, w * 0.7),
         line,
       ),
-      sh(`${p}_cord`, [{ path: `M0 ${r2(-a * 0.2)}L${r2(a * 0.7)} ${r2(a * 0.02)}L${r2(a * 0.7)} ${r2(a * 0.5)}` }], undefined, null, {
-        stroke: { paint: palette.gold, width: line * 1.1, cap: 'round', join: 'round' },
-      }),
-      sh(`${p}_tassel`, [{ ellipse: [a * 0.2, a * 0.3], at: [a * 0.7, a * 0.56] }], palette.gold, line * 0.8),
+      sh(
+        `${p}_cord`,
+        [
+          {
+            path: `M0 ${r2(-a * 0.2)}L${r2(a * 0.7)} ${r2(a * 0.02)}L${r2(a * 0.7)} ${r2(a * 0.5)}`,
+          },
+        ],
+        undefined,
+        null,
+        {
+          stroke: { paint: palette.gold, width: line * 1.1, cap: 'round', join: 'round' },
+        },
+      ),
+      sh(
+        `${p}_tassel`,
+        [{ ellipse: [a * 0.2, a * 0.3], at: [a * 0.7, a * 0.56] }],
+        palette.gold,
+        line * 0.8,
+      ),
       sh(`${p}_button`, [{ ellipse: [a * 0.16, a * 0.1], at: [0, -a * 0.2] }], palette.gold, null),
     ],
   };
@@ -247,7 +283,12 @@ export function robot(p: string, s: number, line: number, hue: Hue = 'sky'): Gro
     group: p,
     children: [
       sh(`${p}_aerial`, [{ path: `M0 ${r2(-a * 0.7)}L0 ${r2(-a * 1.02)}` }], undefined, line),
-      sh(`${p}_bulb`, [{ ellipse: [a * 0.26, a * 0.26], at: [0, -a * 1.06] }], palette.coral, line * 0.8),
+      sh(
+        `${p}_bulb`,
+        [{ ellipse: [a * 0.26, a * 0.26], at: [0, -a * 1.06] }],
+        palette.coral,
+        line * 0.8,
+      ),
       sh(
         `${p}_ears`,
         [
@@ -257,7 +298,12 @@ export function robot(p: string, s: number, line: number, hue: Hue = 'sky'): Gro
         tone(hues.stone, s, s),
         line,
       ),
-      sh(`${p}_head`, [{ rect: [s * 0.92, s * 0.78], radius: s * 0.22 }], tone(hues[hue], s, s), line),
+      sh(
+        `${p}_head`,
+        [{ rect: [s * 0.92, s * 0.78], radius: s * 0.22 }],
+        tone(hues[hue], s, s),
+        line,
+      ),
       sh(`${p}_screen`, [{ rect: [s * 0.7, s * 0.5], radius: s * 0.14 }], palette.navy, line * 0.8),
       sh(
         `${p}_eyes`,
@@ -268,9 +314,19 @@ export function robot(p: string, s: number, line: number, hue: Hue = 'sky'): Gro
         palette.mintLight,
         null,
       ),
-      sh(`${p}_smile`, [{ path: `M${r2(-s * 0.12)} ${r2(s * 0.1)}Q0 ${r2(s * 0.19)} ${r2(s * 0.12)} ${r2(s * 0.1)}` }], undefined, null, {
-        stroke: { paint: palette.mintLight, width: line * 0.9, cap: 'round' },
-      }),
+      sh(
+        `${p}_smile`,
+        [
+          {
+            path: `M${r2(-s * 0.12)} ${r2(s * 0.1)}Q0 ${r2(s * 0.19)} ${r2(s * 0.12)} ${r2(s * 0.1)}`,
+          },
+        ],
+        undefined,
+        null,
+        {
+          stroke: { paint: palette.mintLight, width: line * 0.9, cap: 'round' },
+        },
+      ),
     ],
   };
 }
@@ -301,12 +357,19 @@ export function clock(p: string, r: number, line: number, hue: Hue = 'sky'): Gro
         [0, 90, 180, 270].map((a): Geometry => {
           const c = Math.cos((a * Math.PI) / 180);
           const s = Math.sin((a * Math.PI) / 180);
-          return { path: `M${r2(c * r * 0.6)} ${r2(s * r * 0.6)}L${r2(c * r * 0.68)} ${r2(s * r * 0.68)}` };
+          return {
+            path: `M${r2(c * r * 0.6)} ${r2(s * r * 0.6)}L${r2(c * r * 0.68)} ${r2(s * r * 0.68)}`,
+          };
         }),
         undefined,
         line * 0.8,
       ),
-      sh(`${p}_hands`, [{ path: `M${r2(-r * 0.3)} ${r2(-r * 0.22)}L0 0L${r2(r * 0.16)} ${r2(-r * 0.44)}` }], undefined, line),
+      sh(
+        `${p}_hands`,
+        [{ path: `M${r2(-r * 0.3)} ${r2(-r * 0.22)}L0 0L${r2(r * 0.16)} ${r2(-r * 0.44)}` }],
+        undefined,
+        line,
+      ),
       sh(`${p}_pin`, [{ ellipse: [r * 0.14, r * 0.14] }], palette.coral, null),
     ],
   };
@@ -316,17 +379,38 @@ export function magnifier(p: string, r: number, line: number): GroupNode {
   return {
     group: p,
     children: [
-      sh(`${p}_handle`, [{ path: `M${r2(r * 0.7)} ${r2(r * 0.7)}L${r2(r * 1.45)} ${r2(r * 1.45)}` }], undefined, null, {
-        stroke: { paint: palette.woodDeep, width: r * 0.36, cap: 'round' },
-      }),
+      sh(
+        `${p}_handle`,
+        [{ path: `M${r2(r * 0.7)} ${r2(r * 0.7)}L${r2(r * 1.45)} ${r2(r * 1.45)}` }],
+        undefined,
+        null,
+        {
+          stroke: { paint: palette.woodDeep, width: r * 0.36, cap: 'round' },
+        },
+      ),
       sh(`${p}_glass`, [{ ellipse: [r * 2, r * 2] }], '#DFF3FFCC', line, {}),
       sh(`${p}_ring`, [{ ellipse: [r * 2, r * 2] }], undefined, null, {
         stroke: { paint: palette.slate, width: line * 1.6 },
       }),
-      sh(`${p}_edge`, [{ ellipse: [r * 2.3, r * 2.3] }, { ellipse: [r * 1.7, r * 1.7] }], undefined, line * 0.6),
-      sh(`${p}_shine`, [{ path: `M${r2(-r * 0.5)} ${r2(-r * 0.2)}Q${r2(-r * 0.45)} ${r2(-r * 0.45)} ${r2(-r * 0.2)} ${r2(-r * 0.5)}` }], undefined, null, {
-        stroke: { paint: palette.white, width: line, cap: 'round' },
-      }),
+      sh(
+        `${p}_edge`,
+        [{ ellipse: [r * 2.3, r * 2.3] }, { ellipse: [r * 1.7, r * 1.7] }],
+        undefined,
+        line * 0.6,
+      ),
+      sh(
+        `${p}_shine`,
+        [
+          {
+            path: `M${r2(-r * 0.5)} ${r2(-r * 0.2)}Q${r2(-r * 0.45)} ${r2(-r * 0.45)} ${r2(-r * 0.2)} ${r2(-r * 0.5)}`,
+          },
+        ],
+        undefined,
+        null,
+        {
+          stroke: { paint: palette.white, width: line, cap: 'round' },
+        },
+      ),
     ],
   };
 }
@@ -342,7 +426,12 @@ export function miniBoard(p: string, w: number, line: number, cells = 4): GroupN
   return {
     group: p,
     children: [
-      sh(`${p}_frame`, [{ rect: [w * 1.16, w * 1.16], radius: w * 0.1 }], tone(hues.wood, w, w), line),
+      sh(
+        `${p}_frame`,
+        [{ rect: [w * 1.16, w * 1.16], radius: w * 0.1 }],
+        tone(hues.wood, w, w),
+        line,
+      ),
       sh(`${p}_light`, [{ rect: [w, w] }], '#F6E7C8', null),
       sh(`${p}_dark`, dark, '#C98B4E', null),
       sh(`${p}_edge`, [{ rect: [w, w] }], undefined, line * 0.8),
@@ -368,12 +457,24 @@ export function hopArrow(
   return {
     group: p,
     children: [
-      sh(`${p}_arc`, [{ path: `M${r2(a[0])} ${r2(a[1])}Q${r2(mx)} ${r2(my)} ${r2(b[0])} ${r2(b[1])}` }], undefined, null, {
-        stroke: { paint: colour, width, cap: 'round' },
-      }),
-      sh(`${p}_head`, [{ path: `M${r2(b[0])} ${r2(b[1])}L${tip(1, 1)}L${tip(1, -1)}Z` }], colour, null, {
-        stroke: { paint: colour, width: width * 0.5, join: 'round' },
-      }),
+      sh(
+        `${p}_arc`,
+        [{ path: `M${r2(a[0])} ${r2(a[1])}Q${r2(mx)} ${r2(my)} ${r2(b[0])} ${r2(b[1])}` }],
+        undefined,
+        null,
+        {
+          stroke: { paint: colour, width, cap: 'round' },
+        },
+      ),
+      sh(
+        `${p}_head`,
+        [{ path: `M${r2(b[0])} ${r2(b[1])}L${tip(1, 1)}L${tip(1, -1)}Z` }],
+        colour,
+        null,
+        {
+          stroke: { paint: colour, width: width * 0.5, join: 'round' },
+        },
+      ),
     ],
   };
 }
@@ -383,7 +484,12 @@ export function sun(p: string, r: number, line: number): GroupNode {
   return {
     group: p,
     children: [
-      sh(`${p}_rays`, [{ path: starPath(r * 1.45, r * 1.05, 12) }], tone(hues.gold, r * 3, r * 3), line),
+      sh(
+        `${p}_rays`,
+        [{ path: starPath(r * 1.45, r * 1.05, 12) }],
+        tone(hues.gold, r * 3, r * 3),
+        line,
+      ),
       sh(`${p}_disc`, [{ ellipse: [r * 2, r * 2] }], tone(hues.gold, r * 2, r * 2), line),
       face(`${p}_face`, r * 1.1, { mood: 'grin' }),
     ],
