@@ -46,6 +46,14 @@ function dragon(p: string, s: number): SceneNode[] {
   const r = s / 2;
   return [
     sh(
+      `${p}_spikes`,
+      [-0.22, 0, 0.22].map((x) => ({
+        path: `M${r2(r * (x - 0.14))} ${r2(-r * 0.8)}L${r2(r * x)} ${r2(-r * 1.32)}L${r2(r * (x + 0.14))} ${r2(-r * 0.8)}Z`,
+      })),
+      tone(hues.coral, s * 0.4, s * 0.3, 0, -r),
+      L,
+    ),
+    sh(
       `${p}_horns`,
       [
         {
@@ -105,21 +113,25 @@ function dragon(p: string, s: number): SceneNode[] {
   ];
 }
 
+/** Two branches of leaves round the lower part of a circle of radius `r`, each leaf along it. */
 function laurel(p: string, r: number, line: number): SceneNode[] {
   const leaves: SceneNode[] = [];
   for (const side of [-1, 1])
     for (let i = 0; i < 5; i++) {
-      const a = ((200 - i * 26) * Math.PI) / 180;
+      // from the bottom (90°) up the side to about 10° below the top
+      const deg = side > 0 ? 80 - i * 34 : 100 + i * 34;
+      const x = Math.cos((deg * Math.PI) / 180) * r;
+      const y = Math.sin((deg * Math.PI) / 180) * r;
       leaves.push(
         sh(
           `${p}_${side}_${i}`,
-          [{ ellipse: [r * 0.2, r * 0.4] }],
+          [{ ellipse: [r * 0.2, r * 0.42] }],
           tone(hues.mint, r * 0.2, r * 0.4),
           line * 0.7,
           {
-            x: side * Math.cos(a) * r * -1,
-            y: -Math.sin(a) * r,
-            rotation: side * (i * 26 - 20),
+            x: Math.round(x * 100) / 100,
+            y: Math.round(y * 100) / 100,
+            rotation: Math.round(deg + side * 20),
           },
         ),
       );
