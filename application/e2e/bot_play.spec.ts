@@ -128,7 +128,13 @@ test('an adult plays a server opponent; a failure at the service shows the card 
 }, info) => {
   await openSetup(page, 'classic');
   await shot(page, info, 'setup-classic');
+  // Offline first: the offline view, and "Try again" fetches the list again.
+  await page.request.post('/test/faults', {
+    data: { path: '/v1/masters', status: 503, remaining: 1 },
+  });
   await tap(page, 'tab-masters');
+  await expect(page.getByTestId('masters-offline')).toBeVisible();
+  await tap(page, 'masters-retry');
   await expect(page.getByTestId('masters-note')).toBeVisible();
   await expect(page.getByTestId('master-maia-1100')).toBeVisible();
   await shot(page, info, 'setup-masters');
