@@ -87,6 +87,9 @@ test('as Black the computer opens; a reload shows "Continue game" on home and se
   await tap(page, 'bot-play');
   await expectPlies(page, 1);
   await expect(page.getByTestId('chess-board-surface')).toHaveAttribute('data-flipped', 'true');
+  await tapSquare(page, 'g8');
+  await tapSquare(page, 'f6');
+  await expectPlies(page, 3);
   const listBefore = await page.getByTestId('move-list').textContent();
 
   await page.reload();
