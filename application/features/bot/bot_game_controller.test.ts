@@ -195,6 +195,21 @@ describe('BotGameController', () => {
     expect(t.container.read(botStatsProvider).results.get(4)).toEqual(['l', 'l']);
   });
 
+  it('undoing a resignation made while the computer thought asks the computer again', async () => {
+    const t = setup();
+    t.c().start(1, Side.white);
+    t.c().humanMove(e2e4);
+    t.c().resign();
+    t.answerBot();
+    t.c().undo();
+    expect(t.state().game.status.isOngoing).toBe(true);
+    expect(t.state().thinking).toBe(true);
+    t.answerBot();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.state().game.moves).toHaveLength(2);
+    expect(t.state().canMove).toBe(true);
+  });
+
   it('the computer running out of time while it thinks loses on time; the late reply is dropped', async () => {
     const t = setup();
     t.c().start(1, Side.white, { timeControl: new TimeControl(60, 0) });

@@ -147,6 +147,9 @@ export class BotGameController extends Controller<BotGameState> {
     if (game.status.outcome === GameOutcome.resignation) {
       game.undo();
       this._publish(s.copy({ thinking: false, boardHint: () => undefined }));
+      // Resigned while the computer was thinking: its reply was dropped, so ask again, or the
+      // game would wait for a move that never comes.
+      if (!this.state.humanToMove) this._botTurn();
       return;
     }
     let last: Move | undefined;
