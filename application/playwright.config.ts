@@ -38,7 +38,11 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: `npm run build:test -- --outDir ${outDir} && npm run serve:test -- --outDir ${outDir} --port ${port}`,
+    // The local web service serves the test build, /v1 and the sockets on one origin; the
+    // build is pointed at it. Test control gives each test a realm of its own.
+    command:
+      `VITE_SERVER_URL=${baseURL} npm run build:test -- --outDir ${outDir} && ` +
+      `npx tsx ../server/src/main.ts --port ${port} --static ${outDir} --test-control`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 180_000,

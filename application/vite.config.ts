@@ -1,8 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { checkServerUrl } from './features/online/server_address.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -23,10 +24,19 @@ function riveAssetFiles(): string[] {
 // Everything under these public folders is precached, whatever its file type.
 const contentFolders = ['assets', 'sounds'];
 
+// A build for any address but https (or the local service on 127.0.0.1) must not come out.
+function serverAddressCheck(mode: string): Plugin {
+  return {
+    name: 'tessavin-server-address',
+    config: () => void checkServerUrl(loadEnv(mode, root, 'VITE_').VITE_SERVER_URL),
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   root,
   define: { __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()) },
   plugins: [
+    serverAddressCheck(mode),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { learningProgressProvider } from '../features/progress/learning_store';
-import { cloudIdentityProvider } from '../features/progress/cloud_identity';
 import { createContainer, overrideValue } from './container';
 import type { KeyValueStore } from './key_value_store';
 import { MemoryKeyValueStore } from './memory_key_value_store';
@@ -63,10 +62,7 @@ function gateOf(owner: WindowOwner): StoreGate {
 }
 
 function appOn(prefs: KeyValueStore) {
-  const container = createContainer([
-    overrideValue(sharedPrefsProvider, prefs),
-    overrideValue(cloudIdentityProvider, { token: null, playerId: null, changing: false }),
-  ]);
+  const container = createContainer([overrideValue(sharedPrefsProvider, prefs)]);
   return {
     learning: () => container.read(learningProgressProvider.controller),
     progress: () => container.read(learningProgressProvider),

@@ -18,15 +18,25 @@ function browserLocks(): WindowLocks | undefined {
 export function runAsWindowOwner(
   root: Root,
   prefs: KeyValueStore,
-  app: (ownedPrefs: KeyValueStore) => ReactNode,
+  app: (ownedPrefs: KeyValueStore) => ReactNode | Promise<ReactNode>,
   locks: WindowLocks | undefined = browserLocks(),
 ): WindowOwner {
   const owner = new WindowOwner(locks, prefs);
+  let latest: WindowOwnerState | undefined;
   const show = (state: WindowOwnerState) => {
+    latest = state;
     if (state.kind === 'deciding') return;
     if (state.kind === 'owner') {
       // The key makes every term a new tree: nothing of the last one is kept.
-      root.render(<Fragment key={state.term}>{app(state.prefs)}</Fragment>);
+      const made = app(state.prefs);
+      if (!(made instanceof Promise)) {
+        root.render(<Fragment key={state.term}>{made}</Fragment>);
+        return;
+      }
+      // An app that prepares its stores first is shown only if the term is still current.
+      void made.then((node) => {
+        if (latest === state) root.render(<Fragment key={state.term}>{node}</Fragment>);
+      });
       return;
     }
     root.render(

@@ -172,6 +172,8 @@ for (const lang of ['en', 'uk'] as const) {
       await page.goto('/harness/match-clock?control=3%2B2');
       const w = page.getByTestId('match-clock-white');
       const b = page.getByTestId('match-clock-black');
+      // The jump ahead must not fire the start-up's own timers (the wait for the window lock).
+      await expect(w).toBeVisible();
       // Time stands still from here on but for what the test runs.
       await page.clock.pauseAt(new Date(start.getTime() + 60_000));
       // Each side's first move is not timed.

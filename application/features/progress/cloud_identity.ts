@@ -1,10 +1,11 @@
-import { provider } from '../../app/container';
+import { Controller, controllerProvider } from '../../app/container';
+import { credentialStoreProvider } from './credential_store';
 
 /** The device's online account: both token and player id, or neither. */
 export interface CloudIdentity {
   readonly token: string | null;
   readonly playerId: string | null;
-  /** True while an account is being registered, restored or deleted. */
+  /** True while the account is being switched or the secure store is unusable: cloud work waits. */
   readonly changing: boolean;
 }
 
@@ -14,11 +15,37 @@ export const noCloudIdentity: CloudIdentity = Object.freeze({
   changing: false,
 });
 
-/**
- * The online account of this device. Until the device registers with the web service it has
- * none; the online client replaces this holder's value when an account exists.
- */
-export const cloudIdentityProvider = provider<CloudIdentity>(
+/** Publishes the credential store's account; changes only through `refresh` and `changing`. */
+export class CloudIdentityController extends Controller<CloudIdentity> {
+  protected build(): CloudIdentity {
+    return this.current();
+  }
+
+  current(): CloudIdentity {
+    // Read once, not watched: the identity follows the store only when told to.
+    const store = this.read(credentialStoreProvider);
+    return Object.freeze({
+      token: store.token,
+      playerId: store.playerId,
+      changing: !store.available,
+    });
+  }
+
+  /** A new object every time, so listeners hear of it even when nothing changed. */
+  refresh(): CloudIdentity {
+    const next = this.current();
+    this.setState(next);
+    return next;
+  }
+
+  changing(): CloudIdentity {
+    const next = Object.freeze({ ...this.state, changing: true });
+    this.setState(next);
+    return next;
+  }
+}
+
+export const cloudIdentityProvider = controllerProvider(
   'cloudIdentityProvider',
-  () => noCloudIdentity,
+  () => new CloudIdentityController(),
 );

@@ -3,7 +3,7 @@ import { LearningProgress } from '@tessavin/core/progress';
 import { createContainer, overrideValue } from '../../app/container';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
-import { cloudIdentityProvider } from './cloud_identity';
+import { CredentialStore, credentialStoreProvider } from './credential_store';
 import {
   ArgumentError,
   StateError,
@@ -11,13 +11,22 @@ import {
   learningProgressProvider,
 } from './learning_store';
 
+/** A credential store holding `playerId` (or no account), as after start-up. */
+function signedIn(prefs: MemoryKeyValueStore, playerId: string | null): CredentialStore {
+  const store = new CredentialStore({ read: async () => undefined, write: async () => {} }, prefs);
+  store.token = playerId === null ? null : 'token';
+  store.playerId = playerId;
+  store.available = true;
+  return store;
+}
+
 function setup(values: Record<string, string> = {}, playerId: string | null = null) {
   const prefs = new MemoryKeyValueStore();
   for (const [k, v] of Object.entries(values)) void prefs.setString(k, v);
   prefs.log.length = 0;
   const container = createContainer([
     overrideValue(sharedPrefsProvider, prefs),
-    overrideValue(cloudIdentityProvider, { token: null, playerId, changing: false }),
+    overrideValue(credentialStoreProvider, signedIn(prefs, playerId)),
   ]);
   const chess = () => container.read(learningProgressProvider.controller);
   const checkers = () => container.read(checkersLearningProvider.controller);

@@ -1,0 +1,113 @@
+// Device accounts: registration, recovery codes, nicknames, avatars and deletion.
+import { avatarById } from '@tessavin/core/online';
+import type { FrameBus } from './frame_bus';
+import { RateLimiter } from './rate_limit';
+import {
+  hashSecret,
+  newPlayerId,
+  newRecoveryCode,
+  newToken,
+  nicknameCode,
+  normalizeRecoveryCode,
+  randomNickname,
+} from './secrets';
+import type { Account, ServerStore } from './store';
+
+export interface Registration {
+  readonly playerId: string;
+  readonly token: string;
+  readonly nickname: string;
+}
+
+/** Recovery lookups a client may make per minute before it gets 429. */
+export const RECOVERY_LOOKUPS_PER_MINUTE = 10;
+
+export type RecoverResult =
+  | { readonly kind: 'ok'; readonly registration: Registration }
+  | { readonly kind: 'unknown' }
+  | { readonly kind: 'limited' };
+
+export class AccountService {
+  private readonly lookups: RateLimiter;
+
+  constructor(
+    private readonly store: ServerStore,
+    private readonly bus: FrameBus,
+    private readonly now: () => number,
+  ) {
+    this.lookups = new RateLimiter(RECOVERY_LOOKUPS_PER_MINUTE, 60_000, now);
+  }
+
+  async byToken(token: string): Promise<Account | undefined> {
+    return this.store.accountByTokenHash(hashSecret(token));
+  }
+
+  /** The account a retired token belonged to (moved to another device by recovery). */
+  async retiredOwner(token: string): Promise<string | undefined> {
+    return this.store.retiredTokenOwner(hashSecret(token));
+  }
+
+  async register(): Promise<Registration> {
+    const token = newToken();
+    const account: Account = {
+      id: newPlayerId(),
+      tokenHash: hashSecret(token),
+      nickname: randomNickname(),
+      avatar: null,
+      createdAt: this.now(),
+    };
+    await this.store.putAccount(account);
+    return { playerId: account.id, token, nickname: account.nickname };
+  }
+
+  /** `client` keys the rate limit (the caller's address). */
+  async recover(code: string, client: string): Promise<RecoverResult> {
+    if (!this.lookups.take(client)) return { kind: 'limited' };
+    const normal = normalizeRecoveryCode(code);
+    const owner =
+      normal === undefined ? undefined : await this.store.takeRecoveryCode(hashSecret(normal));
+    const account = owner === undefined ? undefined : await this.store.account(owner);
+    if (!account) return { kind: 'unknown' };
+    const token = newToken();
+    await this.store.retireToken(account.tokenHash, account.id);
+    await this.store.putAccount({ ...account, tokenHash: hashSecret(token) });
+    // The old device learns it was signed out; its token now opens a socket only to hear that.
+    this.bus.drop(account.id, { t: 'signedOut' });
+    return {
+      kind: 'ok',
+      registration: { playerId: account.id, token, nickname: account.nickname },
+    };
+  }
+
+  /** A new single-use code; the account's previous code stops working. */
+  async newRecoveryCode(account: Account): Promise<string> {
+    const code = newRecoveryCode();
+    await this.store.setRecoveryCode(account.id, hashSecret(code));
+    return code;
+  }
+
+  async rerollNickname(account: Account): Promise<string> {
+    const nickname = randomNickname();
+    await this.store.putAccount({ ...account, nickname });
+    return nickname;
+  }
+
+  async setNickname(account: Account, adjective: number, animal: number): Promise<string> {
+    const nickname = nicknameCode(adjective, animal);
+    await this.store.putAccount({ ...account, nickname });
+    return nickname;
+  }
+
+  /** Only ids of the avatar table (or none) are kept. */
+  async setAvatar(account: Account, avatar: string | null): Promise<string | null> {
+    if (avatar !== null && !avatarById(avatar)) throw new RangeError('unknown avatar');
+    await this.store.putAccount({ ...account, avatar });
+    return avatar;
+  }
+
+  async delete(account: Account): Promise<void> {
+    // The deleting device closes its own sockets; it is sent nothing it would misread.
+    this.bus.drop(account.id);
+    await this.store.deleteAccount(account.id);
+  }
+}

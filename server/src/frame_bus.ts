@@ -1,0 +1,64 @@
+// Delivers frames to an account's open sockets. In one process that is a table of sockets; with
+// more processes the same interface sits on a pub/sub channel (README.md).
+import type { GameKind } from './store';
+
+export type Frame = { readonly t: string } & Record<string, unknown>;
+
+export interface FrameSink {
+  readonly accountId: string;
+  readonly kind: GameKind;
+  send(frame: Frame): void;
+  close(code?: number): void;
+}
+
+export interface FrameBus {
+  add(sink: FrameSink): void;
+  remove(sink: FrameSink): void;
+  /** Sends to every socket of the account for that game kind; false when it has none. */
+  publish(accountId: string, kind: GameKind, frame: Frame): boolean;
+  connected(accountId: string, kind: GameKind): boolean;
+  /** Closes the account's sockets, optionally after one last frame. */
+  drop(accountId: string, last?: Frame): void;
+  dropAll(): void;
+}
+
+export class LocalFrameBus implements FrameBus {
+  private readonly sinks = new Map<string, Set<FrameSink>>();
+
+  add(sink: FrameSink): void {
+    let set = this.sinks.get(sink.accountId);
+    if (!set) this.sinks.set(sink.accountId, (set = new Set()));
+    set.add(sink);
+  }
+
+  remove(sink: FrameSink): void {
+    const set = this.sinks.get(sink.accountId);
+    set?.delete(sink);
+    if (set?.size === 0) this.sinks.delete(sink.accountId);
+  }
+
+  publish(accountId: string, kind: GameKind, frame: Frame): boolean {
+    let sent = false;
+    for (const s of this.sinks.get(accountId) ?? []) {
+      if (s.kind !== kind) continue;
+      s.send(frame);
+      sent = true;
+    }
+    return sent;
+  }
+
+  connected(accountId: string, kind: GameKind): boolean {
+    return [...(this.sinks.get(accountId) ?? [])].some((s) => s.kind === kind);
+  }
+
+  drop(accountId: string, last?: Frame): void {
+    for (const s of [...(this.sinks.get(accountId) ?? [])]) {
+      if (last) s.send(last);
+      s.close();
+    }
+  }
+
+  dropAll(): void {
+    for (const id of [...this.sinks.keys()]) this.drop(id);
+  }
+}

@@ -1,0 +1,97 @@
+// One game's rules, whichever the game kind: replay the move texts of the protocol, apply the
+// next one, and read the end.
+import { Game, gameOutcomeName, sideName, Side } from '@tessavin/core/chess';
+import { CheckersGame } from '@tessavin/core/checkers';
+import type { GameEnd, GameKind, SideName } from './store';
+
+export interface RulesGame {
+  readonly ply: number;
+  readonly turn: SideName;
+  /** Plays the move written in the protocol's text; false when it is no legal move now. */
+  play(text: string): boolean;
+  /** The end the rules see (mate, stalemate, draw rules, no moves), or null while the game is on. */
+  ruleEnd(): GameEnd | null;
+  /** The end when `side`'s time ran out. */
+  flagEnd(side: SideName): GameEnd;
+  legalMoveTexts(): string[];
+}
+
+const sideOf = (name: SideName): Side => (name === 'white' ? Side.white : Side.black);
+
+class ChessRules implements RulesGame {
+  private readonly game = new Game();
+
+  get ply(): number {
+    return this.game.moves.length;
+  }
+
+  get turn(): SideName {
+    return sideName(this.game.position.side);
+  }
+
+  play(text: string): boolean {
+    const move = this.game.legalMoves.find((m) => m.uci === text);
+    return move !== undefined && this.game.play(move);
+  }
+
+  ruleEnd(): GameEnd | null {
+    const s = this.game.status;
+    if (s.isOngoing) return null;
+    return {
+      winner: s.winner === undefined ? null : sideName(s.winner),
+      outcome: gameOutcomeName(s.outcome),
+    };
+  }
+
+  flagEnd(side: SideName): GameEnd {
+    const copy = new Game();
+    for (const m of this.game.moves) copy.play(m);
+    copy.flag(sideOf(side));
+    const s = copy.status;
+    return {
+      winner: s.winner === undefined ? null : sideName(s.winner),
+      outcome: gameOutcomeName(s.outcome),
+    };
+  }
+
+  legalMoveTexts(): string[] {
+    return this.game.status.isOngoing ? this.game.legalMoves.map((m) => m.uci) : [];
+  }
+}
+
+class CheckersRules implements RulesGame {
+  private readonly game = new CheckersGame();
+
+  get ply(): number {
+    return this.game.moves.length;
+  }
+
+  get turn(): SideName {
+    return sideName(this.game.position.side);
+  }
+
+  play(text: string): boolean {
+    return this.game.playNotation(text);
+  }
+
+  ruleEnd(): GameEnd | null {
+    const s = this.game.status;
+    if (!s.isOver) return null;
+    return { winner: s.winner === undefined ? null : sideName(s.winner), outcome: s.outcome };
+  }
+
+  flagEnd(side: SideName): GameEnd {
+    return { winner: side === 'white' ? 'black' : 'white', outcome: 'timeout' };
+  }
+
+  legalMoveTexts(): string[] {
+    return this.game.legalMoves.map((m) => m.notation);
+  }
+}
+
+/** The game after `moves`; undefined when one of them does not replay. */
+export function replay(kind: GameKind, moves: readonly string[]): RulesGame | undefined {
+  const game: RulesGame = kind === 'checkers' ? new CheckersRules() : new ChessRules();
+  for (const m of moves) if (!game.play(m)) return undefined;
+  return game;
+}

@@ -1,0 +1,394 @@
+// Games between two accounts: moves at their ply, server clocks, first-move limits, draws,
+// resignation, rematches, phrases, and the ratings that a finished game changes.
+import { TimeControl, availableEmoteIds, isEmoteId } from '@tessavin/core/online';
+import { START_RATING, PROVISIONAL_GAMES, eloChange, ratingCategory } from './elo';
+import type { Frame, FrameBus } from './frame_bus';
+import { FIRST_MOVE_MS, clockNow, deadlineOf, gameMap, turnOf } from './game_map';
+import { replay } from './game_rules';
+import { KeyedQueue } from './keyed_queue';
+import { newGameId } from './secrets';
+import type {
+  Account,
+  EmoteCount,
+  GameEnd,
+  GameKind,
+  GamePlayer,
+  GameRecord,
+  ServerStore,
+  SideName,
+} from './store';
+
+export const EMOTES_BEFORE_END = 10;
+export const EMOTES_AFTER_END = 2;
+export const EMOTE_COOLDOWN_MS = 3000;
+
+const other = (s: SideName): SideName => (s === 'white' ? 'black' : 'white');
+const noEmotes: EmoteCount = { before: 0, after: 0, lastAt: null };
+
+export function ratingKey(kind: GameKind, tc: string): string {
+  return `${kind}:${ratingCategory(tc)}`;
+}
+
+export function sideIn(game: GameRecord, accountId: string): SideName | undefined {
+  return game.white.id === accountId ? 'white' : game.black.id === accountId ? 'black' : undefined;
+}
+
+/** A refusal that goes back to the sender as an "error" frame. */
+export class FrameRefusal extends Error {
+  constructor(
+    readonly code: string,
+    readonly game?: GameRecord,
+  ) {
+    super(code);
+  }
+}
+
+export interface GameServiceDeps {
+  readonly store: ServerStore;
+  readonly bus: FrameBus;
+  readonly now: () => number;
+  /** Tells the deadline keeper that a game's deadline may have moved. */
+  readonly armDeadline: (gameId: string, at: number | null) => void;
+}
+
+export class GameService {
+  private readonly queue = new KeyedQueue();
+
+  constructor(private readonly deps: GameServiceDeps) {}
+
+  private get store(): ServerStore {
+    return this.deps.store;
+  }
+
+  /** Runs one change of a game in order with every other change of it. */
+  private inGame<T>(gameId: string, task: () => Promise<T>): Promise<T> {
+    return this.queue.run(gameId, task);
+  }
+
+  async runningGameOf(accountId: string): Promise<GameRecord | undefined> {
+    return (await this.store.gamesOf(accountId)).find((g) => g.end === null);
+  }
+
+  private async player(account: Account, kind: GameKind, tc: string): Promise<GamePlayer> {
+    const r = await this.store.rating(account.id, ratingKey(kind, tc));
+    return {
+      id: account.id,
+      nickname: account.nickname,
+      avatar: account.avatar,
+      rating: r?.rating ?? START_RATING,
+      provisional: (r?.games ?? 0) < PROVISIONAL_GAMES,
+    };
+  }
+
+  async start(
+    kind: GameKind,
+    tc: string,
+    white: Account,
+    black: Account,
+    rated: boolean,
+    kid: boolean,
+  ): Promise<GameRecord> {
+    const control = TimeControl.parse(tc);
+    if (!control) throw new FrameRefusal('bad_request');
+    const base = control.base * 1000;
+    const now = this.deps.now();
+    const game: GameRecord = {
+      id: newGameId(),
+      kind,
+      version: 1,
+      white: await this.player(white, kind, tc),
+      black: await this.player(black, kind, tc),
+      tc,
+      rated,
+      moves: [],
+      clock: { white: base, black: base },
+      turnStartedAt: now,
+      drawOfferBy: null,
+      rematchBy: null,
+      rematchDeclined: false,
+      emotes: { white: noEmotes, black: noEmotes },
+      end: null,
+      ratingDiff: null,
+      endedAt: null,
+      kid,
+    };
+    await this.store.putGame(game, 0);
+    await this.saveDeadline(game);
+    // The map is of the moment the game began: both players see the full first-move time.
+    this.toBoth(game, { t: 'gameStart', game: gameMap(game, now) });
+    return game;
+  }
+
+  private async saveDeadline(game: GameRecord): Promise<void> {
+    const at = deadlineOf(game);
+    await this.store.setDeadline(game.id, at);
+    this.deps.armDeadline(game.id, at);
+  }
+
+  private toBoth(game: GameRecord, frame: Frame): void {
+    this.deps.bus.publish(game.white.id, game.kind, frame);
+    this.deps.bus.publish(game.black.id, game.kind, frame);
+  }
+
+  private to(game: GameRecord, side: SideName, frame: Frame): void {
+    this.deps.bus.publish(game[side].id, game.kind, frame);
+  }
+
+  private async write(prev: GameRecord, next: Omit<GameRecord, 'version'>): Promise<GameRecord> {
+    const saved = { ...next, version: prev.version + 1 } as GameRecord;
+    await this.store.putGame(saved, prev.version);
+    return saved;
+  }
+
+  private async load(
+    gameId: unknown,
+    accountId: string,
+  ): Promise<{ game: GameRecord; side: SideName }> {
+    if (typeof gameId !== 'string') throw new FrameRefusal('bad_request');
+    const game = await this.store.game(gameId);
+    const side = game && sideIn(game, accountId);
+    if (!game || !side) throw new FrameRefusal('no_game');
+    return { game, side };
+  }
+
+  /** The end that time has brought by now, if any. */
+  private timeEnd(game: GameRecord, now: number): GameEnd | null {
+    if (game.end !== null) return null;
+    const turn = turnOf(game);
+    if (game.moves.length < 2) {
+      if (now - game.turnStartedAt < FIRST_MOVE_MS) return null;
+      // White never moved: the game never began. Black never answered: Black loses.
+      return turn === 'white'
+        ? { winner: null, outcome: 'aborted', reason: 'firstMoveTimeout' }
+        : { winner: 'white', outcome: 'timeout', reason: 'firstMoveTimeout' };
+    }
+    if (clockNow(game, now)[turn] > 0) return null;
+    return replay(game.kind, game.moves)!.flagEnd(turn);
+  }
+
+  /** Applies a due time limit; called by the deadline keeper. */
+  checkTime(gameId: string): Promise<void> {
+    return this.inGame(gameId, async () => {
+      const game = await this.store.game(gameId);
+      if (!game) {
+        await this.store.setDeadline(gameId, null);
+        return;
+      }
+      const now = this.deps.now();
+      const end = this.timeEnd(game, now);
+      if (end) await this.finish(game, end, clockNow(game, now));
+      else await this.saveDeadline(game);
+    });
+  }
+
+  move(accountId: string, gameId: unknown, text: unknown, ply: unknown): Promise<void> {
+    if (typeof text !== 'string' || !Number.isSafeInteger(ply)) {
+      return Promise.reject(new FrameRefusal('bad_request'));
+    }
+    return this.inGame(String(gameId), async () => {
+      const { game, side } = await this.load(gameId, accountId);
+      const now = this.deps.now();
+      const n = game.moves.length;
+      // The move just applied, sent again (its reply was lost): the current map is the answer.
+      if (ply === n - 1 && game.moves[n - 1] === text && turnOf(game) !== side) {
+        this.to(game, side, { t: 'game', game: gameMap(game, now) });
+        return;
+      }
+      if (game.end !== null) throw new FrameRefusal('game_over', game);
+      const due = this.timeEnd(game, now);
+      if (due) {
+        await this.finish(game, due, clockNow(game, now));
+        return;
+      }
+      if (ply !== n) throw new FrameRefusal('stale_move', game);
+      if (turnOf(game) !== side) throw new FrameRefusal('not_your_turn', game);
+      const rules = replay(game.kind, game.moves)!;
+      if (!rules.play(text)) throw new FrameRefusal('illegal_move', game);
+      const clock = clockNow(game, now);
+      if (n >= 2) clock[side] += TimeControl.parse(game.tc)!.increment * 1000;
+      const moved: Omit<GameRecord, 'version'> = {
+        ...game,
+        moves: [...game.moves, text],
+        clock,
+        turnStartedAt: now,
+        // A move answers the opponent's pending offer with no.
+        drawOfferBy: game.drawOfferBy === side ? side : null,
+      };
+      const end = rules.ruleEnd();
+      if (end) {
+        // One write holds the last move and the end: no crash can leave a mate on the board
+        // of a game that is still on.
+        await this.finish(game, end, clock, { moves: moved.moves });
+        return;
+      }
+      const saved = await this.write(game, moved);
+      await this.saveDeadline(saved);
+      this.toBoth(saved, { t: 'game', game: gameMap(saved, now) });
+    });
+  }
+
+  resign(accountId: string, gameId: unknown): Promise<void> {
+    return this.inGame(String(gameId), async () => {
+      const { game, side } = await this.load(gameId, accountId);
+      if (game.end !== null) throw new FrameRefusal('game_over', game);
+      const now = this.deps.now();
+      // Before both sides have moved, giving up cancels the game instead of losing it.
+      const end: GameEnd =
+        game.moves.length < 2
+          ? { winner: null, outcome: 'aborted' }
+          : { winner: other(side), outcome: 'resignation' };
+      await this.finish(game, end, clockNow(game, now));
+    });
+  }
+
+  drawOffer(accountId: string, gameId: unknown): Promise<void> {
+    return this.inGame(String(gameId), async () => {
+      const { game, side } = await this.load(gameId, accountId);
+      if (game.end !== null) throw new FrameRefusal('game_over', game);
+      const now = this.deps.now();
+      if (game.drawOfferBy === other(side)) {
+        await this.finish(game, { winner: null, outcome: 'drawAgreement' }, clockNow(game, now));
+        return;
+      }
+      if (game.drawOfferBy === side) return;
+      const saved = await this.write(game, { ...game, drawOfferBy: side });
+      this.toBoth(saved, { t: 'game', game: gameMap(saved, now) });
+    });
+  }
+
+  drawDecline(accountId: string, gameId: unknown): Promise<void> {
+    return this.inGame(String(gameId), async () => {
+      const { game, side } = await this.load(gameId, accountId);
+      if (game.end !== null || game.drawOfferBy !== other(side)) return;
+      const saved = await this.write(game, { ...game, drawOfferBy: null });
+      this.toBoth(saved, { t: 'game', game: gameMap(saved, this.deps.now()) });
+    });
+  }
+
+  rematch(
+    accountId: string,
+    gameId: unknown,
+    accounts: (id: string) => Promise<Account | undefined>,
+  ): Promise<void> {
+    return this.inGame(String(gameId), async () => {
+      const { game, side } = await this.load(gameId, accountId);
+      if (game.end === null) throw new FrameRefusal('game_running', game);
+      if (game.rematchBy === side) return;
+      if (game.rematchBy === other(side)) {
+        const white = await accounts(game.black.id);
+        const black = await accounts(game.white.id);
+        if (!white || !black) throw new FrameRefusal('no_game');
+        if ((await this.runningGameOf(white.id)) || (await this.runningGameOf(black.id))) {
+          throw new FrameRefusal('already_playing');
+        }
+        await this.write(game, { ...game, rematchBy: null });
+        // Colours swap; the new game is rated as the old one was.
+        await this.start(game.kind, game.tc, white, black, game.rated, game.kid);
+        return;
+      }
+      await this.write(game, { ...game, rematchBy: side, rematchDeclined: false });
+      this.to(game, side, { t: 'rematchSent' });
+      this.to(game, other(side), { t: 'rematchOffer' });
+    });
+  }
+
+  rematchDecline(accountId: string, gameId: unknown): Promise<void> {
+    return this.inGame(String(gameId), async () => {
+      const { game, side } = await this.load(gameId, accountId);
+      if (game.rematchBy !== other(side)) return;
+      await this.write(game, { ...game, rematchBy: null, rematchDeclined: true });
+      this.to(game, other(side), { t: 'rematchDeclined' });
+    });
+  }
+
+  /** Passes a known phrase to the opponent within the limits; anything else is dropped. */
+  emote(accountId: string, gameId: unknown, id: unknown): Promise<void> {
+    if (typeof id !== 'string') return Promise.reject(new FrameRefusal('bad_request'));
+    return this.inGame(String(gameId), async () => {
+      const { game, side } = await this.load(gameId, accountId);
+      const now = this.deps.now();
+      const ended = game.end !== null;
+      if (
+        !isEmoteId(id) ||
+        !availableEmoteIds(ended, !ended && game.moves.length >= 2).includes(id)
+      ) {
+        return;
+      }
+      const count = game.emotes[side];
+      if (ended ? count.after >= EMOTES_AFTER_END : count.before >= EMOTES_BEFORE_END) return;
+      if (count.lastAt !== null && now - count.lastAt < EMOTE_COOLDOWN_MS) return;
+      const next: EmoteCount = {
+        before: count.before + (ended ? 0 : 1),
+        after: count.after + (ended ? 1 : 0),
+        lastAt: now,
+      };
+      await this.write(game, { ...game, emotes: { ...game.emotes, [side]: next } });
+      this.to(game, other(side), { t: 'emote', gameId: game.id, id, side });
+    });
+  }
+
+  private async finish(
+    game: GameRecord,
+    end: GameEnd,
+    clock: { white: number; black: number },
+    changes: Partial<Pick<GameRecord, 'moves'>> = {},
+  ): Promise<void> {
+    const now = this.deps.now();
+    const counts = game.rated && end.outcome !== 'aborted' && end.reason !== 'firstMoveTimeout';
+    const key = ratingKey(game.kind, game.tc);
+    const w = counts ? await this.store.rating(game.white.id, key) : undefined;
+    const b = counts ? await this.store.rating(game.black.id, key) : undefined;
+    const wr = w?.rating ?? START_RATING;
+    const br = b?.rating ?? START_RATING;
+    const score = end.winner === 'white' ? 1 : end.winner === 'black' ? 0 : 0.5;
+    const ratingDiff: GameRecord['ratingDiff'] = counts
+      ? {
+          white: eloChange(wr, br, score, w?.games ?? 0),
+          black: eloChange(br, wr, 1 - score, b?.games ?? 0),
+        }
+      : null;
+    const ended = await this.write(game, {
+      ...game,
+      ...changes,
+      clock,
+      turnStartedAt: now,
+      drawOfferBy: null,
+      end,
+      ratingDiff,
+      endedAt: now,
+    });
+    // The end is written before the ratings: a crash between the two can cost one update, but
+    // can never count a game twice.
+    if (ratingDiff) {
+      await this.store.putRating(game.white.id, key, {
+        rating: wr + ratingDiff.white,
+        games: (w?.games ?? 0) + 1,
+      });
+      await this.store.putRating(game.black.id, key, {
+        rating: br + ratingDiff.black,
+        games: (b?.games ?? 0) + 1,
+      });
+    }
+    await this.saveDeadline(ended);
+    const frame: Frame = { t: 'gameEnd', game: gameMap(ended, now), ratingDiff };
+    for (const side of ['white', 'black'] as const) {
+      if (!this.deps.bus.publish(ended[side].id, ended.kind, frame)) {
+        await this.store.addUndeliveredEnd(ended[side].id, ended.id);
+      }
+    }
+  }
+
+  /** What a socket that has just opened is told about its games. */
+  async reconnectFrames(accountId: string, kind: GameKind): Promise<Frame[]> {
+    const now = this.deps.now();
+    const frames: Frame[] = [];
+    for (const g of await this.store.gamesOf(accountId)) {
+      if (g.kind === kind && g.end === null) frames.push({ t: 'game', game: gameMap(g, now) });
+    }
+    for (const id of await this.store.takeUndeliveredEnds(accountId, kind)) {
+      const g = await this.store.game(id);
+      if (g?.end) frames.push({ t: 'gameEnd', game: gameMap(g, now), ratingDiff: g.ratingDiff });
+    }
+    return frames;
+  }
+}

@@ -1,0 +1,262 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Api, type Reg } from '../test_support/clients';
+import { type RunningServer, startServer } from './server';
+
+const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
+let server: RunningServer;
+let api: Api;
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, testControl: true, log: () => {} });
+  api = new Api(server.url);
+});
+afterAll(() => server.close());
+
+describe('registration', () => {
+  it('gives a player id, a token and a valid nickname code, and keeps no token in the clear', async () => {
+    const r = await api.register();
+    expect(r.playerId).toMatch(/^p_/);
+    expect(r.token.length).toBeGreaterThanOrEqual(40);
+    expect(r.nickname).toMatch(/^a([0-9]|[12][0-9])-n([0-9]|[12][0-9])-\d{3}$/);
+    const stored = JSON.stringify(await server.world.store.account(r.playerId));
+    expect(stored).not.toContain(r.token);
+  });
+});
+
+describe('authorised endpoints refuse a missing or unknown token', () => {
+  it.each([
+    ['POST', '/v1/me/recovery'],
+    ['POST', '/v1/me/nickname'],
+    ['PUT', '/v1/me/avatar'],
+    ['DELETE', '/v1/me'],
+    ['POST', '/v1/masters/move'],
+  ])('%s %s', async (method, path) => {
+    expect((await api.call(method, path)).status).toBe(401);
+    expect((await api.call(method, path, { token: 'not-a-token' })).status).toBe(401);
+  });
+});
+
+describe('routing', () => {
+  it.each([
+    ['GET', '/v1/auth/device', 405],
+    ['PUT', '/v1/me/recovery', 405],
+    ['GET', '/v1/nothing', 404],
+    ['POST', '/v1/masters', 405],
+  ])('%s %s gives %i with a JSON error', async (method, path, status) => {
+    const r = await api.call(method, path);
+    expect(r.status).toBe(status);
+    expect(r.body).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses a body above 64 KiB with 413', async () => {
+    const r = await api.call('POST', '/v1/auth/recover', {
+      body: JSON.stringify({ code: 'x'.repeat(70_000) }),
+    });
+    expect(r.status).toBe(413);
+  });
+});
+
+describe('nickname', () => {
+  let me: Reg;
+  beforeAll(async () => {
+    me = await api.register();
+  });
+
+  it('draws a new name without a body and builds the chosen pair with one', async () => {
+    const drawn = await api.call('POST', '/v1/me/nickname', { token: me.token });
+    expect(drawn.status).toBe(200);
+    expect((drawn.body as { nickname: string }).nickname).toMatch(/^a\d+-n\d+-\d{3}$/);
+    // JSON is read whatever the content type says.
+    const chosen = await api.call('POST', '/v1/me/nickname', {
+      token: me.token,
+      body: '{"adjective": 4, "animal": 17}',
+      headers: { 'content-type': 'text/plain' },
+    });
+    expect((chosen.body as { nickname: string }).nickname).toMatch(/^a4-n17-\d{3}$/);
+  });
+
+  it.each([
+    ['{"adjective": 30, "animal": 1}'],
+    ['{"adjective": -1, "animal": 1}'],
+    ['{"adjective": 1.5, "animal": 1}'],
+    ['{"adjective": "1", "animal": 1}'],
+    ['{"adjective": 1}'],
+    ['[1, 2]'],
+    ['{"adjective": 1, "animal": '],
+  ])('refuses %s with 400 and keeps the name', async (body) => {
+    const before = (await server.world.store.account(me.playerId))!.nickname;
+    const r = await api.call('POST', '/v1/me/nickname', { token: me.token, body });
+    expect(r.status).toBe(400);
+    expect((await server.world.store.account(me.playerId))!.nickname).toBe(before);
+  });
+});
+
+describe('avatar', () => {
+  it.each([
+    [{ avatar: 'avatar_animal_bear' }, 200, 'avatar_animal_bear'],
+    [{ avatar: null }, 200, null],
+    [{ avatar: 'no_such_avatar' }, 400, undefined],
+    [{ avatar: 7 }, 400, undefined],
+    [{}, 400, undefined],
+  ])('PUT %j gives %i', async (body, status, held) => {
+    const me = await api.register();
+    const r = await api.call('PUT', '/v1/me/avatar', { token: me.token, body });
+    expect(r.status).toBe(status);
+    if (status === 200) expect(r.body).toEqual({ avatar: held });
+  });
+});
+
+describe('recovery codes', () => {
+  it('are 12 characters, single use, and a new one cancels the old', async () => {
+    const me = await api.register();
+    const first = (await api.call('POST', '/v1/me/recovery', { token: me.token })).body as {
+      code: string;
+    };
+    expect(first.code).toMatch(/^[A-Z0-9]{12}$/);
+    const second = (await api.call('POST', '/v1/me/recovery', { token: me.token })).body as {
+      code: string;
+    };
+    expect(
+      (await api.call('POST', '/v1/auth/recover', { body: { code: first.code } })).status,
+    ).toBe(404);
+    const moved = await api.call('POST', '/v1/auth/recover', {
+      body: { code: ` ${second.code.toLowerCase()} ` },
+    });
+    expect(moved.status).toBe(200);
+    const reg = moved.body as Reg & { recoveryUsed: unknown };
+    expect(reg.playerId).toBe(me.playerId);
+    expect(reg.nickname).toBe(me.nickname);
+    expect(reg.recoveryUsed).toBe(true);
+    expect(reg.token).not.toBe(me.token);
+    expect(
+      (await api.call('POST', '/v1/auth/recover', { body: { code: second.code } })).status,
+    ).toBe(404);
+    // The old token is no longer an account's.
+    expect((await api.call('POST', '/v1/me/recovery', { token: me.token })).status).toBe(401);
+    expect((await api.call('POST', '/v1/me/recovery', { token: reg.token })).status).toBe(200);
+  });
+
+  it.each([[{}], [{ code: 5 }], ['not json']])('a malformed request %j is 400', async (body) => {
+    const realm = new Api(server.url, { 'x-tessavin-realm': 'bad-bodies' });
+    expect((await realm.call('POST', '/v1/auth/recover', { body })).status).toBe(400);
+  });
+
+  it('lookups are rate-limited per client with 429', async () => {
+    const realm = new Api(server.url, { 'x-tessavin-realm': 'rate-limit' });
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      statuses.push(
+        (await realm.call('POST', '/v1/auth/recover', { body: { code: 'AAAAAAAAAAAA' } })).status,
+      );
+    }
+    expect(statuses.slice(0, 10).every((s) => s === 404)).toBe(true);
+    expect(statuses.slice(10)).toEqual([429, 429]);
+  });
+});
+
+describe('account deletion', () => {
+  it('deletes the account; its token then gets 401', async () => {
+    const me = await api.register();
+    expect((await api.call('DELETE', '/v1/me', { token: me.token })).status).toBe(200);
+    expect((await api.call('DELETE', '/v1/me', { token: me.token })).status).toBe(401);
+    expect(await server.world.store.account(me.playerId)).toBeUndefined();
+  });
+});
+
+describe('server opponents', () => {
+  it('lists human-like and master opponents', async () => {
+    const r = await api.call('GET', '/v1/masters');
+    const ids = (r.body as { bots: { id: string }[] }).bots.map((b) => b.id);
+    expect(ids).toContain('maia-1500');
+    expect(ids.some((id) => !id.startsWith('maia-'))).toBe(true);
+  });
+
+  it.each([
+    ['maia-1100', []],
+    ['maia-1900', ['e2e4', 'e7e5']],
+    ['master-2000', ['d2d4']],
+  ])('%s answers a legal move', async (bot, moves) => {
+    const me = await api.register();
+    const r = await api.call('POST', '/v1/masters/move', {
+      token: me.token,
+      body: JSON.stringify({ bot, fen: START, moves }),
+      headers: { 'content-type': 'text/plain;charset=utf-8' },
+    });
+    expect(r.status).toBe(200);
+    expect((r.body as { move: string }).move).toMatch(/^[a-h][1-8][a-h][1-8]$/);
+  });
+
+  it('answers null once the game is over', async () => {
+    const me = await api.register();
+    const r = await api.call('POST', '/v1/masters/move', {
+      token: me.token,
+      body: { bot: 'maia-1500', fen: START, moves: ['f2f3', 'e7e5', 'g2g4', 'd8h4'] },
+    });
+    expect(r.body).toEqual({ move: null });
+  });
+
+  it.each([
+    [{ bot: 'nobody', fen: START, moves: [] }],
+    [{ bot: 'maia-1500', fen: 'not a fen', moves: [] }],
+    [{ bot: 'maia-1500', fen: START, moves: ['e2e5'] }],
+    [{ bot: 'maia-1500', fen: START, moves: 'e2e4' }],
+  ])('refuses %j with 400', async (body) => {
+    const me = await api.register();
+    expect((await api.call('POST', '/v1/masters/move', { token: me.token, body })).status).toBe(
+      400,
+    );
+  });
+});
+
+describe('analysis', () => {
+  const fools = ['f2f3', 'e7e5', 'g2g4', 'd8h4'];
+
+  it('evaluates the asked plies from White, with mate 0 for the mated side to move', async () => {
+    const r = await api.call('POST', '/v1/analysis', {
+      body: { fen: START, moves: fools, from: 3, to: 4 },
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({
+      evals: [
+        { ply: 3, cp: -1500, mate: -1, best: 'd8h4' },
+        { ply: 4, cp: -1500, mate: 0, best: null },
+      ],
+    });
+  });
+
+  it.each([
+    [{ fen: START, moves: fools, from: 0, to: 30 }, 'more than 30 positions'],
+    [{ fen: START, moves: fools, from: 3, to: 2 }, 'an empty range'],
+    [{ fen: START, moves: fools, from: 0, to: 5 }, 'a ply past the game'],
+    [{ fen: START, moves: ['e2e5'], from: 0, to: 1 }, 'an illegal move'],
+    [{ fen: START, moves: fools, from: '0', to: 1 }, 'a text ply'],
+  ])('refuses %j (%s) with 400', async (body, _why) => {
+    expect((await api.call('POST', '/v1/analysis', { body })).status).toBe(400);
+  });
+
+  it('refuses an unknown token but works without one', async () => {
+    const body = { fen: START, moves: [], from: 0, to: 0 };
+    expect((await api.call('POST', '/v1/analysis', { body, token: 'nope' })).status).toBe(401);
+    expect((await api.call('POST', '/v1/analysis', { body })).status).toBe(200);
+  });
+});
+
+describe('the engine pool', () => {
+  it('answers 503 when every worker is busy and the queue is full', async () => {
+    const small = await startServer({ port: 0, poolSize: 1, poolQueue: 0, log: () => {} });
+    try {
+      const client = new Api(small.url);
+      const me = await client.register();
+      const ask = () =>
+        client.call('POST', '/v1/masters/move', {
+          token: me.token,
+          body: { bot: 'master', fen: START, moves: [] },
+        });
+      const [a, b] = await Promise.all([ask(), ask()]);
+      expect([a.status, b.status].sort()).toEqual([200, 503]);
+      expect((a.status === 503 ? a : b).headers.get('retry-after')).toBe('2');
+    } finally {
+      await small.close();
+    }
+  });
+});

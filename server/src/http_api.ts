@@ -1,0 +1,214 @@
+// The web service's HTTP endpoints under /v1.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BadJobInput, MAX_ANALYSIS_POSITIONS, masterIds, type ServerEval } from './engine_jobs';
+import { type EnginePool, PoolFullError } from './engine_pool';
+import { HttpError, bearerToken, objectBody, readBody, sendJson } from './http_util';
+import type { Account } from './store';
+import type { World } from './world';
+
+type Handler = (ctx: RequestContext) => Promise<{ status?: number; body: unknown }>;
+
+export interface RequestContext {
+  readonly req: IncomingMessage;
+  readonly world: World;
+  readonly pool: EnginePool;
+  readonly body: string;
+  readonly client: string;
+}
+
+async function authed(ctx: RequestContext): Promise<Account> {
+  const token = bearerToken(ctx.req);
+  const account = token === undefined ? undefined : await ctx.world.accounts.byToken(token);
+  if (!account) throw new HttpError(401, 'unknown token');
+  return account;
+}
+
+const isIndex = (v: unknown): v is number =>
+  Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < 30;
+
+function stringList(v: unknown, max: number): string[] {
+  if (
+    !Array.isArray(v) ||
+    v.length > max ||
+    !v.every((m) => typeof m === 'string' && m.length <= 16)
+  ) {
+    throw new HttpError(400, 'moves must be a list of move texts');
+  }
+  return v as string[];
+}
+
+async function engine<T>(ctx: RequestContext, job: Parameters<EnginePool['run']>[0]): Promise<T> {
+  try {
+    return await ctx.pool.run<T>(job);
+  } catch (e) {
+    if (e instanceof PoolFullError) throw new HttpError(503, 'engine busy', { 'retry-after': '2' });
+    if (e instanceof BadJobInput) throw new HttpError(400, e.message);
+    throw e;
+  }
+}
+
+const routes: Record<string, Record<string, Handler>> = {
+  '/v1/auth/device': {
+    POST: async (ctx) => ({ body: await ctx.world.accounts.register() }),
+  },
+  '/v1/auth/recover': {
+    POST: async (ctx) => {
+      const { code } = objectBody(ctx.body);
+      if (typeof code !== 'string' || code.length > 64)
+        throw new HttpError(400, 'code must be a text');
+      const r = await ctx.world.accounts.recover(code, ctx.client);
+      if (r.kind === 'limited')
+        throw new HttpError(429, 'too many attempts', { 'retry-after': '60' });
+      if (r.kind === 'unknown') throw new HttpError(404, 'no such code');
+      // Codes are single use: the one just used is gone.
+      return { body: { ...r.registration, recoveryUsed: true } };
+    },
+  },
+  '/v1/me/recovery': {
+    POST: async (ctx) => ({
+      body: { code: await ctx.world.accounts.newRecoveryCode(await authed(ctx)) },
+    }),
+  },
+  '/v1/me/nickname': {
+    POST: async (ctx) => {
+      const account = await authed(ctx);
+      // Without a body the server draws a name; with one it builds the chosen pair.
+      if (ctx.body.trim() === '')
+        return { body: { nickname: await ctx.world.accounts.rerollNickname(account) } };
+      const { adjective, animal } = objectBody(ctx.body);
+      if (!isIndex(adjective) || !isIndex(animal))
+        throw new HttpError(400, 'adjective and animal must be 0 to 29');
+      return {
+        body: { nickname: await ctx.world.accounts.setNickname(account, adjective, animal) },
+      };
+    },
+  },
+  '/v1/me/avatar': {
+    PUT: async (ctx) => {
+      const account = await authed(ctx);
+      const { avatar } = objectBody(ctx.body);
+      if (avatar !== null && typeof avatar !== 'string')
+        throw new HttpError(400, 'avatar must be a text or null');
+      try {
+        return { body: { avatar: await ctx.world.accounts.setAvatar(account, avatar) } };
+      } catch (e) {
+        if (e instanceof RangeError) throw new HttpError(400, 'unknown avatar');
+        throw e;
+      }
+    },
+  },
+  '/v1/me': {
+    DELETE: async (ctx) => {
+      const account = await authed(ctx);
+      if (await ctx.world.games.runningGameOf(account.id))
+        throw new HttpError(409, 'a game is running');
+      await ctx.world.accounts.delete(account);
+      ctx.world.lobby.left(account.id, 'chess');
+      ctx.world.lobby.left(account.id, 'checkers');
+      return { body: {} };
+    },
+  },
+  '/v1/masters': {
+    GET: async () => ({ body: { bots: masterIds.map((id) => ({ id })) } }),
+  },
+  '/v1/masters/move': {
+    POST: async (ctx) => {
+      await authed(ctx);
+      const { bot, fen, moves } = objectBody(ctx.body);
+      if (typeof bot !== 'string' || typeof fen !== 'string' || fen.length > 120) {
+        throw new HttpError(400, 'bot and fen must be texts');
+      }
+      const list = stringList(moves, 1000);
+      const seed = Math.floor(Math.random() * 2 ** 31);
+      const move = await engine<string | null>(ctx, {
+        type: 'masterMove',
+        bot,
+        fen,
+        moves: list,
+        seed,
+      });
+      return { body: { move } };
+    },
+  },
+  '/v1/analysis': {
+    POST: async (ctx) => {
+      // The token is optional here; one that is given must be known.
+      if (ctx.req.headers.authorization !== undefined) await authed(ctx);
+      const { fen, moves, from, to } = objectBody(ctx.body);
+      if (typeof fen !== 'string' || fen.length > 120)
+        throw new HttpError(400, 'fen must be a text');
+      const list = stringList(moves, 1000);
+      if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to))
+        throw new HttpError(400, 'from and to must be integers');
+      if ((to as number) - (from as number) + 1 > MAX_ANALYSIS_POSITIONS) {
+        throw new HttpError(400, `at most ${MAX_ANALYSIS_POSITIONS} positions`);
+      }
+      const evals = await engine<ServerEval[]>(ctx, {
+        type: 'analyze',
+        fen,
+        moves: list,
+        from: from as number,
+        to: to as number,
+      });
+      return { body: { evals } };
+    },
+  },
+};
+
+export async function handleApi(
+  req: IncomingMessage,
+  res: ServerResponse,
+  path: string,
+  world: World,
+  pool: EnginePool,
+): Promise<number> {
+  const method = req.method ?? 'GET';
+  // The body is read at once, so that a client that gives up later does not leave it pending.
+  let body: string;
+  try {
+    body = await readBody(req);
+  } catch (e) {
+    const status = e instanceof HttpError ? e.status : 400;
+    sendJson(res, status, { error: e instanceof HttpError ? e.message : 'unreadable body' });
+    return status;
+  }
+  const fault = world.takeFault(path, method);
+  if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+  if (fault?.body !== undefined) {
+    sendJson(res, fault.status ?? 200, fault.body);
+    return fault.status ?? 200;
+  }
+  if (fault?.status) {
+    sendJson(res, fault.status, { error: 'injected fault' });
+    return fault.status;
+  }
+  let status = 500;
+  try {
+    const route = routes[path];
+    if (!route) throw new HttpError(404, 'no such endpoint');
+    const handler = route[method];
+    if (!handler)
+      throw new HttpError(405, 'method not allowed', { allow: Object.keys(route).join(', ') });
+    const client = req.socket.remoteAddress ?? 'unknown';
+    const out = await handler({ req, world, pool, body, client });
+    status = out.status ?? 200;
+    if (fault?.garble) {
+      res.writeHead(status, { 'content-type': 'application/json' });
+      res.end('{"garbled": tru');
+    } else {
+      sendJson(res, status, out.body);
+    }
+  } catch (e) {
+    if (e instanceof HttpError) {
+      status = e.status;
+      sendJson(res, status, { error: e.message }, e.headers);
+    } else {
+      status = 500;
+      sendJson(res, 500, { error: 'internal error' });
+      console.error(
+        `server: ${method} ${path} failed: ${e instanceof Error ? e.name + ': ' + e.message : 'error'}`,
+      );
+    }
+  }
+  return status;
+}

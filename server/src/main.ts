@@ -1,0 +1,44 @@
+// npm start -w server -- [--port N] [--data FILE] [--static DIR] [--test-control]
+import { parseArgs } from 'node:util';
+import { PortInUseError, startServer } from './server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: process.env.TESSAVIN_SERVER_PORT ?? '4173' },
+    data: { type: 'string' },
+    static: { type: 'string' },
+    'test-control': { type: 'boolean', default: false },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`--port must be a port number, not "${values.port}"`);
+  process.exit(2);
+}
+
+try {
+  const server = await startServer({
+    port,
+    dataFile: values.data,
+    staticDir: values.static,
+    testControl: values['test-control'],
+  });
+  console.log(
+    `Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : ''}`,
+  );
+  const stop = () => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} catch (e) {
+  if (e instanceof PortInUseError) {
+    console.error(
+      `Port ${port} on 127.0.0.1 is already in use: stop the program that holds it, or start on another port with --port.`,
+    );
+  } else {
+    console.error(`The server could not start: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  process.exit(1);
+}

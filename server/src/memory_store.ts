@@ -1,0 +1,199 @@
+// The embedded store: every table in memory, each change written to the journal (when one is
+// given) before the call resolves.
+import { type Tables, type Journal, applyEntry } from './journal';
+import {
+  type Account,
+  ConflictError,
+  type GameKind,
+  type GameRecord,
+  type RatingEntry,
+  type ServerStore,
+} from './store';
+
+const ACCOUNTS = 'accounts';
+const RETIRED = 'retiredTokens';
+const CODES = 'recoveryCodes';
+const CODE_OF = 'recoveryCodeOf';
+const RATINGS = 'ratings';
+const GAMES = 'games';
+const UNDELIVERED = 'undeliveredEnds';
+const DEADLINES = 'deadlines';
+
+export class MemoryStore implements ServerStore {
+  private readonly tables: Tables;
+  private readonly byToken = new Map<string, string>();
+
+  constructor(
+    private readonly now: () => number,
+    private readonly journal?: Journal,
+    tables: Tables = new Map(),
+  ) {
+    this.tables = tables;
+    for (const a of this.rows<Account>(ACCOUNTS).values()) this.byToken.set(a.tokenHash, a.id);
+  }
+
+  private rows<T>(c: string): Map<string, T> {
+    let t = this.tables.get(c);
+    if (!t) this.tables.set(c, (t = new Map()));
+    return t as Map<string, T>;
+  }
+
+  private write(c: string, k: string, v: unknown): void {
+    // Journal first: a change that could not be written must not be seen.
+    this.journal?.append(
+      this.now(),
+      v === undefined ? { c, k, d: true } : { c, k, v },
+      this.tables,
+    );
+    applyEntry(this.tables, v === undefined ? { c, k, d: true } : { c, k, v });
+  }
+
+  async putAccount(account: Account): Promise<void> {
+    const old = this.rows<Account>(ACCOUNTS).get(account.id);
+    this.write(ACCOUNTS, account.id, account);
+    if (old && old.tokenHash !== account.tokenHash) this.byToken.delete(old.tokenHash);
+    this.byToken.set(account.tokenHash, account.id);
+  }
+
+  async account(id: string): Promise<Account | undefined> {
+    return this.rows<Account>(ACCOUNTS).get(id);
+  }
+
+  async accountByTokenHash(tokenHash: string): Promise<Account | undefined> {
+    const id = this.byToken.get(tokenHash);
+    return id === undefined ? undefined : this.rows<Account>(ACCOUNTS).get(id);
+  }
+
+  async deleteAccount(id: string): Promise<void> {
+    const old = this.rows<Account>(ACCOUNTS).get(id);
+    if (!old) return;
+    this.write(ACCOUNTS, id, undefined);
+    this.byToken.delete(old.tokenHash);
+    const code = this.rows<string>(CODE_OF).get(id);
+    if (code !== undefined) {
+      this.write(CODES, code, undefined);
+      this.write(CODE_OF, id, undefined);
+    }
+    for (const [hash, owner] of this.rows<string>(RETIRED)) {
+      if (owner === id) this.write(RETIRED, hash, undefined);
+    }
+    for (const key of [...this.rows<RatingEntry>(RATINGS).keys()]) {
+      if (key.startsWith(`${id}|`)) this.write(RATINGS, key, undefined);
+    }
+    if (this.rows(UNDELIVERED).has(id)) this.write(UNDELIVERED, id, undefined);
+  }
+
+  async retireToken(tokenHash: string, accountId: string): Promise<void> {
+    this.write(RETIRED, tokenHash, accountId);
+  }
+
+  async retiredTokenOwner(tokenHash: string): Promise<string | undefined> {
+    return this.rows<string>(RETIRED).get(tokenHash);
+  }
+
+  async setRecoveryCode(accountId: string, codeHash: string): Promise<void> {
+    const old = this.rows<string>(CODE_OF).get(accountId);
+    if (old !== undefined) this.write(CODES, old, undefined);
+    this.write(CODES, codeHash, accountId);
+    this.write(CODE_OF, accountId, codeHash);
+  }
+
+  async takeRecoveryCode(codeHash: string): Promise<string | undefined> {
+    // Runs without a pause between the read and the delete, so two takes cannot both win.
+    const owner = this.rows<string>(CODES).get(codeHash);
+    if (owner === undefined) return undefined;
+    this.write(CODES, codeHash, undefined);
+    this.write(CODE_OF, owner, undefined);
+    return owner;
+  }
+
+  async rating(accountId: string, key: string): Promise<RatingEntry | undefined> {
+    return this.rows<RatingEntry>(RATINGS).get(`${accountId}|${key}`);
+  }
+
+  async ratings(accountId: string): Promise<ReadonlyMap<string, RatingEntry>> {
+    const out = new Map<string, RatingEntry>();
+    const prefix = `${accountId}|`;
+    for (const [k, v] of this.rows<RatingEntry>(RATINGS)) {
+      if (k.startsWith(prefix)) out.set(k.slice(prefix.length), v);
+    }
+    return out;
+  }
+
+  async putRating(accountId: string, key: string, entry: RatingEntry): Promise<void> {
+    this.write(RATINGS, `${accountId}|${key}`, entry);
+  }
+
+  async game(id: string): Promise<GameRecord | undefined> {
+    return this.rows<GameRecord>(GAMES).get(id);
+  }
+
+  async putGame(next: GameRecord, expectedVersion: number): Promise<void> {
+    const stored = this.rows<GameRecord>(GAMES).get(next.id);
+    if ((stored?.version ?? 0) !== expectedVersion) {
+      throw new ConflictError(`game ${next.id} changed meanwhile`);
+    }
+    this.write(GAMES, next.id, next);
+  }
+
+  async gamesOf(accountId: string): Promise<readonly GameRecord[]> {
+    return [...this.rows<GameRecord>(GAMES).values()].filter(
+      (g) => g.white.id === accountId || g.black.id === accountId,
+    );
+  }
+
+  async runningGames(): Promise<readonly GameRecord[]> {
+    return [...this.rows<GameRecord>(GAMES).values()].filter((g) => g.end === null);
+  }
+
+  async addUndeliveredEnd(accountId: string, gameId: string): Promise<void> {
+    const list = this.rows<string[]>(UNDELIVERED).get(accountId) ?? [];
+    if (!list.includes(gameId)) this.write(UNDELIVERED, accountId, [...list, gameId]);
+  }
+
+  async takeUndeliveredEnds(accountId: string, kind: GameKind): Promise<readonly string[]> {
+    const list = this.rows<string[]>(UNDELIVERED).get(accountId) ?? [];
+    const games = this.rows<GameRecord>(GAMES);
+    const taken = list.filter((id) => (games.get(id)?.kind ?? kind) === kind);
+    if (taken.length === 0) return [];
+    const rest = list.filter((id) => !taken.includes(id));
+    this.write(UNDELIVERED, accountId, rest.length > 0 ? rest : undefined);
+    return taken;
+  }
+
+  async setDeadline(gameId: string, at: number | null): Promise<void> {
+    if (at === null) {
+      if (this.rows(DEADLINES).has(gameId)) this.write(DEADLINES, gameId, undefined);
+    } else {
+      this.write(DEADLINES, gameId, at);
+    }
+  }
+
+  async deadlines(): Promise<ReadonlyMap<string, number>> {
+    return new Map(this.rows<number>(DEADLINES));
+  }
+
+  async topRatings(
+    key: string,
+    limit: number,
+  ): Promise<readonly { accountId: string; entry: RatingEntry }[]> {
+    const suffix = `|${key}`;
+    return [...this.rows<RatingEntry>(RATINGS)]
+      .filter(([k]) => k.endsWith(suffix))
+      .map(([k, entry]) => ({ accountId: k.slice(0, -suffix.length), entry }))
+      .sort((a, b) => b.entry.rating - a.entry.rating)
+      .slice(0, limit);
+  }
+
+  /** Moves every stored time forward by `ms` (a restart must not charge the downtime). */
+  async shiftTimes(ms: number): Promise<void> {
+    if (ms <= 0) return;
+    for (const g of await this.runningGames()) {
+      await this.putGame(
+        { ...g, version: g.version + 1, turnStartedAt: g.turnStartedAt + ms },
+        g.version,
+      );
+    }
+    for (const [id, at] of await this.deadlines()) await this.setDeadline(id, at + ms);
+  }
+}

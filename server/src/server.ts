@@ -1,0 +1,126 @@
+// The local web service: one process, one port of 127.0.0.1, the built app, /v1/* and both
+// game sockets on the same origin.
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { EnginePool } from './engine_pool';
+import { handleApi } from './http_api';
+import { HttpError, sendJson } from './http_util';
+import { Journal } from './journal';
+import { MemoryStore } from './memory_store';
+import { GameSockets } from './sockets';
+import { StaticFiles } from './static_files';
+import { Realms, handleTestControl } from './test_control';
+import { World } from './world';
+
+export interface ServerOptions {
+  readonly port: number;
+  readonly host?: string;
+  /** Journal file; without it the state lives in memory only. */
+  readonly dataFile?: string;
+  /** The built app to serve; without it only /v1 answers. */
+  readonly staticDir?: string;
+  readonly testControl?: boolean;
+  readonly poolSize?: number;
+  readonly poolQueue?: number;
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  readonly world: World;
+  close(): Promise<void>;
+}
+
+export class PortInUseError extends Error {
+  override name = 'PortInUseError';
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.error(line));
+  let journal: Journal | undefined;
+  let store: MemoryStore;
+  const systemNow = () => Date.now();
+  if (options.dataFile) {
+    journal = new Journal(options.dataFile, log);
+    const loaded = journal.load();
+    store = new MemoryStore(systemNow, journal, loaded.tables);
+    // Time the server was down is not charged to anyone's clock.
+    if (loaded.lastAt !== undefined) await store.shiftTimes(Date.now() - loaded.lastAt);
+  } else {
+    store = new MemoryStore(systemNow);
+  }
+  const main = new World(store, Boolean(options.testControl));
+  await main.resume();
+  const realms = new Realms(main);
+  const worldOf = (req: IncomingMessage) => (options.testControl ? realms.worldOf(req) : main);
+  const pool = new EnginePool(options.poolSize ?? 2, options.poolQueue ?? 8);
+  const files = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
+  let port = options.port;
+  const ownOrigins = () => new Set([`http://${host}:${port}`, `http://localhost:${port}`]);
+
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const path = url.pathname;
+    const world = worldOf(req);
+    void (async () => {
+      let status = 200;
+      try {
+        if (path.startsWith('/v1/')) {
+          status = await handleApi(req, res, path, world, pool);
+        } else if (options.testControl && path.startsWith('/test/')) {
+          await handleTestControl(req, res, path, realms);
+        } else if (files) {
+          files.serve(req, res, path);
+          status = res.statusCode;
+        } else {
+          status = 404;
+          sendJson(res, 404, { error: 'no such endpoint' });
+        }
+      } catch (e) {
+        status = e instanceof HttpError ? e.status : 500;
+        if (!res.headersSent)
+          sendJson(res, status, { error: e instanceof HttpError ? e.message : 'internal error' });
+        else res.destroy();
+      }
+      // Paths only: no query, header or body ever reaches the log.
+      if (!path.startsWith('/test/'))
+        world.logRequest({ method: req.method ?? 'GET', path, status });
+    })();
+  });
+  const sockets = new GameSockets({
+    allowedOrigins: (req) => ownOrigins().has(String(req.headers.origin)),
+    worldOf,
+  });
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    sockets.upgrade(req, socket, head).catch(() => socket.destroy());
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (e: NodeJS.ErrnoException) =>
+      reject(
+        e.code === 'EADDRINUSE'
+          ? new PortInUseError(`port ${options.port} on ${host} is already in use`)
+          : e,
+      ),
+    );
+    server.listen(options.port, host, () => resolve());
+  });
+  port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    world: main,
+    close: async () => {
+      sockets.close();
+      realms.close();
+      main.close();
+      await pool.close();
+      server.closeAllConnections();
+      await new Promise<void>((r) => server.close(() => r()));
+      journal?.close();
+    },
+  };
+}

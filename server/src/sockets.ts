@@ -1,0 +1,231 @@
+// The game sockets: /v1/ws for chess and /v1/checkers/ws for draughts, opened with the bearer
+// token as a subprotocol (browsers cannot set handshake headers) or the authorization header.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import type { Frame, FrameSink } from './frame_bus';
+import { gameMap } from './game_map';
+import { FrameRefusal } from './games';
+import type { Account, GameKind } from './store';
+import type { World } from './world';
+
+export const PROTOCOL = 'tessavin.v1';
+const BEARER_PREFIX = 'bearer.';
+export const MAX_FRAME_BYTES = 16 * 1024;
+/** Frames a socket may send in one second before it is closed as a flood. */
+export const MAX_FRAMES_PER_SECOND = 40;
+
+export const CLOSE_UNSUPPORTED = 1003;
+export const CLOSE_POLICY = 1008;
+
+function reject(socket: Duplex, status: number, text: string): void {
+  socket.end(`HTTP/1.1 ${status} ${text}\r\nconnection: close\r\ncontent-length: 0\r\n\r\n`);
+}
+
+/** The token from "bearer.<base64url>" among the offered subprotocols, or the header. */
+export function handshakeToken(req: IncomingMessage): string | undefined {
+  const offered = String(req.headers['sec-websocket-protocol'] ?? '')
+    .split(',')
+    .map((p) => p.trim());
+  const bearer = offered.find((p) => p.startsWith(BEARER_PREFIX));
+  if (bearer) {
+    const raw = bearer.slice(BEARER_PREFIX.length);
+    if (!/^[A-Za-z0-9_-]{1,700}$/.test(raw)) return undefined;
+    return Buffer.from(raw, 'base64url').toString('utf8');
+  }
+  const h = req.headers.authorization;
+  const m = typeof h === 'string' ? /^Bearer (\S{1,512})$/.exec(h) : null;
+  return m?.[1];
+}
+
+export interface SocketOptions {
+  /** Origins a browser may open a socket from (the server's own). */
+  readonly allowedOrigins: (req: IncomingMessage) => boolean;
+  readonly worldOf: (req: IncomingMessage) => World;
+}
+
+export class GameSockets {
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    maxPayload: MAX_FRAME_BYTES,
+    handleProtocols: (protocols) => (protocols.has(PROTOCOL) ? PROTOCOL : false),
+  });
+
+  constructor(private readonly options: SocketOptions) {}
+
+  async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://local');
+    const kind: GameKind | undefined =
+      url.pathname === '/v1/ws'
+        ? 'chess'
+        : url.pathname === '/v1/checkers/ws'
+          ? 'checkers'
+          : undefined;
+    if (!kind) return reject(socket, 404, 'Not Found');
+    if (req.headers.origin !== undefined && !this.options.allowedOrigins(req)) {
+      return reject(socket, 403, 'Forbidden');
+    }
+    const world = this.options.worldOf(req);
+    const fault = world.takeFault('ws', 'GET');
+    if (fault?.refuseUpgrade || fault?.status)
+      return reject(socket, fault.status ?? 503, 'Refused');
+    const token = handshakeToken(req);
+    const account = token === undefined ? undefined : await world.accounts.byToken(token);
+    const retired =
+      !account && token !== undefined ? await world.accounts.retiredOwner(token) : undefined;
+    if (!account && !retired) return reject(socket, 401, 'Unauthorized');
+    const kid = url.searchParams.get('kid') === '1';
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      if (!account) {
+        // The account moved to another device: say so once instead of refusing for ever.
+        ws.send(JSON.stringify({ t: 'signedOut' }));
+        ws.close();
+        return;
+      }
+      void this.open(ws, world, account, kind, kid);
+    });
+  }
+
+  private async open(
+    ws: WebSocket,
+    world: World,
+    account: Account,
+    kind: GameKind,
+    kid: boolean,
+  ): Promise<void> {
+    const sink: FrameSink = {
+      accountId: account.id,
+      kind,
+      send: (frame) => {
+        if (ws.readyState !== ws.OPEN) return;
+        world.logFrame({ dir: 'out', accountId: account.id, t: frame.t, frame });
+        ws.send(JSON.stringify(frame));
+      },
+      close: (code) => ws.close(code),
+    };
+    let frames = 0;
+    let windowStart = Date.now();
+    let chain = Promise.resolve();
+    ws.on('message', (data: RawData, isBinary: boolean) => {
+      if (isBinary) return ws.close(CLOSE_UNSUPPORTED);
+      const t = Date.now();
+      if (t - windowStart >= 1000) {
+        windowStart = t;
+        frames = 0;
+      }
+      if (++frames > MAX_FRAMES_PER_SECOND) return ws.close(CLOSE_POLICY);
+      // One socket's frames are handled in the order they came.
+      chain = chain
+        .then(() => this.handle(world, sink, kind, kid, data.toString()))
+        // A failure of one frame must not stop the ones after it.
+        .catch(() => sink.send({ t: 'error', code: 'server_error' }));
+    });
+    ws.on('close', () => {
+      world.bus.remove(sink);
+      if (!world.bus.connected(account.id, kind)) world.lobby.left(account.id, kind);
+    });
+    ws.on('error', () => ws.terminate());
+    world.bus.add(sink);
+    const fresh = (await world.store.account(account.id)) ?? account;
+    const ratings: Record<string, { rating: number; provisional: boolean }> = {};
+    for (const [key, entry] of await world.store.ratings(account.id)) {
+      const [k, category] = key.split(':');
+      if (k === kind) ratings[category] = { rating: entry.rating, provisional: entry.games < 10 };
+    }
+    sink.send({
+      t: 'hello',
+      player: {
+        id: fresh.id,
+        nickname: fresh.nickname,
+        ...(fresh.avatar ? { avatar: fresh.avatar } : {}),
+      },
+      ratings,
+      features: ['emote'],
+    });
+    for (const f of await world.games.reconnectFrames(account.id, kind)) sink.send(f);
+  }
+
+  private async handle(
+    world: World,
+    sink: FrameSink,
+    kind: GameKind,
+    kid: boolean,
+    text: string,
+  ): Promise<void> {
+    let frame: Record<string, unknown>;
+    try {
+      const v: unknown = JSON.parse(text);
+      if (
+        typeof v !== 'object' ||
+        v === null ||
+        Array.isArray(v) ||
+        typeof (v as Frame).t !== 'string'
+      ) {
+        throw new Error('not a frame');
+      }
+      frame = v as Record<string, unknown>;
+    } catch {
+      world.logFrame({ dir: 'in', accountId: sink.accountId, t: '(malformed)' });
+      sink.send({ t: 'error', code: 'bad_request' });
+      return;
+    }
+    const t = frame.t as string;
+    world.logFrame({ dir: 'in', accountId: sink.accountId, t: t.slice(0, 32) });
+    const account = await world.store.account(sink.accountId);
+    if (!account) return sink.close();
+    const g = world.games;
+    try {
+      switch (t) {
+        case 'seek':
+          return await world.lobby.seek(account, kind, kid, frame.tc, frame.kid);
+        case 'cancelSeek':
+          return world.lobby.cancelSeek(account, kind);
+        case 'challenge':
+          return await world.lobby.challenge(account, kind, frame.tc, frame.color);
+        case 'cancelChallenge':
+          return world.lobby.cancelChallenge(account, kind, frame.code);
+        case 'join':
+          return await world.lobby.join(account, kind, frame.code, kid);
+        case 'tJoin':
+        case 'tCreate':
+        case 'tStart':
+        case 'tLeave':
+          throw new FrameRefusal('no_tournament');
+        case 'move':
+          return await g.move(account.id, frame.gameId, frame.uci, frame.ply);
+        case 'resign':
+          return await g.resign(account.id, frame.gameId);
+        case 'drawOffer':
+          return await g.drawOffer(account.id, frame.gameId);
+        case 'drawDecline':
+          return await g.drawDecline(account.id, frame.gameId);
+        case 'rematch':
+          return await g.rematch(account.id, frame.gameId, (id) => world.store.account(id));
+        case 'rematchDecline':
+          return await g.rematchDecline(account.id, frame.gameId);
+        case 'emote':
+          return await g.emote(account.id, frame.gameId, frame.id);
+        default:
+          throw new FrameRefusal('bad_request');
+      }
+    } catch (e) {
+      if (e instanceof FrameRefusal) {
+        sink.send({
+          t: 'error',
+          code: e.code,
+          ...(e.game ? { game: gameMap(e.game, world.clock.now()) } : {}),
+        });
+      } else {
+        console.error(
+          `server: frame ${t.slice(0, 32)} failed: ${e instanceof Error ? e.name : 'error'}`,
+        );
+        sink.send({ t: 'error', code: 'server_error' });
+      }
+    }
+  }
+
+  close(): void {
+    for (const c of this.wss.clients) c.terminate();
+    this.wss.close();
+  }
+}

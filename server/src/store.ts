@@ -1,0 +1,118 @@
+// The server's whole state behind one interface, so the embedded memory store can be swapped
+// for a shared database when more than one process serves (see README.md).
+
+export type GameKind = 'chess' | 'checkers';
+export type SideName = 'white' | 'black';
+
+export interface Account {
+  readonly id: string;
+  /** SHA-256 of the bearer token; the token itself is never kept. */
+  readonly tokenHash: string;
+  readonly nickname: string;
+  readonly avatar: string | null;
+  readonly createdAt: number;
+}
+
+export interface RatingEntry {
+  readonly rating: number;
+  /** Rated games finished in this category; provisional below ten. */
+  readonly games: number;
+}
+
+export interface GamePlayer {
+  readonly id: string;
+  readonly nickname: string;
+  readonly avatar: string | null;
+  readonly rating: number;
+  readonly provisional: boolean;
+}
+
+export interface GameEnd {
+  readonly winner: SideName | null;
+  readonly outcome: string;
+  readonly reason?: 'firstMoveTimeout';
+}
+
+export interface GameRecord {
+  readonly id: string;
+  readonly kind: GameKind;
+  /** Bumped by every change; writes compare it (compare-and-set). */
+  readonly version: number;
+  readonly white: GamePlayer;
+  readonly black: GamePlayer;
+  readonly tc: string;
+  readonly rated: boolean;
+  readonly moves: readonly string[];
+  /** Milliseconds left for each side at `turnStartedAt`. */
+  readonly clock: { readonly white: number; readonly black: number };
+  /** Server time when the side to move began its turn (its clock runs from here once ply ≥ 2). */
+  readonly turnStartedAt: number;
+  readonly drawOfferBy: SideName | null;
+  readonly rematchBy: SideName | null;
+  readonly rematchDeclined: boolean;
+  /** Phrases sent by each side before and after the end, and the time of each side's last one. */
+  readonly emotes: {
+    readonly white: EmoteCount;
+    readonly black: EmoteCount;
+  };
+  readonly end: GameEnd | null;
+  readonly ratingDiff: { readonly white: number; readonly black: number } | null;
+  readonly endedAt: number | null;
+  /** The friend-game pool or the quick-pairing pool the game came from (kid or not). */
+  readonly kid: boolean;
+}
+
+export interface EmoteCount {
+  readonly before: number;
+  readonly after: number;
+  readonly lastAt: number | null;
+}
+
+export class ConflictError extends Error {
+  override name = 'ConflictError';
+}
+
+/**
+ * Everything the service keeps. Every method may be backed by a remote store, so all are
+ * asynchronous; callers keep one game's changes in order themselves and CAS guards the rest.
+ */
+export interface ServerStore {
+  // Accounts and their tokens.
+  putAccount(account: Account): Promise<void>;
+  account(id: string): Promise<Account | undefined>;
+  accountByTokenHash(tokenHash: string): Promise<Account | undefined>;
+  deleteAccount(id: string): Promise<void>;
+  /** Old tokens of accounts moved to another device by recovery: token hash to account id. */
+  retireToken(tokenHash: string, accountId: string): Promise<void>;
+  retiredTokenOwner(tokenHash: string): Promise<string | undefined>;
+
+  // Recovery codes: one per account, a new one replaces the old, a lookup takes it (atomic).
+  setRecoveryCode(accountId: string, codeHash: string): Promise<void>;
+  takeRecoveryCode(codeHash: string): Promise<string | undefined>;
+
+  // Ratings by game kind and category.
+  rating(accountId: string, key: string): Promise<RatingEntry | undefined>;
+  ratings(accountId: string): Promise<ReadonlyMap<string, RatingEntry>>;
+  putRating(accountId: string, key: string, entry: RatingEntry): Promise<void>;
+
+  // Games, versioned.
+  game(id: string): Promise<GameRecord | undefined>;
+  /** Writes `next` only when the stored version is `expectedVersion` (0 for a new game). */
+  putGame(next: GameRecord, expectedVersion: number): Promise<void>;
+  gamesOf(accountId: string): Promise<readonly GameRecord[]>;
+  runningGames(): Promise<readonly GameRecord[]>;
+
+  /** Finished games whose end the account has not yet been told (it had no socket then). */
+  addUndeliveredEnd(accountId: string, gameId: string): Promise<void>;
+  takeUndeliveredEnds(accountId: string, kind: GameKind): Promise<readonly string[]>;
+
+  // Deadlines (first-move limits, flags): any process may re-arm them from here.
+  setDeadline(gameId: string, at: number | null): Promise<void>;
+  deadlines(): Promise<ReadonlyMap<string, number>>;
+
+  /** Leaderboard query: the best ratings of a key, highest first. */
+  topRatings(
+    key: string,
+    limit: number,
+  ): Promise<readonly { accountId: string; entry: RatingEntry }[]>;
+}

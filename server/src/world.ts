@@ -1,0 +1,142 @@
+// One world of accounts and games: the server has one, and with test control each test's realm
+// has its own, so parallel tests never see each other.
+import { AccountService } from './accounts';
+import { ServerClock } from './clock';
+import { LocalFrameBus, type Frame, type FrameBus } from './frame_bus';
+import { GameService } from './games';
+import { Lobby } from './lobby';
+import { MemoryStore } from './memory_store';
+import type { ServerStore } from './store';
+
+export interface LoggedRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly status: number;
+}
+
+export interface LoggedFrame {
+  readonly dir: 'in' | 'out';
+  readonly accountId: string;
+  readonly t: string;
+  readonly frame?: Frame;
+}
+
+export interface Fault {
+  /** The request path it applies to (exact), or "ws" for socket upgrades. */
+  readonly path: string;
+  readonly method?: string;
+  readonly status?: number;
+  readonly delayMs?: number;
+  readonly garble?: boolean;
+  readonly refuseUpgrade?: boolean;
+  /** A reply body to give instead of the real one (with `status`, or 200). */
+  readonly body?: unknown;
+  /** How many requests it applies to; absent means until cleared. */
+  remaining?: number;
+}
+
+/** Keeps every stored deadline armed as one timer for the earliest. */
+class DeadlineKeeper {
+  private readonly due = new Map<string, number>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly clock: ServerClock,
+    private readonly fire: (gameId: string) => void,
+  ) {
+    clock.onAdvance(() => this.rearm());
+  }
+
+  set(gameId: string, at: number | null): void {
+    if (at === null) this.due.delete(gameId);
+    else this.due.set(gameId, at);
+    this.rearm();
+  }
+
+  private rearm(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+    if (this.due.size === 0) return;
+    const now = this.clock.now();
+    for (const [id, at] of [...this.due]) {
+      if (at <= now) {
+        this.due.delete(id);
+        this.fire(id);
+      }
+    }
+    if (this.due.size === 0) return;
+    const next = Math.min(...this.due.values());
+    this.timer = setTimeout(
+      () => this.rearm(),
+      Math.min(2 ** 31 - 1, Math.max(1, next - this.clock.now())),
+    );
+    this.timer.unref?.();
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.due.clear();
+  }
+}
+
+export class World {
+  readonly clock = new ServerClock();
+  readonly bus: FrameBus = new LocalFrameBus();
+  readonly accounts: AccountService;
+  readonly games: GameService;
+  readonly lobby: Lobby;
+  readonly faults: Fault[] = [];
+  readonly requestLog: LoggedRequest[] = [];
+  readonly frameLog: LoggedFrame[] = [];
+  private readonly deadlines: DeadlineKeeper;
+
+  constructor(
+    readonly store: ServerStore = new MemoryStore(() => Date.now()),
+    /** Whether requests and frames are kept for the test-control log. */
+    readonly keepLog = false,
+  ) {
+    const now = () => this.clock.now();
+    this.deadlines = new DeadlineKeeper(this.clock, (id) => {
+      void this.games.checkTime(id).catch(() => undefined);
+    });
+    this.accounts = new AccountService(store, this.bus, now);
+    this.games = new GameService({
+      store,
+      bus: this.bus,
+      now,
+      armDeadline: (id, at) => this.deadlines.set(id, at),
+    });
+    this.lobby = new Lobby(this.games, this.bus, (id) => store.account(id));
+  }
+
+  /** Re-arms the stored deadlines (after a start from the journal). */
+  async resume(): Promise<void> {
+    for (const [id, at] of await this.store.deadlines()) this.deadlines.set(id, at);
+  }
+
+  logRequest(entry: LoggedRequest): void {
+    if (!this.keepLog) return;
+    this.requestLog.push(entry);
+    if (this.requestLog.length > 2000) this.requestLog.shift();
+  }
+
+  logFrame(entry: LoggedFrame): void {
+    if (!this.keepLog) return;
+    this.frameLog.push(entry);
+    if (this.frameLog.length > 5000) this.frameLog.shift();
+  }
+
+  /** The fault that applies to this request, counted as used. */
+  takeFault(path: string, method: string): Fault | undefined {
+    const i = this.faults.findIndex((f) => f.path === path && (!f.method || f.method === method));
+    if (i < 0) return undefined;
+    const f = this.faults[i];
+    if (f.remaining !== undefined && --f.remaining <= 0) this.faults.splice(i, 1);
+    return f;
+  }
+
+  close(): void {
+    this.deadlines.stop();
+    this.bus.dropAll();
+  }
+}
