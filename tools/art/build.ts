@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import UPNG from 'upng-js';
 import { picturePaths } from '../../application/features/common/art_paths';
 import { contactSheet } from './contact_sheet';
 import { poseOf } from './pose';
@@ -41,6 +42,13 @@ export function renderPng(svg: string): Uint8Array {
   return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng();
 }
 
+/** The same picture as a palette PNG of at most `colours` colours. */
+export function quantisePng(png: Uint8Array, colours: number): Uint8Array {
+  const bytes = png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer;
+  const img = UPNG.decode(bytes);
+  return new Uint8Array(UPNG.encode(UPNG.toRGBA8(img), img.width, img.height, colours));
+}
+
 /** Every output file, by its path under application/public/. */
 export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8Array> {
   const out = new Map<string, Uint8Array>();
@@ -52,7 +60,8 @@ export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8
         const scale = still.px ? still.px / (view[2] - view[0]) : (still.scale ?? 1);
         const svg = renderSvg(ab, poseOf(ab, still.pose ?? []), scale, readSceneImage, view);
         if (out.has(still.path)) throw new Error(`two stills write ${still.path}`);
-        out.set(still.path, renderPng(svg));
+        const png = renderPng(svg);
+        out.set(still.path, still.colours ? quantisePng(png, still.colours) : png);
       }
     }
   }

@@ -142,6 +142,8 @@ export interface StillSpec {
   crop?: [number, number, number, number];
   /** output width in pixels; sets the scale to fit the crop */
   px?: number;
+  /** written as a palette PNG of at most this many colours: a third of the bytes for flat art */
+  colours?: number;
 }
 
 export interface ArtboardSpec {

@@ -16,7 +16,8 @@ function artboard(path: string, pic: Picture): ArtboardSpec {
     height: avatarPx,
     nodes: pic.nodes,
     animations: pic.animations ?? [],
-    stills: [{ path, scale: 1, ...(pic.pose ? { pose: pic.pose } : {}) }],
+    // A palette of 256 colours keeps the 130 pictures small enough to precache.
+    stills: [{ path, scale: 1, colours: 256, ...(pic.pose ? { pose: pic.pose } : {}) }],
   };
 }
 

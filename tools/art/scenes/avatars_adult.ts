@@ -610,7 +610,7 @@ const space: Record<string, () => SceneNode[]> = {
     }),
   ],
   nebula: () => [
-    sh('cloud1', [{ ellipse: [150, 90], at: [-10, -10] }], {
+    sh('cloud1', [{ ellipse: [160, 160], at: [-10, -10] }], {
       radial: {
         center: [-10, -10],
         radius: 80,
@@ -620,7 +620,7 @@ const space: Record<string, () => SceneNode[]> = {
         ],
       },
     }),
-    sh('cloud2', [{ ellipse: [130, 110], at: [30, 20] }], {
+    sh('cloud2', [{ ellipse: [140, 140], at: [30, 20] }], {
       radial: {
         center: [30, 20],
         radius: 70,
@@ -630,7 +630,7 @@ const space: Record<string, () => SceneNode[]> = {
         ],
       },
     }),
-    sh('cloud3', [{ ellipse: [100, 70], at: [-30, 40] }], {
+    sh('cloud3', [{ ellipse: [100, 100], at: [-30, 40] }], {
       radial: {
         center: [-30, 40],
         radius: 50,
@@ -769,21 +769,32 @@ const hero: Record<string, () => SceneNode[]> = {
       L,
       { x: -10 },
     ),
-    // A falcon's head in profile, looking right.
+    // A falcon's head in profile, looking right: flat crown, hooked beak, dark cheek stripe.
     sh(
       'falcon',
       [
         {
-          path: 'M-50 70C-60 20 -50 -30 -10 -50C20 -64 54 -50 64 -24C76 -20 84 -10 84 2C74 -4 66 -4 60 0C56 26 40 50 20 70Z',
+          path: 'M-54 74C-64 30 -58 -20 -24 -44C0 -60 40 -58 58 -36C66 -34 76 -30 80 -20C86 -6 84 10 76 20C72 8 66 2 58 2C54 30 38 56 16 74Z',
         },
       ],
       tone(['#6A7696', '#4A5470', '#2F3B52'], 140, 130, 10, 10),
       L,
     ),
-    sh('cheek', [{ path: 'M20 -6C30 10 28 30 14 44C6 30 6 10 20 -6Z' }], palette.ivory, L * 0.6),
-    sh('beak', [{ path: 'M60 -24C76 -20 84 -10 84 2C76 -2 66 -2 58 0Z' }], palette.brass, L * 0.7),
-    sh('eye', [{ ellipse: [16, 16], at: [36, -22] }], palette.goldLight, L * 0.6),
-    sh('pupil', [{ ellipse: [8, 8], at: [38, -22] }], '#1E2738'),
+    sh(
+      'throat',
+      [{ path: 'M58 2C54 30 38 56 16 74L-6 74C14 50 26 24 28 2Z' }],
+      palette.ivory,
+      L * 0.6,
+    ),
+    sh('stripe', [{ path: 'M34 -14C40 4 38 20 30 34C22 22 22 4 26 -12Z' }], '#1E2738'),
+    sh(
+      'beak',
+      [{ path: 'M58 -36C70 -34 80 -28 82 -16C86 -4 84 10 76 20C74 8 68 0 58 -2Z' }],
+      palette.brass,
+      L * 0.7,
+    ),
+    sh('eye', [{ ellipse: [18, 18], at: [34, -24] }], palette.goldLight, L * 0.6),
+    sh('pupil', [{ ellipse: [9, 9], at: [36, -24] }], '#1E2738'),
   ],
   cyber_leopard: () => [
     sh(

@@ -524,6 +524,30 @@ const fantasy: Record<string, () => SceneNode[]> = {
                 L * 0.7,
               ),
             ],
+            front: [
+              sh(
+                'eyeband',
+                [{ path: 'M-46 -16C-30 -24 30 -24 46 -16C48 4 40 20 0 20C-40 20 -48 4 -46 -16Z' }],
+                skins[1],
+                L * 0.7,
+              ),
+              sh(
+                'eyes',
+                [
+                  { ellipse: [17, 21], at: [-22, 0] },
+                  { ellipse: [17, 21], at: [22, 0] },
+                ],
+                palette.inkDeep,
+              ),
+              sh(
+                'shines',
+                [
+                  { ellipse: [7, 7], at: [-25, -4] },
+                  { ellipse: [7, 7], at: [19, -4] },
+                ],
+                palette.white,
+              ),
+            ],
           },
           L,
         ),
