@@ -87,7 +87,7 @@ const tech: Record<string, () => SceneNode[]> = {
     sh(
       'hood',
       [{ path: 'M-80 96C-84 40 -66 -10 -40 -40C-20 -66 20 -66 40 -40C66 -10 84 40 80 96Z' }],
-      tone(['#4A5A6E', '#2E3A4A', '#1A222E'], 160, 160, 0, 20),
+      tone(['#6A7A90', '#4A596E', '#2E3A4A'], 160, 160, 0, 20),
       L,
     ),
     sh(
@@ -138,7 +138,7 @@ const tech: Record<string, () => SceneNode[]> = {
       sh(
         'hex',
         [{ path: `M${hex.map((p) => p.join(' ')).join('L')}Z` }],
-        tone(['#355A5A', '#234444', '#143030'], 156, 156),
+        tone(['#4F8A86', '#356B68', '#1F4846'], 156, 156),
         L,
       ),
       ln(
@@ -1011,6 +1011,17 @@ function calm(plate: Tone, subject: SceneNode[], s = 1): SceneNode[] {
       'frame',
       [
         sh('plate', [{ ellipse: [236, 236] }], tone(plate, 236, 236), L),
+        // A soft light behind the subject lifts dark things off the plate.
+        sh('light', [{ ellipse: [212, 212] }], {
+          radial: {
+            center: [0, 0],
+            radius: 106,
+            stops: [
+              { at: 0, color: '#FFFFFF30' },
+              { at: 1, color: '#FFFFFF00' },
+            ],
+          },
+        }),
         sh('ring', [{ ellipse: [212, 212] }], undefined, undefined, {
           opacity: 0.7,
           stroke: outline(L * 0.5, palette.brass),

@@ -59,11 +59,11 @@ function pips(count: number, rim: Tone): SceneNode[] {
 
 function crest(level: number): Picture {
   const tier = level <= 3 ? crestTiers.wood : level <= 6 ? crestTiers.silver : crestTiers.gold;
-  const s = 0.84;
+  const s = 0.92;
   return {
     nodes: [
       grp('crest', crestFrame('cr', 196, tier, fields[level - 1], L), { x: C, y: 112 }),
-      grp('animal', [head('a', levelAnimals[level - 1], r2(L / s))], { x: C, y: 116, scale: s }),
+      grp('animal', [head('a', levelAnimals[level - 1], r2(L / s))], { x: C, y: 118, scale: s }),
       ...pips(((level - 1) % 3) + 1, tier),
     ],
   };
@@ -371,7 +371,7 @@ function engine(): SceneNode[] {
   // Each tooth: a square on the rim, turned to face outwards.
   const teeth = Array.from({ length: 10 }, (_, i) => {
     const a = i * 36;
-    const c = [polar(70, a - 10), polar(96, a - 8), polar(96, a + 8), polar(70, a + 10)];
+    const c = [polar(64, a - 12), polar(94, a - 8), polar(94, a + 8), polar(64, a + 12)];
     return { path: `M${c.map((q) => q.join(' ')).join('L')}Z` };
   });
   return [
@@ -379,19 +379,19 @@ function engine(): SceneNode[] {
       sh('teeth', teeth, tone(['#C9CFDB', '#9AA3B2', '#6B7488'], 180, 180), L),
       sh(
         'wheel',
-        [{ ellipse: [170, 170] }, { ellipse: [118, 118] }],
-        tone(['#C9CFDB', '#9AA3B2', '#6B7488'], 170, 170),
+        [{ ellipse: [150, 150] }, { ellipse: [108, 108] }],
+        tone(['#C9CFDB', '#9AA3B2', '#6B7488'], 150, 150),
         L,
         { evenOdd: true },
       ),
     ]),
     sh(
       'hub',
-      [{ ellipse: [118, 118] }],
-      tone(['#3E4A68', palette.navy, palette.navyDeep], 118, 118),
+      [{ ellipse: [108, 108] }],
+      tone(['#3E4A68', palette.navy, palette.navyDeep], 108, 108),
       L * 0.7,
     ),
-    grp('king_at', [kingOn('kg', 0.27, ivory)], { x: 0, y: 44 }),
+    grp('king_at', [kingOn('kg', 0.34, ivory)], { x: 0, y: 54 }),
   ];
 }
 

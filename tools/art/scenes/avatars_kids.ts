@@ -80,6 +80,17 @@ function sunBack(): SceneNode[] {
 function moonBack(): SceneNode[] {
   return [
     grp('frame', backdrop('bg', 236, ['#5A4E86', '#3E3466', palette.night], L), { x: C, y: C }),
+    // Moonlight behind the piece keeps its dark edge clear of the night.
+    sh('moonlight', [{ ellipse: [200, 200], at: [C, 150] }], {
+      radial: {
+        center: [C, 150],
+        radius: 100,
+        stops: [
+          { at: 0, color: '#E6DAFFAA' },
+          { at: 1, color: '#E6DAFF00' },
+        ],
+      },
+    }),
     sh(
       'moon',
       [{ path: 'M0 -30A30 30 0 1 0 26 15A24 24 0 1 1 0 -30Z' }],
