@@ -183,20 +183,33 @@ const tech: Record<string, () => SceneNode[]> = {
       ln(`vent${i}`, [`M-8 ${y}L34 ${y}`], '#5E667A', 5),
     ]),
   ],
+  // A gyroscope: a spinning wheel on its axle inside a gimbal ring, on a small stand.
   quantum: () => [
     glowOf(palette.sky, 80),
-    sh('ring1', [{ ellipse: [168, 168] }], undefined, undefined, {
-      stroke: outline(L * 1.6, '#E0B44C'),
+    sh('stand', [{ path: 'M-34 96L34 96L20 80L-20 80Z' }], tone(graphite, 68, 16, 0, 88), L),
+    ln('post_ink', ['M0 80L0 66'], palette.ink, 10 + L * 1.4),
+    ln('post', ['M0 80L0 66'], graphite[1], 10),
+    sh('gimbal', [{ ellipse: [150, 150] }], undefined, undefined, {
+      y: -8,
+      stroke: outline(L * 2.4, '#E0B44C'),
     }),
-    sh('ring2', [{ ellipse: [168, 70] }], undefined, undefined, {
-      rotation: 60,
-      stroke: outline(L * 1.4, palette.skyLight),
-    }),
-    sh('ring3', [{ ellipse: [70, 168] }], undefined, undefined, {
-      rotation: 30,
-      stroke: outline(L * 1.4, palette.mintLight),
-    }),
-    sh('rotor', [{ ellipse: [40, 40] }], tone(sky, 40, 40), L),
+    grp(
+      'spin',
+      [
+        ln('axle_ink', ['M0 -84L0 84'], palette.ink, 8 + L * 1.4),
+        ln('axle', ['M0 -84L0 84'], palette.slate, 8),
+        sh('wheel', [{ ellipse: [128, 40] }], tone(sky, 128, 40), L),
+        sh('wheel_face', [{ ellipse: [96, 24], at: [0, -3] }], palette.skyLight),
+        sh('hub', [{ ellipse: [22, 14], at: [0, -3] }], tone(steel, 22, 14, 0, -3), L * 0.6),
+      ],
+      { y: -8, rotation: 16 },
+    ),
+    ln(
+      'spin_marks',
+      ['M-84 -56C-92 -44 -96 -30 -96 -16', 'M84 40C92 28 96 14 96 0'],
+      palette.skyLight,
+      5,
+    ),
   ],
 };
 
@@ -224,27 +237,34 @@ const auto: Record<string, () => SceneNode[]> = {
   ],
   turbo: () => [
     sh(
+      'flange',
+      [{ rect: [14, 44], radius: 3, at: [84, -61] }],
+      tone(steel, 14, 44, 84, -61),
+      L * 0.8,
+    ),
+    sh('shaft', [{ rect: [30, 56], radius: 6, at: [-88, 10] }], tone(graphite, 30, 56, -88, 10), L),
+    sh(
       'housing',
       [
         {
-          path: 'M0 -70C44 -70 72 -40 72 0C72 40 44 66 4 66L-40 66L-40 96L-70 96L-70 40C-70 -24 -44 -70 0 -70Z',
+          path: 'M4 -80L80 -80L80 -50L68 -50C76 -38 80 -22 80 -6C80 46 46 82 4 82C-46 82 -76 46 -76 -6C-76 -50 -42 -80 4 -80Z',
         },
       ],
       tone(steel, 150, 170),
       L,
-      { y: -10 },
+      { y: 4 },
     ),
-    sh('inlet', [{ ellipse: [92, 92], at: [4, -10] }], '#2A2E38', L),
+    sh('inlet', [{ ellipse: [92, 92], at: [4, 4] }], '#2A2E38', L),
     ...Array.from({ length: 8 }, (_, i): SceneNode =>
       sh(
         `blade${i}`,
         [{ path: 'M0 0C10 -10 20 -30 14 -40C4 -34 -4 -18 0 0Z' }],
         tone(['#F2D78A', palette.brass, '#A9812A'], 20, 40, 0, -20),
         L * 0.5,
-        { x: 4, y: -10, rotation: i * 45 },
+        { x: 4, y: 4, rotation: i * 45 },
       ),
     ),
-    sh('nut', [{ ellipse: [18, 18], at: [4, -10] }], palette.slate, L * 0.6),
+    sh('nut', [{ ellipse: [18, 18], at: [4, 4] }], palette.slate, L * 0.6),
   ],
   vintage: () => [
     sh(
