@@ -495,47 +495,44 @@ function heads(kind: Exclude<HeadKind, Animal>, p: string, line: number): SceneN
       ];
     }
     case 'stork': {
+      // Seen from the side: a small head on a long neck, one eye and the long red beak.
       return [
         sh(
-          `${p}_wings`,
-          [{ path: 'M-70 70C-80 40 -60 30 -30 40L30 40C60 30 80 40 70 70Z' }],
-          tone(tones.stork, 150, 40, 0, 56),
+          `${p}_wing`,
+          [{ path: 'M-80 70C-84 40 -50 24 -10 30C40 36 80 44 96 64C90 84 60 96 0 96C-50 96 -76 88 -80 70Z' }],
+          tone(tones.stork, 180, 50, 0, 50),
           L,
         ),
         sh(
-          `${p}_tips`,
-          [
-            { path: 'M-70 70C-76 54 -70 44 -56 42L-44 70Z' },
-            { path: 'M70 70C76 54 70 44 56 42L44 70Z' },
-          ],
+          `${p}_feathers`,
+          [{ path: 'M30 38C56 42 82 50 96 64C92 80 76 90 56 94C58 72 50 52 30 38Z' }],
           '#3B3550',
+          L * 0.8,
         ),
         sh(
           `${p}_neck`,
-          [{ rect: [44, 50], radius: 20, at: [0, 36] }],
-          tone(tones.stork, 44, 50, 0, 36),
+          [{ path: 'M-44 -10C-52 20 -50 50 -40 80C-24 86 -4 86 12 80C2 50 4 24 12 -6Z' }],
+          tone(tones.stork, 60, 80, -20, 30),
           L,
         ),
         sh(
-          `${p}_crest`,
-          [{ path: 'M-6 -50C-14 -66 -4 -80 8 -84C6 -72 12 -62 14 -50Z' }],
-          '#3B3550',
-          L * 0.8,
+          `${p}_head`,
+          [{ ellipse: [88, 80], at: [-14, -26] }],
+          tone(tones.stork, 88, 80, -14, -26),
+          L,
         ),
-        headShape(p, tones.stork, L, 108, 102, -6),
-        // Seen from the side: one eye and the long beak pointing away.
-        sh(`${p}_cheek`, [{ ellipse: [22, 13], at: [-4, 10] }], palette.blush, undefined, {
+        sh(`${p}_cheek`, [{ ellipse: [20, 12], at: [-10, -6] }], palette.blush, undefined, {
           opacity: 0.55,
         }),
-        sh(`${p}_eye`, [{ ellipse: [20, 24], at: [-14, -14] }], ink),
-        sh(`${p}_eye_shine`, [{ ellipse: [8, 8], at: [-17, -19] }], palette.white),
+        sh(`${p}_eye`, [{ ellipse: [17, 21], at: [-12, -34] }], ink),
+        sh(`${p}_eye_shine`, [{ ellipse: [7, 7], at: [-15, -38] }], palette.white),
         sh(
           `${p}_beak`,
-          [{ path: 'M20 -16C40 -16 70 -6 96 8C72 10 44 12 22 10C14 4 14 -10 20 -16Z' }],
-          tone([palette.coralLight, palette.coral, '#D9502E'], 90, 30, 60, 0),
+          [{ path: 'M16 -46C44 -40 80 -20 106 4C76 0 44 -6 20 -10C12 -20 10 -38 16 -46Z' }],
+          tone(['#FF8A70', '#F0503A', '#C23A24'], 90, 50, 60, -20),
           L * 0.8,
         ),
-        ln(`${p}_beak_line`, ['M28 0L84 6'], '#B8402A', L * 0.5),
+        ln(`${p}_beak_line`, ['M24 -26L88 -4'], '#B8402A', L * 0.5),
       ];
     }
     case 'turtle': {

@@ -43,7 +43,7 @@ export const avatarAnimals: Record<string, [HeadKind, Tone, number?, number?]> =
   parrot: ['parrot', discs.sun, 1.1, 150],
   penguin: ['penguin', discs.sky],
   squirrel: ['squirrel', discs.lilac, 1.05, 142],
-  stork: ['stork', discs.sky, 1.1, 140],
+  stork: ['stork', discs.sky, 1.05, 142],
   turtle: ['turtle', discs.sun, 1.1, 132],
   whale: ['whale', discs.sun, 0.98, 140],
   wolf: ['wolf', discs.lilac, 1.05, 146],

@@ -7,7 +7,7 @@ import { head, type HeadKind } from '../kit/heads';
 import { silhouette } from '../kit/chessmen';
 import { outline, palette } from '../kit/style';
 import type { SceneNode } from '../scene';
-import { mascotMoods, mascotNodes } from './mascot';
+import { mascotLine, mascotMoods, mascotNodes } from './mascot';
 import { starPath } from './shapes';
 import { C, discs, L, type Picture, type Tone } from './avatars_common';
 
@@ -69,13 +69,30 @@ function crest(level: number): Picture {
   };
 }
 
+/** The nodes with every outline `k` times as wide. */
+function widened(nodes: SceneNode[], k: number): SceneNode[] {
+  return nodes.map((node): SceneNode => {
+    if ('group' in node) return { ...node, children: widened(node.children, k) };
+    if ('shape' in node && node.stroke) {
+      return { ...node, stroke: { ...node.stroke, width: r2(node.stroke.width * k) } };
+    }
+    return node;
+  });
+}
+
 function championCrest(): Picture {
-  // The 512 artboard's body centre goes to the crest's centre.
+  // The 512 artboard's body centre goes to the crest's centre; the guide's outline, drawn
+  // for its 400 px stills, is widened to the crest's weight.
   const s = 0.47;
+  const guideLine = mascotLine * s;
   return {
     nodes: [
       grp('c_crest', crestFrame('c_cr', 200, crestTiers.champion, discs.sun, L), { x: C, y: 112 }),
-      grp('c_guide', mascotNodes(), { x: r2(C - 256 * s), y: r2(124 - 290 * s), scale: s }),
+      grp('c_guide', widened(mascotNodes(), L / guideLine), {
+        x: r2(C - 256 * s),
+        y: r2(124 - 290 * s),
+        scale: s,
+      }),
       grp('c_crown', headCrown('c_crown', 64, 0, L), { x: C, y: 46 }),
       ...twinkles(
         'c_tw',

@@ -722,4 +722,4 @@ export const mascot: SceneFile = {
 };
 
 // The champion crest draws the guide from the same nodes and its cheering pose.
-export { nodes as mascotNodes, moods as mascotMoods };
+export { line as mascotLine, nodes as mascotNodes, moods as mascotMoods };
