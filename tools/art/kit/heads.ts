@@ -140,6 +140,19 @@ function heads(kind: Exclude<HeadKind, Animal>, p: string, line: number): SceneN
     case 'beaver': {
       const t = tones.beaver;
       return [
+        // The flat, criss-crossed tail, raised behind the head.
+        sh(
+          `${p}_tail`,
+          [{ path: 'M40 24C56 -8 74 -30 86 -24C96 -16 86 12 64 42Z' }],
+          '#6E4524',
+          L,
+        ),
+        ln(
+          `${p}_tail_marks`,
+          ['M60 4L82 -8', 'M58 20L86 2', 'M68 -14L78 -22', 'M68 -16L72 14', 'M80 -22L84 -4'],
+          '#9A6A3C',
+          L * 0.5,
+        ),
         ...roundEars(p, t, palette.sand, L, 46, -42, 17),
         headShape(p, t, L),
         ...muzzle(p, palette.sand, 70, 44, 24),
@@ -499,7 +512,11 @@ function heads(kind: Exclude<HeadKind, Animal>, p: string, line: number): SceneN
       return [
         sh(
           `${p}_wing`,
-          [{ path: 'M-80 70C-84 40 -50 24 -10 30C40 36 80 44 96 64C90 84 60 96 0 96C-50 96 -76 88 -80 70Z' }],
+          [
+            {
+              path: 'M-80 70C-84 40 -50 24 -10 30C40 36 80 44 96 64C90 84 60 96 0 96C-50 96 -76 88 -80 70Z',
+            },
+          ],
           tone(tones.stork, 180, 50, 0, 50),
           L,
         ),
