@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Builds the release app once and checks what ships: the manifest, the precache and no harness.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,7 +46,7 @@ describe('the release build', () => {
 
   it('has a manifest for an installable portrait app with its icons', () => {
     const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.webmanifest'), 'utf8'));
-    expect(manifest).toMatchObject({ name: 'Tessavin', orientation: 'portrait', start_url: '/' });
+    expect(manifest).toMatchObject({ name: 'Tessavin', orientation: 'any', start_url: '/' });
     for (const icon of manifest.icons as { src: string }[]) {
       expect(files(outDir)).toContain(icon.src.slice(1));
     }
@@ -70,5 +70,35 @@ describe('the release build', () => {
       .join('\n');
     const inline = /ChessGlyphs;src:url\(data:font\/ttf/.test(css);
     expect(inline || precached.some((u) => /chess_glyphs.*\.ttf$/.test(u))).toBe(true);
+  });
+
+  it('paints its splash from the page alone and fetches the animation runtime beside the app', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toMatch(/<div id="root">\s*<div class="splash"/);
+    expect(html).toContain('src="data:image/svg+xml;base64,');
+    // Nothing in the page holds back its first paint: no style sheet, no classic script.
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+    expect(html).not.toMatch(/<script(?![^>]*type="module")[^>]*src=/);
+    const wasm = files(outDir).filter((f) => f.endsWith('.wasm'));
+    expect(wasm).toHaveLength(1);
+    expect(html).toContain(`<link rel="preload" href="/${wasm[0]}" as="fetch"`);
+    const runtime = files(outDir).find((f) => /^bundle\/rive_start-.*\.js$/.test(f))!;
+    expect(html).toContain(`<link rel="modulepreload" href="/${runtime}"`);
+    // The entry chunk starts the runtime but does not carry it.
+    const entry = html.match(/<script type="module" crossorigin src="\/([^"]+)"/)![1];
+    expect(readFileSync(join(outDir, entry), 'utf8')).not.toContain('RuntimeLoader');
+    expect(readFileSync(join(outDir, runtime), 'utf8')).toContain('RuntimeLoader');
+  });
+
+  it('ships the bundle compressed beside each file', () => {
+    const shipped = new Set(files(outDir));
+    const big = files(outDir).filter((f) => /^bundle\/.*\.(js|css|wasm)$/.test(f));
+    const missing = big.filter(
+      (f) =>
+        statSync(join(outDir, f)).size >= 1024 &&
+        !(shipped.has(`${f}.br`) && shipped.has(`${f}.gz`)),
+    );
+    expect(missing).toEqual([]);
+    expect(big.some((f) => f.endsWith('.wasm'))).toBe(true);
   });
 });

@@ -3,6 +3,9 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build_plugins/precompress.ts';
+import { inlineSplashMark } from './build_plugins/splash_mark.ts';
+import { startPreloads } from './build_plugins/start_preloads.ts';
 import { checkServerUrl } from './features/online/server_address.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -38,6 +41,11 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     serverAddressCheck(mode),
     react(),
+    // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page.
+    startPreloads('animation/rive_start.ts'),
+    // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
+    precompress(mode === 'test' ? 5 : 11),
+    inlineSplashMark('/icons/icon.svg'),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -49,7 +57,7 @@ export default defineConfig(({ mode }) => ({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         background_color: '#FFF8F0',
         theme_color: '#FFB300',
         icons: [
@@ -84,6 +92,8 @@ export default defineConfig(({ mode }) => ({
     // "/assets/..." belongs to content and art; the bundle's own files go elsewhere.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 2048,
+    // The precompression's brotli pass is slow by design; its timing is no news.
+    rolldownOptions: { checks: { bundlerTimings: false } },
   },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

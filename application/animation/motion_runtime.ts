@@ -2,12 +2,15 @@
 // cache of loaded files shared by every view.
 import type { File as RiveFile, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
 import { loadRiveFile } from './rive_file_loader';
-import { startRive } from './rive_start';
 
 export const riveStartTimeoutMs = 10_000;
 
 /** Starts the native part of the runtime; true when it is ready. */
 export type RiveStarter = () => Promise<RiveCanvas | null>;
+
+// The runtime's JavaScript is a chunk of its own that the page fetches beside the app's
+// (index.html preloads it and the WASM), so the first screen never waits behind it.
+const startBundledRive: RiveStarter = async () => (await import('./rive_start')).startRive();
 
 function debugLog(line: string): void {
   console.debug(line);
@@ -25,7 +28,7 @@ export class MotionRuntime {
    * without a word, an error is logged once.
    */
   static async initialize(
-    start: RiveStarter = startRive,
+    start: RiveStarter = startBundledRive,
     timeoutMs = riveStartTimeoutMs,
   ): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,5 +1,6 @@
 // Small pictures on top of MotionArt: one-shot rewards from the rewards file, and the
 // picture of a finished game.
+import { assetUrl } from '../app/asset_url';
 import { useWatch } from '../app/container_scope';
 import { settingsProvider } from '../app/settings';
 import { MotionArt } from './motion_art';
@@ -9,7 +10,7 @@ export const rewardsAsset = 'assets/rive/ui_rewards.riv';
 export function StillPicture({ asset, hidden = false }: { asset: string; hidden?: boolean }) {
   return (
     <img
-      src={`/${asset}`}
+      src={assetUrl(asset)}
       alt=""
       aria-hidden={hidden || undefined}
       draggable={false}

@@ -1,19 +1,17 @@
 // Loads one Rive file from the app's assets and supplies the history pictures it names.
 import type { File as RiveFile, FileAsset, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
-
-import { historyScenes } from '../dev/rive_playground/rive_contract';
-
-export { historyScenes };
+import { assetUrl } from '../app/asset_url';
+import { historyScenes } from './rive_contract';
 
 export const historyImageNames: ReadonlySet<string> = new Set(
   historyScenes.flatMap((s) => [0, 1, 2].map((n) => `history_${s}_${n}`)),
 );
 
-/** Bytes of an asset path such as "assets/rive/mascot.riv", served at "/assets/...". */
+/** Bytes of an asset path such as "assets/rive/mascot.riv". */
 export type AssetReader = (path: string) => Promise<Uint8Array>;
 
 export const fetchAsset: AssetReader = async (path) => {
-  const res = await fetch(`/${path}`);
+  const res = await fetch(assetUrl(path));
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
   return new Uint8Array(await res.arrayBuffer());
 };

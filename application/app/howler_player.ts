@@ -1,11 +1,7 @@
 // Audio players on howler (Web Audio), and the unlock of audio at the first user gesture.
 import { Howl, Howler } from 'howler';
+import { assetUrl } from './asset_url';
 import type { AudioPlayer, PlaybackAttributes } from './audio_output';
-
-/** The address of an asset path such as "sounds/kids/move.wav". */
-export function assetUrl(asset: string): string {
-  return `${import.meta.env.BASE_URL}${asset}`;
-}
 
 export class HowlerPlayer implements AudioPlayer {
   private howl: Howl | undefined;

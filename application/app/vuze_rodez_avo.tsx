@@ -1,7 +1,7 @@
 // The root view: language, light or dark theme from the settings, then the router.
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { enUS, ukUA } from '@mui/material/locale';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/lookup';
@@ -10,14 +10,32 @@ import { useWatch } from './container_scope';
 import { routerProvider } from './routes';
 import { ThemeMode, settingsProvider } from './settings';
 
+export const appTitle = 'Tessavin';
+
+/** A change of theme or brightness fades over this long, linearly. */
+export const themeChangeMs = 200;
+
 function deviceLocale(): string | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.language;
 }
 
+function onDeviceLocales(changed: () => void): () => void {
+  window.addEventListener('languagechange', changed);
+  return () => window.removeEventListener('languagechange', changed);
+}
+
+const themeFade = {
+  body: {
+    transition: `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear`,
+  },
+};
+
 export function VuzeRodezAvo() {
   const settings = useWatch(settingsProvider);
   const router = useWatch(routerProvider);
-  const language = resolveLanguage(settings.locale, deviceLocale());
+  // The device's first preferred locale, followed when the device changes it.
+  const device = useSyncExternalStore(onDeviceLocales, deviceLocale, deviceLocale);
+  const language = resolveLanguage(settings.locale, device);
   const table = lookupAppLocalizations(language);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark =
@@ -25,23 +43,22 @@ export function VuzeRodezAvo() {
     (settings.themeMode === ThemeMode.system && systemDark);
 
   const muiLocale = language === 'uk' ? ukUA : enUS;
-  const light = useMemo(
-    () => buildAppTheme(settings.theme, 'light', muiLocale),
-    [settings.theme, muiLocale],
-  );
-  const darkTheme = useMemo(
-    () => buildAppTheme(settings.theme, 'dark', muiLocale),
-    [settings.theme, muiLocale],
+  // Only the theme in use is built: each costs a full colour scheme, on the first screen too.
+  const theme = useMemo(
+    () => buildAppTheme(settings.theme, dark ? 'dark' : 'light', muiLocale),
+    [settings.theme, dark, muiLocale],
   );
 
   useEffect(() => {
     document.documentElement.lang = language;
+    document.title = appTitle;
   }, [language]);
 
   return (
     <AppLocalizationsScope table={table}>
-      <ThemeProvider theme={dark ? darkTheme : light}>
+      <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={themeFade} />
         <RouterProvider router={router} />
       </ThemeProvider>
     </AppLocalizationsScope>

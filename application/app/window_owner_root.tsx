@@ -1,5 +1,5 @@
 // Puts the app, or the page that offers to take it over, into the root as ownership changes.
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, startTransition, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import type { KeyValueStore } from './key_value_store';
 import { OtherWindowPage } from './other_window_page';
@@ -27,15 +27,19 @@ export function runAsWindowOwner(
     latest = state;
     if (state.kind === 'deciding') return;
     if (state.kind === 'owner') {
-      // The key makes every term a new tree: nothing of the last one is kept.
+      // The key makes every term a new tree: nothing of the last one is kept. As a transition,
+      // the app's first render yields to the browser between components instead of holding
+      // the page in one long task.
+      const render = (node: ReactNode) =>
+        startTransition(() => root.render(<Fragment key={state.term}>{node}</Fragment>));
       const made = app(state.prefs);
       if (!(made instanceof Promise)) {
-        root.render(<Fragment key={state.term}>{made}</Fragment>);
+        render(made);
         return;
       }
       // An app that prepares its stores first is shown only if the term is still current.
       void made.then((node) => {
-        if (latest === state) root.render(<Fragment key={state.term}>{node}</Fragment>);
+        if (latest === state) render(node);
       });
       return;
     }

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { trackForeignRequests } from './support';
+import { trackForeignRequests, startAs } from './support';
 
 // One device is enough for the animation layer; the art is the same on both.
 test.beforeEach(({ browserName: _browser }, testInfo) => {
@@ -66,7 +66,9 @@ test('a runtime start beyond 10 seconds gives stills and no log line', async ({ 
   const requested = new Promise<void>((resolve) => (asked = resolve));
   // Never answered: the start hangs until the app gives up.
   await page.route('**/*.wasm', () => asked());
-  await page.goto('/harness/reward-gallery', { waitUntil: 'commit' });
+  // By DOMContentLoaded the app's module has run up to its wait for the runtime, so the
+  // 10-second limit is counting; the page preloads the WASM before that.
+  await page.goto('/harness/reward-gallery', { waitUntil: 'domcontentloaded' });
   await requested;
   await page.clock.runFor(9_000);
   await expect(page.locator('[data-motion-art]')).toHaveCount(0);
@@ -83,6 +85,8 @@ test('animation speed 0 shows stills', async ({ page }) => {
 });
 
 test('"/dev/rive" lists the rewards file with its contract verdict', async ({ page }) => {
+  // The developers' screen sits behind the first-launch flow like every app route.
+  await startAs(page, 'pro');
   await page.goto('/dev/rive');
   const tile = page.getByTestId('rive-file-ui_rewards.riv');
   await expect(tile.getByTestId('rive-summary')).toHaveText('Matches the spec');

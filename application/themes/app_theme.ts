@@ -1,61 +1,13 @@
 // The app's visual theme per style and brightness: Material 3 colour roles from the style's
-// accent, carried into the MUI theme as `palette.m3` and mapped onto MUI's own palette.
-import {
-  DynamicScheme,
-  Hct,
-  SchemeFidelity,
-  SchemeNeutral,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+// accent (color_scheme.ts, tabled in color_roles.ts), carried into the MUI theme as
+// `palette.m3` and mapped onto MUI's own palette.
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import { ChessTheme, ChessThemeKind, type Brightness } from './chess_theme';
-import { argbToCss } from './colors';
+import { ChessThemeKind, type Brightness } from './chess_theme';
+import { colorRoleTable } from './color_roles';
+import type { M3Colors } from './m3_roles';
 
-export const m3Roles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'surfaceTint',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const;
-
-export type M3Role = (typeof m3Roles)[number];
-
-/** Material 3 colour roles as CSS colours. */
-export type M3Colors = Readonly<Record<M3Role, string>>;
+export { m3Roles, type M3Colors, type M3Role } from './m3_roles';
 
 export type Density = 'standard' | 'compact';
 
@@ -141,46 +93,15 @@ declare module '@mui/material/Typography' {
 
 const cornerRadius: Record<ChessThemeKind, number> = { kids: 20, classic: 12, pro: 6 };
 
-const classicContainers: Record<Brightness, Partial<Record<M3Role, number>>> = {
-  light: {
-    primaryContainer: 0xffefdcc5,
-    onPrimaryContainer: 0xff3a2414,
-    secondaryContainer: 0xffe3d5c4,
-    onSecondaryContainer: 0xff33261b,
-  },
-  dark: {
-    primaryContainer: 0xff4e3726,
-    onPrimaryContainer: 0xfff6e6d2,
-    secondaryContainer: 0xff3f3228,
-    onSecondaryContainer: 0xffeedfcd,
-  },
-};
-
 export const nunito = '"Nunito", "Roboto", sans-serif';
 export const roboto = '"Roboto", sans-serif';
 
-function schemeFor(kind: ChessThemeKind, brightness: Brightness): DynamicScheme {
-  const seed = Hct.fromInt(ChessTheme.of(kind).accent);
-  const dark = brightness === 'dark';
-  switch (kind) {
-    case ChessThemeKind.kids:
-      return new SchemeTonalSpot(seed, dark, 0);
-    case ChessThemeKind.classic:
-      return new SchemeFidelity(seed, dark, 0);
-    case ChessThemeKind.pro:
-      return new SchemeNeutral(seed, dark, 0);
-  }
-}
-
-/** The colour roles of one style and brightness. */
+/**
+ * The colour roles of one style and brightness, from the table built ahead of time: computing
+ * a Material scheme costs the first screen a long task and the bundle a library.
+ */
 export function colorRoles(kind: ChessThemeKind, brightness: Brightness): M3Colors {
-  const scheme = schemeFor(kind, brightness);
-  const overrides = kind === ChessThemeKind.classic ? classicContainers[brightness] : {};
-  const roles = {} as Record<M3Role, string>;
-  for (const role of m3Roles) {
-    roles[role] = argbToCss(overrides[role] ?? (scheme[role] as number));
-  }
-  return roles;
+  return colorRoleTable[kind][brightness];
 }
 
 /** `extras` are merged on top, such as MUI's texts of one language. */

@@ -35,7 +35,7 @@ try {
 } catch (e) {
   if (e instanceof PortInUseError) {
     console.error(
-      `Port ${port} on 127.0.0.1 is already in use: stop the program that holds it, or start on another port with --port.`,
+      `Port ${port} on 127.0.0.1 is already in use: stop the program that holds it, or choose another port (npm start -- --port ${port === 65535 ? 4174 : port + 1}).`,
     );
   } else {
     console.error(`The server could not start: ${e instanceof Error ? e.message : String(e)}`);

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { checkRiveFile, riveSpecs } from '../../application/dev/rive_playground/rive_contract';
+import { checkRiveFile, riveSpecs } from '../../application/animation/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
 import { picturePaths } from '../../application/features/common/art_paths';
 import { pngInfo } from './resolve';

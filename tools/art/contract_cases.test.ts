@@ -4,7 +4,7 @@ import {
   ContractIssue,
   riveSpecs,
   type RiveFileSpec,
-} from '../../application/dev/rive_playground/rive_contract';
+} from '../../application/animation/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
 import { createController } from '../../application/animation/motion_controller';
 import { buildRiv } from './build';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { checkRiveFile, riveSpecs } from '../../application/dev/rive_playground/rive_contract';
+import { checkRiveFile, riveSpecs } from '../../application/animation/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
 import { buildAll, publicDir } from './build';
 import { scenes } from './scenes/index';

@@ -1,5 +1,5 @@
 // The small rules of the animation test screen, kept apart from its views.
-import type { ContractIssue } from './rive_contract';
+import type { ContractIssue } from '../../animation/rive_contract';
 
 export const maxLogLines = 30;
 

@@ -18,7 +18,7 @@ import {
 } from '../../animation/motion_controller';
 import { MotionPanel } from '../../animation/motion_panel';
 import { eventLine, pushLog, sliderRange, sliderValue } from './playground_logic';
-import type { RiveArtboardInfo } from './rive_contract';
+import type { RiveArtboardInfo } from '../../animation/rive_contract';
 
 interface Bound {
   controller: MotionController;
@@ -79,15 +79,22 @@ function StressGrid({
       child={
         <Box
           data-testid="rive-stress-grid"
+          // Fixed tracks and square cells: a canvas sized by its own drawing would otherwise
+          // stretch its row.
           sx={{
             display: 'grid',
-            gridTemplateColumns: 'repeat(8, 1fr)',
+            gridTemplateColumns: 'repeat(8, minmax(0, 1fr))',
+            gridTemplateRows: 'repeat(4, minmax(0, 1fr))',
             aspectRatio: '2 / 1',
             width: '100%',
           }}
         >
           {cells?.map((c, i) => (
-            <Box key={i} sx={{ minWidth: 0, minHeight: 0 }}>
+            <Box
+              key={i}
+              data-testid="rive-stress-cell"
+              sx={{ minWidth: 0, minHeight: 0, aspectRatio: '1 / 1', overflow: 'hidden' }}
+            >
               <MotionCanvas rive={rive} controller={c.controller} />
             </Box>
           ))}

@@ -1,6 +1,6 @@
 // Lists what a loaded Rive file holds, in the form the contract check compares.
 import type { File as RiveFile } from '@rive-app/canvas/rive_advanced.mjs';
-import type { RiveArtboardInfo, RiveFileInfo, RivePropType } from './rive_contract';
+import type { RiveArtboardInfo, RiveFileInfo, RivePropType } from '../../animation/rive_contract';
 
 export function rivePropTypeOf(dataType: string): RivePropType {
   switch (dataType) {

@@ -1,13 +1,19 @@
-import { render, screen, within } from '@testing-library/react';
+import { render as renderDom, screen, within } from '@testing-library/react';
 import type { File as RiveFile, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
+import type { ReactElement } from 'react';
+import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
 import { pushLog, riveAssetPaths, sliderRange, sliderValue } from './playground_logic';
-import type { RiveArtboardInfo, RiveFileInfo } from './rive_contract';
+import type { RiveArtboardInfo, RiveFileInfo } from '../../animation/rive_contract';
 import {
   bundledRiveAssets,
   RivePlaygroundView,
   type PlaygroundDeps,
 } from './rive_playground_screen';
+
+// The screen keeps its open preview in the address.
+const render = (ui: ReactElement) =>
+  renderDom(<MemoryRouter initialEntries={['/dev/rive']}>{ui}</MemoryRouter>);
 
 const fakeFile = { unref: () => {} } as unknown as RiveFile;
 

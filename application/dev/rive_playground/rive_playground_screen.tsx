@@ -22,6 +22,7 @@ import {
 } from '@mui/material';
 import type { File as RiveFile, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
 import { useEffect, useState } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
 import { MotionRuntime } from '../../animation/motion_runtime';
 import { loadRiveFile } from '../../animation/rive_file_loader';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
@@ -34,7 +35,7 @@ import {
   type ContractIssue,
   type RiveArtboardInfo,
   type RiveFileInfo,
-} from './rive_contract';
+} from '../../animation/rive_contract';
 import { inspectRiveFile } from './rive_inspect';
 
 // File names under "assets/rive/", fixed when the app is built (vite.config.ts).
@@ -211,10 +212,40 @@ function useUk(): boolean {
   }
 }
 
+// The open preview is a page of its own in the history ("?artboard=file/artboard"), so that
+// Back, the browser's or the phone's, returns to the list.
+const previewParam = 'artboard';
+
+function previewKey(o: Opened): string {
+  return `${o.fileName}/${o.info.name}`;
+}
+
 export function RivePlaygroundView({ deps }: { deps: PlaygroundDeps }) {
   const uk = useUk();
   const [paths, setPaths] = useState<string[] | null>(null);
-  const [opened, setOpened] = useState<Opened | null>(null);
+  const [chosen, setChosen] = useState<Opened | null>(null);
+  const [params, setParams] = useSearchParams();
+  const navigate = useNavigate();
+  const shownKey = params.get(previewParam);
+  const opened = chosen && shownKey === previewKey(chosen) ? chosen : null;
+
+  // A preview named in the address of a fresh load has no file in hand yet: back to the list.
+  useEffect(() => {
+    if (shownKey !== null && chosen === null) {
+      setParams(
+        (p) => {
+          p.delete(previewParam);
+          return p;
+        },
+        { replace: true },
+      );
+    }
+  }, [shownKey, chosen, setParams]);
+
+  const open = (o: Opened) => {
+    setChosen(o);
+    void navigate({ search: `?${new URLSearchParams({ [previewParam]: previewKey(o) })}` });
+  };
 
   useEffect(() => {
     let gone = false;
@@ -235,7 +266,7 @@ export function RivePlaygroundView({ deps }: { deps: PlaygroundDeps }) {
           info={opened.info}
           title={`${opened.fileName} / ${opened.info.name}`}
           uk={uk}
-          onBack={() => setOpened(null)}
+          onBack={() => void navigate(-1)}
         />
       )}
       <Box sx={{ display: opened ? 'none' : 'block' }}>
@@ -255,7 +286,7 @@ export function RivePlaygroundView({ deps }: { deps: PlaygroundDeps }) {
         ) : (
           <Box>
             {paths.map((p) => (
-              <FileTile key={p} path={p} deps={deps} uk={uk} onOpen={setOpened} />
+              <FileTile key={p} path={p} deps={deps} uk={uk} onOpen={open} />
             ))}
           </Box>
         )}

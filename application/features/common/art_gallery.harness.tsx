@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { MotionArt } from '../../animation/motion_art';
 import { StillPicture } from '../../animation/reward_art';
-import { historyScenes } from '../../animation/rive_file_loader';
+import { historyScenes } from '../../animation/rive_contract';
 import { defineHarness } from '../../dev/harness/harness_registry';
 import {
   checkersPieceAsset,

@@ -1,6 +1,6 @@
 // Where every still picture of the app lives, built from ids by one function per kind, and the
 // registry of all of them by family, which the art build checks its output against.
-import { historyScenes } from '../../animation/rive_file_loader';
+import { historyScenes } from '../../animation/rive_contract';
 import { gmPersonas } from '@tessavin/core/bots';
 import { avatars, nicknameAnimals } from '@tessavin/core/online';
 import { botCrestAsset, gmEmblemAsset, masterArtAsset, nicknameAnimalArt } from './art';

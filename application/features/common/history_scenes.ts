@@ -1,6 +1,6 @@
 // The illustrated history scenes of the library's history articles: which scenes each article
 // shows, and the title and captions of every frame in both languages.
-import type { historyScenes } from '../../animation/rive_file_loader';
+import type { historyScenes } from '../../animation/rive_contract';
 
 export type HistoryScene = (typeof historyScenes)[number];
 

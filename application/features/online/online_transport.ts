@@ -4,6 +4,7 @@ import { isValidNicknameCode } from '@tessavin/core/online';
 import { provider } from '../../app/container';
 import { StateError } from '../progress/learning_store';
 import { defaultServerUrl } from './server_url';
+import { openSocket, type OnlineSocket, type WebSocketFactory } from './online_socket';
 
 /** The result of registering or recovering the device account. */
 export class Registration {
@@ -32,6 +33,8 @@ export interface OnlineTransport {
   setNickname(token: string, adjective: number, animal: number): Promise<string>;
   setAvatar(token: string, avatar: string | null): Promise<string | null>;
   deleteAccount(token: string): Promise<AccountDeletion>;
+  /** The game socket of the transport's kind, ready to use. */
+  connect(token: string, kid: boolean): Promise<OnlineSocket>;
 }
 
 /** A request that took longer than the transport's time-out. */
@@ -75,18 +78,28 @@ function text(body: unknown, name: string): string {
   return field(body, name, 'string') as string;
 }
 
+const browserWebSocket: WebSocketFactory = (url, protocols) =>
+  new globalThis.WebSocket(url, protocols) as unknown as ReturnType<WebSocketFactory>;
+
 export class HttpOnlineTransport implements OnlineTransport {
   constructor(
     readonly base: string,
     readonly checkers: boolean,
     /** Milliseconds from sending to the complete reply. */
     readonly timeout: number = 10_000,
+    /** The browser's WebSocket; Node tests give `ws`. */
+    private readonly webSocket: WebSocketFactory = browserWebSocket,
   ) {}
 
   /** The game socket's address: ws(s), /v1/ws or /v1/checkers/ws, "?kid=1" for a child. */
   socketUri(kid: boolean): string {
     const base = this.base.replace(/^http/, 'ws');
     return `${base}/v1/${this.checkers ? 'checkers/' : ''}ws${kid ? '?kid=1' : ''}`;
+  }
+
+  /** Opens the game socket; the token travels as a subprotocol, never in the address. */
+  connect(token: string, kid: boolean): Promise<OnlineSocket> {
+    return openSocket(this.webSocket, this.socketUri(kid), socketProtocols(token), this.timeout);
   }
 
   /** One request; the whole of it, body included, within the time-out. A late reply is dropped. */

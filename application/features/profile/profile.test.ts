@@ -56,6 +56,9 @@ class AvatarServer implements OnlineTransport {
   rerollNickname(): Promise<string> {
     throw new Error('not used');
   }
+  connect(): Promise<never> {
+    throw new Error('not used');
+  }
   setNickname(): Promise<string> {
     throw new Error('not used');
   }

@@ -2,7 +2,7 @@
 // than embeds (the loader supplies them from assets/history/, so they ship once). It follows
 // "page" while "followPage" is on, steps on its own on "next" otherwise, and plays a page
 // turn on every "next".
-import { historyScenes } from '../../../application/dev/rive_playground/rive_contract';
+import { historyScenes } from '../../../application/animation/rive_contract';
 import { posed } from '../kit/rig';
 import { palette } from '../kit/style';
 import type { AnimationSpec, ArtboardSpec, LayerSpec, SceneFile, SceneNode } from '../scene';

@@ -194,7 +194,8 @@ function buildSpecs(): ReadonlyMap<string, RiveFileSpec> {
 }
 
 /** File name → contract; a file that is not in it has no contract. */
-export const riveSpecs: ReadonlyMap<string, RiveFileSpec> = buildSpecs();
+// Pure: a bundle that only needs the scene names leaves the table out.
+export const riveSpecs: ReadonlyMap<string, RiveFileSpec> = /* @__PURE__ */ buildSpecs();
 
 const q = (x: string): string => `"${x}"`;
 

@@ -1,0 +1,80 @@
+// Lets the page fetch a lazily imported start-up module, its chunks and the WASM it asks for
+// while the app's own bundle is still loading, rather than one after the other.
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+/** The chunks of `entry` with every chunk they import, and the WASM files they reference. */
+export function startFiles(
+  bundle: OutputBundle,
+  entry: (chunk: OutputChunk) => boolean,
+): { chunks: string[]; wasm: string[] } {
+  const chunks = new Set<string>();
+  const wasm = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = bundle[name];
+    if (!chunk || chunk.type !== 'chunk' || chunks.has(name)) return;
+    chunks.add(name);
+    for (const asset of chunk.viteMetadata?.importedAssets ?? []) {
+      if (asset.endsWith('.wasm')) wasm.add(asset);
+    }
+    chunk.imports.forEach(visit);
+  };
+  Object.values(bundle)
+    .filter((o): o is OutputChunk => o.type === 'chunk' && entry(o))
+    .forEach((c) => visit(c.fileName));
+  return { chunks: [...chunks], wasm: [...wasm] };
+}
+
+/** `module` is the path of the lazily imported module, relative to the app's root. */
+export function startPreloads(module: string): Plugin {
+  let base = '/';
+  let root = '';
+  return {
+    name: 'tessavin:start-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+      root = config.root.replace(/\/?$/, '/');
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return;
+        const { chunks, wasm } = startFiles(ctx.bundle, (c) => c.facadeModuleId === root + module);
+        if (chunks.length === 0) throw new Error(`No chunk for the start-up module ${module}`);
+        // Low priority: they load beside the app's own code but after it, so that code can run
+        // while the large WASM is still on its way.
+        const tags: HtmlTagDescriptor[] = [
+          // The runtime fetches its WASM with fetch(): same mode and credentials as here.
+          ...wasm.map((file) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: base + file,
+              as: 'fetch',
+              type: 'application/wasm',
+              crossorigin: true,
+              fetchpriority: 'low',
+            },
+            injectTo: 'head' as const,
+          })),
+          ...chunks
+            .filter((file) => !html.includes(`${base}${file}"`))
+            .map((file) => ({
+              tag: 'link',
+              attrs: {
+                rel: 'modulepreload',
+                href: base + file,
+                crossorigin: true,
+                fetchpriority: 'low',
+              },
+              injectTo: 'head' as const,
+            })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
