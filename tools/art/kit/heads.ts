@@ -141,12 +141,7 @@ function heads(kind: Exclude<HeadKind, Animal>, p: string, line: number): SceneN
       const t = tones.beaver;
       return [
         // The flat, criss-crossed tail, raised behind the head.
-        sh(
-          `${p}_tail`,
-          [{ path: 'M40 24C56 -8 74 -30 86 -24C96 -16 86 12 64 42Z' }],
-          '#6E4524',
-          L,
-        ),
+        sh(`${p}_tail`, [{ path: 'M40 24C56 -8 74 -30 86 -24C96 -16 86 12 64 42Z' }], '#6E4524', L),
         ln(
           `${p}_tail_marks`,
           ['M60 4L82 -8', 'M58 20L86 2', 'M68 -14L78 -22', 'M68 -16L72 14', 'M80 -22L84 -4'],
