@@ -428,8 +428,8 @@ const robot: Record<string, () => SceneNode[]> = {
   heavy_mech: () => [
     sh(
       'shoulders',
-      [{ rect: [196, 60], radius: 18, at: [0, 60] }],
-      tone(graphite, 196, 60, 0, 60),
+      [{ rect: [176, 52], radius: 22, at: [0, 58] }],
+      tone(graphite, 176, 52, 0, 58),
       L,
     ),
     sh(
