@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import UPNG from 'upng-js';
+import { pngQuantizeSync } from '@napi-rs/image';
 import { picturePaths } from '../../application/features/common/art_paths';
 import { contactSheet } from './contact_sheet';
 import { poseOf } from './pose';
@@ -42,11 +42,9 @@ export function renderPng(svg: string): Uint8Array {
   return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng();
 }
 
-/** The same picture as a palette PNG of at most `colours` colours. */
-export function quantisePng(png: Uint8Array, colours: number): Uint8Array {
-  const bytes = png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer;
-  const img = UPNG.decode(bytes);
-  return new Uint8Array(UPNG.encode(UPNG.toRGBA8(img), img.width, img.height, colours));
+/** The same picture with at most 256 colours; the quantiser is deterministic at one speed. */
+export function quantisePng(png: Uint8Array): Uint8Array {
+  return new Uint8Array(pngQuantizeSync(png, { minQuality: 70, maxQuality: 95, speed: 3 }));
 }
 
 /** Every output file, by its path under application/public/. */
@@ -61,7 +59,7 @@ export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8
         const svg = renderSvg(ab, poseOf(ab, still.pose ?? []), scale, readSceneImage, view);
         if (out.has(still.path)) throw new Error(`two stills write ${still.path}`);
         const png = renderPng(svg);
-        out.set(still.path, still.colours ? quantisePng(png, still.colours) : png);
+        out.set(still.path, scene.quantise ? quantisePng(png) : png);
       }
     }
   }
@@ -78,22 +76,21 @@ const reviewDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '.ar
 
 function writeReview(out: Map<string, Uint8Array>): void {
   mkdirSync(reviewDir, { recursive: true });
+  // A sheet per folder keeps each one small enough to look at; families sharing a folder
+  // (the home tiles and cards) share its sheet.
+  const folders = new Map<string, { aspect: number; list: [string, Uint8Array][] }>();
   for (const [family, paths] of picturePaths()) {
-    const pictures = paths
-      .filter((p) => out.has(p))
-      .map((p): [string, Uint8Array] => [p, out.get(p)!]);
-    // A sheet per folder keeps each one small enough to look at.
-    const folders = new Map<string, [string, Uint8Array][]>();
-    for (const pic of pictures) {
-      const folder = dirname(pic[0])
+    for (const p of paths.filter((q) => out.has(q))) {
+      const folder = dirname(p)
         .replace(/^assets\//, '')
         .replace(/\//g, '_');
-      folders.set(folder, [...(folders.get(folder) ?? []), pic]);
+      const sheet = folders.get(folder) ?? { aspect: family === 'history' ? 16 / 9 : 1, list: [] };
+      sheet.list.push([p, out.get(p)!]);
+      folders.set(folder, sheet);
     }
-    for (const [folder, list] of folders) {
-      const aspect = family === 'history' ? 16 / 9 : 1;
-      writeFileSync(join(reviewDir, `${folder}.png`), contactSheet(list, aspect));
-    }
+  }
+  for (const [folder, { aspect, list }] of folders) {
+    writeFileSync(join(reviewDir, `${folder}.png`), contactSheet(list, aspect));
   }
 }
 

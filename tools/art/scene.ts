@@ -142,8 +142,6 @@ export interface StillSpec {
   crop?: [number, number, number, number];
   /** output width in pixels; sets the scale to fit the crop */
   px?: number;
-  /** written as a palette PNG of at most this many colours: a third of the bytes for flat art */
-  colours?: number;
 }
 
 export interface ArtboardSpec {
@@ -164,4 +162,6 @@ export interface SceneFile {
   file?: string;
   viewModels: ViewModelSpec[];
   artboards: ArtboardSpec[];
+  /** store the stills as palette PNGs (much smaller; for flat, outlined pictures) */
+  quantise?: boolean;
 }

@@ -15,6 +15,7 @@ import {
 } from './art_paths';
 import { ArtAvatar } from './art_avatar';
 import { avatarPicturePaths } from './art_paths';
+import { AppPicturesGallery } from './art_gallery_pictures';
 
 // Every family of pictures at the size the app shows it, live where an animation exists, on
 // the squares of each board style.
@@ -124,6 +125,7 @@ function Gallery({ live }: { live: boolean }) {
           ))}
         </div>
       ))}
+      <AppPicturesGallery />
     </div>
   );
 }

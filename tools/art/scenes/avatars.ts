@@ -16,8 +16,7 @@ function artboard(path: string, pic: Picture): ArtboardSpec {
     height: avatarPx,
     nodes: pic.nodes,
     animations: pic.animations ?? [],
-    // A palette of 256 colours keeps the 130 pictures small enough to precache.
-    stills: [{ path, scale: 1, colours: 256, ...(pic.pose ? { pose: pic.pose } : {}) }],
+    stills: [{ path, scale: 1, ...(pic.pose ? { pose: pic.pose } : {}) }],
   };
 }
 
@@ -46,5 +45,7 @@ export function avatarPictures(): Map<string, Picture> {
 
 export const avatarsFile: SceneFile = {
   viewModels: [],
+  // Palette pictures keep the 130 small enough to precache.
+  quantise: true,
   artboards: [...avatarPictures()].map(([path, pic]) => artboard(path, pic)),
 };
