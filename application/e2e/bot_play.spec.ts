@@ -211,3 +211,23 @@ test('Ukrainian setup and game', async ({ page }, info) => {
   await expect(page.getByTestId('bot-hint-explanation')).toBeVisible({ timeout: 15_000 });
   await shot(page, info, 'game-kids-uk');
 });
+
+for (const height of [690, 700]) {
+  test.describe(`a screen ${height} high`, () => {
+    test.use({ viewport: { width: 412, height } });
+    test(`undo is ${height < 700 ? 'an icon with a tooltip' : 'a button with text'}`, async ({
+      page,
+    }, info) => {
+      test.skip(info.project.name !== 'phone', 'one size check');
+      await openSetup(page, 'classic');
+      await tap(page, 'bot-play');
+      const undo = page.getByTestId('bot-undo');
+      await expect(undo).toHaveAttribute('aria-label', 'Undo move');
+      if (height < 700) await expect(undo).toHaveText('');
+      else await expect(undo).toHaveText('Undo move');
+      await tap(page, 'bot-resign');
+      const art = page.getByTestId('bot-result-art').locator('> div');
+      await expect(art).toHaveCSS('width', height < 700 ? '36px' : '64px');
+    });
+  });
+}

@@ -306,6 +306,7 @@ function UndoButton({
   return (
     <Button
       data-testid={testId}
+      aria-label={text}
       variant="outlined"
       disabled={disabled}
       onClick={onClick}
