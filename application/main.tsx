@@ -10,6 +10,7 @@ import { ContainerScope } from './app/container_scope';
 import { openKeyValueStore, sharedPrefsProvider } from './app/shared_prefs';
 import { VuzeRodezAvo } from './app/vuze_rodez_avo';
 import { runAsWindowOwner } from './app/window_owner_root';
+import { CloudProgressLifecycle } from './features/progress/cloud_sync_views';
 import { CredentialStore, credentialStoreProvider } from './features/progress/credential_store';
 import { KeychainCredentials } from './features/progress/keychain_credentials';
 
@@ -38,7 +39,7 @@ runAsWindowOwner(createRoot(document.getElementById('root')!), prefs, async (own
   return (
     <StrictMode>
       <ContainerScope container={container}>
-        <VuzeRodezAvo />
+        <CloudProgressLifecycle child={<VuzeRodezAvo />} />
       </ContainerScope>
     </StrictMode>
   );

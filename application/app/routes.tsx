@@ -27,6 +27,7 @@ export const appRoutes: RouteObject[] = [
     hydrateFallbackElement: <StartSplash />,
     children: [
       { path: '/', element: <StartPage /> },
+      { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
       { path: '/dev/rive', lazy: () => import('../dev/rive_playground/rive_playground_screen') },
       ...testRunRoutes,
       { path: '*', element: <Navigate to="/" replace /> },

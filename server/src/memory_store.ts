@@ -84,7 +84,8 @@ export class MemoryStore implements ServerStore {
     }
     if (this.rows(UNDELIVERED).has(id)) this.write(UNDELIVERED, id, undefined);
     for (const kind of ['chess', 'checkers'] as const) {
-      if (this.rows(PROGRESS).has(`${id}|${kind}`)) this.write(PROGRESS, `${id}|${kind}`, undefined);
+      if (this.rows(PROGRESS).has(`${id}|${kind}`))
+        this.write(PROGRESS, `${id}|${kind}`, undefined);
     }
   }
 

@@ -107,10 +107,12 @@ describe('refusals', () => {
     const me = await realm.register();
     await realm.control('POST', '/test/faults', { path: '/v1/me/progress?ext=1', status: 400 });
     const body = record({});
-    expect((await realm.call('PUT', '/v1/me/progress?ext=1', { token: me.token, body })).status).toBe(
-      400,
+    expect(
+      (await realm.call('PUT', '/v1/me/progress?ext=1', { token: me.token, body })).status,
+    ).toBe(400);
+    expect((await realm.call('PUT', '/v1/me/progress', { token: me.token, body })).status).toBe(
+      200,
     );
-    expect((await realm.call('PUT', '/v1/me/progress', { token: me.token, body })).status).toBe(200);
   });
 });
 

@@ -6,7 +6,12 @@ import { cloudDisabledKey, type OnlineTimers } from '../online/online_controller
 import { TimeoutError } from '../online/online_transport';
 import { FakeTimers, deferred, flush, onlineRig } from '../../test_support/online_fakes';
 import { cloudIdentityProvider } from './cloud_identity';
-import { CloudSaveStatus, checkersCloudSyncProvider, cloudSyncProvider, cloudSyncTimersProvider } from './cloud_sync';
+import {
+  CloudSaveStatus,
+  checkersCloudSyncProvider,
+  cloudSyncProvider,
+  cloudSyncTimersProvider,
+} from './cloud_sync';
 import { checkersLearningProvider, learningProgressProvider } from './learning_store';
 import {
   CloudProgressException,
@@ -83,9 +88,22 @@ describe('a cycle, from its start state to its status', () => {
     resync: boolean;
   }>([
     { name: 'fresh install, nothing learnt', status: 'local', requests: 0, resync: false },
-    { name: 'switched off', token: 'tok', disabled: true, status: 'disabled', requests: 0, resync: false },
+    {
+      name: 'switched off',
+      token: 'tok',
+      disabled: true,
+      status: 'disabled',
+      requests: 0,
+      resync: false,
+    },
     { name: 'account, server agrees', token: 'tok', status: 'saved', requests: 1, resync: true },
-    { name: 'progress without account', progress: true, status: 'saved', requests: 1, resync: true },
+    {
+      name: 'progress without account',
+      progress: true,
+      status: 'saved',
+      requests: 1,
+      resync: true,
+    },
     ...(
       [
         [401, 'recoveryRequired', false],

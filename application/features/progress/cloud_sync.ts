@@ -203,7 +203,10 @@ export class CloudSync extends Controller<CloudSaveStatus> {
   }
 }
 
-export const cloudSyncProvider = controllerProvider('cloudSyncProvider', () => new CloudSync(false));
+export const cloudSyncProvider = controllerProvider(
+  'cloudSyncProvider',
+  () => new CloudSync(false),
+);
 
 export const checkersCloudSyncProvider = controllerProvider(
   'checkersCloudSyncProvider',

@@ -44,7 +44,9 @@ async function requests(): Promise<string[]> {
   const log = (await service.control('GET', '/test/log')) as {
     requests: { method: string; path: string; status: number }[];
   };
-  return log.requests.filter((r) => r.path.includes('progress')).map((r) => `${r.path} ${r.status}`);
+  return log.requests
+    .filter((r) => r.path.includes('progress'))
+    .map((r) => `${r.path} ${r.status}`);
 }
 
 describe('ProgressTransport', () => {

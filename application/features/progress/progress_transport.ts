@@ -36,11 +36,7 @@ export class ProgressTransport {
     let reply = await this._put(token, progress, legacy);
     // An older server knows only the legacy form; retrying is worth it only when the extended
     // members would have carried something.
-    if (
-      reply.status === 400 &&
-      !legacy &&
-      (progress.days.size > 0 || progress.best.size > 0)
-    ) {
+    if (reply.status === 400 && !legacy && (progress.days.size > 0 || progress.best.size > 0)) {
       reply = await this._put(token, progress, true);
       if (reply.status === 200) this._legacyLearned = true;
     }
