@@ -6,8 +6,7 @@ const disabledText =
   'Cloud backup is disabled after account deletion. Progress remains on this phone.';
 const pendingText = 'Saved on this phone. Sync will retry when you are online.';
 
-const shots = (info: TestInfo, name: string) =>
-  info.outputPath(`${info.project.name}-${name}.png`);
+const shots = (info: TestInfo, name: string) => info.outputPath(`${info.project.name}-${name}.png`);
 
 async function asChild(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => localStorage.setItem('app.isKid', 'b:true'));

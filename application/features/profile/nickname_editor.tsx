@@ -181,7 +181,17 @@ export function NicknameEditor({
       {text}
     </Typography>
   );
-  const chipSx = { minHeight: 40, fontSize: '1rem', px: 0.5 };
+  const chipSx = (selected: boolean) => ({
+    minHeight: 40,
+    fontSize: '1rem',
+    px: 0.5,
+    // Focus shows as a ring, so an unchosen chip never looks chosen.
+    '&.Mui-focusVisible': {
+      outline: `2px solid ${m3.primary}`,
+      outlineOffset: 2,
+      ...(selected ? {} : { backgroundColor: 'transparent' }),
+    },
+  });
 
   return (
     <Box
@@ -254,7 +264,7 @@ export function NicknameEditor({
                 aria-pressed={i === adj}
                 disabled={saving}
                 onClick={() => setAdj(i)}
-                sx={chipSx}
+                sx={chipSx(i === adj)}
               />
             ))}
           </Box>
@@ -273,7 +283,7 @@ export function NicknameEditor({
                   aria-pressed={i === animal}
                   disabled={saving}
                   onClick={() => setAnimal(i)}
-                  sx={chipSx}
+                  sx={chipSx(i === animal)}
                 />
               );
             })}
@@ -300,6 +310,8 @@ export function NicknameEditor({
         open={error > 0}
         autoHideDuration={5000}
         onClose={(_, reason) => reason !== 'clickaway' && setError(0)}
+        // Above the save bar, so the message never covers the button it is about.
+        sx={{ bottom: { xs: 88, sm: 96 } }}
         message={
           <span data-testid="nickname-error">
             {uk

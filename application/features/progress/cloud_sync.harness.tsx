@@ -19,7 +19,9 @@ function CloudProgressProbe() {
   const [result, setResult] = useState('');
   const lessons = [...chess.academy].map(([id, stars]) => `${id}:${stars}`).sort();
   const run = (what: () => Promise<string>) => () =>
-    void what().then(setResult, (e: unknown) => setResult(e instanceof Error ? e.message : 'failed'));
+    void what().then(setResult, (e: unknown) =>
+      setResult(e instanceof Error ? e.message : 'failed'),
+    );
   return (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
       <CloudProgressTile />
@@ -40,7 +42,9 @@ function CloudProgressProbe() {
         <Button
           variant="outlined"
           data-testid="learn-checkers-star"
-          onClick={() => container.read(checkersLearningProvider.controller).recordLesson('ck-1', 2)}
+          onClick={() =>
+            container.read(checkersLearningProvider.controller).recordLesson('ck-1', 2)
+          }
         >
           Earn a draughts star
         </Button>
