@@ -102,7 +102,7 @@ export class FakeTransport implements OnlineTransport {
     if (this.rerollReply instanceof Error) throw this.rerollReply;
     return this.rerollReply;
   }
-  async setNickname(): Promise<string> {
+  async setNickname(_token: string, _adjective: number, _animal: number): Promise<string> {
     return 'a1-n1-001';
   }
   async setAvatar(_t: string, avatar: string | null): Promise<string | null> {

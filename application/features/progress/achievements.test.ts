@@ -6,7 +6,7 @@ import { Achievement, ProgressInput, achievements, unlocked } from './achievemen
 import { ProgressScreen } from './progress_screen';
 
 const game = (mode: HistoryMode, result: HistoryResult, level: number | null = null) =>
-  new HistoryEntry('g', mode, new Date(2026, 4, 1), '', ['e4'], result, '', 'white', 'bot', level);
+  new HistoryEntry('g', mode, new Date(2026, 4, 1), '', ['e4'], result, '', null, 'bot', level);
 
 const seven = [['a1'], ['p1', 'p2'], ['n1'], ['b1'], ['r1'], ['q1'], ['k1']];
 const input = (

@@ -27,7 +27,7 @@ function CloudProgressProbe() {
       <CloudProgressTile />
       <CheckersCloudCard />
       <Typography data-testid="learn-lessons">{lessons.join(' ') || 'none'}</Typography>
-      <Stack direction="row" spacing={1} useFlexGap flexWrap="wrap">
+      <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
         <Button
           variant="contained"
           data-testid="learn-star"
