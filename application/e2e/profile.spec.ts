@@ -7,6 +7,7 @@ async function setUp(page: Page, { kid, lang }: { kid: boolean; lang: 'en' | 'uk
   await page.request.post('/test/realm');
   await page.addInitScript(
     ({ kid, lang }) => {
+      localStorage.setItem('app.onboarded', 'b:true');
       localStorage.setItem('app.isKid', kid ? 'b:true' : 'b:false');
       localStorage.setItem('settings.locale', `s:${lang}`);
     },

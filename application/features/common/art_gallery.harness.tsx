@@ -13,6 +13,7 @@ import {
   pieceStyleKinds,
   historyPageAsset,
 } from './art_paths';
+import { AppPicturesGallery } from './art_gallery_pictures';
 
 // Every family of pictures at the size the app shows it, live where an animation exists, on
 // the squares of each board style.
@@ -117,6 +118,7 @@ function Gallery({ live }: { live: boolean }) {
           ))}
         </div>
       ))}
+      <AppPicturesGallery />
     </div>
   );
 }

@@ -27,3 +27,16 @@ export function fontsReady(): Promise<unknown> {
   const fonts = typeof document === 'undefined' ? undefined : document.fonts;
   return fonts?.ready ?? Promise.resolve();
 }
+
+/** Width and the font's ascent and descent of a text; undefined where no canvas can measure. */
+export function measureTextMetrics(
+  text: string,
+  font: string,
+): { width: number; ascent: number; descent: number } | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const ctx = measuringContext();
+  if (!ctx) return undefined;
+  ctx.font = font;
+  const m = ctx.measureText(text);
+  return { width: m.width, ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
+}

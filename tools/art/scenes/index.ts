@@ -7,6 +7,7 @@ import { mascot } from './mascot';
 import { piecesClassic, piecesKids, piecesPro } from './pieces';
 import { resultsClassic } from './results_classic';
 import { uiRewards } from './ui_rewards';
+import { appPictures } from './app_pictures';
 
 export const scenes: readonly SceneFile[] = [
   piecesKids,
@@ -20,4 +21,6 @@ export const scenes: readonly SceneFile[] = [
   historyScenesFile,
   uiRewards,
   resultsClassic,
+  // boards, awards, illustrations, home, maps and chapters
+  ...appPictures,
 ];

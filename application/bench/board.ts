@@ -1,0 +1,369 @@
+// Chess board responsiveness on a slowed-down phone: prints figures, asserts nothing.
+// Usage: npm run bench:board   (builds the test bundle, serves it, drives Chromium)
+// Phone profile (Pixel 7), CPU slowed 4× through CDP. Goals: interactions painted within 50 ms
+// and frames within 16.7 ms at the 95th percentile.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { Game } from '@tessavin/core/chess';
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const port = Number(process.env.E2E_PORT ?? 4199);
+const base = `http://127.0.0.1:${port}`;
+const outDir = `dist/bench-${port}`;
+const traceFile = (live: boolean) =>
+  fileURLToPath(
+    new URL(
+      `../../.test-results/board_drag_trace_${live ? 'rive' : 'stills'}.json`,
+      import.meta.url,
+    ),
+  );
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// A scripted game of 20 moves with captures and castling, played by touch on both sides.
+const game20 =
+  'e2e4 e7e5 g1f3 b8c6 f1c4 f8c5 c2c3 g8f6 d2d4 e5d4 c3d4 c5b4 b1c3 f6e4 e1g1 e4c3 b2c3 b4c3 d1b3 c3a1'.split(
+    ' ',
+  );
+const captureFen = '4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1';
+
+function run(cmd: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(cmd, args, { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
+  });
+}
+
+async function serve(): Promise<ChildProcess> {
+  const p = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--mode',
+      'test',
+      '--host',
+      '127.0.0.1',
+      '--strictPort',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+    ],
+    {
+      cwd: appDir,
+      stdio: 'ignore',
+      // Its own process group, so that stopping it stops the server under npx too.
+      detached: true,
+    },
+  );
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) return p;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  stop(p);
+  throw new Error(`preview server did not start on ${base}`);
+}
+
+function stop(p: ChildProcess): void {
+  if (p.pid) process.kill(-p.pid, 'SIGTERM');
+}
+
+function quantile(xs: number[], q: number): number {
+  if (xs.length === 0) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
+}
+
+const ms = (x: number) => `${x.toFixed(1)} ms`;
+
+function summary(label: string, xs: number[]): string {
+  return `${label}: median ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))} (n=${xs.length})`;
+}
+
+// In the page: Event Timing entries, long tasks, a frame recorder and the first full board.
+// Plain text, so that no helper of the TypeScript runner is called inside the page.
+const probes = `
+(() => {
+  const events = [];
+  const longTasks = [];
+  window.__events = events;
+  window.__longTasks = longTasks;
+  // interactionId groups the events of one tap.
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.interactionId) events.push({ id: e.interactionId, d: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) longTasks.push({ d: e.duration, at: e.startTime });
+  }).observe({ type: 'longtask', buffered: true });
+  const frames = [];
+  let recording = false;
+  const loop = (t) => {
+    frames.push(t);
+    if (recording) requestAnimationFrame(loop);
+  };
+  window.__startFrames = () => {
+    frames.length = 0;
+    recording = true;
+    requestAnimationFrame(loop);
+  };
+  window.__stopFrames = () => {
+    recording = false;
+    return frames.slice(1).map((t, i) => t - frames[i]);
+  };
+  // The first frame after every piece of the board is drawn.
+  const check = () => {
+    const pieces = document.querySelectorAll('[data-sprite]').length;
+    const drawn = document.querySelectorAll('[data-sprite] svg, [data-sprite] img, [data-sprite] canvas').length;
+    if (pieces > 0 && drawn >= pieces) {
+      requestAnimationFrame(() => (window.__fullBoard = performance.now()));
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+  // The first frame after every piece's Rive art is live.
+  const live = () => {
+    const pieces = document.querySelectorAll('[data-sprite]').length;
+    const shown = document.querySelectorAll('[data-sprite] [data-live="true"]').length;
+    if (pieces > 0 && shown >= pieces) {
+      requestAnimationFrame(() => (window.__liveBoard = performance.now()));
+      return;
+    }
+    requestAnimationFrame(live);
+  };
+  requestAnimationFrame(live);
+})();
+`;
+
+async function centre(page: Page, name: string) {
+  const box = (await page.getByTestId('chess-board-surface').boundingBox())!;
+  const s = box.width / 8;
+  return {
+    x: box.x + (name.charCodeAt(0) - 97 + 0.5) * s,
+    y: box.y + (8 - Number(name[1]) + 0.5) * s,
+  };
+}
+
+async function tap(page: Page, name: string) {
+  const p = await centre(page, name);
+  await page.touchscreen.tap(p.x, p.y);
+}
+
+/** The Event Timing duration of the interaction a tap makes; under 16 ms is not reported. */
+async function timedTap(page: Page, name: string): Promise<number> {
+  const before = await page.evaluate(
+    () => (window as unknown as { __events: unknown[] }).__events.length,
+  );
+  await tap(page, name);
+  await page.waitForTimeout(120);
+  const entries = await page.evaluate(
+    (n) => (window as unknown as { __events: { id: number; d: number }[] }).__events.slice(n),
+    before,
+  );
+  const byId = new Map<number, number>();
+  for (const e of entries) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
+  return byId.size ? Math.max(...byId.values()) : 16;
+}
+
+let artIsLive = true;
+
+/** Opens the board and waits until its pieces show in their final form, then a moment more. */
+async function open(page: Page, query = '') {
+  await page.goto(`${base}/harness/chess-board${query}`);
+  const mark = artIsLive ? '__liveBoard' : '__fullBoard';
+  await page.waitForFunction(
+    (m) => (window as unknown as Record<string, number | undefined>)[m] !== undefined,
+    mark,
+    { timeout: 60_000 },
+  );
+  if (!artIsLive) {
+    // The still pictures have decoded when every piece shows one.
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-sprite] img').length ===
+        document.querySelectorAll('[data-sprite]').length,
+    );
+  }
+  await page.waitForTimeout(500);
+}
+
+async function touchDrag1s(cdp: CDPSession, page: Page) {
+  const a = await centre(page, 'e2');
+  const box = (await page.getByTestId('chess-board-surface').boundingBox())!;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
+  const t0 = Date.now();
+  let i = 0;
+  // Sent at a finger's pace without waiting for each to be handled, as a touch screen does.
+  const sent: Promise<unknown>[] = [];
+  while (Date.now() - t0 < 1000) {
+    const t = (Date.now() - t0) / 1000;
+    // A loop over the middle of the board and back toward e4.
+    const x = box.x + box.width * (0.5 + 0.3 * Math.sin(2 * Math.PI * t));
+    const y = box.y + box.height * (0.5 + 0.25 * Math.cos(2 * Math.PI * t));
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
+    i++;
+    const next = t0 + i * 16;
+    const wait = next - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  await Promise.all(sent);
+  const e4 = await centre(page, 'e4');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [e4] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return i;
+}
+
+// Intervals are read to 0.1 ms; vsync jitter puts many at 16.7 or 16.8 ms, so the count of
+// missed frames (over 1.5 frames) is printed beside the literal count.
+function frameLine(label: string, intervals: number[]): string {
+  const over = intervals.filter((d) => d > 16.7).length;
+  const missed = intervals.filter((d) => d > 25).length;
+  return `${summary(label, intervals)}, over 16.7 ms: ${over}, over 25 ms (a missed frame): ${missed}`;
+}
+
+async function suite(browser: Browser, live: boolean) {
+  const check = scriptedGame();
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: probes });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (!live) await context.route('**/assets/rive/pieces_*.riv', (route) => route.abort());
+  artIsLive = live;
+  console.log(
+    `\nphone profile (Pixel 7), CPU slowed 4×, ${live ? 'live Rive pieces' : 'still piece pictures (Rive files blocked)'}`,
+  );
+
+  // Time to first show a full board, over five loads.
+  const firstShow: number[] = [];
+  const liveShow: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await open(page, '?style=classic');
+    firstShow.push(
+      await page.evaluate(() => (window as unknown as { __fullBoard: number }).__fullBoard),
+    );
+    if (live) {
+      liveShow.push(
+        await page.evaluate(() => (window as unknown as { __liveBoard: number }).__liveBoard),
+      );
+    }
+  }
+  console.log(summary('first full board (from navigation)', firstShow));
+  if (live) console.log(summary('every piece live (from navigation)', liveShow));
+
+  // Tap-to-paint of a selection and of a move.
+  await open(page, '?style=classic');
+  const select: number[] = [];
+  const move: number[] = [];
+  for (let i = 0; i < 15; i++) {
+    select.push(await timedTap(page, 'e2'));
+    move.push(await timedTap(page, 'e4'));
+    await page.getByTestId('harness-take-back').tap();
+    await page.waitForTimeout(400);
+  }
+  const under = (xs: number[]) => xs.filter((x) => x <= 16).length;
+  console.log(
+    `${summary('tap to paint, selection', select)}; under 16 ms (unreported): ${under(select)}`,
+  );
+  console.log(`${summary('tap to paint, move', move)}; under 16 ms (unreported): ${under(move)}`);
+
+  // Frames during a one-second touch drag, traced.
+  mkdirSync(fileURLToPath(new URL('../../.test-results/', import.meta.url)), { recursive: true });
+  await open(page, '?style=classic');
+  await browser.startTracing(page, { path: traceFile(live), screenshots: false });
+  await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
+  const moves = await touchDrag1s(cdp, page);
+  await browser.stopTracing();
+  const drag = await page.evaluate(() =>
+    (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
+  );
+  console.log(frameLine(`frame intervals, 1 s touch drag (${moves} touch moves)`, drag));
+  console.log(`drag trace: ${traceFile(live)}`);
+
+  // Frames during a capture slide.
+  const slide: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await open(page, `?style=classic&fen=${encodeURIComponent(captureFen)}`);
+    await tap(page, 'e4');
+    await page.waitForTimeout(100);
+    await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
+    await tap(page, 'd5');
+    await page.waitForTimeout(700);
+    slide.push(
+      ...(await page.evaluate(() =>
+        (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
+      )),
+    );
+  }
+  console.log(frameLine('frame intervals, capture slide (5 runs)', slide));
+
+  // Long tasks in a scripted 20-move game.
+  await open(page, '?style=kids');
+  await page.evaluate(
+    () => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0),
+  );
+  const movedAt: number[] = [];
+  for (const uci of game20) {
+    movedAt.push(await page.evaluate(() => performance.now()));
+    await tap(page, uci.slice(0, 2));
+    await tap(page, uci.slice(2, 4));
+    await page.waitForTimeout(150);
+  }
+  const played = await page.getByTestId('harness-fen').textContent();
+  const tasks = await page.evaluate(
+    () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
+  );
+  const long = tasks.map((t) => t.d);
+  const expected = check.fen;
+  // Each long task is named by the move being made when it began.
+  const during = tasks.map((t) => {
+    const i = movedAt.findLastIndex((m) => m <= t.at);
+    return `${ms(t.d)} at ${i < 0 ? 'start' : game20[i]}`;
+  });
+  console.log(
+    `long tasks over 50 ms, 20-move game (kids style${played === expected ? '' : ', GAME DIVERGED'}): ${long.length}` +
+      (long.length
+        ? `, longest ${ms(Math.max(...long))}, total ${ms(long.reduce((a, b) => a + b, 0))} (${during.join(', ')})`
+        : ''),
+  );
+  await context.close();
+}
+
+/** The scripted game, played out: it must be legal before it is timed. */
+function scriptedGame(): Game {
+  const check = new Game();
+  for (const uci of game20) {
+    const m = check.legalMoves.find((x) => x.uci === uci);
+    if (!m || !check.play(m)) throw new Error(`scripted move ${uci} is not legal`);
+  }
+  return check;
+}
+
+async function main() {
+  scriptedGame();
+  console.log(`building the test bundle into ${outDir} ...`);
+  await run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error']);
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    await suite(browser, true);
+    await suite(browser, false);
+  } finally {
+    await browser.close();
+    stop(server);
+  }
+}
+
+await main();

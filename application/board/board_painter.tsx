@@ -1,0 +1,177 @@
+// The squares with their tints, marks, target dots and check glow: one SVG layer that paints
+// again only when something it draws has changed.
+import type { Move } from '@tessavin/core/chess';
+import { memo, useId } from 'react';
+import type { ChessTheme } from '../themes/chess_theme';
+import { argbToCss } from '../themes/colors';
+import { topLeft } from './geometry';
+
+/** Per-square marks, drawn by both boards. */
+export enum SquareMark {
+  dot,
+  highlight,
+  found,
+  wrong,
+}
+
+export const foundColor = 0x9943a047;
+export const wrongColor = 0x99e53935;
+
+export interface BoardPainterProps {
+  readonly theme: ChessTheme;
+  readonly flipped: boolean;
+  readonly lastMove: Move | undefined;
+  readonly selected: number | undefined;
+  readonly targets: readonly number[];
+  readonly captureTargets: ReadonlySet<number>;
+  readonly checkSquare: number | undefined;
+  readonly hover: number | undefined;
+  readonly marks: ReadonlyMap<number, SquareMark>;
+  /** side of the painted board */
+  readonly width: number;
+}
+
+function sameSet(a: Iterable<number>, b: Iterable<number>): boolean {
+  const sa = new Set(a);
+  const sb = new Set(b);
+  if (sa.size !== sb.size) return false;
+  for (const x of sa) if (!sb.has(x)) return false;
+  return true;
+}
+
+function sameMarks(a: ReadonlyMap<number, SquareMark>, b: ReadonlyMap<number, SquareMark>) {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
+}
+
+function sameMove(a: Move | undefined, b: Move | undefined): boolean {
+  return a === b || (!!a && a.equals(b));
+}
+
+export function boardPainterShouldRepaint(prev: BoardPainterProps, next: BoardPainterProps) {
+  return (
+    prev.theme !== next.theme ||
+    prev.width !== next.width ||
+    prev.flipped !== next.flipped ||
+    !sameMove(prev.lastMove, next.lastMove) ||
+    prev.selected !== next.selected ||
+    !sameSet(prev.targets, next.targets) ||
+    !sameSet(prev.captureTargets, next.captureTargets) ||
+    prev.checkSquare !== next.checkSquare ||
+    prev.hover !== next.hover ||
+    !sameMarks(prev.marks, next.marks)
+  );
+}
+
+function BoardPainterView(p: BoardPainterProps) {
+  const { theme, flipped, width } = p;
+  const s = width / 8;
+  // One gradient per board: two boards on a page may glow in different colours.
+  const glowId = `check-glow-${useId()}`;
+  const cell = (sq: number, color: number, key: string) => {
+    const { x, y } = topLeft(sq, s, flipped);
+    return <rect key={key} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />;
+  };
+  const disc = (sq: number, key: string) => {
+    const { x, y } = topLeft(sq, s, flipped);
+    return (
+      <circle
+        key={key}
+        cx={x + s / 2}
+        cy={y + s / 2}
+        r={0.16 * s}
+        fill={argbToCss(theme.dotColor)}
+      />
+    );
+  };
+  const parts = [];
+  for (let sq = 0; sq < 64; sq++) {
+    const light = ((sq & 7) + (sq >> 3)) % 2 === 1;
+    parts.push(cell(sq, light ? theme.lightSquare : theme.darkSquare, `sq${sq}`));
+  }
+  if (p.lastMove) {
+    parts.push(cell(p.lastMove.from, theme.lastMoveColor, 'lmf'));
+    parts.push(cell(p.lastMove.to, theme.lastMoveColor, 'lmt'));
+  }
+  if (p.selected !== undefined) parts.push(cell(p.selected, theme.selectedColor, 'sel'));
+  for (const [sq, mark] of p.marks) {
+    if (mark === SquareMark.dot) parts.push(disc(sq, `m${sq}`));
+    else if (mark === SquareMark.highlight) parts.push(cell(sq, theme.lastMoveColor, `m${sq}`));
+    else if (mark === SquareMark.found) parts.push(cell(sq, foundColor, `m${sq}`));
+    else parts.push(cell(sq, wrongColor, `m${sq}`));
+  }
+  if (p.hover !== undefined && p.targets.includes(p.hover)) {
+    parts.push(cell(p.hover, theme.selectedColor, 'hover'));
+  }
+  let glow = null;
+  if (p.checkSquare !== undefined) {
+    const { x, y } = topLeft(p.checkSquare, s, flipped);
+    const c = argbToCss((theme.checkColor & 0xffffff) | 0xff000000);
+    const alpha = ((theme.checkColor >>> 24) & 0xff) / 255;
+    glow = (
+      <g key="check">
+        <defs>
+          <radialGradient id={glowId}>
+            <stop offset="0" stopColor={c} stopOpacity={alpha} />
+            <stop offset="0.5" stopColor={c} stopOpacity={alpha * 0.45} />
+            <stop offset="1" stopColor={c} stopOpacity={0} />
+          </radialGradient>
+        </defs>
+        <circle
+          data-check-glow={p.checkSquare}
+          cx={x + s / 2}
+          cy={y + s / 2}
+          r={s / 2}
+          fill={`url(#${glowId})`}
+        />
+      </g>
+    );
+  }
+  const targets = [...new Set(p.targets)].map((sq) => {
+    const { x, y } = topLeft(sq, s, flipped);
+    if (p.captureTargets.has(sq)) {
+      return (
+        <circle
+          key={`t${sq}`}
+          data-target="ring"
+          cx={x + s / 2}
+          cy={y + s / 2}
+          r={0.46 * s}
+          fill="none"
+          stroke={argbToCss(theme.dotColor)}
+          strokeWidth={0.08 * s}
+        />
+      );
+    }
+    return (
+      <circle
+        key={`t${sq}`}
+        data-target="dot"
+        cx={x + s / 2}
+        cy={y + s / 2}
+        r={0.16 * s}
+        fill={argbToCss(theme.dotColor)}
+      />
+    );
+  });
+  return (
+    <svg
+      width={width}
+      height={width}
+      style={{ position: 'absolute', inset: 0, display: 'block' }}
+      aria-hidden="true"
+      data-layer="board"
+    >
+      {parts}
+      {glow}
+      {targets}
+    </svg>
+  );
+}
+
+export const BoardPainter = memo(
+  BoardPainterView,
+  (prev, next) => !boardPainterShouldRepaint(prev, next),
+);

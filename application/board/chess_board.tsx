@@ -1,0 +1,501 @@
+// The one chess board view: the owner passes a complete snapshot on every render; the board
+// keeps only the user's interaction and hands back a chosen legal move and every tapped square.
+import { useTheme } from '@mui/material';
+import {
+  MoveFlag,
+  type Move,
+  type Piece,
+  PieceKind,
+  type Position,
+  Side,
+} from '@tessavin/core/chess';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import { MotionPanel } from '../animation/motion_panel';
+import { useReducedMotion } from '../animation/reduced_motion';
+import { castleExplanation } from '../features/common/castle_explanation';
+import { stillUrl } from '../features/common/still_pictures';
+import { isUkrainian } from '../l10n/lookup';
+import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
+import type { ChessTheme } from '../themes/chess_theme';
+import { AnimatedSprite } from './animated_sprite';
+import { ArrowPainter, type Arrow } from './arrow_painter';
+import { BoardPainter, SquareMark } from './board_painter';
+import { BoardStore, type BoardSnapshot } from './board_store';
+import { CoordinatesPainter } from './coordinates_painter';
+import { ExplanationPanel } from './explanation_panel';
+import { explainRefusal, explainSelection, type ExplainContext } from './explanations';
+import { browserFrameClock, type FrameClock } from './frame_clock';
+import { boardSide, squareAt, topLeft, type Point } from './geometry';
+import { RivePieceRenderer, type PieceRenderer } from './piece_view';
+import { PromotionPicker } from './promotion_picker';
+import { SpokenSquares } from './spoken_squares';
+import type { SpriteMotion } from './sprite_motion';
+import { effectDuration, matedSide, spriteFlags, type MoveHint } from './sprites';
+import { StarsLayer } from './stars';
+import './chess_board.css';
+
+export { SquareMark } from './board_painter';
+
+/**
+ * How far a finger must travel before a press becomes a drag: a child's touch wobbles, a mouse
+ * or pen does not. Below it, the release is a tap.
+ */
+export const dragThreshold = { touch: 10, mouse: 4, pen: 4 } as const;
+
+export interface ChessBoardProps {
+  /** 1: what stands on each square, a1 = 0 … h8 = 63 */
+  readonly board: readonly (Piece | undefined)[];
+  /** 2: the current position, for explanations and a checkmated king */
+  readonly position?: Position;
+  /** 3: the side whose pieces the user may move */
+  readonly playerSide: Side;
+  /** 4: the moves the user may make now */
+  readonly legalMoves: readonly Move[];
+  /** 5 */
+  readonly theme: ChessTheme;
+  /** 6 */
+  readonly lastMove?: Move;
+  /** 7: the change that produced this board */
+  readonly moveHint?: MoveHint;
+  /** 8: square of a king in check */
+  readonly checkSquare?: number;
+  /** 9: seen from Black */
+  readonly flipped?: boolean;
+  /** 10: the side at the top is drawn turned over */
+  readonly faceToFace?: boolean;
+  /** 11 */
+  readonly interactive?: boolean;
+  /** 12 */
+  readonly renderer?: PieceRenderer;
+  /** 13: the completed legal move */
+  readonly onMove?: (move: Move) => void;
+  /** 14 */
+  readonly marks?: ReadonlyMap<number, SquareMark>;
+  /** 15 */
+  readonly stars?: ReadonlySet<number>;
+  /** 16 */
+  readonly arrows?: readonly Arrow[];
+  /** 17: every tapped square */
+  readonly onSquareTap?: (square: number) => void;
+  /** the owner's key, such as "bot-board" */
+  readonly boardKey: string;
+  /** frames for the motion; tests pass their own */
+  readonly frameClock?: FrameClock;
+}
+
+const noMarks: ReadonlyMap<number, SquareMark> = new Map();
+const noStars: ReadonlySet<number> = new Set();
+const noArrows: readonly Arrow[] = [];
+const defaultRenderer = new RivePieceRenderer();
+
+function useSize(el: React.RefObject<HTMLElement | null>): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const node = el.current;
+    if (!node) return;
+    const read = () => {
+      const r = node.getBoundingClientRect();
+      setSize((o) =>
+        o.width === r.width && o.height === r.height ? o : { width: r.width, height: r.height },
+      );
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(node);
+    return () => ro.disconnect();
+  }, [el]);
+  return size;
+}
+
+interface Gesture {
+  id: number;
+  type: keyof typeof dragThreshold;
+  origin: Point;
+  rect: DOMRect;
+  panning: boolean;
+}
+
+export function ChessBoard(props: ChessBoardProps) {
+  const {
+    board,
+    position,
+    playerSide,
+    legalMoves,
+    theme,
+    lastMove,
+    moveHint,
+    checkSquare,
+    flipped = false,
+    faceToFace = false,
+    interactive = false,
+    renderer = defaultRenderer,
+    onMove,
+    marks = noMarks,
+    stars = noStars,
+    arrows = noArrows,
+    onSquareTap,
+    boardKey,
+    frameClock = browserFrameClock,
+  } = props;
+  const l10n = useOptionalAppLocalizations();
+  const reduced = useReducedMotion();
+  const brightness = useTheme().palette.mode;
+  // One drawing theme object per input theme, so the painters' repaint tests hold.
+  const motionTheme = useMemo(
+    () => (reduced ? theme.withSpeed(0) : theme).withBrightness(brightness),
+    [theme, reduced, brightness],
+  );
+
+  const outer = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLDivElement>(null);
+  const { width: availW, height: availH } = useSize(outer);
+  const w = boardSide(availW, availH);
+  const s = w / 8;
+
+  const explainCtx: ExplainContext = { kind: theme.kind, l10n, position, legalMoves };
+  const snapshot = useMemo<BoardSnapshot>(
+    () => ({
+      board,
+      playerSide,
+      legalMoves,
+      interactive,
+      flipped,
+      lastMove,
+      moveHint,
+      onMove,
+      onSquareTap,
+      explainMove: (from, to) => explainRefusal(explainCtx, from, to),
+      explainSelection: (sq) => explainSelection(explainCtx, sq),
+      castlingNotes: interactive && theme.kind === 'kids',
+    }),
+    // The explanation context is made of the listed inputs.
+    [
+      board,
+      playerSide,
+      legalMoves,
+      interactive,
+      flipped,
+      lastMove,
+      moveHint,
+      onMove,
+      onSquareTap,
+      theme.kind,
+      l10n,
+      position,
+    ],
+  );
+
+  const storeRef = useRef<BoardStore | null>(null);
+  storeRef.current ??= new BoardStore(snapshot, motionTheme.fadeDuration);
+  const store = storeRef.current;
+  store.accept(snapshot, motionTheme.fadeDuration);
+  store.setSquareSize(s);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => store.subscribe(rerender), [store]);
+  useEffect(() => () => store.dispose(), [store]);
+
+  // Drag points go straight to the dragged sprite's motion.
+  const motions = useRef(new Map<number, SpriteMotion>());
+  const register = useCallback((id: number, m: SpriteMotion | undefined) => {
+    if (m) motions.current.set(id, m);
+    else motions.current.delete(id);
+  }, []);
+  store.onDragPoint = (id, p) => motions.current.get(id)?.setDragPoint(p);
+
+  const st = store.interaction;
+
+  // The explanation hides itself after 12 seconds; every new text restarts the wait.
+  useEffect(() => {
+    if (st.explanation === undefined) return;
+    const t = setTimeout(() => store.dispatch({ type: 'clearExplanation' }), 12_000);
+    return () => clearTimeout(t);
+  }, [st.explanation, st.explanationSerial, store]);
+
+  // The castling note, once the move has been drawn.
+  useEffect(() => {
+    const move = store.castlingNote;
+    if (!move) return;
+    const frame = requestAnimationFrame(() => {
+      if (store.takeCastlingNote() !== move) return;
+      if (!l10n || !store.snapshot.lastMove?.equals(move)) return;
+      store.dispatch({ type: 'showExplanation', text: castleExplanation(l10n, move) });
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const gesture = useRef<Gesture | null>(null);
+  const pointOf = (e: { clientX: number; clientY: number }, rect: DOMRect): Point => ({
+    x: e.clientX - rect.left,
+    y: e.clientY - rect.top,
+  });
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    // A second finger is ignored while the first one is down.
+    if (gesture.current) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const rect = e.currentTarget.getBoundingClientRect();
+    gesture.current = {
+      id: e.pointerId,
+      type: (e.pointerType in dragThreshold ? e.pointerType : 'touch') as Gesture['type'],
+      origin: pointOf(e, rect),
+      rect,
+      panning: false,
+    };
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    const p = pointOf(e, g.rect);
+    if (!g.panning) {
+      if (Math.hypot(p.x - g.origin.x, p.y - g.origin.y) < dragThreshold[g.type]) return;
+      g.panning = true;
+      // The drag starts from the square the finger went down on.
+      store.dispatch({ type: 'panStart', point: g.origin });
+    }
+    store.dispatch({ type: 'panUpdate', point: p });
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    const p = pointOf(e, g.rect);
+    if (g.panning) {
+      store.dispatch({ type: 'panUpdate', point: p });
+      store.dispatch({ type: 'panEnd' });
+    } else {
+      const sq = squareAt(p, s, flipped);
+      store.dispatch({ type: 'tap', square: sq });
+    }
+  };
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    if (g.panning) store.dispatch({ type: 'panCancel' });
+  };
+
+  const selected = st.selected;
+  // Stable cells and callbacks, so a change of selection renders only what it changes.
+  const cells = useMemo(
+    () => Array.from({ length: 64 }, (_, sq) => topLeft(sq, s, flipped)),
+    [s, flipped],
+  );
+  const activate = useCallback(
+    (sq: number) => store.dispatch({ type: 'tap', square: sq }),
+    [store],
+  );
+  const closeExplanation = useCallback(() => store.dispatch({ type: 'clearExplanation' }), [store]);
+  const targets = useMemo(
+    () =>
+      selected === undefined ? [] : legalMoves.filter((m) => m.from === selected).map((m) => m.to),
+    [selected, legalMoves],
+  );
+  const captureTargets = useMemo(() => {
+    const set = new Set<number>();
+    if (selected === undefined) return set;
+    for (const m of legalMoves) {
+      if (m.from !== selected) continue;
+      if (board[m.to] || (m.flags & MoveFlag.enPassant) !== 0) set.add(m.to);
+    }
+    return set;
+  }, [selected, legalMoves, board]);
+  const hover = store.hover();
+
+  const mated = useMemo(() => matedSide(position), [position]);
+  const sprites = store.sprites;
+  const drag = st.drag;
+  const ordered = drag
+    ? [
+        ...sprites.filter((x) => x.id !== drag.spriteId),
+        ...sprites.filter((x) => x.id === drag.spriteId),
+      ]
+    : sprites;
+  // The side at the top of the board, for face-to-face play.
+  const topSide = flipped ? Side.white : Side.black;
+  const pending = st.pendingPromotion;
+  const closeLabel = l10n && isUkrainian(l10n) ? 'Готово' : 'Done';
+
+  return (
+    <div
+      ref={outer}
+      data-testid={boardKey}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: 0,
+        minHeight: 0,
+      }}
+    >
+      <div
+        ref={surface}
+        data-testid="chess-board-surface"
+        role="group"
+        aria-label={l10n?.boardLabel}
+        data-flipped={flipped || undefined}
+        data-selected={selected}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        // Capture lost without a release (the browser took the pointer away) ends the gesture,
+        // so the board never waits for a finger that is gone.
+        onLostPointerCapture={onPointerCancel}
+        onContextMenu={(e) => e.preventDefault()}
+        // The pointer handlers above are the whole of the board's touch input: the mouse events
+        // and click a browser makes up after a touch would only add work before the next paint.
+        onTouchEnd={(e) => {
+          if (e.cancelable) e.preventDefault();
+        }}
+        style={{
+          position: 'relative',
+          width: w,
+          height: w,
+          flex: 'none',
+          borderRadius: theme.boardRadius,
+          overflow: 'hidden',
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        {w > 0 && (
+          <>
+            <BoardPainter
+              theme={motionTheme}
+              flipped={flipped}
+              lastMove={lastMove}
+              selected={selected}
+              targets={targets}
+              captureTargets={captureTargets}
+              checkSquare={checkSquare}
+              hover={hover}
+              marks={marks}
+              width={w}
+            />
+            <Decoration kind={theme.kind} />
+            <StarsLayer
+              stars={stars}
+              s={s}
+              flipped={flipped}
+              durationMs={effectDuration(motionTheme, 400)}
+            />
+            <div
+              data-layer="pieces"
+              style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+            >
+              <MotionPanel
+                child={ordered.map((sp) => {
+                  const f = spriteFlags(sp, sprites, lastMove, moveHint, mated);
+                  return (
+                    <AnimatedSprite
+                      key={sp.id}
+                      sprite={sp}
+                      topLeft={cells[sp.square]!}
+                      dragging={drag?.spriteId === sp.id}
+                      size={s}
+                      theme={motionTheme}
+                      renderer={renderer}
+                      selected={sp.square === selected && !sp.removing}
+                      inCheck={
+                        sp.square === checkSquare &&
+                        sp.piece.kind === PieceKind.king &&
+                        !sp.removing
+                      }
+                      shakes={st.shakes.get(sp.id) ?? 0}
+                      attack={f.attack}
+                      castle={f.castle}
+                      mated={f.mated}
+                      upsideDown={faceToFace && sp.piece.side === topSide}
+                      clock={frameClock}
+                      register={register}
+                    />
+                  );
+                })}
+              />
+            </div>
+            {arrows.length > 0 && (
+              <ArrowPainter
+                arrows={arrows}
+                flipped={flipped}
+                color={withAlpha(motionTheme.accent, 0.8)}
+                width={w}
+              />
+            )}
+            <CoordinatesPainter theme={motionTheme} flipped={flipped} width={w} />
+            {l10n && (
+              <SpokenSquares
+                l10n={l10n}
+                board={board}
+                selected={selected}
+                s={s}
+                flipped={flipped}
+                onActivate={activate}
+              />
+            )}
+            {pending && (
+              <PromotionPicker
+                to={pending.to}
+                side={playerSide}
+                s={s}
+                width={w}
+                flipped={flipped}
+                turned={faceToFace && playerSide === topSide}
+                theme={motionTheme}
+                l10n={l10n}
+                onChoose={(kind: PieceKind | undefined) => store.choosePromotion(kind)}
+              />
+            )}
+          </>
+        )}
+      </div>
+      <ExplanationPanel
+        surface={surface}
+        text={st.explanation}
+        closeLabel={closeLabel}
+        onClose={closeExplanation}
+      />
+    </div>
+  );
+}
+
+function withAlpha(argb: number, alpha: number): number {
+  return ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
+}
+
+function Decoration({ kind }: { kind: ChessTheme['kind'] }) {
+  if (kind === 'pro') return null;
+  const style =
+    kind === 'classic'
+      ? {
+          backgroundImage: `url(${stillUrl('assets/boards/classic_wood.png')})`,
+          backgroundRepeat: 'repeat',
+          opacity: 0.09,
+        }
+      : {
+          backgroundImage: `url(${stillUrl('assets/boards/kids_frame.png')})`,
+          backgroundSize: '100% 100%',
+        };
+  return (
+    <div
+      aria-hidden="true"
+      data-layer="decoration"
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...style }}
+    />
+  );
+}
