@@ -3,6 +3,17 @@ import { expect, test, type Page, type TestInfo } from '@playwright/test';
 
 const shots = (info: TestInfo, name: string) => info.outputPath(`${info.project.name}-${name}.png`);
 
+/** A picture of the page once the chips' and tiles' transitions have run. */
+async function shoot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+      new Promise((r) => setTimeout(r, 1500)),
+    ]),
+  );
+  await page.screenshot({ path: shots(info, name) });
+}
+
 async function setUp(page: Page, { kid, lang }: { kid: boolean; lang: 'en' | 'uk' }) {
   await page.request.post('/test/realm');
   await page.addInitScript(
@@ -51,7 +62,7 @@ test('a child picks an avatar by touch; it survives a reload and the server hold
   await expect(page.getByTestId('avatar-locked-hint')).toHaveText('Unlocks: Beat the bot');
   await expect(page.getByTestId('profile-avatar-name')).toHaveText('Cat');
   await page.getByTestId('profile-list').evaluate((e) => e.scrollTo(0, 0));
-  await page.screenshot({ path: shots(info, 'profile-child') });
+  await shoot(page, info, 'profile-child');
   expect(await axe(page)).toEqual([]);
 
   await page.reload();
@@ -79,7 +90,7 @@ test('an adult sees ten groups; the nickname editor saves words and the profile 
   await register(page);
   await page.goto('/profile');
   await expect(page.locator('[data-testid^="avatar-group-"]')).toHaveCount(10);
-  await page.screenshot({ path: shots(info, 'profile-adult') });
+  await shoot(page, info, 'profile-adult');
 
   await page.getByTestId('nickname-edit').tap();
   const editor = page.getByTestId('nickname-editor');
@@ -117,7 +128,7 @@ test('in Ukrainian the words agree with the animal; a failing save keeps the cho
   await register(page);
   await page.goto('/profile');
   await expect(page.getByRole('heading', { name: 'Імʼя в грі' })).toBeVisible();
-  await page.screenshot({ path: shots(info, 'profile-child-uk') });
+  await shoot(page, info, 'profile-child-uk');
   expect(await axe(page)).toEqual([]);
   await page.getByTestId('nickname-edit').tap();
   // Сова is feminine: the adjective chips and the preview turn feminine.
@@ -127,7 +138,7 @@ test('in Ukrainian the words agree with the animal; a failing save keeps the cho
   await page.getByTestId('nick-adj-0').tap();
   await expect(page.getByTestId('nick-adj-0')).toHaveText('Хоробра');
   await expect(page.getByTestId('nickname-preview')).toHaveText('Хоробра Сова …');
-  await page.screenshot({ path: shots(info, 'editor-uk') });
+  await shoot(page, info, 'editor-uk');
 
   await page.request.post('/test/faults', { data: { path: '/v1/me/nickname', status: 500 } });
   await page.getByTestId('nickname-save').tap();
@@ -137,5 +148,5 @@ test('in Ukrainian the words agree with the animal; a failing save keeps the cho
   await expect(page.getByTestId('nickname-editor')).toBeVisible();
   await expect(owl).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('nickname-save')).toBeEnabled();
-  await page.screenshot({ path: shots(info, 'editor-uk-error') });
+  await shoot(page, info, 'editor-uk-error');
 });

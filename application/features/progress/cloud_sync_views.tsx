@@ -111,7 +111,13 @@ export function CheckersCloudCard() {
   return (
     <Card variant="outlined" data-testid="checkers-cloud-progress" data-status={status}>
       <CardContent
-        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 1,
+          '&:last-child': { pb: 1.5 },
+        }}
       >
         <Typography variant="titleMedium" component="h2">
           {pick(l10n, 'Progress backup', 'Збереження прогресу')}
