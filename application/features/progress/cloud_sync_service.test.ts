@@ -143,6 +143,20 @@ describe('CloudSync on the real service', () => {
     c.read(onlineProvider.controller).dispose();
   });
 
+  it('against an older server the copy ends `saved` with the legacy form, goals kept on the device', async () => {
+    const c = phone();
+    await service.control('POST', '/test/faults', { path: '/v1/me/progress?ext=1', status: 400 });
+    const store = c.read(learningProgressProvider.controller);
+    store.recordLesson('pawn-1', 2);
+    store.recordBest('rush3', 9);
+    await c.read(cloudSyncProvider.controller).sync();
+    expect(c.read(cloudSyncProvider)).toBe('saved');
+    expect(c.read(progressTransportProvider)._legacyLearned).toBe(true);
+    expect(c.read(learningProgressProvider).best.get('rush3')).toBe(9);
+    c.read(cloudSyncProvider.controller).dispose();
+    c.read(onlineProvider.controller).dispose();
+  });
+
   it('a star on one phone reaches the other phone of the account', async () => {
     const a = phone();
     a.read(learningProgressProvider.controller).recordLesson('pawn-1', 3);
