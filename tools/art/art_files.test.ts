@@ -135,6 +135,7 @@ describe('still pictures', () => {
     'draughts pieces': [256, 256],
     mascot: [400, 400],
     history: [1280, 720],
+    avatars: [256, 256],
   };
   it.each([...picturePaths()])('every %s picture decodes at its size', (family, paths) => {
     for (const path of paths) {

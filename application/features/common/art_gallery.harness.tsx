@@ -13,6 +13,8 @@ import {
   pieceStyleKinds,
   historyPageAsset,
 } from './art_paths';
+import { ArtAvatar } from './art_avatar';
+import { avatarPicturePaths } from './art_paths';
 import { AppPicturesGallery } from './art_gallery_pictures';
 
 // Every family of pictures at the size the app shows it, live where an animation exists, on
@@ -95,6 +97,11 @@ function Gallery({ live }: { live: boolean }) {
           <div key={name} style={{ width: 64, height: 64 }}>
             <StillPicture asset={mascotStillAsset(name)} hidden />
           </div>
+        ))}
+      </div>
+      <div data-testid="gallery-avatars" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {avatarPicturePaths().map((path) => (
+          <ArtAvatar key={path} avatar={path} size={56} />
         ))}
       </div>
       {historyScenes.map((scene) => (

@@ -1,7 +1,16 @@
 // Where every still picture of the app lives, built from ids by one function per kind, and the
 // registry of all of them by family, which the art build checks its output against.
 import { historyScenes } from '../../animation/rive_contract';
-import { achievementArtAsset, chapterArtAsset } from './art';
+import { gmPersonas } from '@tessavin/core/bots';
+import { avatars, nicknameAnimals } from '@tessavin/core/online';
+import {
+  achievementArtAsset,
+  botCrestAsset,
+  chapterArtAsset,
+  gmEmblemAsset,
+  masterArtAsset,
+  nicknameAnimalArt,
+} from './art';
 
 export const pieceStyleKinds = ['kids', 'classic', 'pro'] as const;
 export type PieceStyleKind = (typeof pieceStyleKinds)[number];
@@ -40,6 +49,21 @@ export function mascotStillAsset(name: MascotStillName): string {
 
 export function historyPageAsset(scene: string, page: number): string {
   return `assets/history/${scene}_${page}.png`;
+}
+
+/**
+ * The avatars family: every avatar, the nickname animals with pictures of their own, the
+ * level crests, the persona emblems and the two server opponents.
+ */
+export function avatarPicturePaths(): string[] {
+  return [
+    ...avatars.map((a) => a.asset),
+    ...nicknameAnimals.slice(0, 14).map((_, i) => nicknameAnimalArt(i)!),
+    ...Array.from({ length: 10 }, (_, i) => botCrestAsset(i + 1)),
+    ...gmPersonas.map((p) => gmEmblemAsset(p.id)),
+    masterArtAsset(true),
+    masterArtAsset(false),
+  ];
 }
 
 // --- the app's pictures: boards, awards, illustrations, home, maps and chapters -------------
@@ -261,6 +285,7 @@ export function picturePaths(): ReadonlyMap<string, readonly string[]> {
     ],
     ['mascot', mascotStillNames.map(mascotStillAsset)],
     ['history', historyScenes.flatMap((s) => [0, 1, 2].map((p) => historyPageAsset(s, p)))],
+    ['avatars', avatarPicturePaths()],
     ...appPicturePaths(),
   ]);
 }

@@ -1,5 +1,6 @@
 // Every scene source the art build turns into files.
 import type { SceneFile } from '../scene';
+import { avatarsFile } from './avatars';
 import { checkersClassic, checkersKids, checkersPro } from './checkers';
 import { historyPages } from './history_pages';
 import { historyScenesFile } from './history_scenes';
@@ -23,4 +24,5 @@ export const scenes: readonly SceneFile[] = [
   resultsClassic,
   // boards, awards, illustrations, home, maps and chapters
   ...appPictures,
+  avatarsFile,
 ];
