@@ -61,6 +61,7 @@ test('a child picks an avatar by touch; it survives a reload and the server hold
   await reward.tap();
   await expect(page.getByTestId('avatar-locked-hint')).toHaveText('Unlocks: Beat the bot');
   await expect(page.getByTestId('profile-avatar-name')).toHaveText('Cat');
+  await shoot(page, info, 'profile-rewards');
   await page.getByTestId('profile-list').evaluate((e) => e.scrollTo(0, 0));
   await shoot(page, info, 'profile-child');
   expect(await axe(page)).toEqual([]);

@@ -82,7 +82,8 @@ export function _AvatarTile({
         borderRadius: '50%',
         border: 3,
         borderColor: selected ? m3.primary : 'transparent',
-        backgroundColor: m3.surfaceContainerHigh,
+        // The picture is round itself; only the person icon needs a circle behind it.
+        backgroundColor: failed ? m3.surfaceContainerHigh : 'transparent',
         overflow: 'visible',
       }}
     >
