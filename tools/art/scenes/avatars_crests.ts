@@ -9,32 +9,14 @@ import { outline, palette } from '../kit/style';
 import type { SceneNode } from '../scene';
 import { mascotLine, mascotMoods, mascotNodes } from './mascot';
 import { starPath } from './shapes';
+import { botLevelAnimals } from '../../../application/features/common/art';
 import { C, discs, L, type Picture, type Tone } from './avatars_common';
 
 const r2 = (v: number): number => Math.round(v * 100) / 100;
-const levelAnimals: HeadKind[] = [
-  'snail',
-  'turtle',
-  'bunny',
-  'fox',
-  'wolf',
-  'bear',
-  'eagle',
-  'lion',
-  'dragon',
-];
-const levelNames = [
-  'snail',
-  'turtle',
-  'bunny',
-  'fox',
-  'wolf',
-  'bear',
-  'eagle',
-  'lion',
-  'dragon',
-  'tessavin',
-];
+// The champion crest draws the guide, so only the other levels take an animal head.
+const levelAnimals: readonly HeadKind[] = botLevelAnimals.filter(
+  (a): a is Exclude<typeof a, 'tessavin'> => a !== 'tessavin',
+);
 const fields: Tone[] = [
   discs.mint,
   discs.sun,
@@ -110,7 +92,7 @@ function championCrest(): Picture {
 
 /** The ten level crests, by path. */
 export function crestArt(): [string, Picture][] {
-  return levelNames.map((name, i): [string, Picture] => [
+  return botLevelAnimals.map((name, i): [string, Picture] => [
     `assets/avatars/bot_lvl${i + 1}_${name}.png`,
     i === 9 ? championCrest() : crest(i + 1),
   ]);
