@@ -1,6 +1,7 @@
 // The draughts pieces of the three board styles: a man and a king per side, each a thick
 // disc seen from slightly above; "crown" drops a crown onto a man.
 import { face } from '../kit/parts';
+import { contractViewModel } from '../kit/contract';
 import { posed } from '../kit/rig';
 import { lineWidth, lit, outline, palette } from '../kit/style';
 import type {
@@ -339,26 +340,7 @@ function checkersFile(style: PieceStyle): SceneFile {
   );
   return {
     file: `checkers_${style}.riv`,
-    viewModels: [
-      {
-        name: 'Piece',
-        props: [
-          'select',
-          'deselect',
-          'isMoving',
-          'land',
-          'isJump',
-          'hit',
-          'crown',
-          'invalid',
-          'win',
-          'lose',
-        ].map((name) => ({
-          name,
-          type: name === 'isMoving' || name === 'isJump' ? 'boolean' : 'trigger',
-        })),
-      },
-    ],
+    viewModels: [contractViewModel(`checkers_${style}.riv`)],
     artboards,
   };
 }
