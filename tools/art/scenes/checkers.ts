@@ -2,7 +2,7 @@
 // disc seen from slightly above; "crown" drops a crown onto a man.
 import { face } from '../kit/parts';
 import { contractViewModel } from '../kit/contract';
-import { posed } from '../kit/rig';
+import { posed, triggerLayer } from '../kit/rig';
 import { lineWidth, lit, outline, palette } from '../kit/style';
 import type {
   AnimationSpec,
@@ -297,20 +297,7 @@ function animations(st: CheckersStyle, king: boolean): AnimationSpec[] {
 function layers(st: CheckersStyle): LayerSpec[] {
   const mix = Math.round(120 * st.time);
   return [
-    {
-      name: 'main',
-      initial: 'rest',
-      states: [
-        { name: 'rest', animation: 'rest' },
-        ...checkersTriggers.map(([t]) => ({ name: t, animation: t })),
-      ],
-      transitions: [
-        ...checkersTriggers.map(([t]) => ({ from: 'any', to: t, when: [t], mix: 80 })),
-        ...checkersTriggers
-          .filter(([, back]) => back)
-          .map(([t]) => ({ from: t, to: 'rest', afterEnd: true })),
-      ],
-    },
+    triggerLayer(checkersTriggers),
     {
       name: 'motion',
       initial: 'still',

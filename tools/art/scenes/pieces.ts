@@ -3,7 +3,7 @@
 import { pieceKinds, silhouette, type PieceKind } from '../kit/chessmen';
 import { contractViewModel } from '../kit/contract';
 import { face } from '../kit/parts';
-import { posed, type PoseKeys } from '../kit/rig';
+import { posed, triggerLayer, type PoseKeys } from '../kit/rig';
 import { glow, lineWidth, lit, outline, palette } from '../kit/style';
 import type { AnimationSpec, ArtboardSpec, LayerSpec, Paint, SceneFile, SceneNode } from '../scene';
 
@@ -563,20 +563,7 @@ function motionLayers(st: StyleSheet): { animations: AnimationSpec[]; layers: La
   ];
   const mix = Math.round(120 * st.time);
   const layers: LayerSpec[] = [
-    {
-      name: 'main',
-      initial: 'rest',
-      states: [
-        { name: 'rest', animation: 'rest' },
-        ...triggers.map(([t]) => ({ name: t, animation: t })),
-      ],
-      transitions: [
-        ...triggers.map(([t]) => ({ from: 'any', to: t, when: [t], mix: 80 })),
-        ...triggers
-          .filter(([, back]) => back)
-          .map(([t]) => ({ from: t, to: 'rest', afterEnd: true })),
-      ],
-    },
+    triggerLayer(triggers),
     {
       name: 'motion',
       initial: 'still',
