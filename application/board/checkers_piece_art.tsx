@@ -198,13 +198,16 @@ function CheckersPieceArtView(props: CheckersPieceArtProps) {
   const delay = crownDelayMicros(theme);
   useEffect(() => {
     if (!crown.current.pending) return;
-    const timer = setTimeout(() => {
-      crown.current = { ...crown.current, pending: false };
-      redraw();
-    }, delay / 1000);
+    const timer = setTimeout(
+      () => {
+        crown.current = { ...crown.current, pending: false };
+        redraw();
+        // Timers count whole milliseconds: rounding up never shows the king early.
+      },
+      Math.ceil(delay / 1000),
+    );
     return () => clearTimeout(timer);
     // Only a new crowning starts the wait; its length is fixed when it starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [crownSerial]);
 
   const shown = crown.current.pending ? manOf(pieceSide(piece)) : piece;
@@ -215,15 +218,11 @@ function CheckersPieceArtView(props: CheckersPieceArtProps) {
     if (shownKing) delete copy.crown;
     return copy;
     // A new copy only when a counter grew or the shown role changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [counters, shownKing]);
   const inputs = useMemo(() => ({ isMoving: moving, isJump }), [moving, isJump]);
 
   return (
-    <div
-      data-checkers-piece={checkersArtboard(shown)}
-      style={{ width: '100%', height: '100%' }}
-    >
+    <div data-checkers-piece={checkersArtboard(shown)} style={{ width: '100%', height: '100%' }}>
       <MotionArt
         asset={`assets/rive/checkers_${theme.kind}.riv`}
         artboard={checkersArtboard(shown)}

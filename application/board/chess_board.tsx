@@ -15,7 +15,6 @@ import {
   useMemo,
   useReducer,
   useRef,
-  useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { MotionPanel } from '../animation/motion_panel';
