@@ -102,6 +102,10 @@ function CheckersPainterView(p: CheckersPainterProps) {
           textAnchor="middle"
           dominantBaseline="central"
           fill="white"
+          // A thin dark edge keeps the number readable where the dot colour is pale.
+          stroke="rgba(0,0,0,0.55)"
+          strokeWidth={0.035 * s}
+          paintOrder="stroke"
           fontWeight={800}
           fontSize={0.28 * s}
           fontFamily={theme.kind === 'kids' ? 'Nunito' : 'Roboto'}
