@@ -16,6 +16,8 @@ export interface CheckersEffectProps {
   readonly theme: ChessTheme;
 }
 
+export const checkersEffectAsset = 'assets/rive/ui_rewards.riv';
+
 /** The artboard and its inputs for a move. */
 export function checkersEffectArt(crown: boolean, count: number) {
   const artboard = crown ? 'crown_callout' : 'combo_burst';
@@ -47,7 +49,7 @@ export function CheckersEffect({ crown, count, play, theme }: CheckersEffectProp
     >
       <div style={{ width: 96, height: 96, pointerEvents: 'none' }}>
         <MotionArt
-          asset="assets/rive/ui_rewards.riv"
+          asset={checkersEffectAsset}
           artboard={artboard}
           fallback={
             <img

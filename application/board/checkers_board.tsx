@@ -19,7 +19,12 @@ import {
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { CheckersEffect, hasCheckersEffect } from '../animation/checkers_effect';
+import {
+  CheckersEffect,
+  checkersEffectAsset,
+  hasCheckersEffect,
+} from '../animation/checkers_effect';
+import { MotionRuntime } from '../animation/motion_runtime';
 import { useReducedMotion } from '../animation/reduced_motion';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { isUkrainian } from '../l10n/lookup';
@@ -167,6 +172,10 @@ export function CheckersBoard(props: CheckersBoardProps) {
   const anim = useRef<FrameAnimation | null>(null);
   const animation = () => (anim.current ??= new FrameAnimation(frameClock));
   useEffect(() => () => anim.current?.dispose(), []);
+  // The capture effect's file, loaded ahead: a multiple capture must not wait for it mid-hop.
+  useEffect(() => {
+    if (MotionRuntime.available) void MotionRuntime.file(checkersEffectAsset);
+  }, []);
 
   const tapState = useRef<CheckersTapState>(initialTapState);
   const built = useRef<Built | null>(null);
@@ -191,7 +200,11 @@ export function CheckersBoard(props: CheckersBoardProps) {
       anim.current?.stop();
     }
   }
-  if (before?.board !== shown || before.moveCount !== moveCount || before.legalMoves !== legalMoves) {
+  if (
+    before?.board !== shown ||
+    before.moveCount !== moveCount ||
+    before.legalMoves !== legalMoves
+  ) {
     built.current = { board: shown, moveCount, legalMoves };
   }
 
@@ -231,6 +244,8 @@ export function CheckersBoard(props: CheckersBoardProps) {
       rect,
       travelled: false,
     };
+    // The release then always comes back here, even off the board.
+    e.currentTarget.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const g = gesture.current;
@@ -285,6 +300,9 @@ export function CheckersBoard(props: CheckersBoardProps) {
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
+        // A capture lost without a release ends the press, so the board never waits for a
+        // finger that is gone.
+        onLostPointerCapture={onPointerCancel}
         onContextMenu={(e) => e.preventDefault()}
         // Taps are handled on the pointer's release; the click a browser makes up after a
         // touch would only add work before the next paint.
@@ -391,12 +409,15 @@ function Cell({
   at,
   s,
   opacity,
+  travelling = false,
   children,
   ...data
 }: {
   at: Point;
   s: number;
   opacity?: number;
+  /** moved or faded on every frame: a layer of its own spares the board a repaint */
+  travelling?: boolean;
   children: React.ReactNode;
 } & Record<`data-${string}`, string | number | undefined>) {
   return (
@@ -410,6 +431,7 @@ function Cell({
         height: s,
         transform: `translate(${at.x}px, ${at.y}px)`,
         opacity,
+        willChange: travelling ? 'transform, opacity' : undefined,
         pointerEvents: 'none',
       }}
     >
@@ -418,8 +440,16 @@ function Cell({
   );
 }
 
+/** Whether the animation runs: builds the caller again only when that changes. */
+function useRunning(anim: FrameAnimation): boolean {
+  const subscribe = useCallback((cb: () => void) => anim.subscribe(cb), [anim]);
+  return useSyncExternalStore(subscribe, () => anim.frame.running);
+}
+
+// The standing pieces are built with the board and when a move animation starts or ends; only
+// the travelling and captured pieces are built on every frame.
 const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
-  const { running, t } = useFrames(p.anim);
+  const running = useRunning(p.anim);
   const { lastMove, s, flipped, theme } = p;
   const end = lastMove?.to;
   const out = [];
@@ -443,45 +473,6 @@ const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
       </Cell>,
     );
   }
-  if (running && lastMove) {
-    const hops = hopCount(lastMove);
-    lastMove.captured.forEach((c, i) => {
-      const piece = p.previousBoard[c];
-      if (piece === undefined) return;
-      const look = capturedLook(hopProgress(t, hops, i), fadeOffset(lastMove, i, c));
-      out.push(
-        <Cell
-          key={`draughts-captured-${c}`}
-          at={topLeft(c, s, flipped)}
-          s={s}
-          opacity={look.opacity}
-          data-captured-square={squareName(c)}
-          data-removing={look.removing ? 'true' : undefined}
-        >
-          <CheckersPieceArt piece={piece} theme={theme} removing={look.removing} />
-        </Cell>,
-      );
-    });
-    const mover = p.previousBoard[lastMove.from] ?? p.board[lastMove.to];
-    if (mover !== undefined) {
-      const c = moverCentre(lastMove, t, s, flipped, theme.kind);
-      out.push(
-        <Cell
-          key={`draughts-moving-${p.moveCount}`}
-          at={{ x: c.x - s / 2, y: c.y - s / 2 }}
-          s={s}
-          data-moving="true"
-        >
-          <CheckersPieceArt
-            piece={animatedCheckersPiece(mover, lastMove, t)}
-            theme={theme}
-            moving
-            isJump={lastMove.isCapture}
-          />
-        </Cell>,
-      );
-    }
-  }
   return (
     <div
       data-layer="pieces"
@@ -489,9 +480,56 @@ const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
       {out}
+      {running && lastMove && <TravellingPieces {...p} lastMove={lastMove} />}
     </div>
   );
 });
+
+function TravellingPieces(p: PiecesLayerProps & { lastMove: CheckersMove }) {
+  const { t } = useFrames(p.anim);
+  const { lastMove, s, flipped, theme } = p;
+  const hops = hopCount(lastMove);
+  const out = [];
+  lastMove.captured.forEach((c, i) => {
+    const piece = p.previousBoard[c];
+    if (piece === undefined) return;
+    const look = capturedLook(hopProgress(t, hops, i), fadeOffset(lastMove, i, c));
+    out.push(
+      <Cell
+        key={`draughts-captured-${c}`}
+        at={topLeft(c, s, flipped)}
+        s={s}
+        opacity={look.opacity}
+        travelling
+        data-captured-square={squareName(c)}
+        data-removing={look.removing ? 'true' : undefined}
+      >
+        <CheckersPieceArt piece={piece} theme={theme} removing={look.removing} />
+      </Cell>,
+    );
+  });
+  const mover = p.previousBoard[lastMove.from] ?? p.board[lastMove.to];
+  if (mover !== undefined) {
+    const c = moverCentre(lastMove, t, s, flipped, theme.kind);
+    out.push(
+      <Cell
+        key={`draughts-moving-${p.moveCount}`}
+        at={{ x: c.x - s / 2, y: c.y - s / 2 }}
+        s={s}
+        travelling
+        data-moving="true"
+      >
+        <CheckersPieceArt
+          piece={animatedCheckersPiece(mover, lastMove, t)}
+          theme={theme}
+          moving
+          isJump={lastMove.isCapture}
+        />
+      </Cell>,
+    );
+  }
+  return <>{out}</>;
+}
 
 const EffectLayer = memo(function EffectLayer({
   anim,
@@ -504,7 +542,7 @@ const EffectLayer = memo(function EffectLayer({
   moveCount: number;
   theme: ChessTheme;
 }) {
-  const { running } = useFrames(anim);
+  const running = useRunning(anim);
   if (!running || !lastMove || !hasCheckersEffect(lastMove)) return null;
   return (
     <CheckersEffect

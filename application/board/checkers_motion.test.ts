@@ -31,13 +31,15 @@ describe('a three-hop capture', () => {
     [0.5, [1, true, 0], [0.5, true, 1], [0, false, 1]],
     [1, [1, true, 0], [1, true, 0], [1, true, 0]],
   ] as const)('at t = %s', (t, ...pieces) => {
-    pieces.forEach(([progress, removing, opacity], i) => {
-      const p = hopProgress(t, 3, i);
-      expect(p).toBeCloseTo(progress, 9);
-      const look = capturedLook(p, fadeOffset(three!, i, three!.captured[i]!));
-      expect(look.removing).toBe(removing);
-      expect(look.opacity).toBeCloseTo(opacity, 9);
-    });
+    (pieces as (readonly [number, boolean, number])[]).forEach(
+      ([progress, removing, opacity], i) => {
+        const p = hopProgress(t, 3, i);
+        expect(p).toBeCloseTo(progress, 9);
+        const look = capturedLook(p, fadeOffset(three!, i, three!.captured[i]!));
+        expect(look.removing).toBe(removing);
+        expect(look.opacity).toBeCloseTo(opacity, 9);
+      },
+    );
   });
 
   it('moves the mover square by square, lifted mid-hop and on the ground at each landing', () => {

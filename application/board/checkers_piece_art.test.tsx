@@ -8,7 +8,6 @@ import { ChessTheme } from '../themes/chess_theme';
 import {
   animatedCheckersPiece,
   CheckersPieceArt,
-  checkersPieceAsset,
   crownDelayMicros,
   type CheckersPieceArtProps,
 } from './checkers_piece_art';
@@ -165,7 +164,7 @@ describe('animatedCheckersPiece', () => {
   it('leaves a move that does not promote alone', () => {
     const [quiet] = CheckersPosition.fromFen('B:Wa1:Bd6').legalMoves();
     expect(animatedCheckersPiece(CheckersPiece.blackMan, quiet!, 1)).toBe(CheckersPiece.blackMan);
-    expect(checkersPieceAsset(CheckersPiece.blackKing, 'pro')).toBe(
+    expect(CheckersPieceArt.asset(CheckersPiece.blackKing, 'pro')).toBe(
       'assets/checkers/pro/black_king.png',
     );
   });

@@ -235,4 +235,6 @@ function CheckersPieceArtView(props: CheckersPieceArtProps) {
   );
 }
 
-export const CheckersPieceArt = memo(CheckersPieceArtView);
+export const CheckersPieceArt = Object.assign(memo(CheckersPieceArtView), {
+  asset: checkersPieceAsset,
+});

@@ -197,6 +197,18 @@ test.describe('in Ukrainian', () => {
   });
 });
 
+test('with reduced motion a capture shows its end at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await open(page, `fen=${threeHops}`);
+  await tap(page, 'a3');
+  await tap(page, 'g5');
+  await expect(lastMove(page)).toHaveText('a3:e7:g5');
+  await expect(page.locator('[data-piece-square]')).toHaveCount(1);
+  await expect(mover(page)).toHaveCount(0);
+  await expect(page.locator('[data-checkers-effect]')).toHaveCount(0);
+  await expect(page.locator('[data-piece-square="g5"] [data-live="true"]')).toHaveCount(0);
+});
+
 test('passes an accessibility check', async ({ page }) => {
   await open(page, 'marks=e5:dot,d4:found&arrows=c3e5&stars=f4&hint=a3&hintPath=c3,d4,e5');
   await tap(page, 'c3');
