@@ -137,6 +137,19 @@ describe('CheckersBoard', () => {
     expect(screen.getByTestId('checkers-board-surface')).toHaveAttribute('data-path', 'c3');
   });
 
+  it('a board nobody may play on still reports every tap and never moves', () => {
+    const onSquareTap = vi.fn();
+    const o = owner('W:Wc3:Bh8', { onSquareTap, interactive: false });
+    tap('c3');
+    tap('d4');
+    tap('d5');
+    expect(onSquareTap.mock.calls.map(([sq]) => sq as number)).toEqual(
+      ['c3', 'd4', 'd5'].map(parseSquare),
+    );
+    expect(o.played).toEqual([]);
+    expect(screen.getByTestId('checkers-board-surface')).toHaveAttribute('data-path', '');
+  });
+
   it('flipped, the tap at the top right is a1', () => {
     const onSquareTap = vi.fn();
     owner('W:Wc3:Bh8', { onSquareTap, flipped: true });

@@ -6,7 +6,11 @@ import type { ChessTheme } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
 import { arrowShape, type Arrow } from './arrow_painter';
 import { foundColor, SquareMark, wrongColor } from './board_painter';
+import { relativeLuminance } from './coordinates_painter';
 import { topLeft } from './geometry';
+
+/** Dots brighter than this carry dark numbers. */
+const paleDot = 0.45;
 
 export interface CheckersPainterProps {
   readonly theme: ChessTheme;
@@ -90,6 +94,7 @@ function CheckersPainterView(p: CheckersPainterProps) {
       </g>,
     );
   });
+  const numberColor = relativeLuminance(theme.dotColor) > paleDot ? 'rgba(0,0,0,0.82)' : 'white';
   for (let i = 1; i < p.hintPath.length; i++) {
     const sq = p.hintPath[i]!;
     const c = centre(sq);
@@ -101,11 +106,8 @@ function CheckersPainterView(p: CheckersPainterProps) {
           y={c.y}
           textAnchor="middle"
           dominantBaseline="central"
-          fill="white"
-          // A thin dark edge keeps the number readable where the dot colour is pale.
-          stroke="rgba(0,0,0,0.55)"
-          strokeWidth={0.035 * s}
-          paintOrder="stroke"
+          // White as a rule; on the pale dots of the dark schemes white would vanish.
+          fill={numberColor}
           fontWeight={800}
           fontSize={0.28 * s}
           fontFamily={theme.kind === 'kids' ? 'Nunito' : 'Roboto'}
