@@ -57,7 +57,7 @@ export default defineConfig(({ mode }) => ({
         start_url: '/',
         scope: '/',
         display: 'standalone',
-        orientation: 'portrait',
+        orientation: 'any',
         background_color: '#FFF8F0',
         theme_color: '#FFB300',
         icons: [

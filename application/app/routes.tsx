@@ -1,9 +1,13 @@
 // The route table. Screens move only by paths; every app path is answered with the app itself.
-import { Navigate, Outlet, createBrowserRouter, type RouteObject } from 'react-router';
+import { Outlet, createBrowserRouter, redirect, type RouteObject } from 'react-router';
 import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
-import { provider } from './container';
+import { HomeScreen } from '../features/home/home_screen';
+import { WelcomeScreen } from '../features/home/welcome_screen';
+import { provider, type Container } from './container';
 import { DialogHost } from './dialog_host';
-import { StartPage } from './start_page';
+import { NotFoundPage, RouteErrorPage } from './error_page';
+import { globalRedirect } from './redirect';
+import { settingsProvider } from './settings';
 import { StartSplash } from './start_splash';
 import { testRunRoutes } from './test_run';
 
@@ -20,23 +24,53 @@ function PageFrame() {
   );
 }
 
-export const appRoutes: RouteObject[] = [
-  {
-    element: <PageFrame />,
-    // What a direct load of a lazy page shows until its module has arrived.
-    hydrateFallbackElement: <StartSplash />,
-    children: [
-      { path: '/', element: <StartPage /> },
-      { path: '/dev/rive', lazy: () => import('../dev/rive_playground/rive_playground_screen') },
-      ...testRunRoutes,
-      { path: '*', element: <Navigate to="/" replace /> },
-    ],
-  },
-];
+/**
+ * The table, in its fixed order. The pathless route above the rows carries the global redirect:
+ * its loader runs on every navigation, child routes included, and reads the settings afresh.
+ */
+export function appRoutes(container: Container): RouteObject[] {
+  return [
+    {
+      element: <PageFrame />,
+      // What a direct load of a lazy page shows until its module has arrived.
+      hydrateFallbackElement: <StartSplash />,
+      errorElement: <RouteErrorPage />,
+      children: [
+        {
+          id: 'app',
+          loader: ({ request }) => {
+            const to = globalRedirect(
+              new URL(request.url).pathname,
+              container.read(settingsProvider),
+            );
+            return to === undefined ? null : redirect(to);
+          },
+          shouldRevalidate: () => true,
+          hydrateFallbackElement: <StartSplash />,
+          errorElement: <RouteErrorPage />,
+          children: [
+            // Each screen's row goes in at its place in the table.
+            { path: '/welcome', element: <WelcomeScreen /> },
+            { path: '/', element: <HomeScreen /> },
+            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
+            {
+              path: '/dev/rive',
+              lazy: () => import('../dev/rive_playground/rive_playground_screen'),
+            },
+            // A location that matches no row: the error page with its way home.
+            { path: '*', element: <NotFoundPage /> },
+          ],
+        },
+        // Test builds only: the harness, outside the first-launch redirect.
+        ...testRunRoutes,
+      ],
+    },
+  ];
+}
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-/** The router of this run; tests put in a memory router. */
-export const routerProvider = provider<AppRouter>('routerProvider', () =>
-  createBrowserRouter(appRoutes),
+/** The router of this run, built once on the container its redirect reads; tests put in a memory router. */
+export const routerProvider = provider<AppRouter>('routerProvider', (ref) =>
+  createBrowserRouter(appRoutes(ref.container)),
 );

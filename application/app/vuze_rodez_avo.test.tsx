@@ -1,12 +1,12 @@
 import { useTheme } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAppLocalizations } from '../l10n/localizations_scope';
 import { createContainer, overrideValue } from './container';
 import { ContainerScope } from './container_scope';
 import { MemoryKeyValueStore } from './memory_key_value_store';
-import { appRoutes, routerProvider } from './routes';
+import { routerProvider } from './routes';
 import { settingsProvider } from './settings';
 import { sharedPrefsProvider } from './shared_prefs';
 import { VuzeRodezAvo } from './vuze_rodez_avo';
@@ -63,24 +63,49 @@ describe('VuzeRodezAvo', () => {
     expect(screen.getByTestId('probe')).toHaveTextContent('light pro');
   });
 
-  it('sends unknown paths to the start page, which changes the settings', async () => {
-    const prefs = new MemoryKeyValueStore();
-    const router = createMemoryRouter(appRoutes, { initialEntries: ['/nowhere'] });
-    const container = createContainer([
-      overrideValue(sharedPrefsProvider, prefs),
-      overrideValue(routerProvider, router),
-    ]);
-    await act(async () => {
-      render(
-        <ContainerScope container={container}>
-          <VuzeRodezAvo />
-        </ContainerScope>,
-      );
+  describe('language by the device and the setting', () => {
+    const device = (languages: string[]) => {
+      vi.spyOn(navigator, 'language', 'get').mockReturnValue(languages[0]);
+      vi.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      [['de-DE'], 'uk'],
+      [['en-GB'], 'en'],
+      [['en-US'], 'en'],
+      [['uk-UA'], 'uk'],
+      // Only the first preferred language counts.
+      [['de-DE', 'en-US'], 'uk'],
+    ])('a device set to %j shows %s', async (languages, shown) => {
+      device(languages);
+      await mount(new MemoryKeyValueStore());
+      expect(screen.getByTestId('probe')).toHaveTextContent(` ${shown}`);
     });
-    expect(router.state.location.pathname).toBe('/');
-    act(() => screen.getByTestId('theme-mode-dark').click());
-    expect(prefs.getString('settings.themeMode')).toBe('dark');
-    act(() => screen.getByTestId('language-uk').click());
-    expect(screen.getByText('Шахи та шашки для дітей')).toBeInTheDocument();
+
+    it('a chosen English wins on a Ukrainian device, and removing it returns at once', async () => {
+      device(['uk-UA']);
+      const prefs = new MemoryKeyValueStore();
+      await prefs.setString('settings.locale', 'en');
+      const { settings } = await mount(prefs);
+      expect(screen.getByTestId('probe')).toHaveTextContent('kids en');
+      act(() => settings.setLocale(undefined));
+      expect(screen.getByTestId('probe')).toHaveTextContent('kids uk');
+    });
+
+    it('follows the device when its languages change', async () => {
+      device(['en-US']);
+      await mount(new MemoryKeyValueStore());
+      device(['de-DE']);
+      act(() => void window.dispatchEvent(new Event('languagechange')));
+      expect(screen.getByTestId('probe')).toHaveTextContent('kids uk');
+    });
+  });
+
+  it('names the app Tessavin in both languages', async () => {
+    const { settings } = await mount(new MemoryKeyValueStore());
+    expect(document.title).toBe('Tessavin');
+    act(() => settings.setLocale('uk'));
+    expect(document.title).toBe('Tessavin');
   });
 });

@@ -1,7 +1,7 @@
 // The root view: language, light or dark theme from the settings, then the router.
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { enUS, ukUA } from '@mui/material/locale';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/lookup';
@@ -10,14 +10,32 @@ import { useWatch } from './container_scope';
 import { routerProvider } from './routes';
 import { ThemeMode, settingsProvider } from './settings';
 
+export const appTitle = 'Tessavin';
+
+/** A change of theme or brightness fades over this long, linearly. */
+export const themeChangeMs = 200;
+
 function deviceLocale(): string | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.language;
 }
 
+function onDeviceLocales(changed: () => void): () => void {
+  window.addEventListener('languagechange', changed);
+  return () => window.removeEventListener('languagechange', changed);
+}
+
+const themeFade = {
+  body: {
+    transition: `background-color ${themeChangeMs}ms linear, color ${themeChangeMs}ms linear`,
+  },
+};
+
 export function VuzeRodezAvo() {
   const settings = useWatch(settingsProvider);
   const router = useWatch(routerProvider);
-  const language = resolveLanguage(settings.locale, deviceLocale());
+  // The device's first preferred locale, followed when the device changes it.
+  const device = useSyncExternalStore(onDeviceLocales, deviceLocale, deviceLocale);
+  const language = resolveLanguage(settings.locale, device);
   const table = lookupAppLocalizations(language);
   const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const dark =
@@ -33,12 +51,14 @@ export function VuzeRodezAvo() {
 
   useEffect(() => {
     document.documentElement.lang = language;
+    document.title = appTitle;
   }, [language]);
 
   return (
     <AppLocalizationsScope table={table}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={themeFade} />
         <RouterProvider router={router} />
       </ThemeProvider>
     </AppLocalizationsScope>

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { trackForeignRequests } from './support';
+import { trackForeignRequests, startAs } from './support';
 
 // The art is the same on both devices; the phone is where it is smallest.
 test.beforeEach(({ browserName: _browser }, testInfo) => {
@@ -37,6 +37,8 @@ const framesSince = (page: Page, from: number) =>
   page.evaluate((n) => (window as unknown as { frameTimes: number[] }).frameTimes.slice(n), from);
 /** Opens a file's tile once it has loaded, then one of its artboards. */
 async function openArtboard(page: Page, file: string, artboard: string) {
+  // The developers' screen sits behind the first-launch flow like every app route.
+  await startAs(page, 'pro');
   await page.goto('/dev/rive');
   const tile = page.getByTestId(`rive-file-${file}`);
   await expect(tile.getByTestId('rive-summary')).toHaveText('Matches the spec');
@@ -48,6 +50,8 @@ const frameCount = (page: Page) =>
   page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes.length);
 
 test('"/dev/rive" lists the nine files, each keeping its contract', async ({ page }) => {
+  // The developers' screen sits behind the first-launch flow like every app route.
+  await startAs(page, 'pro');
   await page.goto('/dev/rive');
   const tiles = page.locator('[data-testid^="rive-file-"]');
   await expect(tiles).toHaveCount(9);
@@ -136,7 +140,7 @@ test('the art gallery shows every family at display size', async ({ page }, test
   await page.screenshot({ path: testInfo.outputPath('art-gallery-select.png'), fullPage: true });
 
   await page.goto('/harness/art-gallery?live=0');
-  const images = page.locator('img');
+  const images = page.locator('img:not([data-app-picture]):not([data-art-avatar])');
   await expect(images).toHaveCount(48 + 12 + 1 + 8 + 8 + 24);
   for (const img of await images.all()) {
     await expect

@@ -1,4 +1,5 @@
 import { expect, test, type Route } from '@playwright/test';
+import { startAs } from './support';
 
 // Requests must reach page.route, not a service worker's cache.
 test.use({ serviceWorkers: 'block' });
@@ -40,10 +41,10 @@ test('the splash shows while the animation runtime loads, and the app follows', 
   const background = await splash.evaluate((e) => getComputedStyle(e).backgroundColor);
   expect(background).toBe('rgb(255, 179, 0)');
   await page.screenshot({ path: test.info().outputPath('splash.png') });
-  await expect(page.getByTestId('app-title')).toHaveCount(0);
+  await expect(page.getByTestId('welcome-hello')).toHaveCount(0);
 
   await wasm.release();
-  await expect(page.getByTestId('app-title')).toHaveText('Tessavin');
+  await expect(page.getByTestId('welcome-hello')).toBeVisible();
   await expect(splash).toHaveCount(0);
 });
 
@@ -55,6 +56,7 @@ test('a direct load of a lazy page shows the splash until its code arrives, with
     if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
   });
   const screen = await holdBack(page, '**/bundle/rive_playground_screen-*.js');
+  await startAs(page, 'pro');
   await page.goto('/dev/rive', { waitUntil: 'commit' });
   await screen.requested;
   // The app's own splash (its picture is the icon file, not the page's inlined copy).

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { trackForeignRequests } from './support';
+import { trackForeignRequests, startAs } from './support';
 
 // One device is enough for the animation layer; the art is the same on both.
 test.beforeEach(({ browserName: _browser }, testInfo) => {
@@ -85,6 +85,8 @@ test('animation speed 0 shows stills', async ({ page }) => {
 });
 
 test('"/dev/rive" lists the rewards file with its contract verdict', async ({ page }) => {
+  // The developers' screen sits behind the first-launch flow like every app route.
+  await startAs(page, 'pro');
   await page.goto('/dev/rive');
   const tile = page.getByTestId('rive-file-ui_rewards.riv');
   await expect(tile.getByTestId('rive-summary')).toHaveText('Matches the spec');

@@ -1,4 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startAs } from './support';
+
+// The developers' screen sits behind the first-launch flow like every app route.
+test.beforeEach(({ page }) => startAs(page, 'pro'));
 
 async function openStars(page: Page) {
   await page.goto('/dev/rive');

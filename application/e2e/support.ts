@@ -19,3 +19,19 @@ export async function pageShade(page: Page): Promise<'dark' | 'light' | 'none'> 
   if (r === undefined || a === 0) return 'none';
   return r + g + b < 150 ? 'dark' : 'light';
 }
+
+/** Who has gone through the first-launch flow: a child in the kids style, or an adult. */
+export type Profile = 'kid' | 'classic' | 'pro';
+
+/**
+ * Writes the first-launch flow's outcome in the store's own encoding before the app loads, so a
+ * test starts on the home screen. Only into an empty store: a reload keeps what the test changed.
+ */
+export async function startAs(page: Page, profile: Profile): Promise<void> {
+  await page.addInitScript((p) => {
+    if (localStorage.getItem('app.onboarded') !== null) return;
+    localStorage.setItem('app.onboarded', 'b:true');
+    localStorage.setItem('app.isKid', p === 'kid' ? 'b:true' : 'b:false');
+    localStorage.setItem('settings.theme', `s:${p === 'kid' ? 'kids' : p}`);
+  }, profile);
+}

@@ -87,7 +87,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
   }) => {
     const a = await context.newPage();
     await a.goto('/');
-    await expect(a.getByTestId('app-title')).toBeVisible();
+    await expect(a.getByTestId('welcome-hello')).toBeVisible();
     const b = await context.newPage();
     await b.emulateMedia({ colorScheme });
     await b.goto('/');

@@ -6,6 +6,7 @@ import { AppLocalizationsUk } from './app_localizations_uk';
 import { AppLocalizationsScope, useAppLocalizations } from './localizations_scope';
 import {
   appLocalizationsDelegate,
+  canonicalLanguageOf,
   isUkrainian,
   lookupAppLocalizations,
   resolveLanguage,
@@ -235,8 +236,21 @@ describe('choosing the table', () => {
     [undefined, 'de-DE', 'uk'],
     ['de', 'en-US', 'uk'],
     [undefined, undefined, 'uk'],
+    [undefined, 'zh-Hant-TW', 'uk'],
+    [undefined, 'not a locale', 'uk'],
   ] as const)('setting %s on a device in %s gives %s', (setting, device, language) => {
     expect(resolveLanguage(setting, device)).toBe(language);
+  });
+
+  it.each([
+    ['iw', 'he'],
+    ['in-ID', 'id'],
+    ['mo', 'ro'],
+    ['en-GB', 'en'],
+    ['UK', 'uk'],
+    ['sr-Latn-RS', 'sr'],
+  ])('reads %s as the language %s', (locale, code) => {
+    expect(canonicalLanguageOf(locale)).toBe(code);
   });
 
   it('looks tables up by language code and refuses others', async () => {

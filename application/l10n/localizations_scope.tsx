@@ -21,6 +21,14 @@ export function useAppLocalizations(): AppLocalizations {
   return table;
 }
 
+/**
+ * The language in effect as its canonical code, "en" or "uk": the root view always resolves to
+ * one of the two. Screens that need the language as a code take it from here.
+ */
+export function langOf(): 'en' | 'uk' {
+  return useAppLocalizations().localeName === 'en' ? 'en' : 'uk';
+}
+
 /** The table of the nearest scope, or undefined outside one (the chess board still works). */
 export function useOptionalAppLocalizations(): AppLocalizations | undefined {
   return useContext(LocalizationsContext);

@@ -39,15 +39,31 @@ class _AppLocalizationsDelegate {
 export const appLocalizationsDelegate = new _AppLocalizationsDelegate();
 
 /**
- * The active language: the `locale` setting when set, else the device's locale; the first
- * supported language with the same code, else Ukrainian.
+ * The language code of a locale in canonical form: a retired code reads as its successor ("iw"
+ * is "he", "in" is "id"); country and script are dropped. A text that is no locale keeps its
+ * first part in lower case, which matches no supported language.
+ */
+export function canonicalLanguageOf(locale: string): string {
+  try {
+    const [canonical] = Intl.getCanonicalLocales(locale);
+    if (canonical) return new Intl.Locale(canonical).language;
+  } catch {
+    // Not a well-formed tag: compared as written.
+  }
+  return languageCodeOf(locale);
+}
+
+/**
+ * The active language: the `locale` setting when set, else the device's first preferred locale;
+ * the first supported language with the same canonical code, else Ukrainian.
  */
 export function resolveLanguage(
   setting: string | undefined,
   deviceLocale: string | undefined,
 ): SupportedLanguage {
   const requested = setting ?? deviceLocale;
-  const code = requested === undefined ? undefined : languageCodeOf(requested);
+  const code =
+    requested === undefined || requested === '' ? undefined : canonicalLanguageOf(requested);
   return supportedLanguages.find((l) => l === code) ?? 'uk';
 }
 

@@ -1,0 +1,50 @@
+// Test support: the whole app (root view, route table, redirect) on a memory router.
+import { act, render } from '@testing-library/react';
+import { createMemoryRouter } from 'react-router';
+import { createContainer, overrideValue, overrideWith } from './container';
+import { ContainerScope } from './container_scope';
+import type { KeyValueStore } from './key_value_store';
+import { MemoryKeyValueStore } from './memory_key_value_store';
+import { appRoutes, routerProvider, type AppRouter } from './routes';
+import { settingsProvider } from './settings';
+import { sharedPrefsProvider } from './shared_prefs';
+import { VuzeRodezAvo } from './vuze_rodez_avo';
+
+/** A store as the first-launch flow leaves it. */
+export async function onboardedStore(theme: 'kids' | 'classic' | 'pro', isKid = theme === 'kids') {
+  const prefs = new MemoryKeyValueStore();
+  await prefs.setBool('app.onboarded', true);
+  await prefs.setBool('app.isKid', isKid);
+  await prefs.setString('settings.theme', theme);
+  await prefs.setString('settings.locale', 'en');
+  return prefs;
+}
+
+export async function mountApp(prefs: KeyValueStore = new MemoryKeyValueStore(), path = '/') {
+  let router!: AppRouter;
+  const container = createContainer([
+    overrideValue(sharedPrefsProvider, prefs),
+    overrideWith(routerProvider, (ref) => {
+      router = createMemoryRouter(appRoutes(ref.container), { initialEntries: [path] });
+      return router;
+    }),
+  ]);
+  await act(async () => {
+    render(
+      <ContainerScope container={container}>
+        <VuzeRodezAvo />
+      </ContainerScope>,
+    );
+  });
+  return {
+    container,
+    router,
+    settings: container.read(settingsProvider.controller),
+    path: () => router.state.location.pathname,
+    go: async (to: string) => {
+      await act(async () => {
+        await router.navigate(to);
+      });
+    },
+  };
+}

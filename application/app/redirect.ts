@@ -1,0 +1,19 @@
+// The rule every navigation passes: the first-launch flow first, and never again after it.
+
+export const welcomePath = '/welcome';
+export const homePath = '/';
+
+/** What the global redirect reads of the settings, afresh at each navigation. */
+export interface RedirectFacts {
+  readonly onboarded: boolean;
+}
+
+/**
+ * The location to go to instead of `path` (the location without its query), or undefined to
+ * keep it. Paths are compared exactly.
+ */
+export function globalRedirect(path: string, facts: RedirectFacts): string | undefined {
+  if (!facts.onboarded && path !== welcomePath) return welcomePath;
+  if (facts.onboarded && path === welcomePath) return homePath;
+  return undefined;
+}
