@@ -106,6 +106,12 @@ test.describe('by touch', () => {
       'white_man',
     );
     await page.clock.runFor(460);
+    // The crowning's build and its timer settle in real time while the page's clock stands.
+    await page.waitForTimeout(150);
+    await expect(mover(page).locator('[data-checkers-piece]')).toHaveAttribute(
+      'data-checkers-piece',
+      'white_man',
+    );
     // The man's artboard plays its crowning for 233⅓ ms, then the king takes over.
     await page.clock.runFor(240);
     await expect(mover(page).locator('[data-checkers-piece]')).toHaveAttribute(
