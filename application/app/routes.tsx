@@ -52,6 +52,9 @@ export function appRoutes(container: Container): RouteObject[] {
             // Each screen's row goes in at its place in the table.
             { path: '/welcome', element: <WelcomeScreen /> },
             { path: '/', element: <HomeScreen /> },
+            // Games against the computer.
+            { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
+            { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
             { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
             {
               path: '/dev/rive',
