@@ -298,7 +298,7 @@ export function SettingsScreen() {
       </List>
 
       <Heading>{t('Data & privacy', 'Дані й конфіденційність')}</Heading>
-      <List>
+      <List component="div">
         <ListItemButton
           data-testid="open-parents"
           sx={{ minHeight: 64 }}

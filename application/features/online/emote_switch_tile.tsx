@@ -13,6 +13,8 @@ export function EmoteSwitchTile({ forParents = false }: { forParents?: boolean }
   const title = uk ? 'Фрази в онлайн-партіях' : 'Phrases in online games';
   const tile = (
     <ListItem
+      // Outside a list in the parents' form, so no list item there.
+      component={forParents ? 'div' : 'li'}
       disableGutters={forParents}
       secondaryAction={
         <Switch

@@ -158,7 +158,7 @@ export function ParentsScreen() {
           <EmoteSwitchTile forParents />
         </Box>
       </Box>
-      <List>
+      <List component="div">
         <ContactTile />
       </List>
       <SupportedByNote />
