@@ -48,11 +48,12 @@ async function shot(
   page: Page,
   name: string,
   info: { project: { name: string; outputDir: string } },
+  fullPage = true,
 ) {
   await page.waitForTimeout(300);
   await page.screenshot({
     path: `${info.project.outputDir}/../screens/${info.project.name}-${name}.png`,
-    fullPage: true,
+    fullPage,
   });
 }
 
@@ -88,7 +89,7 @@ for (const lang of ['en', 'uk'] as const) {
       await expect(page.getByTestId('gate-question')).toBeVisible();
       await expect(page.getByTestId('gate-answer')).toBeFocused();
       await expectAccessible(page);
-      await shot(page, `gate-${profile}-${lang}`, info);
+      await shot(page, `gate-${profile}-${lang}`, info, false);
       await passGate(page);
 
       await expect(page).toHaveURL(/\/parents$/);
@@ -126,7 +127,7 @@ test('three wrong answers lock the gate and the countdown runs', async ({ page }
   // The checks below wait on timers of their own: a paused clock would hold them.
   await page.clock.resume();
   await expectAccessible(page);
-  await shot(page, 'gate-locked', info);
+  await shot(page, 'gate-locked', info, false);
   await page.clock.pauseAt(new Date((await page.evaluate(() => Date.now())) + 100));
   // A tap outside is a cancel; the lock holds in the next dialog.
   await page.mouse.click(5, 5);
@@ -168,7 +169,7 @@ test("a limit below today stays off the parents' screen, covers once it is left,
   await expect(cover).toContainText("You've played for 40 min today.");
   await expect(page.getByTestId('settings')).toBeAttached();
   await expectAccessible(page);
-  await shot(page, 'limit-screen', info);
+  await shot(page, 'limit-screen', info, false);
   await page.getByTestId('limit-extra').tap();
   await expect(page.getByTestId('gate-question')).toBeVisible();
   await passGate(page);
@@ -288,7 +289,7 @@ test('contact: the address is copied and the snack bar says so', async ({
   await page.getByTestId('open-contact').tap();
   await expect(page.getByTestId('contact-dialog')).toBeVisible();
   await expectAccessible(page);
-  await shot(page, 'contact-uk', info);
+  await shot(page, 'contact-uk', info, false);
   await page.getByTestId('contact-copy').tap();
   await expect(page.getByTestId('contact-dialog')).toHaveCount(0);
   await expect(page.getByTestId('snack-bar')).toHaveText('Адресу скопійовано');
