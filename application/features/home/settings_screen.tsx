@@ -108,7 +108,10 @@ export function SettingsScreen() {
   const account = useMemo<AccountContext>(
     () => ({
       dialogs,
-      online: container.read(onlineProvider.controller),
+      // Read on use: the online controller is made only when an account action needs it.
+      get online() {
+        return container.read(onlineProvider.controller);
+      },
       isKid: s.isKid,
       uk,
       lang,

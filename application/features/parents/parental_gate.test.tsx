@@ -46,7 +46,12 @@ function setup(random: RandomSource = scripted()) {
       now = new Date(now.getTime() + ms);
       vi.advanceTimersByTime(ms);
     });
-  return { container, dialogs: () => dialogs, step, lock: container.read(gateLockProvider.controller) };
+  return {
+    container,
+    dialogs: () => dialogs,
+    step,
+    lock: container.read(gateLockProvider.controller),
+  };
 }
 
 async function openGate(s: ReturnType<typeof setup>) {
@@ -65,9 +70,18 @@ function answer(text: string) {
 
 describe('gateQuestion', () => {
   it.each([
-    [[0, 0], [12, 3]],
-    [[7, 6], [19, 9]],
-    [[3, 2], [15, 5]],
+    [
+      [0, 0],
+      [12, 3],
+    ],
+    [
+      [7, 6],
+      [19, 9],
+    ],
+    [
+      [3, 2],
+      [15, 5],
+    ],
   ])('draws %j as %j, the first factor first', (draws, question) => {
     expect(gateQuestion(scripted(...draws))).toEqual(question);
   });
@@ -131,7 +145,9 @@ describe('ParentalGateForm', () => {
     await expect(first).resolves.toBe(false);
     void (await openGate(s));
     answer('3');
-    expect(screen.getByTestId('gate-cooldown')).toHaveTextContent('Too many tries. Please wait 30 s');
+    expect(screen.getByTestId('gate-cooldown')).toHaveTextContent(
+      'Too many tries. Please wait 30 s',
+    );
     expect(screen.getByTestId('gate-answer')).toHaveValue('');
     expect(screen.getByTestId('gate-answer')).toBeDisabled();
     expect(screen.getByTestId('gate-ok')).toBeDisabled();

@@ -25,10 +25,34 @@ function setup(now: Date, stored?: string) {
 describe('readUsage', () => {
   it.each([
     ['absent', undefined, [], 0, 0, ''],
-    ['all members null', '{"seconds":null,"limit":null,"extra":null,"extraDay":null}', [], 0, 0, ''],
+    [
+      'all members null',
+      '{"seconds":null,"limit":null,"extra":null,"extraDay":null}',
+      [],
+      0,
+      0,
+      '',
+    ],
     ['members missing', '{}', [], 0, 0, ''],
-    ['a fraction truncated', '{"seconds":{"2026-03-05":90.9,"x":12.7}}', [['2026-03-05', 90], ['x', 12]], 0, 0, ''],
-    ['a whole record', '{"seconds":{"2026-03-05":60},"limit":30,"extra":15,"extraDay":"2026-03-05"}', [['2026-03-05', 60]], 30, 15, '2026-03-05'],
+    [
+      'a fraction truncated',
+      '{"seconds":{"2026-03-05":90.9,"x":12.7}}',
+      [
+        ['2026-03-05', 90],
+        ['x', 12],
+      ],
+      0,
+      0,
+      '',
+    ],
+    [
+      'a whole record',
+      '{"seconds":{"2026-03-05":60},"limit":30,"extra":15,"extraDay":"2026-03-05"}',
+      [['2026-03-05', 60]],
+      30,
+      15,
+      '2026-03-05',
+    ],
     ['"limit" 30.0 is no integer', '{"seconds":{"2026-03-05":60},"limit":30.0}', [], 0, 0, ''],
     ['"extra" 1e1 is no integer', '{"extra":1e1}', [], 0, 0, ''],
     ['a seconds value that is text', '{"seconds":{"2026-03-05":"60"},"limit":30}', [], 0, 0, ''],
@@ -44,7 +68,9 @@ describe('readUsage', () => {
 
   it('keeps a record of more than 30 days whole, in its order', () => {
     const days = Object.fromEntries(Array.from({ length: 35 }, (_, i) => [`d${40 - i}`, i]));
-    expect([...readUsage(JSON.stringify({ seconds: days })).seconds.keys()]).toEqual(Object.keys(days));
+    expect([...readUsage(JSON.stringify({ seconds: days })).seconds.keys()]).toEqual(
+      Object.keys(days),
+    );
   });
 
   it('writes compactly, members in order, and reads its own form back', () => {
