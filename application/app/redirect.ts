@@ -19,6 +19,11 @@ export interface RedirectFacts {
 export function globalRedirect(path: string, facts: RedirectFacts): string | undefined {
   if (!facts.onboarded && path !== welcomePath) return welcomePath;
   if (facts.onboarded && path === welcomePath) return homePath;
-  if (facts.parentsLocked === true && path === parentsRoutePath) return homePath;
+  if (facts.parentsLocked === true && isParentsPath(path)) return homePath;
   return undefined;
+}
+
+/** As the router matches it: any case, trailing slashes ignored, so no spelling slips past. */
+function isParentsPath(path: string): boolean {
+  return path.replace(/\/+$/, '').toLowerCase() === parentsRoutePath;
 }
