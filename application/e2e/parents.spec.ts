@@ -314,3 +314,16 @@ test('a refused copy keeps the contact dialog open and reports nothing', async (
   await expect(page.getByTestId('contact-dialog')).toBeVisible();
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });
+
+test('at a large text scale on a phone the style choice stacks; at the normal scale it stays a row', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name !== 'phone', 'a narrow display');
+  await startAs(page, 'classic');
+  await setLanguage(page, 'uk');
+  await page.goto('/settings');
+  await expect(page.getByTestId('style')).toHaveAttribute('data-stacked', 'false');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '28px'));
+  await expect(page.getByTestId('style')).toHaveAttribute('data-stacked', 'true');
+  await shot(page, 'settings-large-text', info, false);
+});
