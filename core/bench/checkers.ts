@@ -1,4 +1,5 @@
-// Draughts figures: perft counts and speed (every leaf made and taken back) and search speed.
+// Draughts figures: perft counts and speed (every leaf made and taken back), internal and through
+// the public API, and search speed.
 // Run with `npx tsx core/bench/checkers.ts`.
 import { BitBoard } from '../src/checkers/bit_board';
 import { CheckersPosition } from '../src/checkers/checkers_position';
@@ -6,6 +7,7 @@ import { CheckersSearcher } from '../src/checkers/checkers_searcher';
 import { MoveBuffer } from '../src/checkers/move_buffer';
 
 const PERFT_DEPTH = 9;
+const PUBLIC_PERFT_DEPTH = 8;
 const SEARCH_DEPTH = 10;
 const SUITE = [
   CheckersPosition.initial().toFen(),
@@ -45,6 +47,29 @@ for (let depth = 1; depth <= PERFT_DEPTH; depth++) {
   console.log(`checkers perft ${depth}: ${nodes} leaves in ${ms.toFixed(1)} ms`);
 }
 console.log(`checkers perft speed: ${rate(perftNodes, perftMs)} leaves/s`);
+
+// The same tree through the public API: move values, make and unmake on the position.
+function publicPerft(position: CheckersPosition, depth: number): number {
+  if (depth === 0) return 1;
+  let nodes = 0;
+  for (const move of position.legalMoves()) {
+    const record = position.makeMove(move);
+    nodes += publicPerft(position, depth - 1);
+    position.unmakeMove(move, record);
+  }
+  return nodes;
+}
+
+publicPerft(CheckersPosition.initial(), 6);
+{
+  const t0 = performance.now();
+  const nodes = publicPerft(CheckersPosition.initial(), PUBLIC_PERFT_DEPTH);
+  const ms = performance.now() - t0;
+  console.log(
+    `checkers public-API perft ${PUBLIC_PERFT_DEPTH}: ${nodes} leaves in ${ms.toFixed(1)} ms, ` +
+      `${rate(nodes, ms)} leaves/s (internal: ${rate(perftNodes, perftMs)} leaves/s)`,
+  );
+}
 
 let searchNodes = 0;
 let searchMs = 0;

@@ -39,6 +39,15 @@ function depthInTime(label: string, fen: string, params: EvalParams): void {
 
 MIDDLEGAMES.forEach((fen, i) => console.log(`position #${i + 1}: ${fen}`));
 
+const probe = new Searcher(TT_BITS);
+probe.search(Position.fromFen(MIDDLEGAMES[0]), { depth: 4 });
+const tableBytes = probe.ttKeysHi.byteLength + probe.ttKeysLo.byteLength + probe.ttData.byteLength;
+const mib = (bytes: number) => (bytes / 2 ** 20).toFixed(2);
+console.log(
+  `searcher memory: ${mib(probe.byteSize)} MiB with a ${TT_BITS}-bit table ` +
+    `(${mib(tableBytes)} MiB of it the table)`,
+);
+
 // Warm the compiler up so that the first figures are not compile time.
 new Searcher(TT_BITS).search(Position.initial(), { depth: 5 });
 

@@ -114,6 +114,36 @@ export class BitBoard {
     return out.count;
   }
 
+  /**
+   * Whether the side to move has a legal move, without listing them: a piece with an empty
+   * square ahead (any side for a king), or next to an enemy piece with an empty square beyond.
+   * A king whose nearest square is empty has a quiet move, so its long captures need no look.
+   */
+  hasMove(): boolean {
+    const s = this.sets;
+    const white = this.side === Side.white;
+    const own = white ? s[0] | s[1] : s[2] | s[3];
+    const ownKings = white ? s[1] : s[3];
+    const opp = white ? s[2] | s[3] : s[0] | s[1];
+    const occ = own | opp;
+    const ahead = white ? 0 : 2;
+    for (let m = own; m !== 0; m &= m - 1) {
+      const i = lowBit(m);
+      const king = (ownKings >>> i) & 1;
+      for (let d = 0; d < 4; d++) {
+        const j = NEIGHBOUR[i * 4 + d];
+        if (j < 0) continue;
+        if (((occ >>> j) & 1) === 0) {
+          if (king === 1 || d === ahead || d === ahead + 1) return true;
+        } else if ((opp >>> j) & 1) {
+          const land = NEIGHBOUR[j * 4 + d];
+          if (land >= 0 && ((occ >>> land) & 1) === 0) return true;
+        }
+      }
+    }
+    return false;
+  }
+
   /** Plays move k of `list`, which `generate` made for this position. */
   make(list: MoveBuffer, k: number): void {
     const s = this.sets;
@@ -171,13 +201,15 @@ export class BitBoard {
   }
 }
 
-/** The public move value of move k of a buffer. */
+const NO_CAPTURES: readonly number[] = Object.freeze([]);
+
+/** The public move value of move k of a buffer; its lists are built here and frozen in place. */
 export function moveOf(list: MoveBuffer, k: number): CheckersMove {
   const n = list.jumps[k];
   if (n === 0) {
     return new CheckersMove(
-      [SQUARE_OF[list.from[k]], SQUARE_OF[list.to[k]]],
-      [],
+      Object.freeze([SQUARE_OF[list.from[k]], SQUARE_OF[list.to[k]]]),
+      NO_CAPTURES,
       list.promotes[k] === 1,
     );
   }
@@ -186,7 +218,7 @@ export function moveOf(list: MoveBuffer, k: number): CheckersMove {
   for (let j = 0; j <= n; j++) path.push(SQUARE_OF[list.pool[start + j]]);
   const captured: number[] = [];
   for (let j = 0; j < n; j++) captured.push(SQUARE_OF[list.pool[start + n + 1 + j]]);
-  return new CheckersMove(path, captured, list.promotes[k] === 1);
+  return new CheckersMove(Object.freeze(path), Object.freeze(captured), list.promotes[k] === 1);
 }
 
 function manCanCapture(i: number, opp: number, occ: number): boolean {

@@ -150,7 +150,7 @@ export class CheckersGame {
 
   private _evaluate(): CheckersStatus {
     const pos = this._pos;
-    if (pos.legalMoves().length === 0) {
+    if (!pos.hasLegalMove()) {
       return new CheckersStatus(CheckersOutcome.noMoves, opponent(pos.side));
     }
     if ((this.fenCounts.get(pos.toFen()) ?? 0) >= 3) {

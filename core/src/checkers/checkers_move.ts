@@ -11,9 +11,10 @@ export class CheckersMove {
   private _identity: string | undefined;
   private _notation: string | undefined;
 
+  /** Copies the lists, except frozen ones, which cannot change and so are kept as they are. */
   constructor(path: readonly number[], captured: readonly number[], promotes: boolean) {
-    this.path = Object.freeze(path.slice());
-    this.captured = Object.freeze(captured.slice());
+    this.path = Object.isFrozen(path) ? path : Object.freeze(path.slice());
+    this.captured = Object.isFrozen(captured) ? captured : Object.freeze(captured.slice());
     this.promotes = promotes;
   }
 

@@ -100,6 +100,29 @@ describe('legal moves', () => {
     expect(m.equals(new CheckersMove(sq('c3,a5,g7'), sq('d4,f6'), false))).toBe(true);
     expect(String(m)).toBe('c3:g7');
   });
+
+  it('keeps its lists apart from a caller that changes them, and gives frozen ones', () => {
+    const path = sq('c3,d4');
+    const m = new CheckersMove(path, [], false);
+    path[1] = parseSquare('b4');
+    expect(m.notation).toBe('c3-d4');
+    for (const move of movesOf('W:Wa3,c3:Bb4,d4,f6')) {
+      expect(Object.isFrozen(move.path) && Object.isFrozen(move.captured)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['the opening', CheckersPosition.initial().toFen(), true],
+    ['a man blocked ahead, with no square beyond', 'W:Wh2:Bg3,f4', false],
+    ['a man whose one move is a capture backwards', 'W:Wa5:Bb6,c7,b4', true],
+    ['a king walled in', 'W:WKa1:Bb2,c3', false],
+    ['a king whose one way out is a capture', 'W:WKa1:Bb2', true],
+    ['Black blocked in the corner', 'B:Wg7,f6:Bh8', false],
+    ['Black with a quiet man', 'B:Wa1:Bh6', true],
+  ])('knows whether a move exists without listing them: %s', (_n, fen, any) => {
+    const p = CheckersPosition.fromFen(fen);
+    expect([p.hasLegalMove(), p.legalMoves().length > 0]).toEqual([any, any]);
+  });
 });
 
 describe('make and unmake', () => {

@@ -52,6 +52,11 @@ export class CheckersPosition {
     return moves;
   }
 
+  /** Whether the side to move has any legal move; cheaper than listing them. */
+  hasLegalMove(): boolean {
+    return scratchBoard.load(this.board, this.side).hasMove();
+  }
+
   /** Plays a move from this position's legal list, without checking it. */
   apply(move: CheckersMove): void {
     const board = this.board;

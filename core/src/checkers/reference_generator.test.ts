@@ -185,6 +185,7 @@ describe('the move generator against a plain reference', () => {
           promotes: m.promotes,
         }));
         expect(actual, fen).toEqual(expected);
+        expect(pos.hasLegalMove(), fen).toBe(expected.length > 0);
         positions++;
         if (moves.length === 0) break;
         const m = moves[random.nextInt(moves.length)];

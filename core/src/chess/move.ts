@@ -15,8 +15,28 @@ export const MoveFlag = {
  */
 export const PACKED_IDENTITY_MASK = 0x7fff;
 
+const TO_SHIFT = 6;
+const PROMO_SHIFT = 12;
+const FLAG_SHIFT = 16;
+
+/** The promotion field of a packed move: non-zero exactly when the move promotes. */
+export const PACKED_PROMO_MASK = 7 << PROMO_SHIFT;
+
+/** The move flags as they sit in a packed move; test them with `m & PackedFlag.capture`. */
+export const PackedFlag = {
+  capture: MoveFlag.capture << FLAG_SHIFT,
+  enPassant: MoveFlag.enPassant << FLAG_SHIFT,
+  castling: MoveFlag.castling << FLAG_SHIFT,
+  doublePush: MoveFlag.doublePush << FLAG_SHIFT,
+} as const;
+
+/** The promotion field of a packed move promoting to `kind`. */
+export function packedPromotion(kind: PieceKind): number {
+  return (kind + 1) << PROMO_SHIFT;
+}
+
 export function packMove(from: number, to: number, promo: number, flags: number): number {
-  return from | (to << 6) | (promo << 12) | (flags << 16);
+  return from | (to << TO_SHIFT) | (promo << PROMO_SHIFT) | (flags << FLAG_SHIFT);
 }
 
 export function packedFrom(m: number): number {
@@ -24,16 +44,16 @@ export function packedFrom(m: number): number {
 }
 
 export function packedTo(m: number): number {
-  return (m >> 6) & 63;
+  return (m >> TO_SHIFT) & 63;
 }
 
 /** The promotion kind + 1, 0 when the move promotes nothing. */
 export function packedPromo(m: number): number {
-  return (m >> 12) & 7;
+  return (m >> PROMO_SHIFT) & 7;
 }
 
 export function packedFlags(m: number): number {
-  return m >> 16;
+  return m >> FLAG_SHIFT;
 }
 
 export function packedUci(m: number): string {
@@ -60,7 +80,7 @@ export class Move {
       packedFrom(m),
       packedTo(m),
       promo ? ((promo - 1) as PieceKind) : undefined,
-      m >> 16,
+      packedFlags(m),
     );
   }
 

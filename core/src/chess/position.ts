@@ -1,16 +1,21 @@
 import { INITIAL_FEN, formatFen, parseFenFields } from './fen';
-import { Move } from './move';
-import { Piece, Side } from './types';
+import { DIAGONAL_STEPS, KING_STEPS, KNIGHT_STEPS, LINE_STEP, LINE_STEPS } from './geometry';
+import { Move, PACKED_PROMO_MASK, PackedFlag, packedPromotion } from './move';
+import { PieceKind, Piece, Side } from './types';
 import { hashToBigInt, zobrist } from './zobrist';
 
 /*
  * The board is 64 piece codes (kind + 1, plus 8 for Black; 0 empty). Move generation and attack
- * tests walk 0x88 indices (rank * 16 + file) so that leaving the board is one AND with 0x88;
- * an index maps back to its square as (i + (i & 7)) >> 1.
+ * tests walk 0x88 indices (see geometry.ts).
  *
  * The hot path works on packed integer moves (see move.ts) written into caller-owned Int32Array
  * buffers, and on a preallocated undo stack, so that search allocates nothing per node. The
  * `Move`-object methods are thin layers over it and give the same moves in the same order.
+ *
+ * The hot loops here write the 0x88 index arithmetic and the packed fields (from = m & 63,
+ * to = (m >> 6) & 63, promo = (m >> 12) & 7) out instead of calling the small helpers of
+ * geometry.ts and move.ts: the calls cost a tenth of the perft speed. Flags are always tested
+ * through their names (module-local copies of PackedFlag, below).
  */
 
 /**
@@ -19,11 +24,6 @@ import { hashToBigInt, zobrist } from './zobrist';
  * Positions of real games need far fewer (at most 218 legal moves).
  */
 export const MAX_MOVES = 2048;
-
-const KNIGHT_OFFSETS = new Int32Array([33, 31, 18, 14, -33, -31, -18, -14]);
-const KING_OFFSETS = new Int32Array([17, 16, 15, 1, -1, -15, -16, -17]);
-const DIAGONALS = new Int32Array([15, 17, -15, -17]);
-const LINES = new Int32Array([16, -16, 1, -1]);
 
 const CASTLE_MASK = (() => {
   const mask = new Uint8Array(64).fill(15);
@@ -36,20 +36,29 @@ const CASTLE_MASK = (() => {
   return mask;
 })();
 
-/** For an 0x88 difference + 119: the king step leading along that line, 0 when none does. */
-const LINE_STEP = (() => {
-  const table = new Int8Array(239);
-  for (const d of KING_OFFSETS) {
-    for (let k = 1; k < 8; k++) table[d * k + 119] = d;
-  }
-  return table;
-})();
-
 // Pieces pinned to the king in the position being filtered: square and the king's step toward it.
 const pinnedSquares = new Int32Array(8);
 const pinnedSteps = new Int32Array(8);
 
 const UNDO_STRIDE = 7;
+
+// Module-local copies: V8 folds these constants into the hot loops, which it does not do for
+// imported bindings.
+const CAPTURE = PackedFlag.capture;
+const EN_PASSANT = PackedFlag.enPassant;
+const CASTLING = PackedFlag.castling;
+const DOUBLE_PUSH = PackedFlag.doublePush;
+const PROMO_MASK = PACKED_PROMO_MASK;
+const KNIGHT = KNIGHT_STEPS;
+const KING = KING_STEPS;
+const DIAGONALS = DIAGONAL_STEPS;
+const LINES = LINE_STEPS;
+const STEP_BETWEEN = LINE_STEP;
+
+const QUEEN_PROMO = packedPromotion(PieceKind.queen);
+const ROOK_PROMO = packedPromotion(PieceKind.rook);
+const BISHOP_PROMO = packedPromotion(PieceKind.bishop);
+const KNIGHT_PROMO = packedPromotion(PieceKind.knight);
 
 // Shared scratch for the Move-object layer; never held across calls.
 const scratch = new Int32Array(MAX_MOVES);
@@ -134,6 +143,10 @@ export class Position {
   }
 
   get inCheck(): boolean {
+    return this._kingInCheck();
+  }
+
+  private _kingInCheck(): boolean {
     const k = this.kingSquares[this.side];
     return k !== -1 && this.isAttacked(k, this.side ^ 1);
   }
@@ -206,12 +219,12 @@ export class Position {
     const colour = by === Side.white ? 0 : 8;
     const knight = 2 | colour;
     for (let d = 0; d < 8; d++) {
-      i = s + KNIGHT_OFFSETS[d];
+      i = s + KNIGHT[d];
       if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === knight) return true;
     }
     const king = 6 | colour;
     for (let d = 0; d < 8; d++) {
-      i = s + KING_OFFSETS[d];
+      i = s + KING[d];
       if ((i & 0x88) === 0 && b[(i + (i & 7)) >> 1] === king) return true;
     }
     const queen = 5 | colour;
@@ -271,6 +284,61 @@ export class Position {
    * index after the last one.
    */
   pseudoLegalInto(buf: Int32Array, start: number): number {
+    return this._generate(buf, start, true);
+  }
+
+  /**
+   * Writes the legal moves in generation order into buf from index start; returns the index
+   * after the last one. Needs room for the pseudo-legal moves (MAX_MOVES).
+   */
+  legalInto(buf: Int32Array, start: number): number {
+    const end = this._generate(buf, start, true);
+    return this._keepLegal(buf, start, end, this._kingInCheck());
+  }
+
+  /**
+   * Writes the legal captures and promotions, in the order and with the flags of the legal
+   * list, into buf from index start; returns the index after the last one. Quiescence needs
+   * only these, and generating and filtering every move there would cost more than the
+   * evaluation. A caller that knows whether the side to move is in check may say so.
+   */
+  legalTacticalInto(buf: Int32Array, start: number, inCheck = this._kingInCheck()): number {
+    return this._keepLegal(buf, start, this._generate(buf, start, false), inCheck);
+  }
+
+  /**
+   * A quick sufficient test for a legal quiet move of the side to move, which must not be in
+   * check: a piece off every line through its king that can step to an empty square. False
+   * means only that the test found none.
+   */
+  hasFreeQuietMove(): boolean {
+    const b = this.board;
+    const white = this.side === Side.white;
+    const colour = white ? 0 : 8;
+    const king = this.kingSquares[this.side];
+    const k88 = king === -1 ? -1 : king + (king & 56);
+    for (let sq = 0; sq < 64; sq++) {
+      const code = b[sq];
+      if (code === 0 || (code & 8) !== colour) continue;
+      const kind = code & 7;
+      const s = sq + (sq & 56);
+      if (kind === 6 || (k88 !== -1 && STEP_BETWEEN[s - k88 + 119] !== 0)) continue;
+      if (kind === 1) {
+        const ahead = white ? s + 16 : s - 16;
+        if ((ahead & 0x88) === 0 && b[(ahead + (ahead & 7)) >> 1] === 0) return true;
+        continue;
+      }
+      const steps = kind === 2 ? KNIGHT : kind === 3 ? DIAGONALS : kind === 4 ? LINES : KING;
+      for (let d = 0; d < steps.length; d++) {
+        const t = s + steps[d];
+        if ((t & 0x88) === 0 && b[(t + (t & 7)) >> 1] === 0) return true;
+      }
+    }
+    return false;
+  }
+
+  /** Pseudo-legal moves in generation order; without `quiets`, only captures and promotions. */
+  private _generate(buf: Int32Array, start: number, quiets: boolean): number {
     const b = this.board;
     const colour = this.side === Side.white ? 0 : 8;
     let n = start;
@@ -279,36 +347,32 @@ export class Position {
       if (code === 0 || (code & 8) !== colour) continue;
       switch (code & 7) {
         case 1:
-          n = this._pawnMoves(buf, n, sq, colour);
+          n = this._pawnMoves(buf, n, sq, colour, quiets);
           break;
         case 2:
-          n = stepMoves(b, buf, n, sq, KNIGHT_OFFSETS, colour);
+          n = stepMoves(b, buf, n, sq, KNIGHT, colour, quiets);
           break;
         case 3:
-          n = slideMoves(b, buf, n, sq, DIAGONALS, colour);
+          n = slideMoves(b, buf, n, sq, DIAGONALS, colour, quiets);
           break;
         case 4:
-          n = slideMoves(b, buf, n, sq, LINES, colour);
+          n = slideMoves(b, buf, n, sq, LINES, colour, quiets);
           break;
         case 5:
-          n = slideMoves(b, buf, n, sq, DIAGONALS, colour);
-          n = slideMoves(b, buf, n, sq, LINES, colour);
+          n = slideMoves(b, buf, n, sq, DIAGONALS, colour, quiets);
+          n = slideMoves(b, buf, n, sq, LINES, colour, quiets);
           break;
         case 6:
-          n = stepMoves(b, buf, n, sq, KING_OFFSETS, colour);
-          n = this._castleMoves(buf, n, sq);
+          n = stepMoves(b, buf, n, sq, KING, colour, quiets);
+          if (quiets) n = this._castleMoves(buf, n, sq);
           break;
       }
     }
     return n;
   }
 
-  /**
-   * Writes the legal moves in generation order into buf from index start; returns the index
-   * after the last one. Needs room for the pseudo-legal moves (MAX_MOVES).
-   */
-  legalInto(buf: Int32Array, start: number): number {
-    const end = this.pseudoLegalInto(buf, start);
+  /** Keeps the legal ones of the pseudo-legal moves in buf[start..end), in order; returns the new end. */
+  private _keepLegal(buf: Int32Array, start: number, end: number, inCheck: boolean): number {
     const b = this.board;
     const us = this.side;
     const them = us ^ 1;
@@ -321,7 +385,7 @@ export class Position {
       }
       return n;
     }
-    if (this.isAttacked(k, them)) {
+    if (inCheck) {
       for (let i = start; i < end; i++) {
         const m = buf[i];
         if ((b[(m >> 6) & 63] & 7) !== 6 && this._keepsKingSafe(m, k, them)) buf[n++] = m;
@@ -330,7 +394,7 @@ export class Position {
     }
     // Not in check: only king moves, en passant and moves of pinned pieces can expose the
     // king, and a pinned piece stays legal exactly while it keeps to its line.
-    const pins = this._findPins(k);
+    const pins = end > start ? this._findPins(k) : 0;
     const k88 = k + (k & 56);
     const king = b[k];
     for (let i = start; i < end; i++) {
@@ -339,7 +403,7 @@ export class Position {
       if ((b[to] & 7) === 6) continue;
       const from = m & 63;
       if (from === k) {
-        if (m & 0x40000) {
+        if (m & CASTLING) {
           if (!this._keepsKingSafe(m, k, them)) continue;
         } else {
           b[k] = 0;
@@ -347,12 +411,12 @@ export class Position {
           b[k] = king;
           if (attacked) continue;
         }
-      } else if (m & 0x20000) {
+      } else if (m & EN_PASSANT) {
         if (!this._keepsKingSafe(m, k, them)) continue;
       } else {
         let p = 0;
         while (p < pins && pinnedSquares[p] !== from) p++;
-        if (p < pins && LINE_STEP[to + (to & 56) - k88 + 119] !== pinnedSteps[p]) continue;
+        if (p < pins && STEP_BETWEEN[to + (to & 56) - k88 + 119] !== pinnedSteps[p]) continue;
       }
       buf[n++] = m;
     }
@@ -366,7 +430,7 @@ export class Position {
     const k88 = k + (k & 56);
     let pins = 0;
     for (let d = 0; d < 8; d++) {
-      const step = KING_OFFSETS[d];
+      const step = KING[d];
       // Odd steps (15, 17) are diagonals; 1 and 16 are lines.
       const diagonal = (step & 1) !== 0 && step !== 1 && step !== -1;
       let i = k88 + step;
@@ -397,9 +461,8 @@ export class Position {
     const b = this.board;
     const from = m & 63;
     const to = (m >> 6) & 63;
-    const flags = m >> 16;
     const moving = b[from];
-    const capSq = flags & 2 ? (them === Side.black ? to - 8 : to + 8) : to;
+    const capSq = m & EN_PASSANT ? (them === Side.black ? to - 8 : to + 8) : to;
     const captured = b[capSq];
     b[capSq] = 0;
     b[from] = 0;
@@ -407,7 +470,7 @@ export class Position {
     let rookFrom = -1;
     let rookTo = -1;
     let rook = 0;
-    if (flags & 4) {
+    if (m & CASTLING) {
       rookFrom = to > from ? from + 3 : from - 4;
       rookTo = to > from ? from + 1 : from - 1;
       rook = b[rookFrom];
@@ -425,7 +488,14 @@ export class Position {
     return safe;
   }
 
-  private _pawnMoves(buf: Int32Array, n: number, sq: number, colour: number): number {
+  /** Without `quiets`, only pushes that promote and captures. */
+  private _pawnMoves(
+    buf: Int32Array,
+    n: number,
+    sq: number,
+    colour: number,
+    quiets: boolean,
+  ): number {
     const b = this.board;
     const white = colour === 0;
     const forward = white ? 16 : -16;
@@ -434,11 +504,11 @@ export class Position {
     if ((t & 0x88) === 0) {
       const to = (t + (t & 7)) >> 1;
       if (b[to] === 0) {
-        n = addPawnMove(buf, n, sq, to, 0);
-        if (sq >> 3 === (white ? 1 : 6)) {
+        if (quiets || to >= 56 || to < 8) n = addPawnMove(buf, n, sq, to, 0);
+        if (quiets && sq >> 3 === (white ? 1 : 6)) {
           t += forward;
           const to2 = (t + (t & 7)) >> 1;
-          if (b[to2] === 0) buf[n++] = sq | (to2 << 6) | (8 << 16);
+          if (b[to2] === 0) buf[n++] = sq | (to2 << 6) | DOUBLE_PUSH;
         }
       }
     }
@@ -448,9 +518,9 @@ export class Position {
       const to = (t + (t & 7)) >> 1;
       const code = b[to];
       if (code !== 0) {
-        if ((code & 8) !== colour) n = addPawnMove(buf, n, sq, to, 1);
+        if ((code & 8) !== colour) n = addPawnMove(buf, n, sq, to, CAPTURE);
       } else if (to === this.epSquare) {
-        buf[n++] = sq | (to << 6) | (3 << 16);
+        buf[n++] = sq | (to << 6) | CAPTURE | EN_PASSANT;
       }
     }
     return n;
@@ -470,7 +540,7 @@ export class Position {
       !this.isAttacked(home + 1, them) &&
       !this.isAttacked(home + 2, them)
     ) {
-      buf[n++] = home | ((home + 2) << 6) | (4 << 16);
+      buf[n++] = home | ((home + 2) << 6) | CASTLING;
     }
     if (
       (this.castling & (white ? 2 : 8)) !== 0 &&
@@ -480,7 +550,7 @@ export class Position {
       !this.isAttacked(home - 1, them) &&
       !this.isAttacked(home - 2, them)
     ) {
-      buf[n++] = home | ((home - 2) << 6) | (4 << 16);
+      buf[n++] = home | ((home - 2) << 6) | CASTLING;
     }
     return n;
   }
@@ -494,7 +564,6 @@ export class Position {
     const from = m & 63;
     const to = (m >> 6) & 63;
     const promo = (m >> 12) & 7;
-    const flags = m >> 16;
     const us = this.side;
     let hi = this.hashHi;
     let lo = this.hashLo;
@@ -507,7 +576,7 @@ export class Position {
     const moving = b[from];
     let capSq = to;
     let captured: number;
-    if (flags & 2) {
+    if (m & EN_PASSANT) {
       capSq = us === Side.white ? to - 8 : to + 8;
       captured = b[capSq];
       b[capSq] = 0;
@@ -538,7 +607,7 @@ export class Position {
     b[to] = placed;
     hi ^= z.piecesHi[moving * 64 + from] ^ z.piecesHi[placed * 64 + to];
     lo ^= z.piecesLo[moving * 64 + from] ^ z.piecesLo[placed * 64 + to];
-    if (flags & 4) {
+    if (m & CASTLING) {
       const rookFrom = from < to ? from + 3 : from - 4;
       const rookTo = from < to ? from + 1 : from - 1;
       const rook = b[rookFrom];
@@ -551,7 +620,7 @@ export class Position {
     this.castling &= CASTLE_MASK[from] & CASTLE_MASK[to];
     this.side = us ^ 1;
     this.epSquare = -1;
-    if (flags & 8) {
+    if (m & DOUBLE_PUSH) {
       const ep = (from + to) >> 1;
       if (this._epIfCapturable(ep)) this.epSquare = ep;
     }
@@ -573,20 +642,19 @@ export class Position {
     const b = this.board;
     const from = m & 63;
     const to = (m >> 6) & 63;
-    const flags = m >> 16;
     this._undoTop--;
     let u = this._undoTop * UNDO_STRIDE;
     const undo = this._undo;
     const mover = this.side ^ 1;
     this.side = mover;
     const placed = b[to];
-    const restored = (m & 0x7000) !== 0 ? (placed & 8) | 1 : placed;
+    const restored = (m & PROMO_MASK) !== 0 ? (placed & 8) | 1 : placed;
     b[from] = restored;
     b[to] = 0;
     const captured = undo[u++];
     const capSq = undo[u++];
     if (captured !== 0) b[capSq] = captured;
-    if (flags & 4) {
+    if (m & CASTLING) {
       if (to > from) {
         b[from + 3] = b[from + 1];
         b[from + 1] = 0;
@@ -684,46 +752,49 @@ function toMoves(end: number): Move[] {
   return moves;
 }
 
-/** Appends a pawn move, or its four promotions (queen first) on the last rank; returns the new end. */
-export function addPawnMove(
-  buf: Int32Array,
-  n: number,
-  from: number,
-  to: number,
-  flags: number,
-): number {
-  const base = from | (to << 6) | (flags << 16);
+/**
+ * Appends a pawn move with the given packed flag bits, or its four promotions (queen first) on
+ * the last rank; returns the new end.
+ */
+function addPawnMove(buf: Int32Array, n: number, from: number, to: number, flags: number): number {
+  const base = from | (to << 6) | flags;
   if (to >= 56 || to < 8) {
-    buf[n++] = base | (5 << 12);
-    buf[n++] = base | (4 << 12);
-    buf[n++] = base | (3 << 12);
-    buf[n++] = base | (2 << 12);
+    buf[n++] = base | QUEEN_PROMO;
+    buf[n++] = base | ROOK_PROMO;
+    buf[n++] = base | BISHOP_PROMO;
+    buf[n++] = base | KNIGHT_PROMO;
   } else {
     buf[n++] = base;
   }
   return n;
 }
 
+/** Without `quiets`, only the captures. */
 function stepMoves(
   b: Uint8Array,
   buf: Int32Array,
   n: number,
   sq: number,
-  offsets: Int32Array,
+  steps: Int32Array,
   colour: number,
+  quiets: boolean,
 ): number {
   const s = sq + (sq & 56);
   for (let d = 0; d < 8; d++) {
-    const t = s + offsets[d];
+    const t = s + steps[d];
     if ((t & 0x88) !== 0) continue;
     const to = (t + (t & 7)) >> 1;
     const code = b[to];
-    if (code === 0) buf[n++] = sq | (to << 6);
-    else if ((code & 8) !== colour) buf[n++] = sq | (to << 6) | (1 << 16);
+    if (code === 0) {
+      if (quiets) buf[n++] = sq | (to << 6);
+    } else if ((code & 8) !== colour) {
+      buf[n++] = sq | (to << 6) | CAPTURE;
+    }
   }
   return n;
 }
 
+/** Without `quiets`, only the captures. */
 function slideMoves(
   b: Uint8Array,
   buf: Int32Array,
@@ -731,21 +802,20 @@ function slideMoves(
   sq: number,
   directions: Int32Array,
   colour: number,
+  quiets: boolean,
 ): number {
   const s = sq + (sq & 56);
   for (let d = 0; d < 4; d++) {
     const off = directions[d];
-    let t = s + off;
-    while ((t & 0x88) === 0) {
+    for (let t = s + off; (t & 0x88) === 0; t += off) {
       const to = (t + (t & 7)) >> 1;
       const code = b[to];
       if (code === 0) {
-        buf[n++] = sq | (to << 6);
+        if (quiets) buf[n++] = sq | (to << 6);
       } else {
-        if ((code & 8) !== colour) buf[n++] = sq | (to << 6) | (1 << 16);
+        if ((code & 8) !== colour) buf[n++] = sq | (to << 6) | CAPTURE;
         break;
       }
-      t += off;
     }
   }
   return n;

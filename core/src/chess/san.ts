@@ -1,4 +1,4 @@
-import { Move } from './move';
+import { Move, PackedFlag, packedFrom, packedPromo, packedTo } from './move';
 import { MAX_MOVES, type Position } from './position';
 import { KIND_LETTERS, parseSquare, squareName } from './types';
 
@@ -43,17 +43,17 @@ export function parseSan(position: Position, text: string): Move | undefined {
   const end = position.legalInto(candidates, 0);
   for (let i = 0; i < end; i++) {
     const m = candidates[i];
-    if ((m & 0x40000) === 0 && ((m >> 6) & 63) !== target) continue;
+    if ((m & PackedFlag.castling) === 0 && packedTo(m) !== target) continue;
     let body: string;
     if (isPieceMove(position, m)) {
       rivals.length = 0;
-      const from = m & 63;
-      const to = (m >> 6) & 63;
+      const from = packedFrom(m);
+      const to = packedTo(m);
       const code = position.board[from];
       for (let j = 0; j < end; j++) {
         const o = candidates[j];
-        const of = o & 63;
-        if (((o >> 6) & 63) === to && of !== from && position.board[of] === code) rivals.push(of);
+        const of = packedFrom(o);
+        if (packedTo(o) === to && of !== from && position.board[of] === code) rivals.push(of);
       }
       body = pieceBody(position, m);
     } else {
@@ -75,23 +75,24 @@ export function localizeSan(san: string, letters: Readonly<Record<string, string
 }
 
 function isPieceMove(position: Position, m: number): boolean {
-  return (m & 0x40000) === 0 && (position.board[m & 63] & 7) !== 1;
+  return (m & PackedFlag.castling) === 0 && (position.board[packedFrom(m)] & 7) !== 1;
 }
 
 /** Castling and pawn moves. */
 function plainBody(position: Position, m: number): string {
-  const from = m & 63;
-  const to = (m >> 6) & 63;
-  if (m & 0x40000) return to > from ? 'O-O' : 'O-O-O';
-  const body = m & 0x10000 ? `${'abcdefgh'[from & 7]}x${squareName(to)}` : squareName(to);
-  const promo = (m >> 12) & 7;
+  const from = packedFrom(m);
+  const to = packedTo(m);
+  if (m & PackedFlag.castling) return to > from ? 'O-O' : 'O-O-O';
+  const body =
+    m & PackedFlag.capture ? `${'abcdefgh'[from & 7]}x${squareName(to)}` : squareName(to);
+  const promo = packedPromo(m);
   return promo === 0 ? body : `${body}=${KIND_LETTERS[promo - 1]}`;
 }
 
 /** A piece move, disambiguated against the from-squares collected in `rivals`. */
 function pieceBody(position: Position, m: number): string {
-  const from = m & 63;
-  const to = (m >> 6) & 63;
+  const from = packedFrom(m);
+  const to = packedTo(m);
   let which = '';
   if (rivals.length > 0) {
     const sameFile = rivals.some((s) => (s & 7) === (from & 7));
@@ -101,7 +102,10 @@ function pieceBody(position: Position, m: number): string {
     else which = String((from >> 3) + 1);
   }
   return (
-    KIND_LETTERS[(position.board[from] & 7) - 1] + which + (m & 0x10000 ? 'x' : '') + squareName(to)
+    KIND_LETTERS[(position.board[from] & 7) - 1] +
+    which +
+    (m & PackedFlag.capture ? 'x' : '') +
+    squareName(to)
   );
 }
 

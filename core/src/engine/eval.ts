@@ -1,3 +1,11 @@
+import {
+  DIAGONAL_STEPS,
+  KNIGHT_STEPS,
+  LINE_STEPS,
+  from88,
+  offBoard,
+  to88,
+} from '../chess/geometry';
 import { Side } from '../chess/types';
 import { EvalParams, TEMPO_INDEX, TERM_BASE, Term } from './eval_params';
 
@@ -26,9 +34,8 @@ const OPEN_FILE = TERM_BASE + 2 * Term.rookOpenFile;
 const HALF_OPEN_FILE = TERM_BASE + 2 * Term.rookHalfOpenFile;
 const SHELTER = TERM_BASE + 2 * Term.kingShelter;
 
-const KNIGHT_JUMPS = [33, 31, 18, 14, -33, -31, -18, -14];
 // Diagonals first, then lines: bishops walk rays 0 to 3, rooks 4 to 7, queens all eight.
-const RAY_STEPS = [17, 15, -15, -17, 16, 1, -1, -16];
+const RAY_STEPS = [...DIAGONAL_STEPS, ...LINE_STEPS];
 
 // Every square's knight targets and its eight rays, precomputed from the 0x88 steps: rays
 // hold at most 7 squares, at RAYS[(square * 8 + ray) * 8 + k], with their lengths beside.
@@ -37,16 +44,14 @@ const KNIGHT_COUNT = new Uint8Array(64);
 const RAYS = new Int8Array(64 * 8 * 8);
 const RAY_LENGTH = new Uint8Array(64 * 8);
 for (let sq = 0; sq < 64; sq++) {
-  const from = sq + (sq & 56);
-  for (const jump of KNIGHT_JUMPS) {
+  const from = to88(sq);
+  for (const jump of KNIGHT_STEPS) {
     const i = from + jump;
-    if ((i & 0x88) === 0) KNIGHT_TARGETS[sq * 8 + KNIGHT_COUNT[sq]++] = (i + (i & 7)) >> 1;
+    if (!offBoard(i)) KNIGHT_TARGETS[sq * 8 + KNIGHT_COUNT[sq]++] = from88(i);
   }
   RAY_STEPS.forEach((step, ray) => {
     let n = 0;
-    for (let i = from + step; (i & 0x88) === 0; i += step) {
-      RAYS[(sq * 8 + ray) * 8 + n++] = (i + (i & 7)) >> 1;
-    }
+    for (let i = from + step; !offBoard(i); i += step) RAYS[(sq * 8 + ray) * 8 + n++] = from88(i);
     RAY_LENGTH[sq * 8 + ray] = n;
   });
 }

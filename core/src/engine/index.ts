@@ -5,4 +5,3 @@ export * from './stopwatch';
 export * from './review';
 export * from './move_grade';
 export * from './move_quality';
-export * from './tactical_moves';

@@ -262,6 +262,34 @@ describe('Searcher.scoreRootMoves', () => {
   });
 });
 
+describe('the move stack', () => {
+  // Sandbox positions can have more moves than any real game (218); this one has 261 for White,
+  // more than the room a ply is sized for, and White moves at every other ply.
+  const crowded = '1r1n1n1r/P1PQPQPQ/QQQ4Q/Q3Q2Q/Q6Q/Q6Q/Q6Q/1QQQQQQQ w - - 0 1';
+
+  it.each([
+    ['crowded sandbox', crowded, 3],
+    ['middlegame', 'r3k2r/p1ppqpb1/bn2pnp1/3PN3/1p2P3/2N2Q1p/PPPBBPPP/R3K2R w KQkq - 0 1', 4],
+  ])(
+    'grows without losing a move: the same search from a stack with room for one (%s)',
+    (_n, text, depth) => {
+      const position = Position.fromFen(text, { sandbox: true });
+      if (text === crowded) expect(position.legalMoves().length).toBe(261);
+      const run = (moveRoom?: number) => {
+        const s = new Searcher(14, { moveRoom });
+        const r = s.search(position, { depth });
+        return { move: r.move?.uci, score: r.score, nodes: s.nodes };
+      };
+      expect(run(1)).toEqual(run());
+    },
+  );
+
+  it('a searcher holds far less than a table of the largest lists for every ply', () => {
+    const tableBytes = (1 << 10) * 16;
+    expect(new Searcher(10).byteSize - tableBytes).toBeLessThan(1.25 * 2 ** 20);
+  });
+});
+
 describe('fixed-depth regression suite', () => {
   // Best moves at depth 5 with a fresh searcher; a change here means the search changed.
   it.each([

@@ -1,8 +1,8 @@
-import { Move } from '../chess/move';
+import { Move, PACKED_PROMO_MASK, PackedFlag, packedPromotion } from '../chess/move';
 import { MAX_MOVES, type Position } from '../chess/position';
+import { PieceKind } from '../chess/types';
 import { hashHi, hashLo } from '../chess/zobrist';
 import { EvalParams, MATERIAL, evaluate } from './eval';
-import { hasFreeQuietMove, legalTacticalInto } from './tactical_moves';
 import { systemStopwatch, type StartStopwatch, type Stopwatch } from './stopwatch';
 
 export type { StartStopwatch, Stopwatch } from './stopwatch';
@@ -33,10 +33,21 @@ const HASH_MOVE_KEY = 1 << 30;
 const CAPTURE_KEY = 1048576;
 const KILLER_KEY = 524288;
 
-const CAPTURE_FLAG = 1 << 16;
-const EN_PASSANT_FLAG = 2 << 16;
-const PROMO_MASK = 0x7000;
-const QUEEN_PROMO = 5 << 12;
+// Module-local copies of the packed-move names, which V8 folds into the hot loops (it does not
+// fold imported bindings); for the same reason the hot code reads the packed fields inline:
+// from = m & 63, to = (m >> 6) & 63, promo = (m >> 12) & 7.
+const CAPTURE = PackedFlag.capture;
+const EN_PASSANT = PackedFlag.enPassant;
+const PROMO_MASK = PACKED_PROMO_MASK;
+const QUEEN_PROMO = packedPromotion(PieceKind.queen);
+
+/*
+ * The move lists of the search path share one stack: a node's moves start where its parent's
+ * end. Real games never have more than 218 legal moves, so room for PLY_MOVES per ply covers
+ * any real path; sandbox positions can have more, and then the stack grows (see _roomAt).
+ */
+const PLY_MOVES = 256;
+const MOVE_STACK = PLY_SLOTS * PLY_MOVES + MAX_MOVES;
 
 export function isMateScore(score: number): boolean {
   return score > MATE_BOUND || score < -MATE_BOUND;
@@ -70,6 +81,11 @@ export interface SearcherOptions {
   eval?: EvalParams;
   /** Starts the stopwatch of a time-limited search; the system clock unless a test fakes it. */
   startStopwatch?: StartStopwatch;
+  /**
+   * Moves the path's move stack has room for before it first grows; the default covers every
+   * real game. Tests set a small room to make the stack grow.
+   */
+  moveRoom?: number;
 }
 
 class Abort {}
@@ -78,7 +94,7 @@ const ABORT = new Abort();
 /** Table code of a packed move: from + 64 * to + 4096 * (promotion kind, 7 for none). */
 function encode(m: number): number {
   const promo = (m >> 12) & 7;
-  return (m & 0xfff) | ((promo === 0 ? 7 : promo - 1) << 12);
+  return (m & 4095) + 4096 * (promo === 0 ? 7 : promo - 1);
 }
 
 /**
@@ -98,7 +114,7 @@ function pickBest(moves: Int32Array, keys: Int32Array, i: number, end: number): 
 }
 
 function isQuiet(m: number): boolean {
-  return (m & (CAPTURE_FLAG | PROMO_MASK)) === 0;
+  return (m & (CAPTURE | PROMO_MASK)) === 0;
 }
 
 /**
@@ -135,8 +151,10 @@ export class Searcher {
   private readonly _made = new Int32Array(PLY_SLOTS + 8);
   private _madeTop = 0;
 
-  private readonly _moves = new Int32Array(PLY_SLOTS * MAX_MOVES);
-  private readonly _keys = new Int32Array(PLY_SLOTS * MAX_MOVES);
+  // The move stack and the ordering keys beside it; replaced by larger copies when they grow,
+  // so every node reads them from the fields again after a child returns.
+  private _moves: Int32Array;
+  private _keys: Int32Array;
   private readonly _rootMoves = new Int32Array(MAX_MOVES);
 
   // Static scores by position hash: quiescence meets the same positions again and again.
@@ -157,6 +175,18 @@ export class Searcher {
     this.ttKeysHi = new Int32Array(size);
     this.ttKeysLo = new Int32Array(size);
     this.ttData = new Float64Array(size);
+    const room = options.moveRoom ?? MOVE_STACK;
+    this._moves = new Int32Array(room);
+    this._keys = new Int32Array(room);
+  }
+
+  /** Bytes held by the searcher's typed arrays: its tables, caches and move buffers. */
+  get byteSize(): number {
+    let bytes = 0;
+    for (const value of Object.values(this)) {
+      if (ArrayBuffer.isView(value)) bytes += value.byteLength;
+    }
+    return bytes;
   }
 
   /**
@@ -176,7 +206,7 @@ export class Searcher {
     for (let d = 1; d <= maxDepth; d++) {
       let v: number;
       try {
-        v = this._negamax(d, -INFINITE, INFINITE, 0, true);
+        v = this._negamax(d, -INFINITE, INFINITE, 0, true, 0);
       } catch (e) {
         if (e !== ABORT) throw e;
         this._unwind(0, 1);
@@ -222,7 +252,7 @@ export class Searcher {
       this._make(m);
       let score: number;
       try {
-        score = -this._negamax(plies - 1, -INFINITE, INFINITE, 1, true);
+        score = -this._negamax(plies - 1, -INFINITE, INFINITE, 1, true, 0);
       } catch (e) {
         if (e !== ABORT) throw e;
         this._unwind(1, 2);
@@ -340,10 +370,26 @@ export class Searcher {
     return k !== -1 && pos.isAttacked(k, side ^ 1);
   }
 
-  private _isMated(ply: number): boolean {
+  /** Whether the side to move is mated; uses the move stack from base. */
+  private _isMated(base: number): boolean {
     const pos = this._pos!;
-    const base = ply * MAX_MOVES;
-    return this._kingAttacked(pos.side) && pos.legalInto(this._moves, base) === base;
+    return this._kingAttacked(pos.side) && pos.legalInto(this._roomAt(base), base) === base;
+  }
+
+  /**
+   * The move stack, grown first when a node's moves starting at base might not fit: generation
+   * writes every pseudo-legal move before it drops the illegal ones.
+   */
+  private _roomAt(base: number): Int32Array {
+    if (base + MAX_MOVES <= this._moves.length) return this._moves;
+    const size = Math.max(this._moves.length * 2, base + MAX_MOVES);
+    const moves = new Int32Array(size);
+    const keys = new Int32Array(size);
+    moves.set(this._moves.subarray(0, base));
+    keys.set(this._keys.subarray(0, base));
+    this._moves = moves;
+    this._keys = keys;
+    return moves;
   }
 
   private _hasPieces(side: number): boolean {
@@ -400,18 +446,19 @@ export class Searcher {
     beta: number,
     ply: number,
     nullAllowed: boolean,
+    base: number,
   ): number {
     this._tick();
     const pos = this._pos!;
     if (ply > 0) {
       // Checkmate stands before the fifty-move rule, as in the game's own status.
-      if (pos.halfmoveClock >= 100) return this._isMated(ply) ? ply - MATE : 0;
+      if (pos.halfmoveClock >= 100) return this._isMated(base) ? ply - MATE : 0;
       if (this._isRepetition()) return 0;
     }
     const us = pos.side;
     const inCheck = this._kingAttacked(us);
     if (inCheck) depth++;
-    if (depth < 1) return this._quiesce(alpha, beta, ply);
+    if (depth < 1) return this._quiesce(alpha, beta, ply, base);
     if (ply > MAX_PLY) return this._evaluate();
 
     const hi = pos.hashHi;
@@ -436,16 +483,13 @@ export class Searcher {
 
     if (nullAllowed && !inCheck && depth > 2 && ply > 0 && this._hasPieces(us)) {
       const ep = this._makeNull();
-      const v = -this._negamax(depth - 3, -beta, -beta + 1, ply + 1, false);
+      const v = -this._negamax(depth - 3, -beta, -beta + 1, ply + 1, false, base);
       this._unmakeNull(ep);
       if (v >= beta && !isMateScore(v)) return beta;
     }
 
     // Legal moves only: the same moves are searched as when illegal ones are tried and skipped.
-    const moves = this._moves;
-    const keys = this._keys;
-    const base = ply * MAX_MOVES;
-    const end = pos.legalInto(moves, base);
+    const end = pos.legalInto(this._roomAt(base), base);
     let hashMove = -1;
     if (this.ttKeysHi[slot] === hi && this.ttKeysLo[slot] === lo) {
       hashMove = this.ttData[slot] % 65536;
@@ -458,16 +502,16 @@ export class Searcher {
     let a = alpha;
     let searched = 0;
     for (let i = base; i < end; i++) {
-      const m = pickBest(moves, keys, i, end);
+      const m = pickBest(this._moves, this._keys, i, end);
       this._make(m);
       searched++;
       const quiet = isQuiet(m);
       let v: number;
       if (searched > 4 && depth > 2 && !inCheck && quiet && !this._kingAttacked(us ^ 1)) {
-        v = -this._negamax(depth - 2, -a - 1, -a, ply + 1, true);
-        if (v > a) v = -this._negamax(depth - 1, -beta, -a, ply + 1, true);
+        v = -this._negamax(depth - 2, -a - 1, -a, ply + 1, true, end);
+        if (v > a) v = -this._negamax(depth - 1, -beta, -a, ply + 1, true, end);
       } else {
-        v = -this._negamax(depth - 1, -beta, -a, ply + 1, true);
+        v = -this._negamax(depth - 1, -beta, -a, ply + 1, true, end);
       }
       this._unmake(m);
       if (v > best) {
@@ -511,7 +555,7 @@ export class Searcher {
       if (code === hashMove) {
         key = HASH_MOVE_KEY;
       } else if (!isQuiet(m)) {
-        const victim = (m & EN_PASSANT_FLAG) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
+        const victim = (m & EN_PASSANT) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
         key =
           CAPTURE_KEY +
           1000 * victim +
@@ -528,21 +572,19 @@ export class Searcher {
     }
   }
 
-  private _quiesce(alpha: number, beta: number, ply: number): number {
+  private _quiesce(alpha: number, beta: number, ply: number, base: number): number {
     this._tick();
     const pos = this._pos!;
     const inCheck = this._kingAttacked(pos.side);
-    const moves = this._moves;
-    const keys = this._keys;
-    const base = ply * MAX_MOVES;
+    const moves = this._roomAt(base);
     let end: number;
     if (inCheck) {
       end = pos.legalInto(moves, base);
       if (end === base) return ply - MATE;
     } else {
-      end = legalTacticalInto(pos, moves, base);
+      end = pos.legalTacticalInto(moves, base, false);
       // Without captures, make sure some move exists before standing pat: else stalemate.
-      if (end === base && !hasFreeQuietMove(pos) && pos.legalInto(moves, base) === base) return 0;
+      if (end === base && !pos.hasFreeQuietMove() && pos.legalInto(moves, base) === base) return 0;
     }
 
     const stand = this._evaluate();
@@ -553,22 +595,23 @@ export class Searcher {
     if (ply > MAX_PLY) return stand;
 
     const board = pos.board;
+    const keys = this._keys;
     for (let i = base; i < end; i++) {
       const m = moves[i];
-      const victim = (m & EN_PASSANT_FLAG) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
+      const victim = (m & EN_PASSANT) !== 0 ? 1 : board[(m >> 6) & 63] & 7;
       keys[i] = 10 * victim - (board[m & 63] & 7);
     }
 
     for (let i = base; i < end; i++) {
-      const m = pickBest(moves, keys, i, end);
+      const m = pickBest(this._moves, this._keys, i, end);
       if (!inCheck && (m & PROMO_MASK) === 0) {
         const victim = board[(m >> 6) & 63] & 7;
-        const gain = (m & EN_PASSANT_FLAG) !== 0 ? 100 : victim === 0 ? 0 : MATERIAL[victim - 1];
+        const gain = (m & EN_PASSANT) !== 0 ? 100 : victim === 0 ? 0 : MATERIAL[victim - 1];
         if (stand + gain + 200 < alpha) continue;
       }
       pos.makePacked(m);
       this._made[this._madeTop++] = m;
-      const v = -this._quiesce(-beta, -alpha, ply + 1);
+      const v = -this._quiesce(-beta, -alpha, ply + 1, end);
       this._madeTop--;
       pos.unmakePacked(m);
       if (v >= beta) return v;
