@@ -23,9 +23,13 @@ const zeros: RandomSource = { nextInt: () => 0, nextDouble: () => 0 }; // always
 function fakeOnline(over: Partial<AccountService> = {}) {
   return {
     hasAccount: true,
-    deleteAccount: vi.fn(() => Promise.resolve(AccountDeletion.deleted)),
-    recover: vi.fn(() => Promise.resolve({ nickname: 'x', recoveryUsed: false })),
-    recoveryCode: vi.fn(() => Promise.resolve('ABCD-EFGH-JK')),
+    deleteAccount: vi.fn<AccountService['deleteAccount']>(() =>
+      Promise.resolve(AccountDeletion.deleted),
+    ),
+    recover: vi.fn<AccountService['recover']>(() =>
+      Promise.resolve({ nickname: 'x', recoveryUsed: false }),
+    ),
+    recoveryCode: vi.fn<AccountService['recoveryCode']>(() => Promise.resolve('ABCD-EFGH-JK')),
     ...over,
   };
 }
@@ -189,7 +193,7 @@ describe('_restore', () => {
     const s = setup(false);
     await restoreWith(s, '  ABCD  ');
     expect(s.online.recover).toHaveBeenCalledWith('  ABCD  ');
-    s.online.recover.mockClear();
+    vi.mocked(s.online.recover).mockClear();
     await restoreWith(s, '   ');
     expect(s.online.recover).not.toHaveBeenCalled();
   });
@@ -246,7 +250,9 @@ describe('openRecovery', () => {
     await start(() => openRecovery(s.ctx));
     await act(async () => {});
     await act(async () => {});
-    const writeText = vi.fn(() => Promise.reject(new Error('denied')));
+    const writeText = vi.fn<(text: string) => Promise<void>>(() =>
+      Promise.reject(new Error('denied')),
+    );
     Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
     await tap('recovery-copy');
     expect(screen.queryByTestId('snack-bar')).toBeNull();
