@@ -4,15 +4,22 @@ import type { Dialogs } from '../../app/dialog_host';
 
 export const snackBarMs = 4000;
 
+// One message at a time per host: a new one replaces the one still showing.
+const showing = new WeakMap<Dialogs, () => void>();
+
 export function showSnackBar(dialogs: Dialogs, text: string): void {
-  dialogs.show((close) => (
-    <Snackbar
-      open
-      message={text}
-      autoHideDuration={snackBarMs}
-      onClose={(_, reason) => reason !== 'clickaway' && close()}
-      data-testid="snack-bar"
-      sx={{ bottom: 'max(16px, env(safe-area-inset-bottom))' }}
-    />
-  ));
+  showing.get(dialogs)?.();
+  dialogs.show((close) => {
+    showing.set(dialogs, close);
+    return (
+      <Snackbar
+        open
+        message={text}
+        autoHideDuration={snackBarMs}
+        onClose={(_, reason) => reason !== 'clickaway' && close()}
+        data-testid="snack-bar"
+        sx={{ bottom: 'max(16px, env(safe-area-inset-bottom))' }}
+      />
+    );
+  });
 }
