@@ -327,3 +327,23 @@ test('at a large text scale on a phone the style choice stacks; at the normal sc
   await expect(page.getByTestId('style')).toHaveAttribute('data-stacked', 'true');
   await shot(page, 'settings-large-text', info, false);
 });
+
+test("the parents' screen and the limit screen in dark mode pass an accessibility check", async ({
+  page,
+}, info) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await startAs(page, 'pro');
+  await setLanguage(page, 'uk');
+  await storeUsage(page, { [dayKey(new Date())]: 95 * 60 }, 120);
+  await page.goto('/');
+  await openParentsFromHome(page);
+  await passGate(page);
+  await expect(page.getByTestId('parents')).toBeVisible();
+  await expectAccessible(page);
+  await shot(page, 'parents-dark', info);
+  await page.getByTestId('limit-90').tap();
+  await page.getByTestId('back').tap();
+  await expect(page.getByTestId('limit-reached')).toBeVisible();
+  await expectAccessible(page);
+  await shot(page, 'limit-dark', info, false);
+});
