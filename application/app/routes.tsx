@@ -76,6 +76,7 @@ export function appRoutes(container: Container): RouteObject[] {
             { path: '/', element: <HomeScreen /> },
             { path: '/settings', element: <SettingsScreen /> },
             { path: '/privacy', element: <PrivacyScreen /> },
+            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
             { path: '/parents', element: <ParentsScreen /> },
             {
               path: '/dev/rive',
