@@ -347,3 +347,10 @@ test("the parents' screen and the limit screen in dark mode pass an accessibilit
   await expectAccessible(page);
   await shot(page, 'limit-dark', info, false);
 });
+
+test('the profile card opens the profile', async ({ page }) => {
+  await startAs(page, 'kid');
+  await page.goto('/settings');
+  await page.getByTestId('open-profile').tap();
+  await expect(page).toHaveURL(/\/profile$/);
+});
