@@ -78,6 +78,9 @@ export function appRoutes(container: Container): RouteObject[] {
             { path: '/privacy', element: <PrivacyScreen /> },
             { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
             { path: '/parents', element: <ParentsScreen /> },
+            // Games against the computer.
+            { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
+            { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),

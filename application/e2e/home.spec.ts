@@ -23,6 +23,9 @@ const draughtsRoutes = [
   '/checkers/progress',
 ];
 
+// Modes whose screens have landed.
+const builtRoutes = new Set(['/bot']);
+
 const modeRoutes = (page: Page) =>
   page
     .getByTestId('home-modes')
@@ -112,7 +115,12 @@ for (const profile of ['kid', 'pro'] as const) {
         await page.getByTestId(`mode-${route}`).tap();
         await expect(page).toHaveURL(route);
         // Until each screen lands its route meets the error page.
-        await expect(page.getByTestId('error-page')).toBeVisible();
+        if (builtRoutes.has(route)) {
+          await expect(page.locator('main')).toBeVisible();
+          await expect(page.getByTestId('error-page')).toHaveCount(0);
+        } else {
+          await expect(page.getByTestId('error-page')).toBeVisible();
+        }
         await page.goBack();
         await expect(page).toHaveURL('/');
         await expect(page.getByTestId(`mode-${route}`)).toBeVisible();
