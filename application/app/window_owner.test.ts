@@ -132,7 +132,7 @@ describe('WindowOwner', () => {
   });
 
   it('lets no write of the window that lost reach the store, chained ones in flight included', async () => {
-    const { a, b, locks, store } = twoWindows();
+    const { a, b, store } = twoWindows();
     await a.claim();
     await b.claim();
     const appA = appOn(gateOf(a));
