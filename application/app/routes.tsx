@@ -52,6 +52,18 @@ export function appRoutes(container: Container): RouteObject[] {
             // Each screen's row goes in at its place in the table.
             { path: '/welcome', element: <WelcomeScreen /> },
             { path: '/', element: <HomeScreen /> },
+            // The chess academy: chapters, a chapter's lessons, one lesson.
+            {
+              path: '/academy',
+              children: [
+                { index: true, lazy: () => import('../features/academy/academy_screen') },
+                { path: ':chapter', lazy: () => import('../features/academy/chapter_screen') },
+                {
+                  path: ':chapter/:lesson',
+                  lazy: () => import('../features/academy/lesson_screen'),
+                },
+              ],
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),

@@ -14,8 +14,7 @@ export type AcademyJob =
   | { kind: 'reply'; fen: string; history: string[]; seed: number };
 
 export type AcademyResult =
-  | { kind: 'parse'; chapters: PlainChapter[]; ms: number }
-  | { kind: 'move'; move: number | null };
+  { kind: 'parse'; chapters: PlainChapter[]; ms: number } | { kind: 'move'; move: number | null };
 
 // A steady club player: it defends a lesson's won position sensibly without ever throwing it.
 const lessonLevel = botLevel(4);

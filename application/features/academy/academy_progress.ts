@@ -36,7 +36,11 @@ export function chapterDone(stars: LessonStars, chapter: Chapter): boolean {
   return chapter.lessons.every((l) => lessonDone(stars, l));
 }
 
-export function chapterUnlocked(stars: LessonStars, chapters: readonly Chapter[], index: number): boolean {
+export function chapterUnlocked(
+  stars: LessonStars,
+  chapters: readonly Chapter[],
+  index: number,
+): boolean {
   return index === 0 || chapterDone(stars, chapters[index - 1]);
 }
 
@@ -50,6 +54,11 @@ export function chapterOpen(
   return !isKid || chapterUnlocked(stars, chapters, index);
 }
 
-export function lessonOpen(stars: LessonStars, chapter: Chapter, index: number, isKid: boolean): boolean {
+export function lessonOpen(
+  stars: LessonStars,
+  chapter: Chapter,
+  index: number,
+  isKid: boolean,
+): boolean {
   return !isKid || index === 0 || lessonDone(stars, chapter.lessons[index - 1]);
 }

@@ -1,7 +1,8 @@
 // The academy's module worker: one job per worker, the answer posted as plain data.
 import { runAcademyJob, type AcademyJob, type AcademyResult } from './academy_jobs';
 
-export type AcademyAnswer = { ok: true; result: AcademyResult } | { ok: false; name: string; message: string };
+export type AcademyAnswer =
+  { ok: true; result: AcademyResult } | { ok: false; name: string; message: string };
 
 self.onmessage = (e: MessageEvent<AcademyJob>) => {
   let answer: AcademyAnswer;

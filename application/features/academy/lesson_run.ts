@@ -1,13 +1,6 @@
 // The lesson as a pure reducer: each action gives the next state record and the effects that the
 // runner carries out (sounds, timers, worker requests, the stored stars).
-import {
-  Game,
-  type GameStatus,
-  type Move,
-  Position,
-  Side,
-  squareName,
-} from '@tessavin/core/chess';
+import { Game, type GameStatus, type Move, Position, Side, squareName } from '@tessavin/core/chess';
 import { MoveHint } from '../../board/sprites';
 import { lessonStars } from '../common/lesson_stars';
 import { Sound } from '../../app/sound';
@@ -99,8 +92,10 @@ function freshRun(step: LessonStep, id: number): StepRun {
   let position: Position | undefined;
   let game: Game | undefined;
   if (step.fen !== undefined) {
-    if (step.kind === StepKind.findMove || step.kind === StepKind.playVsBot) game = new Game(step.fen);
-    else if (step.kind === StepKind.collectStars || step.kind === StepKind.captureAll) position = step.position;
+    if (step.kind === StepKind.findMove || step.kind === StepKind.playVsBot)
+      game = new Game(step.fen);
+    else if (step.kind === StepKind.collectStars || step.kind === StepKind.captureAll)
+      position = step.position;
     else position = Position.fromFen(step.fen, { sandbox: true });
   }
   return {
@@ -206,7 +201,10 @@ function flashWrong(state: LessonState, run: StepRun, squares: number[]): Reduce
   const retry = run.step.retry?.of(state.lang);
   const feedback =
     retry ??
-    pick(state, run.step.kind === StepKind.tapSquares ? lessonTexts.wrongSquare : lessonTexts.wrongMove);
+    pick(
+      state,
+      run.step.kind === StepKind.tapSquares ? lessonTexts.wrongSquare : lessonTexts.wrongMove,
+    );
   return {
     state: withRun(state, { ...run, feedback, wrongSquares: new Set(squares) }),
     effects: [
@@ -252,7 +250,8 @@ function onTap(state: LessonState, square: number): Reduced {
 function onOption(state: LessonState, index: number): Reduced {
   const run = state.run;
   if (run.done || run.step.kind !== StepKind.quiz) return { state, effects: [] };
-  if (index === run.step.answer) return { state: withRun(state, complete(run)), effects: completeEffects };
+  if (index === run.step.answer)
+    return { state: withRun(state, complete(run)), effects: completeEffects };
   const isNew = !run.wrongOptions.has(index);
   const fb = run.step.optionFeedback;
   const feedback = fb.length > 0 ? fb[index].of(state.lang) : pick(state, lessonTexts.wrongOption);
@@ -305,7 +304,8 @@ function onMove(state: LessonState, move: Move): Reduced {
       lastMove: legal,
     };
     const finished = kind === StepKind.collectStars ? starsLeft.size === 0 : !hasBlack(position);
-    if (finished) return { state: withRun(state, complete(next)), effects: [...effects, ...completeEffects] };
+    if (finished)
+      return { state: withRun(state, complete(next)), effects: [...effects, ...completeEffects] };
     return { state: withRun(state, next), effects };
   }
   if (kind === StepKind.findMove) {
@@ -322,7 +322,12 @@ function onMove(state: LessonState, move: Move): Reduced {
     }
     const played = gameAfter(game, legal);
     if (!played) return { state, effects: [] };
-    const next = complete({ ...run, game: played, moveHint: MoveHint.forward(legal), lastMove: legal });
+    const next = complete({
+      ...run,
+      game: played,
+      moveHint: MoveHint.forward(legal),
+      lastMove: legal,
+    });
     return { state: withRun(state, next), effects: completeEffects };
   }
   if (kind === StepKind.playVsBot) return playVsBot(state, run, move);
@@ -359,7 +364,12 @@ function playVsBot(state: LessonState, run: StepRun, move: Move): Reduced {
     state: withRun(state, { ...next, botThinking: true }),
     effects: [
       sound,
-      { kind: 'botReply', runId: run.id, fen: played.position.toFen(), history: played.historyHashes },
+      {
+        kind: 'botReply',
+        runId: run.id,
+        fen: played.position.toFen(),
+        history: played.historyHashes,
+      },
     ],
   };
 }
@@ -382,7 +392,12 @@ function onBotAnswer(state: LessonState, runId: number, move: Move | undefined):
     moveHint: MoveHint.forward(last),
     lastMove: last,
   };
-  const sound: Effect = { kind: 'moveSound', move: last, check: played.position.inCheck, status: played.status };
+  const sound: Effect = {
+    kind: 'moveSound',
+    move: last,
+    check: played.position.inCheck,
+    status: played.status,
+  };
   if (!played.status.isOngoing) return failPlay(state, next, [sound]);
   return { state: withRun(state, next), effects: [sound] };
 }
@@ -396,13 +411,18 @@ function onHint(state: LessonState, explain: MoveExplainer): Reduced {
     case StepKind.tapSquares: {
       const target = step.targets.find((t) => !run.found.has(t));
       if (target === undefined) {
-        return { state: withRun(state, { ...run, hintText: pick(state, lessonTexts.hintUnavailable) }), effects: [] };
+        return {
+          state: withRun(state, { ...run, hintText: pick(state, lessonTexts.hintUnavailable) }),
+          effects: [],
+        };
       }
       const hintText = step.hint?.of(state.lang) ?? tapHintText(state.lang, squareName(target));
       return { state: withRun(state, { ...run, hintSquare: target, hintText }), effects: [] };
     }
     case StepKind.quiz: {
-      const wrong = step.options.map((_, i) => i).filter((i) => i !== step.answer && !run.wrongOptions.has(i));
+      const wrong = step.options
+        .map((_, i) => i)
+        .filter((i) => i !== step.answer && !run.wrongOptions.has(i));
       if (wrong.length === 0) return { state: withRun(state, run), effects: [] };
       return {
         state: withRun(state, {
@@ -434,14 +454,23 @@ function onHint(state: LessonState, explain: MoveExplainer): Reduced {
       if (!game) return { state: withRun(state, run), effects: [] };
       let move: Move | undefined;
       if (step.solutions.length > 0) {
-        move = game.legalMoves.find((m) => plainSan(game.position, m, game.legalMoves) === step.solutions[0]);
+        move = game.legalMoves.find(
+          (m) => plainSan(game.position, m, game.legalMoves) === step.solutions[0],
+        );
       } else if (step.goal === 'mate') {
         move = matingMoves(game)[0];
       }
       if (move) return onHintAnswer(state, run, move, explain);
       return {
         state: withRun(state, { ...run, hintBusy: true }),
-        effects: [{ kind: 'engineHint', runId: run.id, fen: game.position.toFen(), history: game.historyHashes }],
+        effects: [
+          {
+            kind: 'engineHint',
+            runId: run.id,
+            fen: game.position.toFen(),
+            history: game.historyHashes,
+          },
+        ],
       };
     }
     case StepKind.playVsBot: {
@@ -449,7 +478,14 @@ function onHint(state: LessonState, explain: MoveExplainer): Reduced {
       if (!game) return { state: withRun(state, run), effects: [] };
       return {
         state: withRun(state, { ...run, hintBusy: true }),
-        effects: [{ kind: 'engineHint', runId: run.id, fen: game.position.toFen(), history: game.historyHashes }],
+        effects: [
+          {
+            kind: 'engineHint',
+            runId: run.id,
+            fen: game.position.toFen(),
+            history: game.historyHashes,
+          },
+        ],
       };
     }
     default:
@@ -477,7 +513,9 @@ function onHintAnswer(
   const position = run.game?.position ?? run.position;
   const legal = move && position?.legalMoves().find((m) => m.equals(move));
   const hintText =
-    legal && position ? explain(position.copy(), legal, state.lang) : pick(state, lessonTexts.hintUnavailable);
+    legal && position
+      ? explain(position.copy(), legal, state.lang)
+      : pick(state, lessonTexts.hintUnavailable);
   return {
     state: withRun(state, {
       ...run,
@@ -528,13 +566,22 @@ function onRestartTimer(state: LessonState, runId: number): Reduced {
     state: {
       ...state,
       nextRunId: state.nextRunId + 1,
-      run: { ...fresh, wrongCount: run.wrongCount, hints: run.hints, feedback: pick(state, lessonTexts.playFailed) },
+      run: {
+        ...fresh,
+        wrongCount: run.wrongCount,
+        hints: run.hints,
+        feedback: pick(state, lessonTexts.playFailed),
+      },
     },
     effects: [],
   };
 }
 
-export function reduceLesson(state: LessonState, action: Action, explain: MoveExplainer = plainMoveExplainer): Reduced {
+export function reduceLesson(
+  state: LessonState,
+  action: Action,
+  explain: MoveExplainer = plainMoveExplainer,
+): Reduced {
   switch (action.kind) {
     case 'tap':
       return onTap(state, action.square);

@@ -79,7 +79,11 @@ export class LessonRunner {
 
   dispatch(action: Action): void {
     if (this._disposed) return;
-    const { state, effects } = reduceLesson(this._state, action, this.deps.explain ?? plainMoveExplainer);
+    const { state, effects } = reduceLesson(
+      this._state,
+      action,
+      this.deps.explain ?? plainMoveExplainer,
+    );
     if (state !== this._state) {
       this._state = state;
       for (const l of this._listeners) l();
@@ -93,7 +97,11 @@ export class LessonRunner {
     this._listeners.clear();
   }
 
-  private _answer(runId: number, request: Promise<Move | undefined>, kind: 'hintAnswer' | 'botAnswer') {
+  private _answer(
+    runId: number,
+    request: Promise<Move | undefined>,
+    kind: 'hintAnswer' | 'botAnswer',
+  ) {
     request.then(
       (move) => this.dispatch({ kind, runId, move }),
       () => this.dispatch({ kind, runId, move: undefined }),
@@ -117,7 +125,10 @@ export class LessonRunner {
         }, wrongFlashMs);
         return;
       case 'restartTimer':
-        this._timers.set(() => this.dispatch({ kind: 'restartTimerEnd', runId: e.runId }), restartDelayMs);
+        this._timers.set(
+          () => this.dispatch({ kind: 'restartTimerEnd', runId: e.runId }),
+          restartDelayMs,
+        );
         return;
       case 'botReply':
         return this._answer(e.runId, this.deps.bot(e.fen, e.history), 'botAnswer');

@@ -114,14 +114,20 @@ export function learningPathOf(game: SelectedGame): readonly LearningLink[] {
 const hasStars = (stars: ReadonlyMap<string, number>, id: string) => (stars.get(id) ?? 0) > 0;
 
 /** The first path lesson without stars; the path's first once every lesson has some. */
-export function lessonToContinue(stars: ReadonlyMap<string, number>, game: SelectedGame): LearningLink {
+export function lessonToContinue(
+  stars: ReadonlyMap<string, number>,
+  game: SelectedGame,
+): LearningLink {
   const path = learningPathOf(game);
   return path.find((l) => !hasStars(stars, l.id)) ?? path[0];
 }
 
 export type NextLessonHeading = 'practise' | 'start' | 'continue';
 
-export function nextLessonHeading(stars: ReadonlyMap<string, number>, game: SelectedGame): NextLessonHeading {
+export function nextLessonHeading(
+  stars: ReadonlyMap<string, number>,
+  game: SelectedGame,
+): NextLessonHeading {
   if (learningPathOf(game).every((l) => hasStars(stars, l.id))) return 'practise';
   return [...stars.values()].some((n) => n > 0) ? 'continue' : 'start';
 }
