@@ -40,13 +40,18 @@ export const academyTextFetcherProvider = provider<TextFetcher>(
   () => fetchAssetText,
 );
 
+/** One load of the academy; a box, so the container keeps the promise as a plain value. */
+export interface AcademyLoad {
+  readonly chapters: Promise<Chapter[]>;
+}
+
 /** The chapters in index order, or the load's error for the rest of the run. */
-export const academyProvider = provider<Promise<Chapter[]>>('academyProvider', ({ container }) => {
+export const academyProvider = provider<AcademyLoad>('academyProvider', ({ container }) => {
   const loading = loadAcademy(
     container.read(academyTextFetcherProvider),
     container.read(academyRunnerProvider),
   );
   // Watchers read the outcome through `use`; an unobserved failure must not be reported twice.
   loading.catch(() => undefined);
-  return loading;
+  return { chapters: loading };
 });

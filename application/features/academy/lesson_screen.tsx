@@ -174,7 +174,12 @@ function StepView({
     >
       {step.fen !== undefined && W > 0 && (
         <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
-          <Box sx={{ width: side, height: side }}>
+          <Box
+            data-testid="lesson-board"
+            data-fen={position?.toFen()}
+            data-kind={step.kind}
+            sx={{ width: side, height: side }}
+          >
             <ChessBoard
               boardKey={`lesson-board-${state.lesson.id}-${state.stepIndex}`}
               board={board}
@@ -330,6 +335,7 @@ function LessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson }) {
         <LinearProgress
           variant="determinate"
           data-testid="lesson-progress"
+          aria-label={lang === 'uk' ? 'Поступ уроку' : 'Lesson progress'}
           value={lessonProgress(state) * 100}
           sx={{ height: 6 }}
         />

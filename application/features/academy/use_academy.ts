@@ -13,7 +13,7 @@ export type AcademyView =
 const settled = new WeakMap<Promise<Chapter[]>, AcademyView>();
 
 export function useAcademy(): AcademyView {
-  const loading = useWatch(academyProvider);
+  const loading = useWatch(academyProvider).chapters;
   const [view, setView] = useState<AcademyView>(
     () => settled.get(loading) ?? { status: 'loading' },
   );
