@@ -321,10 +321,17 @@ function onMove(state: LessonState, move: Move): Reduced {
       return flashWrong(state, { ...run, wrongCount: run.wrongCount + 1 }, [legal.from, legal.to]);
     }
     const played = gameAfter(game, legal);
-    if (!played) return { state, effects: [] };
+    // A lesson position may already be a drawn game by material (king and bishop against king),
+    // where the game refuses moves: the accepted move is then shown on a copy of the position.
+    let shown: Position | undefined;
+    if (!played) {
+      shown = game.position.copy();
+      shown.makeMove(legal);
+    }
     const next = complete({
       ...run,
       game: played,
+      position: shown,
       moveHint: MoveHint.forward(legal),
       lastMove: legal,
     });
