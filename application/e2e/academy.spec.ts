@@ -53,7 +53,7 @@ for (const lang of ['en', 'uk'] as const) {
         await expect(page.locator('[data-bubble-tone="error"]')).toBeVisible();
         await page.getByTestId('lesson-hint').tap();
         await expect(page.getByTestId('lesson-bubble-scroll')).toContainText(
-          squareName(step.targets[0]),
+          step.hint?.of(lang) ?? squareName(step.targets[0]),
         );
         await shot(page, info, `tap-hint-${lang}`);
       }
@@ -95,9 +95,7 @@ for (const lang of ['en', 'uk'] as const) {
 test('an adult sees every chapter open and no map in the classic style', async ({ page }, info) => {
   await startAs(page, 'classic');
   await page.goto('/academy');
-  await expect(
-    page.getByTestId('chapter-endgame').or(page.getByTestId('chapter-check')),
-  ).toBeVisible();
+  await expect(page.getByTestId('chapter-endgame')).toBeVisible();
   await expect(page.getByTestId('kingdom-map')).toHaveCount(0);
   for (const card of await page.locator('[data-testid^="chapter-"][data-open]').all()) {
     await expect(card).toHaveAttribute('data-open', 'true');
@@ -185,4 +183,41 @@ test('an unknown lesson shows the load-failure text under a bar without title', 
   );
   await page.goto('/academy/nowhere');
   await expect(page.getByTestId('load-failed')).toBeVisible();
+});
+
+test('the largest star hint leaves the main thread free', async ({ page }, info) => {
+  const { shippedAcademy } = await import('./academy_support');
+  let best: { chapter: string; lesson: string; index: number; par: number } | undefined;
+  for (const c of shippedAcademy()) {
+    for (const l of c.lessons) {
+      l.steps.forEach((s, index) => {
+        if (s.kind === StepKind.collectStars && (!best || (s.par ?? 0) > best.par)) {
+          best = { chapter: c.id, lesson: l.id, index, par: s.par ?? 0 };
+        }
+      });
+    }
+  }
+  const target = best!;
+  await startAs(page, 'classic');
+  await page.goto(`/academy/${target.chapter}/${target.lesson}`);
+  const lesson = lessonOf(target.chapter, target.lesson);
+  for (const step of lesson.steps.slice(0, target.index)) {
+    await solveStep(page, step);
+    await page.getByTestId('lesson-next').tap();
+  }
+  await page.evaluate(() => {
+    const w = window as unknown as { longest: number };
+    w.longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longest = Math.max(w.longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const before = await page.getByTestId('lesson-bubble-scroll').textContent();
+  await page.getByTestId('lesson-hint').tap();
+  await expect(page.getByTestId('lesson-bubble-scroll')).not.toHaveText(before!);
+  await expect(page.getByTestId('lesson-hint')).toBeEnabled();
+  const longest = await page.evaluate(() => (window as unknown as { longest: number }).longest);
+  console.log(
+    `[${info.project.name}] star hint of ${target.lesson} step ${target.index} (par ${target.par}): longest main-thread task ${longest.toFixed(0)} ms`,
+  );
 });

@@ -59,7 +59,7 @@ describe('the shipped academy', () => {
   it('holds the chapters in the path order with every path lesson and its titles', () => {
     expect(chapters.map((c) => c.id)).toEqual(chapterOrder);
     const lessons = new Map(
-      chapters.flatMap((c) => c.lessons.map((l) => [`${c.id}/${l.id}`, l] as const)),
+      chapters.flatMap((c) => c.lessons.map((l): [string, Lesson] => [`${c.id}/${l.id}`, l])),
     );
     for (const link of chessLearningPath) {
       const lesson = lessons.get(link.route.slice('/academy/'.length));

@@ -123,3 +123,6 @@ export function BackButton({ onBack, lang }: { onBack: () => void; lang: Lang })
     </IconButton>
   );
 }
+
+/** Marks a lesson opened from its chapter, so that its result can go back by popping. */
+export const fromChapter = { from: 'chapter' } as const;

@@ -11,6 +11,7 @@ import {
   BackButton,
   CentredSpinner,
   ChapterIcon,
+  fromChapter,
   LoadFailedText,
   StarsRow,
   UnknownContentPage,
@@ -75,7 +76,9 @@ export function ChapterScreen() {
               <CardActionArea
                 data-testid={`lesson-${lesson.id}`}
                 disabled={!open}
-                onClick={() => void navigate(`/academy/${chapter.id}/${lesson.id}`)}
+                onClick={() =>
+                  void navigate(`/academy/${chapter.id}/${lesson.id}`, { state: fromChapter })
+                }
                 sx={{
                   display: 'flex',
                   alignItems: 'center',

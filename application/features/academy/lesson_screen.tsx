@@ -3,7 +3,7 @@ import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { AppBar, Box, Button, LinearProgress, Toolbar, Typography, useTheme } from '@mui/material';
 import { Piece, type Move } from '@tessavin/core/chess';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useNavigate, useParams } from 'react-router';
+import { useLocation, useNavigate, useParams } from 'react-router';
 import { MuteButton } from '../../app/audio_controls';
 import { useContainer, useWatch } from '../../app/container_scope';
 import { useGoBack } from '../../app/navigation';
@@ -22,7 +22,13 @@ import { domTextMeasurer, mascotBubbleHeight } from '../common/mascot_bubble_hei
 import { LessonNarration } from '../mentor/lesson_narration';
 import { MentorVoiceButton } from '../mentor/mentor_voice_button';
 import { academyProgressProvider } from './academy_progress';
-import { BackButton, CentredSpinner, LoadFailedText, UnknownContentPage } from './academy_views';
+import {
+  BackButton,
+  CentredSpinner,
+  fromChapter,
+  LoadFailedText,
+  UnknownContentPage,
+} from './academy_views';
 import { lessonBotProvider, lessonSolverProvider } from './lesson_bot';
 import {
   legalMovesOf,
@@ -315,6 +321,13 @@ function LessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson }) {
   const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
   const navigate = useNavigate();
   const goBack = useGoBack(`/academy/${chapter.id}`);
+  const location = useLocation();
+  const openedFromChapter = (location.state as { from?: string } | null)?.from === fromChapter.from;
+  // "Back to chapter" pops to the chapter it came from; opened from the home card it would pop
+  // to the home screen, so it puts the chapter in the lesson's place instead.
+  const toChapter = openedFromChapter
+    ? goBack
+    : () => void navigate(`/academy/${chapter.id}`, { replace: true });
   const index = chapter.lessons.indexOf(lesson);
   const nextLesson = chapter.lessons[index + 1];
   return (
@@ -351,10 +364,14 @@ function LessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson }) {
             outcome={lesson.outcome?.of(lang)}
             onNext={
               nextLesson
-                ? () => void navigate(`/academy/${chapter.id}/${nextLesson.id}`, { replace: true })
+                ? () =>
+                    void navigate(`/academy/${chapter.id}/${nextLesson.id}`, {
+                      replace: true,
+                      state: location.state,
+                    })
                 : undefined
             }
-            onChapter={goBack}
+            onChapter={toChapter}
             onRetry={() => runner.dispatch({ kind: 'restart' })}
           />
         </Box>
