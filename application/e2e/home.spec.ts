@@ -96,6 +96,9 @@ test('Draughts on the switcher changes all eight modes and survives a reload', a
   await expect.poll(() => modeRoutes(page)).toEqual(chessRoutes);
 });
 
+// The screens that have landed, by route, with the key of their page.
+const landed: Record<string, string> = { '/academy': 'academy' };
+
 for (const profile of ['kid', 'pro'] as const) {
   test(`each ${profile} mode and the settings button open their route, and back returns home`, async ({
     page,
@@ -112,7 +115,7 @@ for (const profile of ['kid', 'pro'] as const) {
         await page.getByTestId(`mode-${route}`).tap();
         await expect(page).toHaveURL(route);
         // Until each screen lands its route meets the error page.
-        await expect(page.getByTestId('error-page')).toBeVisible();
+        await expect(page.getByTestId(landed[route] ?? 'error-page')).toBeVisible();
         await page.goBack();
         await expect(page).toHaveURL('/');
         await expect(page.getByTestId(`mode-${route}`)).toBeVisible();
