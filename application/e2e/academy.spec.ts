@@ -221,3 +221,17 @@ test('the largest star hint leaves the main thread free', async ({ page }, info)
     `[${info.project.name}] star hint of ${target.lesson} step ${target.index} (par ${target.par}): longest main-thread task ${longest.toFixed(0)} ms`,
   );
 });
+
+test('bad content fails the load and every academy screen says so', async ({ page }) => {
+  await page.route('**/assets/content/academy/board.yaml', (route) =>
+    route.fulfill({ contentType: 'text/yaml', body: 'chapter: []\n' }),
+  );
+  await startAs(page, 'kid');
+  await setLang(page, 'uk');
+  for (const path of ['/academy', '/academy/board', '/academy/board/board-1']) {
+    await page.goto(path);
+    await expect(page.getByTestId('load-failed')).toHaveText(
+      'Не вдалося завантажити. Спробуй перезапустити застосунок.',
+    );
+  }
+});
