@@ -36,6 +36,12 @@ export async function mountApp(prefs: KeyValueStore = new MemoryKeyValueStore(),
       </ContainerScope>,
     );
   });
+  // A lazy page's first load settles (module, then the redirect) after the first render.
+  await act(async () => {
+    while (!router.state.initialized || router.state.navigation.state !== 'idle') {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  });
   return {
     container,
     router,

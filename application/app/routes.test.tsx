@@ -50,7 +50,7 @@ describe('the route table', () => {
     expect(app.path()).toBe('/foo');
     expect(screen.getByTestId('error-page')).toHaveTextContent('Page not found');
     expect(screen.getByTestId('error-page')).toHaveTextContent('/foo');
-    await app.go('/bot/play');
+    await app.go('/nowhere/else');
     expect(screen.getByTestId('error-page')).toBeInTheDocument();
     screen.getByTestId('error-home').click();
     await screen.findByTestId('home');

@@ -52,15 +52,21 @@ export function appRoutes(container: Container): RouteObject[] {
             // Each screen's row goes in at its place in the table.
             { path: '/welcome', element: <WelcomeScreen /> },
             { path: '/', element: <HomeScreen /> },
+            // Games against the computer.
+            { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
+            { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
+            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
             // The chess academy: chapters, a chapter's lessons, one lesson.
             {
               path: '/academy',
               children: [
                 { index: true, lazy: () => import('../features/academy/academy_screen') },
-                { path: ':chapter', lazy: () => import('../features/academy/chapter_screen') },
                 {
-                  path: ':chapter/:lesson',
-                  lazy: () => import('../features/academy/lesson_screen'),
+                  path: ':chapter',
+                  children: [
+                    { index: true, lazy: () => import('../features/academy/chapter_screen') },
+                    { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
+                  ],
                 },
               ],
             },

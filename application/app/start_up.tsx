@@ -2,6 +2,7 @@
 import { StrictMode } from 'react';
 import type { CredentialStore } from '../features/progress/credential_store';
 import { credentialStoreProvider } from '../features/progress/credential_store';
+import { CloudProgressLifecycle } from '../features/progress/cloud_sync_views';
 import { createContainer, overrideValue, type Container } from './container';
 import { ContainerScope } from './container_scope';
 import type { KeyValueStore } from './key_value_store';
@@ -46,12 +47,12 @@ export async function makeAppContainer(
   ]);
 }
 
-/** The root view inside its container. */
+/** The root view inside its container, under the lifecycle of both cloud copies. */
 export function appRoot(container: Container) {
   return (
     <StrictMode>
       <ContainerScope container={container}>
-        <VuzeRodezAvo />
+        <CloudProgressLifecycle child={<VuzeRodezAvo />} />
       </ContainerScope>
     </StrictMode>
   );

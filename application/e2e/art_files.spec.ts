@@ -140,7 +140,7 @@ test('the art gallery shows every family at display size', async ({ page }, test
   await page.screenshot({ path: testInfo.outputPath('art-gallery-select.png'), fullPage: true });
 
   await page.goto('/harness/art-gallery?live=0');
-  const images = page.locator('img');
+  const images = page.locator('img:not([data-app-picture]):not([data-art-avatar])');
   await expect(images).toHaveCount(48 + 12 + 1 + 8 + 8 + 24);
   for (const img of await images.all()) {
     await expect

@@ -23,6 +23,9 @@ const draughtsRoutes = [
   '/checkers/progress',
 ];
 
+// Modes whose screens have landed.
+const builtRoutes = new Set(['/bot', '/academy']);
+
 const modeRoutes = (page: Page) =>
   page
     .getByTestId('home-modes')
@@ -96,9 +99,6 @@ test('Draughts on the switcher changes all eight modes and survives a reload', a
   await expect.poll(() => modeRoutes(page)).toEqual(chessRoutes);
 });
 
-// The screens that have landed, by route, with the key of their page.
-const landed: Record<string, string> = { '/academy': 'academy' };
-
 for (const profile of ['kid', 'pro'] as const) {
   test(`each ${profile} mode and the settings button open their route, and back returns home`, async ({
     page,
@@ -115,7 +115,12 @@ for (const profile of ['kid', 'pro'] as const) {
         await page.getByTestId(`mode-${route}`).tap();
         await expect(page).toHaveURL(route);
         // Until each screen lands its route meets the error page.
-        await expect(page.getByTestId(landed[route] ?? 'error-page')).toBeVisible();
+        if (builtRoutes.has(route)) {
+          await expect(page.locator('main')).toBeVisible();
+          await expect(page.getByTestId('error-page')).toHaveCount(0);
+        } else {
+          await expect(page.getByTestId('error-page')).toBeVisible();
+        }
         await page.goBack();
         await expect(page).toHaveURL('/');
         await expect(page.getByTestId(`mode-${route}`)).toBeVisible();

@@ -1,7 +1,7 @@
 // Fakes for the online controller's tests: a transport with scripted sockets, a timer queue,
 // stopwatches moved by hand, and a container wired with them.
 import { vi } from 'vitest';
-import { createContainer, overrideValue, type Container } from '../app/container';
+import { createContainer, overrideValue, type Container, type Override } from '../app/container';
 import { MemoryKeyValueStore } from '../app/memory_key_value_store';
 import { sfxProvider, type Sfx } from '../app/sfx';
 import { sharedPrefsProvider } from '../app/shared_prefs';
@@ -102,7 +102,7 @@ export class FakeTransport implements OnlineTransport {
     if (this.rerollReply instanceof Error) throw this.rerollReply;
     return this.rerollReply;
   }
-  async setNickname(): Promise<string> {
+  async setNickname(_token: string, _adjective: number, _animal: number): Promise<string> {
     return 'a1-n1-001';
   }
   async setAvatar(_t: string, avatar: string | null): Promise<string | null> {
@@ -174,7 +174,14 @@ export interface OnlineRig {
 }
 
 export function onlineRig(
-  options: { token?: string; playerId?: string; kid?: boolean; emotes?: boolean } = {},
+  options: {
+    token?: string;
+    playerId?: string;
+    kid?: boolean;
+    emotes?: boolean;
+    /** More holders put in, after the rig's own. */
+    overrides?: readonly Override[];
+  } = {},
 ): OnlineRig {
   const prefs = new MemoryKeyValueStore();
   if (options.kid) void prefs.setBool('app.isKid', true);
@@ -206,6 +213,7 @@ export function onlineRig(
     overrideValue(emoteClockProvider, () => clock.emote),
     overrideValue(onlineStopwatchProvider, () => clock.watch),
     overrideValue(sfxProvider, sfx as unknown as Sfx),
+    ...(options.overrides ?? []),
   ]);
   return {
     c,

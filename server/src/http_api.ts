@@ -3,7 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BadJobInput, MAX_ANALYSIS_POSITIONS, masterIds, type ServerEval } from './engine_jobs';
 import { type EnginePool, PoolFullError } from './engine_pool';
 import { HttpError, bearerToken, objectBody, readBody, sendJson } from './http_util';
-import type { Account } from './store';
+import { mergeProgress } from './progress';
+import type { Account, GameKind } from './store';
 import type { World } from './world';
 
 type Handler = (ctx: RequestContext) => Promise<{ status?: number; body: unknown }>;
@@ -14,6 +15,8 @@ export interface RequestContext {
   readonly pool: EnginePool;
   readonly body: string;
   readonly client: string;
+  /** The request's query, without the "?". */
+  readonly query: URLSearchParams;
 }
 
 async function authed(ctx: RequestContext): Promise<Account> {
@@ -45,6 +48,17 @@ async function engine<T>(ctx: RequestContext, job: Parameters<EnginePool['run']>
     if (e instanceof BadJobInput) throw new HttpError(400, e.message);
     throw e;
   }
+}
+
+/** PUT of one game's record: merged into the account's copy, the union sent back. */
+function progressHandler(kind: GameKind): Handler {
+  return async (ctx) => {
+    const account = await authed(ctx);
+    // Only the chess path knows the extended form; it is asked for with "?ext=1".
+    const legacy = kind === 'checkers' || ctx.query.get('ext') !== '1';
+    const json = await mergeProgress(ctx.world.store, account.id, kind, ctx.body, legacy);
+    return { body: JSON.parse(json) as unknown };
+  };
 }
 
 const routes: Record<string, Record<string, Handler>> = {
@@ -97,6 +111,8 @@ const routes: Record<string, Record<string, Handler>> = {
       }
     },
   },
+  '/v1/me/progress': { PUT: progressHandler('chess') },
+  '/v1/me/checkers-progress': { PUT: progressHandler('checkers') },
   '/v1/me': {
     DELETE: async (ctx) => {
       const account = await authed(ctx);
@@ -161,6 +177,7 @@ export async function handleApi(
   path: string,
   world: World,
   pool: EnginePool,
+  search = '',
 ): Promise<number> {
   const method = req.method ?? 'GET';
   // The body is read at once, so that a client that gives up later does not leave it pending.
@@ -172,7 +189,7 @@ export async function handleApi(
     sendJson(res, status, { error: e instanceof HttpError ? e.message : 'unreadable body' });
     return status;
   }
-  const fault = world.takeFault(path, method);
+  const fault = world.takeFault(path, method, search);
   if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
   if (fault?.body !== undefined) {
     sendJson(res, fault.status ?? 200, fault.body);
@@ -190,7 +207,14 @@ export async function handleApi(
     if (!handler)
       throw new HttpError(405, 'method not allowed', { allow: Object.keys(route).join(', ') });
     const client = req.socket.remoteAddress ?? 'unknown';
-    const out = await handler({ req, world, pool, body, client });
+    const out = await handler({
+      req,
+      world,
+      pool,
+      body,
+      client,
+      query: new URLSearchParams(search),
+    });
     status = out.status ?? 200;
     if (fault?.garble) {
       res.writeHead(status, { 'content-type': 'application/json' });

@@ -8,6 +8,7 @@ import {
   type GameRecord,
   type RatingEntry,
   type ServerStore,
+  type StoredProgress,
 } from './store';
 
 const ACCOUNTS = 'accounts';
@@ -18,6 +19,7 @@ const RATINGS = 'ratings';
 const GAMES = 'games';
 const UNDELIVERED = 'undeliveredEnds';
 const DEADLINES = 'deadlines';
+const PROGRESS = 'progress';
 
 export class MemoryStore implements ServerStore {
   private readonly tables: Tables;
@@ -81,6 +83,27 @@ export class MemoryStore implements ServerStore {
       if (key.startsWith(`${id}|`)) this.write(RATINGS, key, undefined);
     }
     if (this.rows(UNDELIVERED).has(id)) this.write(UNDELIVERED, id, undefined);
+    for (const kind of ['chess', 'checkers'] as const) {
+      if (this.rows(PROGRESS).has(`${id}|${kind}`))
+        this.write(PROGRESS, `${id}|${kind}`, undefined);
+    }
+  }
+
+  async progress(accountId: string, kind: GameKind): Promise<StoredProgress | undefined> {
+    return this.rows<StoredProgress>(PROGRESS).get(`${accountId}|${kind}`);
+  }
+
+  async putProgress(
+    accountId: string,
+    kind: GameKind,
+    next: StoredProgress,
+    expectedVersion: number,
+  ): Promise<void> {
+    const key = `${accountId}|${kind}`;
+    if ((this.rows<StoredProgress>(PROGRESS).get(key)?.version ?? 0) !== expectedVersion) {
+      throw new ConflictError(`progress of ${accountId} changed meanwhile`);
+    }
+    this.write(PROGRESS, key, next);
   }
 
   async retireToken(tokenHash: string, accountId: string): Promise<void> {

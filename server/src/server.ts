@@ -68,7 +68,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       let status = 200;
       try {
         if (path.startsWith('/v1/')) {
-          status = await handleApi(req, res, path, world, pool);
+          status = await handleApi(req, res, path, world, pool, url.search);
         } else if (options.testControl && path.startsWith('/test/')) {
           await handleTestControl(req, res, path, realms);
         } else if (files) {

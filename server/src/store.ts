@@ -68,6 +68,13 @@ export interface EmoteCount {
   readonly lastAt: number | null;
 }
 
+/** An account's copy of one game's learning record, versioned for compare-and-set. */
+export interface StoredProgress {
+  readonly version: number;
+  /** The record's extended JSON text: the server keeps "days" and "best" for legacy clients. */
+  readonly json: string;
+}
+
 export class ConflictError extends Error {
   override name = 'ConflictError';
 }
@@ -89,6 +96,16 @@ export interface ServerStore {
   // Recovery codes: one per account, a new one replaces the old, a lookup takes it (atomic).
   setRecoveryCode(accountId: string, codeHash: string): Promise<void>;
   takeRecoveryCode(codeHash: string): Promise<string | undefined>;
+
+  // Learning records by game kind ("chess" or "checkers").
+  progress(accountId: string, kind: GameKind): Promise<StoredProgress | undefined>;
+  /** Writes only when the stored version is `expectedVersion` (0 when there is none yet). */
+  putProgress(
+    accountId: string,
+    kind: GameKind,
+    next: StoredProgress,
+    expectedVersion: number,
+  ): Promise<void>;
 
   // Ratings by game kind and category.
   rating(accountId: string, key: string): Promise<RatingEntry | undefined>;

@@ -22,7 +22,10 @@ export interface LoggedFrame {
 }
 
 export interface Fault {
-  /** The request path it applies to (exact), or "ws" for socket upgrades. */
+  /**
+   * The request path it applies to (exact), or "ws" for socket upgrades; a path with a query
+   * ("/v1/me/progress?ext=1") applies only to requests with exactly that query.
+   */
   readonly path: string;
   readonly method?: string;
   readonly status?: number;
@@ -127,8 +130,12 @@ export class World {
   }
 
   /** The fault that applies to this request, counted as used. */
-  takeFault(path: string, method: string): Fault | undefined {
-    const i = this.faults.findIndex((f) => f.path === path && (!f.method || f.method === method));
+  takeFault(path: string, method: string, search = ''): Fault | undefined {
+    const i = this.faults.findIndex(
+      (f) =>
+        (f.path === path || (search !== '' && f.path === path + search)) &&
+        (!f.method || f.method === method),
+    );
     if (i < 0) return undefined;
     const f = this.faults[i];
     if (f.remaining !== undefined && --f.remaining <= 0) this.faults.splice(i, 1);

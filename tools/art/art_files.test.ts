@@ -1,10 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { checkRiveFile, riveSpecs } from '../../application/animation/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
-import { picturePaths } from '../../application/features/common/art_paths';
+import { appPictureSize, picturePaths } from '../../application/features/common/art_paths';
 import { pngInfo } from './resolve';
 import { readRiv } from './riv_reader';
 import { publicDir } from './build';
@@ -135,11 +135,23 @@ describe('still pictures', () => {
     'draughts pieces': [256, 256],
     mascot: [400, 400],
     history: [1280, 720],
+    avatars: [256, 256],
   };
   it.each([...picturePaths()])('every %s picture decodes at its size', (family, paths) => {
     for (const path of paths) {
-      expect(decodedSize(readFileSync(join(publicDir, path))), path).toEqual(sizes[family]);
+      const size = sizes[family] ?? appPictureSize(path);
+      expect(decodedSize(readFileSync(join(publicDir, path))), path).toEqual(size);
     }
+  });
+});
+
+describe('the asset folder', () => {
+  it('holds no picture the registry does not name', () => {
+    const named = new Set([...picturePaths().values()].flat());
+    const pngs = (readdirSync(join(publicDir, 'assets'), { recursive: true }) as string[])
+      .map((f) => `assets/${f.split('\\').join('/')}`)
+      .filter((f) => f.endsWith('.png'));
+    expect(pngs.filter((p) => !named.has(p))).toEqual([]);
   });
 });
 

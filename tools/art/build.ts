@@ -4,6 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { pngQuantizeSync } from '@napi-rs/image';
 import { picturePaths } from '../../application/features/common/art_paths';
 import { contactSheet } from './contact_sheet';
 import { poseOf } from './pose';
@@ -41,6 +42,11 @@ export function renderPng(svg: string): Uint8Array {
   return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng();
 }
 
+/** The same picture with at most 256 colours; the quantiser is deterministic at one speed. */
+export function quantisePng(png: Uint8Array): Uint8Array {
+  return new Uint8Array(pngQuantizeSync(png, { minQuality: 70, maxQuality: 95, speed: 3 }));
+}
+
 /** Every output file, by its path under application/public/. */
 export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8Array> {
   const out = new Map<string, Uint8Array>();
@@ -52,7 +58,8 @@ export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8
         const scale = still.px ? still.px / (view[2] - view[0]) : (still.scale ?? 1);
         const svg = renderSvg(ab, poseOf(ab, still.pose ?? []), scale, readSceneImage, view);
         if (out.has(still.path)) throw new Error(`two stills write ${still.path}`);
-        out.set(still.path, renderPng(svg));
+        const png = renderPng(svg);
+        out.set(still.path, scene.quantise ? quantisePng(png) : png);
       }
     }
   }
@@ -69,22 +76,21 @@ const reviewDir = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '.ar
 
 function writeReview(out: Map<string, Uint8Array>): void {
   mkdirSync(reviewDir, { recursive: true });
+  // A sheet per folder keeps each one small enough to look at; families sharing a folder
+  // (the home tiles and cards) share its sheet.
+  const folders = new Map<string, { aspect: number; list: [string, Uint8Array][] }>();
   for (const [family, paths] of picturePaths()) {
-    const pictures = paths
-      .filter((p) => out.has(p))
-      .map((p): [string, Uint8Array] => [p, out.get(p)!]);
-    // A sheet per folder keeps each one small enough to look at.
-    const folders = new Map<string, [string, Uint8Array][]>();
-    for (const pic of pictures) {
-      const folder = dirname(pic[0])
+    for (const p of paths.filter((q) => out.has(q))) {
+      const folder = dirname(p)
         .replace(/^assets\//, '')
         .replace(/\//g, '_');
-      folders.set(folder, [...(folders.get(folder) ?? []), pic]);
+      const sheet = folders.get(folder) ?? { aspect: family === 'history' ? 16 / 9 : 1, list: [] };
+      sheet.list.push([p, out.get(p)!]);
+      folders.set(folder, sheet);
     }
-    for (const [folder, list] of folders) {
-      const aspect = family === 'history' ? 16 / 9 : 1;
-      writeFileSync(join(reviewDir, `${folder}.png`), contactSheet(list, aspect));
-    }
+  }
+  for (const [folder, { aspect, list }] of folders) {
+    writeFileSync(join(reviewDir, `${folder}.png`), contactSheet(list, aspect));
   }
 }
 

@@ -162,4 +162,6 @@ export interface SceneFile {
   file?: string;
   viewModels: ViewModelSpec[];
   artboards: ArtboardSpec[];
+  /** store the stills as palette PNGs (much smaller; for flat, outlined pictures) */
+  quantise?: boolean;
 }

@@ -13,6 +13,9 @@ import {
   pieceStyleKinds,
   historyPageAsset,
 } from './art_paths';
+import { ArtAvatar } from './art_avatar';
+import { avatarPicturePaths } from './art_paths';
+import { AppPicturesGallery } from './art_gallery_pictures';
 
 // Every family of pictures at the size the app shows it, live where an animation exists, on
 // the squares of each board style.
@@ -96,6 +99,11 @@ function Gallery({ live }: { live: boolean }) {
           </div>
         ))}
       </div>
+      <div data-testid="gallery-avatars" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
+        {avatarPicturePaths().map((path) => (
+          <ArtAvatar key={path} avatar={path} size={56} />
+        ))}
+      </div>
       {historyScenes.map((scene) => (
         <div key={scene} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, maxWidth: 400 }}>
           <div
@@ -117,6 +125,7 @@ function Gallery({ live }: { live: boolean }) {
           ))}
         </div>
       ))}
+      <AppPicturesGallery />
     </div>
   );
 }

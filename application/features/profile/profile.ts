@@ -6,7 +6,10 @@ import { settingsProvider } from '../../app/settings';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
+import { applyNicknameToLobbies } from '../online/online_controller';
 import { onlineTransportProvider } from '../online/online_transport';
+import { achievementByName, type Achievement } from '../progress/achievements';
+import { StateError } from '../progress/learning_store';
 import { cloudIdentityProvider } from '../progress/cloud_identity';
 import { nicknameAvatarAsset } from '../common/art';
 
@@ -72,6 +75,11 @@ export function avatarName(info: AvatarInfo, languageCode: string): string {
   return languageCode === 'en' ? info.nameEn : info.nameUk;
 }
 
+/** The award that unlocks a reward avatar; none for the others. */
+export function avatarReward(info: AvatarInfo): Achievement | undefined {
+  return achievementByName(info.reward);
+}
+
 export class ProfileController extends Controller<ProfileState> {
   private _serverAvatar: string | null = null;
   private _serverAvatarKnown = false;
@@ -79,6 +87,7 @@ export class ProfileController extends Controller<ProfileState> {
   private _pushInFlight = false;
   private _kid = false;
   private _listening = false;
+  private _disposed = false;
 
   /** Whether an avatar may be shown and chosen. */
   _allowed(avatarId: string | null | undefined, kid: boolean): boolean {
@@ -137,6 +146,30 @@ export class ProfileController extends Controller<ProfileState> {
     this.setState(Object.freeze({ avatar: avatarId, nickname: this.state.nickname }));
     void this.prefs.setString(profileKeys.avatar, avatarId);
     await this._push();
+  }
+
+  /**
+   * Sends the chosen words; the server adds the number. The state and the stored nickname
+   * change only once the server accepted them, and every failure reaches the caller.
+   */
+  async chooseNickname(adjective: number, animal: number): Promise<string> {
+    const identity = this.read(cloudIdentityProvider);
+    if (identity.token === null || identity.changing) throw new StateError('no_account');
+    const code = await this.read(onlineTransportProvider).setNickname(
+      identity.token,
+      adjective,
+      animal,
+    );
+    if (!this._disposed) {
+      await this.onNickname(code);
+      applyNicknameToLobbies(this.container, code);
+    }
+    return code;
+  }
+
+  /** The holder lives for the app's life; tests end a controller with this. */
+  dispose(): void {
+    this._disposed = true;
   }
 
   onNickname(nickname: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 // The kit of parts scenes are built from: faces, animal heads, frames and props. Each part
 // takes a name prefix (node names are unique per artboard) and draws around (0, 0).
-import type { GroupNode, SceneNode, ShapeNode } from '../scene';
+import type { GroupNode, Paint, SceneNode, ShapeNode } from '../scene';
 import { crownPath, starPath } from '../scenes/shapes';
 import { lit, outline, palette } from './style';
 
@@ -187,7 +187,7 @@ export function animalHead(p: string, animal: Animal, s: number, line: number): 
 }
 
 /** A round medallion frame: a gold rim around a coloured field. */
-export function medallion(p: string, d: number, field: string, line: number): GroupNode {
+export function medallion(p: string, d: number, field: Paint, line: number): GroupNode {
   return {
     group: p,
     children: [

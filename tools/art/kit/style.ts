@@ -38,7 +38,13 @@ export const palette = {
 };
 
 /** Output sizes of the still families, in pixels, and the outline each is drawn with there. */
-export const lineWeightPx: Record<number, number> = { 256: 5, 400: 6, 1280: 6 };
+export const lineWeightPx: Record<number, number> = {
+  256: 5,
+  400: 6,
+  1280: 6,
+  // awards, medals, home tiles, cards, the brand mark, illustrations, boards and maps
+  ...{ 128: 4, 320: 6, 512: 8, 560: 8, 1024: 6, 1200: 8 },
+};
 
 /** The outline width in artboard units for a picture drawn `px` wide from `units` wide. */
 export function lineWidth(px: number, units: number): number {

@@ -1,5 +1,6 @@
 // Every scene source the art build turns into files.
 import type { SceneFile } from '../scene';
+import { avatarsFile } from './avatars';
 import { checkersClassic, checkersKids, checkersPro } from './checkers';
 import { historyPages } from './history_pages';
 import { historyScenesFile } from './history_scenes';
@@ -7,6 +8,7 @@ import { mascot } from './mascot';
 import { piecesClassic, piecesKids, piecesPro } from './pieces';
 import { resultsClassic } from './results_classic';
 import { uiRewards } from './ui_rewards';
+import { appPictures } from './app_pictures';
 
 export const scenes: readonly SceneFile[] = [
   piecesKids,
@@ -20,4 +22,7 @@ export const scenes: readonly SceneFile[] = [
   historyScenesFile,
   uiRewards,
   resultsClassic,
+  // boards, awards, illustrations, home, maps and chapters
+  ...appPictures,
+  avatarsFile,
 ];

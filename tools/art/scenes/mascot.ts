@@ -720,3 +720,6 @@ export const mascot: SceneFile = {
   ],
   artboards: [artboard],
 };
+
+// The champion crest draws the guide from the same nodes and its cheering pose.
+export { line as mascotLine, nodes as mascotNodes, moods as mascotMoods };

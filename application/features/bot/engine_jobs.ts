@@ -1,0 +1,86 @@
+// The engine computations a background worker runs, on plain values only.
+import {
+  OpeningBook,
+  botLevel,
+  chooseBotMove,
+  choosePersonaMove,
+  personaById,
+} from '@tessavin/core/bots';
+import { Game, Position, parseSan } from '@tessavin/core/chess';
+import { SeededRandom } from '@tessavin/core/common';
+import { Searcher } from '@tessavin/core/engine';
+
+export type EngineJob =
+  | {
+      readonly kind: 'bot';
+      readonly fen: string;
+      readonly history: readonly bigint[];
+      readonly level: number;
+      readonly seed: number;
+      /** the book file's bytes, or null to play without a book */
+      readonly book: Uint8Array | null;
+    }
+  | {
+      readonly kind: 'persona';
+      readonly persona: string;
+      readonly startFen: string;
+      readonly san: readonly string[];
+      readonly seed: number;
+    }
+  | { readonly kind: 'hint'; readonly fen: string; readonly history: readonly bigint[] };
+
+const hintTableBits = 16;
+const hintDepth = 64;
+const hintTimeMs = 900;
+
+/** Runs one job and gives the chosen move's UCI text, or null when there is none. */
+export function runEngineJob(
+  job: EngineJob,
+  debug: (line: string) => void = console.debug,
+): string | null {
+  switch (job.kind) {
+    case 'bot': {
+      const position = Position.fromFen(job.fen);
+      const book = job.book ? readBook(job.book, debug) : undefined;
+      const move = chooseBotMove(
+        position,
+        botLevel(job.level),
+        book,
+        job.history,
+        new SeededRandom(job.seed),
+      );
+      return move?.uci ?? null;
+    }
+    case 'persona': {
+      const game = new Game(job.startFen);
+      for (const text of job.san) {
+        // A text that no longer reads is skipped; the others still lead somewhere playable.
+        const move = parseSan(game.position, text);
+        if (move) game.play(move);
+      }
+      const persona = personaById(job.persona);
+      if (!persona) return null;
+      return choosePersonaMove(persona, game, new SeededRandom(job.seed))?.uci ?? null;
+    }
+    case 'hint': {
+      const searcher = new Searcher(hintTableBits);
+      const result = searcher.search(
+        Position.fromFen(job.fen),
+        { depth: hintDepth, maxTime: hintTimeMs },
+        job.history,
+      );
+      return result.move?.uci ?? null;
+    }
+  }
+}
+
+// A damaged book would otherwise stop every book level for the rest of the run, since the
+// bytes are fetched only once: play without it, as with a missing book.
+function readBook(bytes: Uint8Array, debug: (line: string) => void): OpeningBook | undefined {
+  try {
+    return OpeningBook.fromBytes(bytes);
+  } catch (e) {
+    debug(`Opening book unreadable, playing without it: ${String(e)}`);
+    return undefined;
+  }
+}

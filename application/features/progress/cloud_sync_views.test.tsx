@@ -1,0 +1,154 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { LearningProgress } from '@tessavin/core/progress';
+import { describe, expect, it } from 'vitest';
+import { overrideValue } from '../../app/container';
+import { cloudDisabledKey, type OnlineTimers } from '../online/online_controller';
+import { FakeTimers, deferred, flush, onlineRig } from '../../test_support/online_fakes';
+import { renderIn } from '../../test_support/profile_views';
+import {
+  CloudSaveStatus,
+  checkersCloudSyncProvider,
+  cloudSyncProvider,
+  cloudSyncTimersProvider,
+} from './cloud_sync';
+import { CheckersCloudCard, CloudProgressLifecycle, CloudProgressTile } from './cloud_sync_views';
+import {
+  CloudProgressException,
+  ProgressTransport,
+  checkersProgressTransportProvider,
+  progressTransportProvider,
+} from './progress_transport';
+
+class GatedServer extends ProgressTransport {
+  requests = 0;
+  gate: ReturnType<typeof deferred<void>> | null = null;
+  fail: number | null = null;
+  override async merge(_t: string, p: LearningProgress): Promise<LearningProgress> {
+    this.requests += 1;
+    if (this.gate) await this.gate.promise;
+    if (this.fail !== null) throw new CloudProgressException(this.fail);
+    return p;
+  }
+}
+
+function setup(options: { disabled?: boolean } = {}) {
+  const chess = new GatedServer(false, 'http://test');
+  const draughts = new GatedServer(true, 'http://test');
+  const timers = new FakeTimers();
+  const rig = onlineRig({
+    token: 'tok',
+    overrides: [
+      overrideValue(progressTransportProvider, chess as ProgressTransport),
+      overrideValue(checkersProgressTransportProvider, draughts as ProgressTransport),
+      overrideValue(cloudSyncTimersProvider, timers as OnlineTimers),
+    ],
+  });
+  if (options.disabled) void rig.prefs.setBool(cloudDisabledKey, true);
+  return { ...rig, chess, draughts, timers };
+}
+
+const texts: Record<CloudSaveStatus, [string, string]> = {
+  local: [
+    'Lessons and puzzles are saved on this phone. Learning progress will sync with your account.',
+    'Уроки й задачі збережені на телефоні. Після навчання вони синхронізуються з акаунтом.',
+  ],
+  saving: ['Saving lessons and puzzles to your account…', 'Зберігаємо уроки й задачі на сервері…'],
+  saved: [
+    'Lessons, stars and puzzles are backed up. Save your recovery code in Settings for a new phone.',
+    'Уроки, зірки й задачі збережені на сервері. Для нового телефона збережи код відновлення в налаштуваннях.',
+  ],
+  pending: [
+    'Saved on this phone. Sync will retry when you are online.',
+    'Збережено на телефоні. Повторимо синхронізацію, коли буде інтернет.',
+  ],
+  unavailable: [
+    'Saved on this phone. Cloud backup is currently unavailable.',
+    'Збережено на телефоні. Хмарне збереження наразі недоступне.',
+  ],
+  recoveryRequired: [
+    'Saved on this phone. Restore your account with a recovery code in Settings to resume sync.',
+    'Збережено на телефоні. Віднови акаунт за кодом у налаштуваннях, щоб продовжити синхронізацію.',
+  ],
+  disabled: [
+    'Cloud backup is disabled after account deletion. Progress remains on this phone.',
+    'Хмарне збереження вимкнене після видалення акаунта. Прогрес лишився на телефоні.',
+  ],
+};
+
+describe('CloudProgressTile', () => {
+  it.each(
+    Object.entries(texts).flatMap(([s, [en, uk]]) => [
+      [s, 'en', en],
+      [s, 'uk', uk],
+    ]),
+  )('%s in %s: its text, and the button off only while saving', async (status, lang, text) => {
+    const r = setup();
+    // The status is the controller's; the view only shows it.
+    const sync = r.c.read(cloudSyncProvider.controller);
+    (sync as unknown as { setState(s: string): void }).setState(status);
+    renderIn(r.c, <CloudProgressTile />, lang as 'en' | 'uk');
+    expect(screen.getByTestId('cloud-progress-status')).toHaveTextContent(text);
+    expect(screen.getByTestId('cloud-progress-sync')).toHaveProperty(
+      'disabled',
+      status === 'saving',
+    );
+    expect(screen.queryByTestId('cloud-progress-done') !== null).toBe(status === 'saved');
+  });
+
+  it('pressing it while disabled switches the copy on and shows `saving` as the cycle starts', async () => {
+    const r = setup({ disabled: true });
+    r.chess.gate = deferred();
+    renderIn(r.c, <CloudProgressTile />);
+    await act(() => r.c.read(cloudSyncProvider.controller).sync());
+    expect(screen.getByTestId('cloud-progress')).toHaveAttribute('data-status', 'disabled');
+    fireEvent.click(screen.getByTestId('cloud-progress-sync'));
+    await act(flush);
+    expect(r.prefs.getBool(cloudDisabledKey)).toBe(false);
+    expect(screen.getByTestId('cloud-progress-status')).toHaveTextContent(texts.saving[0]);
+    expect(screen.getByTestId('cloud-progress-sync')).toBeDisabled();
+    r.chess.gate.resolve();
+    await act(flush);
+    expect(screen.getByTestId('cloud-progress')).toHaveAttribute('data-status', 'saved');
+  });
+});
+
+describe('the two views', () => {
+  it('follow their own copies: a draughts failure never changes the chess tile', async () => {
+    const r = setup();
+    r.draughts.fail = 500;
+    renderIn(
+      r.c,
+      <>
+        <CloudProgressTile />
+        <CheckersCloudCard />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('checkers-cloud-progress-sync'));
+    await act(flush);
+    expect(screen.getByTestId('checkers-cloud-progress-status')).toHaveTextContent(
+      texts.pending[0],
+    );
+    expect(screen.getByTestId('cloud-progress')).toHaveAttribute('data-status', 'local');
+    expect(r.chess.requests).toBe(0);
+  });
+});
+
+describe('CloudProgressLifecycle', () => {
+  it('starts both copies at launch and again on every return to the front', async () => {
+    const r = setup();
+    renderIn(r.c, <CloudProgressLifecycle child={<span>app</span>} />);
+    expect(screen.getByText('app')).toBeInTheDocument();
+    await act(flush);
+    r.timers.advance(500);
+    await act(flush);
+    expect([r.chess.requests, r.draughts.requests]).toEqual([1, 1]);
+    expect(r.c.read(cloudSyncProvider)).toBe('saved');
+    expect(r.c.read(checkersCloudSyncProvider)).toBe('saved');
+
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    r.timers.advance(500);
+    await act(flush);
+    expect([r.chess.requests, r.draughts.requests]).toEqual([2, 2]);
+  });
+});
