@@ -1,8 +1,6 @@
-// The jobs of the academy's worker, as plain functions of plain data: the content load, the
-// exercise hint and the lesson opponent. The worker and Node tests run the same functions.
-import { Game, Move, Position } from '@tessavin/core/chess';
-import { SeededRandom } from '@tessavin/core/common';
-import { botLevel, chooseBotMove } from '@tessavin/core/bots';
+// The jobs of the academy's worker, as plain functions of plain data: the content load and the
+// exercise hint. The worker and Node tests run the same functions.
+import { Move, Position } from '@tessavin/core/chess';
 import { toPlain, type PlainChapter } from './model_plain';
 import { StepKind } from './model';
 import { parseAll } from './parse_chapter';
@@ -10,14 +8,10 @@ import { nextSolvingMove } from './solvers';
 
 export type AcademyJob =
   | { kind: 'parse'; names: string[]; texts: Record<string, string> }
-  | { kind: 'solve'; fen: string; step: StepKind; starsLeft: number[] }
-  | { kind: 'reply'; fen: string; history: string[]; seed: number };
+  | { kind: 'solve'; fen: string; step: StepKind; starsLeft: number[] };
 
 export type AcademyResult =
   { kind: 'parse'; chapters: PlainChapter[]; ms: number } | { kind: 'move'; move: number | null };
-
-// A steady club player: it defends a lesson's won position sensibly without ever throwing it.
-const lessonLevel = botLevel(4);
 
 export function runAcademyJob(job: AcademyJob): AcademyResult {
   switch (job.kind) {
@@ -29,18 +23,6 @@ export function runAcademyJob(job: AcademyJob): AcademyResult {
     case 'solve': {
       const position = Position.fromFen(job.fen, { sandbox: true });
       const move = nextSolvingMove(position, job.step, job.starsLeft);
-      return { kind: 'move', move: move ? move.packed : null };
-    }
-    case 'reply': {
-      const game = new Game(job.fen);
-      if (!game.status.isOngoing) return { kind: 'move', move: null };
-      const move = chooseBotMove(
-        game.position,
-        lessonLevel,
-        undefined,
-        job.history.map((h) => BigInt(h)),
-        new SeededRandom(job.seed),
-      );
       return { kind: 'move', move: move ? move.packed : null };
     }
   }

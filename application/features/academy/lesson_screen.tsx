@@ -11,7 +11,9 @@ import { settingsProvider } from '../../app/settings';
 import { sfxProvider } from '../../app/sfx';
 import { useTextScale } from '../../app/text_scale';
 import { ChessBoard, SquareMark } from '../../board/chess_board';
-import { langOf } from '../../l10n/localizations_scope';
+import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
+import { botHintFnProvider } from '../bot/engine_requests';
+import { explainSuggestedMove } from '../common/chess_coach';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
 import { useBoxSize } from '../common/box_size';
@@ -48,6 +50,7 @@ const wrongRed = 'rgba(229, 57, 53, 0.33)';
 
 function useRunner(lesson: Lesson, lang: Lang, kids: boolean): LessonRunner {
   const container = useContainer();
+  const l10n = useAppLocalizations();
   const runner = useMemo(() => {
     const sfx = container.read(sfxProvider);
     const bot = container.read(lessonBotProvider);
@@ -58,12 +61,13 @@ function useRunner(lesson: Lesson, lang: Lang, kids: boolean): LessonRunner {
         haptic: (strong) => sfx.haptic({ strong }),
       },
       solve: container.read(lessonSolverProvider),
-      engineHint: bot,
+      engineHint: container.read(botHintFnProvider),
       bot,
+      explain: (position, move) => explainSuggestedMove(l10n, position, move),
       record: (id, stars) => container.read(academyProgressProvider.controller).record(id, stars),
     });
     // A new lesson (or language) starts over; the runner is made once per lesson otherwise.
-  }, [container, lesson, lang, kids]);
+  }, [container, lesson, lang, kids, l10n]);
   useEffect(() => () => runner.dispose(), [runner]);
   return runner;
 }
