@@ -81,6 +81,20 @@ export function appRoutes(container: Container): RouteObject[] {
             // Games against the computer.
             { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
             { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
+            // The chess academy: chapters, a chapter's lessons, one lesson.
+            {
+              path: '/academy',
+              children: [
+                { index: true, lazy: () => import('../features/academy/academy_screen') },
+                {
+                  path: ':chapter',
+                  children: [
+                    { index: true, lazy: () => import('../features/academy/chapter_screen') },
+                    { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
+                  ],
+                },
+              ],
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),

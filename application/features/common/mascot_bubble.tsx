@@ -55,7 +55,8 @@ export function MascotBubble({ text, success = false, error }: MascotBubbleProps
             {error}
           </Typography>
         ) : null}
-        <Typography variant="bodyLarge" data-testid="mascot-text">
+        {/* Lesson bubbles join instruction, feedback and hint with blank lines. */}
+        <Typography variant="bodyLarge" data-testid="mascot-text" sx={{ whiteSpace: 'pre-line' }}>
           {text}
         </Typography>
       </Box>
