@@ -97,7 +97,7 @@ export function DailyCalendar({
         {narrowWeekdays(l10n.localeName).map((name, i) => (
           <Typography
             key={i}
-            variant="labelSmall"
+            variant="bodySmall"
             sx={(t) => ({ height: 18, textAlign: 'center', color: t.palette.m3.onSurfaceVariant })}
           >
             {name}

@@ -116,7 +116,10 @@ export class DailyGoals extends Controller<DailyState> {
   puzzleSolved(id: string): void {
     const today = this._today();
     this._rollover(today);
-    if (this._blocked(today)) return this._refresh();
+    if (this._blocked(today)) {
+      this._refresh();
+      return;
+    }
     if (this._puzzleIds.length < maxPuzzleIds && !this._puzzleIds.includes(id)) {
       this._puzzleIds.push(id);
       this._save();
@@ -143,7 +146,10 @@ export class DailyGoals extends Controller<DailyState> {
     if (!gameCounts(entry)) return;
     const today = this._today();
     this._rollover(today);
-    if (this._blocked(today)) return this._refresh();
+    if (this._blocked(today)) {
+      this._refresh();
+      return;
+    }
     if (this._gameIds.includes(entry.id)) return;
     if (this._gameIds.length < maxGameIds) {
       this._gameIds.push(entry.id);
@@ -216,7 +222,10 @@ export class DailyGoals extends Controller<DailyState> {
   private _credit(bit: number): void {
     const today = this._today();
     this._rollover(today);
-    if (this._blocked(today)) return this._refresh();
+    if (this._blocked(today)) {
+      this._refresh();
+      return;
+    }
     const store = this.read(learningProgressProvider.controller);
     const old = store.state.days.get(today) ?? 0;
     if ((old & bit) === 0 && store.recordDay(today, bit)) {
