@@ -21,7 +21,7 @@ async function open(
   await page.addInitScript(
     ([text, lang, stored]) => {
       if (localStorage.getItem('learning.progress.v1') !== null) return;
-      localStorage.setItem('learning.progress.v1', `s:${text}`);
+      localStorage.setItem('learning.progress.v1', `s:{"owner":null,"data":${text}}`);
       localStorage.setItem('settings.locale', `s:${lang}`);
       for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
     },
