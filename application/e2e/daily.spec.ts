@@ -68,11 +68,15 @@ test('the card shows the streak and the goals, and the calendar by the screen', 
     await expect(page.getByTestId('daily-calendar')).toHaveAccessibleName(
       'Last 5 weeks: 2 active days, 1 perfect, 0 freezes',
     );
+    await shot(page, info, 'classic');
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await expect(page.getByTestId('daily-calendar')).toBeVisible();
+    await shot(page, info, 'wide');
     await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
     await expect(page.getByTestId('daily-calendar-toggle')).toBeVisible();
   }
   await card.scrollIntoViewIfNeeded();
-  await shot(page, info, 'classic');
+  if (phone) await shot(page, info, 'classic');
   await axe(page);
   await page.getByTestId('daily-info').tap();
   await expect(page.getByTestId('daily-info-dialog')).toBeVisible();
