@@ -58,8 +58,15 @@ function viewportBottom(): number {
   return vv ? vv.offsetTop + vv.height : window.innerHeight;
 }
 
-function useSurfaceRect(surface: RefObject<HTMLElement | null>): SurfaceRect | null {
-  const [rect, setRect] = useState<SurfaceRect | null>(null);
+interface SurfaceView {
+  readonly rect: SurfaceRect;
+  /** The visible viewport's bottom; measured with the board so that a resize that leaves the
+   * board where it was still moves the panel. */
+  readonly viewportBottom: number;
+}
+
+function useSurfaceView(surface: RefObject<HTMLElement | null>): SurfaceView | null {
+  const [view, setView] = useState<SurfaceView | null>(null);
   useLayoutEffect(() => {
     const el = surface.current;
     if (!el) return;
@@ -67,14 +74,19 @@ function useSurfaceRect(surface: RefObject<HTMLElement | null>): SurfaceRect | n
     const measure = () => {
       frame = 0;
       const r = el.getBoundingClientRect();
-      setRect((old) =>
+      const bottom = viewportBottom();
+      setView((old) =>
         old &&
-        old.left === r.left &&
-        old.top === r.top &&
-        old.width === r.width &&
-        old.bottom === r.bottom
+        old.rect.left === r.left &&
+        old.rect.top === r.top &&
+        old.rect.width === r.width &&
+        old.rect.bottom === r.bottom &&
+        old.viewportBottom === bottom
           ? old
-          : { left: r.left, top: r.top, width: r.width, bottom: r.bottom },
+          : {
+              rect: { left: r.left, top: r.top, width: r.width, bottom: r.bottom },
+              viewportBottom: bottom,
+            },
       );
     };
     const soon = () => {
@@ -96,7 +108,7 @@ function useSurfaceRect(surface: RefObject<HTMLElement | null>): SurfaceRect | n
       window.visualViewport?.removeEventListener('scroll', soon);
     };
   }, [surface]);
-  return rect;
+  return view;
 }
 
 export const ExplanationPanel = memo(function ExplanationPanel({
@@ -111,9 +123,9 @@ export const ExplanationPanel = memo(function ExplanationPanel({
   onClose: () => void;
 }) {
   const scale = useTextScale();
-  const rect = useSurfaceRect(surface);
+  const view = useSurfaceView(surface);
   const height = explanationBaseHeight * scale;
-  const place = rect && placePanel(rect, height, viewportBottom(), safeAreaBottom());
+  const place = view && placePanel(view.rect, height, view.viewportBottom, safeAreaBottom());
   const shown = text !== undefined && place !== null;
   return createPortal(
     <Box
