@@ -25,7 +25,7 @@ for (const lang of ['en', 'uk'] as const) {
     await startAs(page, 'classic');
     await setLang(page, lang);
     await page.goto('/');
-    await page.getByTestId('tile-/library').tap();
+    await page.getByTestId('mode-/library').tap();
     await expect(page).toHaveURL(/\/library$/);
     await expect(page.getByTestId('category-pieces')).toHaveText(
       lang === 'en' ? 'The chess pieces' : 'Шахові фігури',
@@ -33,7 +33,9 @@ for (const lang of ['en', 'uk'] as const) {
     await shot(page, info, `list-${lang}`);
     await axe(page);
     await page.getByTestId('article-knight').tap();
-    await expect(page.getByTestId('article-title')).toHaveText(lang === 'en' ? 'The knight' : 'Кінь');
+    await expect(page.getByTestId('article-title')).toHaveText(
+      lang === 'en' ? 'The knight' : 'Кінь',
+    );
     // Eight dots round the central knight, two from the corner, four for the two start knights.
     await expect(page.getByTestId('board-1')).toBeVisible();
     const box = await page.getByTestId('board-1').boundingBox();

@@ -100,9 +100,9 @@ export function _StaticCheckersBoard(props: {
     return { board, pieces, empty };
   }, [fen, highlight]);
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+    <Box data-testid={boardKey} sx={{ position: 'relative', width: '100%', height: '100%' }}>
       <CheckersBoard
-        boardKey={boardKey}
+        boardKey={`${boardKey}-board`}
         board={board}
         legalMoves={noMoves}
         theme={theme}
