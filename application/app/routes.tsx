@@ -95,6 +95,20 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
+            // The library: the lists of articles for chess and for draughts, one article.
+            {
+              path: '/library',
+              children: [
+                { index: true, lazy: () => import('../features/library/library_screen') },
+                { path: ':article', lazy: () => import('../features/library/article_screen') },
+              ],
+            },
+            {
+              path: '/checkers/library',
+              lazy: async () => ({
+                Component: (await import('../features/library/library_screen')).CheckersLibrary,
+              }),
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),

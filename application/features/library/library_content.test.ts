@@ -1,0 +1,59 @@
+// @vitest-environment node
+// The shipped library, loaded through the worker's own function.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { runLibraryJob } from './library_jobs';
+import type { LibraryCategory } from './model';
+import { fromPlain } from './model_plain';
+import { articleNames } from './parse_library';
+
+const dir = join(import.meta.dirname, '../../public/assets/content/library');
+let categories: LibraryCategory[] = [];
+
+beforeAll(() => {
+  const index = readFileSync(join(dir, 'index.yaml'), 'utf8');
+  const texts = Object.fromEntries(
+    articleNames(index).map((n) => [n, readFileSync(join(dir, n), 'utf8')]),
+  );
+  const result = runLibraryJob({ index, texts });
+  console.info(`library loaded in ${result.ms.toFixed(0)} ms`);
+  categories = fromPlain(result.categories);
+});
+
+describe('the shipped library', () => {
+  it('has the draughts category and ids that are unique and route-safe', () => {
+    expect(categories.map((c) => c.id)).toContain('checkers');
+    const ids = categories.flatMap((c) => c.articles.map((a) => a.id));
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const id of ids) expect(id).toMatch(/^[a-z0-9-]+$/);
+  });
+
+  it('never leaves a Ukrainian text as a copy of the English one', () => {
+    const texts = categories.flatMap((c) => [
+      c.title,
+      ...c.articles.flatMap((a) => [
+        a.title,
+        a.summary,
+        ...a.blocks.flatMap((b) => (b.kind === 'text' ? [b.text] : b.caption ? [b.caption] : [])),
+      ]),
+    ]);
+    for (const t of texts) {
+      expect(t.of('uk'), t.of('en')).not.toBe(t.of('en'));
+      expect(t.of('uk', true)).not.toBe(t.of('en', true));
+    }
+  });
+
+  it('writes every paragraph at a length a child can read at once', () => {
+    for (const a of categories.flatMap((c) => c.articles)) {
+      for (const b of a.blocks) {
+        if (b.kind !== 'text') continue;
+        for (const text of Object.values(b.text.texts)) {
+          const words = text.split(/\s+/).length;
+          expect(words, `${a.id}: ${text.slice(0, 30)}`).toBeGreaterThanOrEqual(40);
+          expect(words, `${a.id}: ${text.slice(0, 30)}`).toBeLessThanOrEqual(120);
+        }
+      }
+    }
+  });
+});
