@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { CheckersMistakeCause, CheckersMistakeHint } from '@tessavin/core/checkers';
 import { Side } from '@tessavin/core/chess';
 import { lookupAppLocalizations } from '../../l10n/lookup';
-import { checkersWinner } from './checkers_text';
+import { checkersMistakeText, checkersWinner } from './checkers_text';
 
 const en = lookupAppLocalizations('en');
 const uk = lookupAppLocalizations('uk');
@@ -47,5 +48,21 @@ describe('checkersWinner', () => {
   ] as const)('winner %s, outcome %s', (winner, outcome, english, ukrainian) => {
     expect(checkersWinner(en, winner, outcome)).toBe(english);
     expect(checkersWinner(uk, winner, outcome)).toBe(ukrainian);
+  });
+});
+
+describe('checkersMistakeText', () => {
+  it.each([
+    [CheckersMistakeCause.multiCapture, 2, 'captures 2 pieces', 'б’є одразу 2 шашки за'],
+    [CheckersMistakeCause.multiCapture, 5, 'captures 5 pieces', 'б’є одразу 5 шашок за'],
+    [CheckersMistakeCause.biggerCapture, 3, 'possible here: 3 pieces', 'більше: 3 шашки за'],
+    [CheckersMistakeCause.biggerCapture, 11, 'possible here: 11 pieces', 'більше: 11 шашок за'],
+    [CheckersMistakeCause.biggerCapture, 22, 'possible here: 22 pieces', 'більше: 22 шашки за'],
+    [CheckersMistakeCause.lostKing, 0, 'takes the king.', 'забирає дамку.'],
+    [CheckersMistakeCause.general, 0, 'Compare it with the better move', 'Порівняй його'],
+  ] as const)('%s with %i', (cause, n, english, ukrainian) => {
+    const hint = new CheckersMistakeHint(cause, n);
+    expect(checkersMistakeText(en, hint)).toContain(english);
+    expect(checkersMistakeText(uk, hint)).toContain(ukrainian);
   });
 });

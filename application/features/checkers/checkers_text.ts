@@ -1,6 +1,8 @@
-// The result line of a finished draughts game, on this device and online.
+// The result line of a finished draughts game (on this device and online) and the review's
+// explanation of a bad move.
+import { CheckersMistakeCause, type CheckersMistakeHint } from '@tessavin/core/checkers';
 import { Side } from '@tessavin/core/chess';
-import type { AppLocalizations } from '../../l10n/app_localizations';
+import { pluralText, type AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
 
 const drawTexts: Readonly<Record<string, readonly [string, string]>> = {
@@ -36,4 +38,46 @@ export function checkersWinner(
   const pair = Object.hasOwn(drawTexts, outcome) ? drawTexts[outcome] : undefined;
   if (pair) return uk ? pair[1] : pair[0];
   return uk ? 'Нічия' : 'Draw';
+}
+
+function ukrainianPieces(n: number): string {
+  return pluralText('uk', n, { few: `${n} шашки`, other: `${n} шашок` });
+}
+
+/** Why a graded move was bad, as the review's explanation line says it. */
+export function checkersMistakeText(l10n: AppLocalizations, hint: CheckersMistakeHint): string {
+  const uk = isUkrainian(l10n);
+  const n = hint.count;
+  switch (hint.cause) {
+    case CheckersMistakeCause.lostKing:
+      return uk
+        ? 'Після цього ходу суперник забирає дамку.'
+        : 'After this move the opponent takes the king.';
+    case CheckersMistakeCause.multiCapture:
+      return uk
+        ? `Після цього ходу суперник б’є одразу ${ukrainianPieces(n)} за один хід.`
+        : `After this move the opponent captures ${n} pieces in one move.`;
+    case CheckersMistakeCause.gaveAway:
+      return uk
+        ? 'Після цього ходу суперник забирає шашку, а взяти у відповідь нічого.'
+        : 'After this move the opponent takes a piece, and nothing can be taken back.';
+    case CheckersMistakeCause.biggerCapture:
+      return uk
+        ? `Тут можна було взяти більше: ${ukrainianPieces(n)} за один хід.`
+        : `A bigger capture was possible here: ${n} pieces in one move.`;
+    case CheckersMistakeCause.missedPromotion:
+      return uk ? 'Тут шашка могла пройти в дамки.' : 'Here a man could have become a king.';
+    case CheckersMistakeCause.missedShot:
+      return uk
+        ? 'Тут працювала жертва й удар: віддати шашку, щоб забрати більше.'
+        : 'A sacrifice and strike worked here: give up a piece to take more.';
+    case CheckersMistakeCause.opponentPromotes:
+      return uk
+        ? 'Після цього ходу суперник проходить у дамки.'
+        : 'After this move the opponent gets a king.';
+    case CheckersMistakeCause.general:
+      return uk
+        ? 'Після цього ходу позиція стала гіршою. Порівняй його з кращим ходом на дошці.'
+        : 'The position got worse after this move. Compare it with the better move on the board.';
+  }
 }
