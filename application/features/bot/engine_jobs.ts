@@ -6,6 +6,7 @@ import {
   choosePersonaMove,
   personaById,
 } from '@tessavin/core/bots';
+import { CheckersPosition, checkersLevel, chooseCheckersMove } from '@tessavin/core/checkers';
 import { Game, Position, parseSan } from '@tessavin/core/chess';
 import { SeededRandom } from '@tessavin/core/common';
 import { Searcher } from '@tessavin/core/engine';
@@ -27,13 +28,23 @@ export type EngineJob =
       readonly san: readonly string[];
       readonly seed: number;
     }
-  | { readonly kind: 'hint'; readonly fen: string; readonly history: readonly bigint[] };
+  | { readonly kind: 'hint'; readonly fen: string; readonly history: readonly bigint[] }
+  | {
+      readonly kind: 'checkersBot';
+      readonly fen: string;
+      readonly history: readonly bigint[];
+      readonly level: number;
+      readonly seed: number;
+    };
 
 const hintTableBits = 16;
 const hintDepth = 64;
 const hintTimeMs = 900;
 
-/** Runs one job and gives the chosen move's UCI text, or null when there is none. */
+/**
+ * Runs one job and gives the chosen move's text, or null when there is none: UCI for chess,
+ * the notation for draughts.
+ */
 export function runEngineJob(
   job: EngineJob,
   debug: (line: string) => void = console.debug,
@@ -70,6 +81,15 @@ export function runEngineJob(
         job.history,
       );
       return result.move?.uci ?? null;
+    }
+    case 'checkersBot': {
+      const move = chooseCheckersMove(
+        CheckersPosition.fromFen(job.fen),
+        checkersLevel(job.level),
+        job.history,
+        new SeededRandom(job.seed),
+      );
+      return move?.notation ?? null;
     }
   }
 }
