@@ -55,6 +55,8 @@ export function appRoutes(container: Container): RouteObject[] {
             // Games against the computer.
             { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
             { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
+            // Two players on one device.
+            { path: '/local', lazy: () => import('../features/local/local_game_screen') },
             { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
             {
               path: '/dev/rive',
