@@ -123,7 +123,7 @@ export function LocalGameScreen() {
         <Box sx={{ transform: settings.faceToFace ? 'rotate(180deg)' : undefined }}>
           <PlayerBar side={opponent(bottom)} state={s} theme={theme} />
         </Box>
-        <Box data-testid="local-board" sx={{ width: side, height: side, mx: 'auto' }}>
+        <Box sx={{ width: side, height: side, mx: 'auto' }}>
           <ChessBoard
             boardKey="local-board"
             board={pieces}
