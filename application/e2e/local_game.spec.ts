@@ -67,7 +67,9 @@ test('moves by both sides with auto-flip, face to face, the hand flip kept over 
   await expect.poll(() => bottomSide(page)).toBe('white');
   await move(page, 'e4', 'd5');
   await expect(page.getByTestId('local-player-white').getByTestId('local-lead')).toHaveText('+1');
-  await expect(page.getByTestId('local-player-white').getByTestId('local-captured')).toHaveText('♟');
+  await expect(page.getByTestId('local-player-white').getByTestId('local-captured')).toHaveText(
+    '♟',
+  );
 
   // Face to face: no automatic turn, the top bar upside down, the auto switch off.
   await tap(page, 'local-settings');

@@ -17,9 +17,14 @@ describe('localBoardFlipped', () => {
     [true, true, true, b, true, true],
     [false, false, false, b, true, false],
     [true, false, false, b, true, true],
-  ])('manual %s auto %s face %s side %s ongoing %s → %s', (manualFlip, autoFlip, faceToFace, sideToMove, ongoing, want) => {
-    expect(localBoardFlipped({ manualFlip, autoFlip, faceToFace, sideToMove, ongoing })).toBe(want);
-  });
+  ])(
+    'manual %s auto %s face %s side %s ongoing %s → %s',
+    (manualFlip, autoFlip, faceToFace, sideToMove, ongoing, want) => {
+      expect(localBoardFlipped({ manualFlip, autoFlip, faceToFace, sideToMove, ongoing })).toBe(
+        want,
+      );
+    },
+  );
 });
 
 describe('player bar counts', () => {

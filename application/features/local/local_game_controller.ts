@@ -69,7 +69,9 @@ export class LocalGameController extends Controller<LocalGameState> {
       ? new MatchClock(control, this.read(matchClockNowProvider), (side) => this._flag(side))
       : undefined;
     const s = this.state;
-    this._publish(new LocalGameState(new Game(), s.version + 1, this._clock, undefined, s.manualFlip));
+    this._publish(
+      new LocalGameState(new Game(), s.version + 1, this._clock, undefined, s.manualFlip),
+    );
   }
 
   resign(): void {

@@ -309,7 +309,10 @@ export function LocalGameScreen() {
         />
       </Box>
       <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)}>
-        <Stack data-testid="local-settings-sheet" sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}>
+        <Stack
+          data-testid="local-settings-sheet"
+          sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', gap: 1 }}
+        >
           <FormControlLabel
             control={
               <Switch
@@ -371,7 +374,9 @@ function PlayerBar({
         minHeight: 44,
         borderRadius: '12px',
         transition: 'background-color 200ms',
-        bgcolor: active ? (m3.primaryContainer ?? m3.primary) : (m3.surfaceContainerHighest ?? m3.surface),
+        bgcolor: active
+          ? (m3.primaryContainer ?? m3.primary)
+          : (m3.surfaceContainerHighest ?? m3.surface),
         color: active ? m3.onPrimaryContainer : m3.onSurface,
       }}
     >
@@ -439,12 +444,14 @@ function ResultBanner({ status, onNewGame }: { status: GameStatus; onNewGame: ()
         color: m3.onTertiaryContainer,
       }}
     >
-      <Stack
-        direction={stacked ? 'column' : 'row'}
-        sx={{ alignItems: 'center', gap: 1.5 }}
-      >
+      <Stack direction={stacked ? 'column' : 'row'} sx={{ alignItems: 'center', gap: 1.5 }}>
         <ResultArt result={status.winner === undefined ? 'draw' : 'win'} kids={kids} size={48} />
-        <Stack sx={{ alignItems: stacked ? 'center' : 'flex-start', textAlign: stacked ? 'center' : 'start' }}>
+        <Stack
+          sx={{
+            alignItems: stacked ? 'center' : 'flex-start',
+            textAlign: stacked ? 'center' : 'start',
+          }}
+        >
           <Typography variant="titleMedium" sx={{ fontWeight: 700 }}>
             {uk ? 'Партію завершено' : 'Game over'}
           </Typography>
