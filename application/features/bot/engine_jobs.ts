@@ -8,7 +8,7 @@ import {
 } from '@tessavin/core/bots';
 import { Game, Position, parseSan } from '@tessavin/core/chess';
 import { SeededRandom } from '@tessavin/core/common';
-import { Searcher } from '@tessavin/core/engine';
+import { Searcher, evaluatePosition } from '@tessavin/core/engine';
 
 export type EngineJob =
   | {
@@ -27,13 +27,24 @@ export type EngineJob =
       readonly san: readonly string[];
       readonly seed: number;
     }
-  | { readonly kind: 'hint'; readonly fen: string; readonly history: readonly bigint[] };
+  | { readonly kind: 'hint'; readonly fen: string; readonly history: readonly bigint[] }
+  | { readonly kind: 'review'; readonly fen: string; readonly history: readonly bigint[] };
 
 const hintTableBits = 16;
 const hintDepth = 64;
 const hintTimeMs = 900;
 
-/** Runs one job and gives the chosen move's UCI text, or null when there is none. */
+/** A review job's answer: plain values only, the best move as its UCI text. */
+export interface ReviewAnswer {
+  readonly cp: number;
+  readonly best: string | null;
+  readonly mateIn: number | null;
+}
+
+/**
+ * Runs one job and gives the chosen move's UCI text, or null when there is none; a review job
+ * gives its `ReviewAnswer` as JSON text.
+ */
 export function runEngineJob(
   job: EngineJob,
   debug: (line: string) => void = console.debug,
@@ -70,6 +81,15 @@ export function runEngineJob(
         job.history,
       );
       return result.move?.uci ?? null;
+    }
+    case 'review': {
+      const e = evaluatePosition(Position.fromFen(job.fen), job.history);
+      const answer: ReviewAnswer = {
+        cp: e.cp,
+        best: e.best?.uci ?? null,
+        mateIn: e.mateIn ?? null,
+      };
+      return JSON.stringify(answer);
     }
   }
 }
