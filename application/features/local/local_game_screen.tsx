@@ -2,6 +2,7 @@
 import Flag from '@mui/icons-material/Flag';
 import Handshake from '@mui/icons-material/Handshake';
 import Refresh from '@mui/icons-material/Refresh';
+import School from '@mui/icons-material/School';
 import ScreenRotation from '@mui/icons-material/ScreenRotation';
 import Timer from '@mui/icons-material/Timer';
 import Tune from '@mui/icons-material/Tune';
@@ -26,6 +27,7 @@ import {
 } from '@mui/material';
 import { Side, opponent, type GameStatus, type Piece } from '@tessavin/core/chess';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { MuteButton } from '../../app/audio_controls';
 import { useController, useWatch } from '../../app/container_scope';
 import { useDialogs, type Dialogs } from '../../app/dialog_host';
@@ -48,6 +50,7 @@ import { resultText, sideName } from '../common/game_text';
 import { MatchClockBar } from '../common/match_clock_bar';
 import { MoveList } from '../common/move_list';
 import { capturedGlyphs, localBoardFlipped, materialLead } from './local_board_rules';
+import { reviewProvider } from '../review/review_controller';
 import { localGameProvider } from './local_game_controller';
 import type { LocalGameState } from './local_game_state';
 
@@ -88,6 +91,8 @@ export function LocalGameScreen() {
   const theme = useWatch(chessThemeProvider);
   const s = useWatch(localGameProvider);
   const controller = useController(localGameProvider);
+  const review = useController(reviewProvider);
+  const navigate = useNavigate();
   const dialogs = useDialogs();
   const textScale = useTextScale();
   const [sheet, setSheet] = useState(false);
@@ -237,7 +242,19 @@ export function LocalGameScreen() {
   const panel: ReactNode[] = [];
   if (!ongoing)
     panel.push(
-      <ResultBanner key="result" status={status} onNewGame={() => controller.newGame()} />,
+      <ResultBanner
+        key="result"
+        status={status}
+        onNewGame={() => controller.newGame()}
+        onReview={
+          game.moves.length > 0
+            ? () => {
+                review.start(game.startFen, game.moves, false);
+                void navigate('/review');
+              }
+            : undefined
+        }
+      />,
     );
   panel.push(<MoveList key="moves" game={game} />, buttons);
 
@@ -420,7 +437,15 @@ function PlayerBar({
   );
 }
 
-function ResultBanner({ status, onNewGame }: { status: GameStatus; onNewGame: () => void }) {
+function ResultBanner({
+  status,
+  onNewGame,
+  onReview,
+}: {
+  status: GameStatus;
+  onNewGame: () => void;
+  onReview: (() => void) | undefined;
+}) {
   const muiTheme = useTheme();
   const m3 = muiTheme.palette.m3;
   const l10n = useAppLocalizations();
@@ -459,6 +484,17 @@ function ResultBanner({ status, onNewGame }: { status: GameStatus; onNewGame: ()
         </Stack>
       </Stack>
       <Stack direction="row" sx={{ justifyContent: 'flex-end', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
+        {onReview && (
+          <Button
+            data-testid="local-review"
+            variant="contained"
+            startIcon={<School />}
+            onClick={onReview}
+            sx={{ minHeight: 48 }}
+          >
+            {uk ? 'Розбір партії' : 'Review game'}
+          </Button>
+        )}
         <Button
           data-testid="local-result-new-game"
           variant="contained"
