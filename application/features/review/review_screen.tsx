@@ -239,7 +239,7 @@ export function ReviewScreen() {
                       : 'Show on board'
                 }
                 onClick={() => controller.toggleBetter()}
-                sx={{ minHeight: 48, flex: 'none' }}
+                sx={{ minHeight: 48, flex: 'none', color: 'inherit', fontWeight: 700 }}
               >
                 {shown.showingBetter
                   ? uk
@@ -387,9 +387,10 @@ function MovesStrip({
             minHeight: 40,
             flex: 'none',
             fontWeight: color !== undefined ? 800 : 500,
-            '& .MuiChip-label': {
-              color: color !== undefined ? argbToCss(color) : undefined,
-            },
+            // Grade colours are too light for text on the surface; they mark the chip's edge.
+            ...(color !== undefined && {
+              border: `2px solid ${argbToCss(color)}`,
+            }),
           }}
         />
       ))}

@@ -1,0 +1,94 @@
+// The review of a finished chess game, by touch, from the bot's result card and the two-player banner.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { tapSquare } from './chess_board_support';
+import { startAs, type Profile } from './support';
+
+const shotDir = '../.test-results/review-screens';
+
+async function shot(page: Page, info: TestInfo, name: string) {
+  await page.waitForTimeout(400); // let pictures and the board settle
+  await page.screenshot({ path: `${shotDir}/${info.project.name}-${name}.png` });
+}
+
+async function tap(page: Page, testId: string) {
+  await page.getByTestId(testId).scrollIntoViewIfNeeded();
+  await page.getByTestId(testId).tap();
+}
+
+async function axe(page: Page, what: string) {
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  const r = await new AxeBuilder({ page }).analyze();
+  expect(r.violations.map((v) => `${what}: ${v.id} ${v.nodes[0]?.target}`)).toEqual([]);
+}
+
+const plies = async (page: Page) => {
+  const text = (await page.getByTestId('move-list').textContent()) ?? '';
+  return (text.match(/[a-hKQRBNO][^\s.]*[1-8O]/g) ?? []).length;
+};
+
+async function botGameResigned(page: Page, profile: Profile, uk = false) {
+  await startAs(page, profile);
+  if (uk) await page.addInitScript(() => localStorage.setItem('settings.locale', 's:uk'));
+  await page.goto('/');
+  await tap(page, 'mode-/bot');
+  await tap(page, 'level-1');
+  await tap(page, 'side-white');
+  await tap(page, 'bot-play');
+  for (const [from, to, n] of [
+    ['e2', 'e4', 2],
+    ['d1', 'h5', 4],
+  ] as const) {
+    await tapSquare(page, from);
+    await tapSquare(page, to);
+    await expect.poll(() => plies(page), { timeout: 20_000 }).toBe(n);
+    await expect(page.getByTestId('bot-thinking')).toHaveCount(0);
+  }
+  await tap(page, 'bot-resign');
+  await expect(page.getByTestId('bot-result')).toBeVisible();
+}
+
+test('a resigned bot game reviewed on the device, in the classic style', async ({ page }, info) => {
+  await botGameResigned(page, 'classic');
+  await tap(page, 'bot-review');
+  await expect(page).toHaveURL(/\/bot\/review$/);
+  await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('review-offline-note')).toBeVisible();
+  await expect(page.getByTestId('review-ply-4')).toBeVisible();
+  await expect(page.getByTestId('review-eval')).not.toHaveText('…');
+  await shot(page, info, 'classic');
+  await axe(page, 'review');
+  await tap(page, 'review-ply-2');
+  await tap(page, 'review-first');
+  await expect(page.getByTestId('review-comment')).toHaveText('Starting position');
+  await expect(page.getByTestId('review-prev')).toBeDisabled();
+  await tap(page, 'review-next');
+  await expect(page.getByTestId('review-comment')).toContainText('1. e4');
+  await tap(page, 'review-ply-3');
+  await expect(page.getByTestId('review-comment')).toContainText('2. Qh5');
+});
+
+test('the kids style review in Ukrainian', async ({ page }, info) => {
+  await botGameResigned(page, 'kid', true);
+  await tap(page, 'bot-review');
+  await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Розбір партії')).toBeVisible();
+  await expect(page.getByTestId('review-eval')).toHaveCount(0);
+  await tap(page, 'review-ply-1');
+  await expect(page.getByTestId('review-kids-explanation')).toBeVisible();
+  await shot(page, info, 'kids-uk');
+  await axe(page, 'review kids');
+});
+
+test('the two-player banner opens the review of both sides', async ({ page }) => {
+  await startAs(page, 'classic');
+  await page.goto('/local');
+  await tapSquare(page, 'e2');
+  await tapSquare(page, 'e4');
+  await tap(page, 'local-resign');
+  await tap(page, 'confirm-yes');
+  await tap(page, 'local-review');
+  await expect(page).toHaveURL(/\/review$/);
+  await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('review-ply-1')).toHaveText(/1\. e4/);
+});
