@@ -3,6 +3,14 @@ import { Game, Side, type Move } from '@tessavin/core/chess';
 import { MoveQuality, type PositionEval } from '@tessavin/core/engine';
 import { createContainer, overrideValue } from '../../app/container';
 import { reviewProvider } from './review_controller';
+import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
+import { sharedPrefsProvider } from '../../app/shared_prefs';
+import {
+  OfflineAnalysisClient,
+  ServerEval,
+  analysisClientProvider,
+  type AnalysisClient,
+} from './analysis_client';
 import { reviewEvalFnProvider, type ReviewEvalFn } from './review_eval';
 import { ReviewSource } from './review_state';
 
@@ -24,15 +32,19 @@ interface Call {
   reject: (e: unknown) => void;
 }
 
-function setup() {
+function setup(client: AnalysisClient = new OfflineAnalysisClient()) {
   const calls: Call[] = [];
   const fn: ReviewEvalFn = (fen, hashes) =>
     new Promise((resolve, reject) => calls.push({ fen, hashes, resolve, reject }));
-  const container = createContainer([overrideValue(reviewEvalFnProvider, fn)]);
+  const container = createContainer([
+    overrideValue(reviewEvalFnProvider, fn),
+    overrideValue(analysisClientProvider, client),
+    overrideValue(sharedPrefsProvider, new MemoryKeyValueStore()),
+  ]);
   const c = () => container.read(reviewProvider.controller);
   const state = () => container.read(reviewProvider);
   const flush = async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   };
   /** Answers the pending evaluations with these White-side scores, best move none. */
   const answer = async (...cps: number[]) => {
@@ -46,6 +58,79 @@ function setup() {
 }
 
 const four = movesOf(start, ['e2e4', 'e7e5', 'g1f3', 'b8c6']);
+
+/** A service that answers every ply asked for, unless told to drop one or name a wrong move. */
+function server({ drop, badBest }: { drop?: number; badBest?: number } = {}) {
+  const ranges: [number, number][] = [];
+  const client: AnalysisClient = {
+    analyze: (_fen, from, _moves, to) => {
+      ranges.push([from, to]);
+      const out: ServerEval[] = [];
+      for (let ply = from; ply <= to; ply++) {
+        if (ply === drop) continue;
+        out.push(new ServerEval(ply, 10, undefined, ply === badBest ? 'a1a8' : undefined));
+      }
+      return Promise.resolve(out);
+    },
+  };
+  return { client, ranges };
+}
+
+/** A game of n moves that never ends early: a fixed walk through the legal moves. */
+function shuffle(n: number): Move[] {
+  const g = new Game(start);
+  const out: Move[] = [];
+  for (let i = 0; out.length < n; i++) {
+    const legal = g.legalMoves;
+    for (let k = 0; k < legal.length; k++) {
+      const m = legal[(i * 7 + k) % legal.length]!;
+      g.play(m);
+      if (g.status.isOngoing) {
+        out.push(m);
+        break;
+      }
+      g.undo();
+    }
+  }
+  return out;
+}
+
+describe('ReviewController on the web service', () => {
+  it.each([
+    [0, [[0, 0]]],
+    [29, [[0, 29]]],
+    [
+      30,
+      [
+        [0, 29],
+        [30, 30],
+      ],
+    ],
+  ])('a game of %i moves is asked for in the chunks %j', async (moves, want) => {
+    const srv = server();
+    const t = setup(srv.client);
+    t.c().start(start, shuffle(moves), false);
+    await t.flush();
+    expect(srv.ranges).toEqual(want);
+    expect(t.state().complete).toBe(true);
+    expect(t.state().source).toBe(ReviewSource.server);
+    expect(t.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['a missing ply', { drop: 31 }],
+    ['an illegal best move', { badBest: 30 }],
+  ])('%s drops the earlier chunks and goes to the device', async (_, fault) => {
+    const srv = server(fault);
+    const t = setup(srv.client);
+    t.c().start(start, shuffle(32), false);
+    await t.flush();
+    expect(srv.ranges).toHaveLength(2);
+    expect(t.state().source).toBe(ReviewSource.local);
+    expect(t.state().done).toBe(0);
+    expect(t.calls).toHaveLength(1);
+  });
+});
 
 describe('ReviewController', () => {
   it('starts on the standard position with nothing known', () => {

@@ -2,8 +2,13 @@
 import { Game, type Move, type Side } from '@tessavin/core/chess';
 import { MoveQuality, type PositionEval } from '@tessavin/core/engine';
 import { Controller, controllerProvider } from '../../app/container';
+import { cloudIdentityProvider } from '../progress/cloud_identity';
+import { analysisClientProvider, positionEvalFromServer } from './analysis_client';
 import { reviewEvalFnProvider } from './review_eval';
 import { ReviewSource, ReviewState } from './review_state';
+
+/** Positions per request to the web service. */
+export const chunkSize = 30;
 
 export class ReviewController extends Controller<ReviewState> {
   private _generation = 0;
@@ -91,6 +96,10 @@ export class ReviewController extends Controller<ReviewState> {
   }
 
   private async _analyze(g: number, hashes: readonly (readonly bigint[])[]): Promise<void> {
+    if (await this._analyzeOnServer(g)) {
+      if (this._alive(g)) this._finish();
+      return;
+    }
     if (!this._alive(g)) return;
     this.setState(
       this.state.copyWith({
@@ -115,6 +124,44 @@ export class ReviewController extends Controller<ReviewState> {
       this.setState(this.state.copyWith({ evals }));
     }
     this._finish();
+  }
+
+  /** True once every chunk came back whole; any failure sends the review to the device. */
+  private async _analyzeOnServer(g: number): Promise<boolean> {
+    let token: string | null = null;
+    try {
+      token = this.read(cloudIdentityProvider).token;
+    } catch {
+      token = null;
+    }
+    const client = this.read(analysisClientProvider);
+    const s0 = this.state;
+    const ucis = s0.moves.map((m) => m.uci);
+    const n = s0.positions.length;
+    for (let from = 0; from < n; from += chunkSize) {
+      const to = Math.min(from + chunkSize - 1, n - 1);
+      let answers;
+      try {
+        answers = await client.analyze(s0.fen, from, ucis, to, token);
+      } catch {
+        return false;
+      }
+      if (!this._alive(g)) return false;
+      const evals = [...this.state.evals];
+      const seen = new Set<number>();
+      try {
+        for (const a of answers) {
+          if (a.ply < from || a.ply > to) continue;
+          evals[a.ply] = positionEvalFromServer(s0.positions[a.ply]!, a);
+          seen.add(a.ply);
+        }
+      } catch {
+        return false;
+      }
+      if (seen.size !== to - from + 1) return false;
+      this.setState(this.state.copyWith({ evals, source: ReviewSource.server }));
+    }
+    return true;
   }
 
   /** Opens on the human's first mistake, else the first inaccuracy, else the start. */
