@@ -48,12 +48,14 @@ async function botGameResigned(page: Page, profile: Profile, uk = false) {
   await expect(page.getByTestId('bot-result')).toBeVisible();
 }
 
-test('a resigned bot game reviewed on the device, in the classic style', async ({ page }, info) => {
+test('a resigned bot game graded by the local web service, in the classic style', async ({
+  page,
+}, info) => {
   await botGameResigned(page, 'classic');
   await tap(page, 'bot-review');
   await expect(page).toHaveURL(/\/bot\/review$/);
   await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByTestId('review-offline-note')).toBeVisible();
+  await expect(page.getByTestId('review-offline-note')).toHaveCount(0);
   await expect(page.getByTestId('review-ply-4')).toBeVisible();
   await expect(page.getByTestId('review-eval')).not.toHaveText('…');
   await shot(page, info, 'classic');
@@ -68,11 +70,15 @@ test('a resigned bot game reviewed on the device, in the classic style', async (
   await expect(page.getByTestId('review-comment')).toContainText('2. Qh5');
 });
 
-test('the kids style review in Ukrainian', async ({ page }, info) => {
+test('with the service failing: the device grades and the offline note, kids style in Ukrainian', async ({
+  page,
+}, info) => {
+  await page.route('**/v1/analysis', (r) => r.fulfill({ status: 500, body: 'down' }));
   await botGameResigned(page, 'kid', true);
   await tap(page, 'bot-review');
   await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Розбір партії')).toBeVisible();
+  await expect(page.getByTestId('review-offline-note')).toBeVisible();
   await expect(page.getByTestId('review-eval')).toHaveCount(0);
   await tap(page, 'review-ply-1');
   await expect(page.getByTestId('review-kids-explanation')).toBeVisible();
