@@ -1,6 +1,6 @@
 // The review of a finished chess game, by touch, from the bot's result card and the two-player banner.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { tapSquare } from './chess_board_support';
 import { startAs, type Profile } from './support';
 
@@ -20,6 +20,19 @@ async function axe(page: Page, what: string) {
   await expect(page.getByRole('tooltip')).toHaveCount(0);
   const r = await new AxeBuilder({ page }).analyze();
   expect(r.violations.map((v) => `${what}: ${v.id} ${v.nodes[0]?.target}`)).toEqual([]);
+}
+
+/** A tap on a square of the board inside `scope`, for a page that holds two boards. */
+async function tapIn(page: Page, scope: Locator, name: string) {
+  const surface = scope.getByTestId('chess-board-surface');
+  const box = (await surface.boundingBox())!;
+  const flipped = (await surface.getAttribute('data-flipped')) === 'true';
+  const file = name.charCodeAt(0) - 97;
+  const rank = Number(name[1]) - 1;
+  const s = box.width / 8;
+  const col = flipped ? 7 - file : file;
+  const row = flipped ? rank : 7 - rank;
+  await page.touchscreen.tap(box.x + (col + 0.5) * s, box.y + (row + 0.5) * s);
 }
 
 const plies = async (page: Page) => {
@@ -97,4 +110,48 @@ test('the two-player banner opens the review of both sides', async ({ page }) =>
   await expect(page).toHaveURL(/\/review$/);
   await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('review-ply-1')).toHaveText(/1\. e4/);
+});
+
+test('next mistake, show on board, try the move, the reply, and the system back', async ({
+  page,
+}, info) => {
+  await startAs(page, 'classic');
+  await page.goto('/local');
+  for (const [from, to] of [
+    ['e2', 'e4'],
+    ['e7', 'e5'],
+    ['d1', 'h5'],
+    ['e8', 'e7'],
+    ['h5', 'e5'],
+  ]) {
+    await tapSquare(page, from!);
+    await tapSquare(page, to!);
+  }
+  await tap(page, 'local-review');
+  await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 30_000 });
+  await tap(page, 'review-ply-1');
+  await tap(page, 'review-next-mistake');
+  const comment = await page.getByTestId('review-comment').textContent();
+  expect(comment).toMatch(/Blunder|Mistake/);
+  await tap(page, 'review-show-better');
+  await expect(page.getByTestId('review-show-better')).toHaveText('Hide');
+  await tap(page, 'review-practice');
+  const layer = page.getByTestId('practice-page');
+  await expect(layer).toBeVisible();
+  await shot(page, info, 'practice');
+  await axe(page, 'practice');
+  const uci = (await layer.getAttribute('data-suggested'))!;
+  await tapIn(page, layer, uci.slice(0, 2));
+  await tapIn(page, layer, uci.slice(2, 4));
+  await expect(page.getByTestId('practice-repeat')).toBeVisible();
+  await expect(page.getByTestId('practice-feedback')).toContainText(
+    /A possible reply:|You played the alternative/,
+    { timeout: 20_000 },
+  );
+  await shot(page, info, 'practice-done');
+  await page.goBack();
+  await expect(layer).toHaveCount(0);
+  await expect(page.getByTestId('review-comment')).toHaveText(
+    comment!.replace(/Show( on board)?$/, 'Hide'),
+  );
 });

@@ -2,6 +2,7 @@
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import FirstPage from '@mui/icons-material/FirstPage';
+import School from '@mui/icons-material/School';
 import WifiOff from '@mui/icons-material/WifiOff';
 import {
   AppBar,
@@ -21,6 +22,7 @@ import {
 import { Position, Side, type Piece } from '@tessavin/core/chess';
 import type { PositionEval } from '@tessavin/core/engine';
 import { useEffect, useRef } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import { useController, useWatch } from '../../app/container_scope';
 import { settingsProvider } from '../../app/settings';
 import { ChessBoard } from '../../board/chess_board';
@@ -35,6 +37,7 @@ import { explainReply, explainSuggestedMove, describeMove } from '../common/ches
 import { CoachExplanationCard } from '../common/coach_explanation_card';
 import { FittedTitle } from '../common/fitted_title';
 import { sanLetters } from '../common/game_text';
+import { ReviewPracticeScreen } from './review_practice_screen';
 import { reviewProvider } from './review_controller';
 import { ReviewSource } from './review_state';
 import {
@@ -70,6 +73,11 @@ export function ReviewScreen() {
   const theme = ChessTheme.of(settings.theme);
   const played = i >= 1 && !shown.showingBetter ? s.moves[i - 1] : undefined;
   const pieces: (Piece | undefined)[] = Array.from({ length: 64 }, (_, sq) => position.pieceAt(sq));
+  // The practice is a layer with a history entry of its own, so the system back closes it.
+  const location = useLocation();
+  const navigate = useNavigate();
+  const practising = (location.state as { practice?: boolean } | null)?.practice === true;
+  const practiceFrom = i >= 1 ? s.positions[i - 1] : undefined;
 
   const status = s.failed ? (
     <Stack sx={{ alignItems: 'center', gap: 1 }}>
@@ -137,182 +145,207 @@ export function ReviewScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <FittedTitle title={uk ? 'Розбір партії' : 'Game review'} />
-        </Toolbar>
-      </AppBar>
+      {/* Under the practice layer the review is out of reach, for touch and for screen readers. */}
       <Box
-        component="main"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          overflowY: 'auto',
-          pl: 'calc(12px + env(safe-area-inset-left))',
-          pr: 'calc(12px + env(safe-area-inset-right))',
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-          pt: 1.5,
-        }}
+        inert={practising || undefined}
+        aria-hidden={practising || undefined}
+        sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <Stack sx={{ gap: 1.25, maxWidth: 720, mx: 'auto' }}>
-          {status}
-          {s.source === ReviewSource.local && !s.failed && (
-            <Stack
-              data-testid="review-offline-note"
-              direction="row"
-              sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}
-            >
-              <WifiOff fontSize="small" aria-hidden />
-              <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
-                {kids
-                  ? uk
-                    ? 'Зараз немає інтернету, тому я дивлюся партію простіше й можу не помітити деяких помилок.'
-                    : "There's no internet right now, so I'm looking at the game more simply and might miss some mistakes."
-                  : uk
-                    ? 'Без інтернету розбір простіший: рушій бачить менше помилок.'
-                    : 'Offline, the review is simpler: the engine spots fewer mistakes.'}
-              </Typography>
-            </Stack>
-          )}
-          {!kids && <EvalBar evaluation={shown.evaluation} />}
-          <Box
-            ref={areaRef}
-            sx={{
-              height: 'min(100vw, 42dvh)',
-              display: 'flex',
-              justifyContent: 'center',
-              alignItems: 'center',
-            }}
-          >
-            {boardSide > 0 && (
-              <Box sx={{ width: boardSide, height: boardSide }}>
-                <ChessBoard
-                  boardKey="review-board"
-                  board={pieces}
-                  playerSide={position.side}
-                  legalMoves={[]}
-                  theme={theme}
-                  lastMove={played}
-                  moveHint={played ? MoveHint.forward(played) : undefined}
-                  flipped={s.human === Side.black}
-                  faceToFace={false}
-                  interactive={false}
-                  renderer={renderer}
-                  onMove={() => false}
-                  arrows={
-                    shown.showingBetter && shown.better
-                      ? [[shown.better.from, shown.better.to]]
-                      : []
-                  }
-                />
-              </Box>
+        <AppBar position="static" elevation={0}>
+          <Toolbar>
+            <FittedTitle title={uk ? 'Розбір партії' : 'Game review'} />
+          </Toolbar>
+        </AppBar>
+        <Box
+          component="main"
+          sx={{
+            flex: '1 1 0',
+            minHeight: 0,
+            overflowY: 'auto',
+            pl: 'calc(12px + env(safe-area-inset-left))',
+            pr: 'calc(12px + env(safe-area-inset-right))',
+            pb: 'calc(12px + env(safe-area-inset-bottom))',
+            pt: 1.5,
+          }}
+        >
+          <Stack sx={{ gap: 1.25, maxWidth: 720, mx: 'auto' }}>
+            {status}
+            {s.source === ReviewSource.local && !s.failed && (
+              <Stack
+                data-testid="review-offline-note"
+                direction="row"
+                sx={{ alignItems: 'center', justifyContent: 'center', gap: 0.75 }}
+              >
+                <WifiOff fontSize="small" aria-hidden />
+                <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
+                  {kids
+                    ? uk
+                      ? 'Зараз немає інтернету, тому я дивлюся партію простіше й можу не помітити деяких помилок.'
+                      : "There's no internet right now, so I'm looking at the game more simply and might miss some mistakes."
+                    : uk
+                      ? 'Без інтернету розбір простіший: рушій бачить менше помилок.'
+                      : 'Offline, the review is simpler: the engine spots fewer mistakes.'}
+                </Typography>
+              </Stack>
             )}
-          </Box>
-          <Card
-            data-testid="review-comment"
-            elevation={0}
-            sx={{
-              px: 1.5,
-              py: 1,
-              bgcolor:
-                color !== undefined
-                  ? hexWithAlpha(color, 0.18)
-                  : (m3.surfaceContainerHighest ?? m3.surface),
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1,
-            }}
-          >
-            <Typography variant="bodyLarge" sx={{ flex: 1 }}>
-              {commentText(l10n, s, kids, letters)}
-            </Typography>
-            {shown.better && (
-              <Button
-                data-testid="review-show-better"
-                aria-label={
-                  shown.showingBetter
+            {!kids && <EvalBar evaluation={shown.evaluation} />}
+            <Box
+              ref={areaRef}
+              sx={{
+                height: 'min(100vw, 42dvh)',
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+              }}
+            >
+              {boardSide > 0 && (
+                <Box sx={{ width: boardSide, height: boardSide }}>
+                  <ChessBoard
+                    boardKey="review-board"
+                    board={pieces}
+                    playerSide={position.side}
+                    legalMoves={[]}
+                    theme={theme}
+                    lastMove={played}
+                    moveHint={played ? MoveHint.forward(played) : undefined}
+                    flipped={s.human === Side.black}
+                    faceToFace={false}
+                    interactive={false}
+                    renderer={renderer}
+                    onMove={() => false}
+                    arrows={
+                      shown.showingBetter && shown.better
+                        ? [[shown.better.from, shown.better.to]]
+                        : []
+                    }
+                  />
+                </Box>
+              )}
+            </Box>
+            <Card
+              data-testid="review-comment"
+              elevation={0}
+              sx={{
+                px: 1.5,
+                py: 1,
+                bgcolor:
+                  color !== undefined
+                    ? hexWithAlpha(color, 0.18)
+                    : (m3.surfaceContainerHighest ?? m3.surface),
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1,
+              }}
+            >
+              <Typography variant="bodyLarge" sx={{ flex: 1 }}>
+                {commentText(l10n, s, kids, letters)}
+              </Typography>
+              {shown.better && (
+                <Button
+                  data-testid="review-show-better"
+                  aria-label={
+                    shown.showingBetter
+                      ? uk
+                        ? 'Сховати'
+                        : 'Hide'
+                      : uk
+                        ? 'Показати на дошці'
+                        : 'Show on board'
+                  }
+                  onClick={() => controller.toggleBetter()}
+                  sx={{ minHeight: 48, flex: 'none', color: 'inherit', fontWeight: 700 }}
+                >
+                  {shown.showingBetter
                     ? uk
                       ? 'Сховати'
                       : 'Hide'
-                    : uk
-                      ? 'Показати на дошці'
-                      : 'Show on board'
-                }
-                onClick={() => controller.toggleBetter()}
-                sx={{ minHeight: 48, flex: 'none', color: 'inherit', fontWeight: 700 }}
+                    : narrow
+                      ? uk
+                        ? 'Показати'
+                        : 'Show'
+                      : uk
+                        ? 'Показати на дошці'
+                        : 'Show on board'}
+                </Button>
+              )}
+            </Card>
+            {kids && i >= 1 && (
+              <CoachExplanationCard testId="review-kids-explanation" text={kidsText()} />
+            )}
+            {shown.better && (
+              <Button
+                data-testid="review-practice"
+                variant="contained"
+                startIcon={<School />}
+                onClick={() => void navigate(location.pathname, { state: { practice: true } })}
+                sx={{ minHeight: 48, alignSelf: 'center' }}
               >
-                {shown.showingBetter
-                  ? uk
-                    ? 'Сховати'
-                    : 'Hide'
-                  : narrow
-                    ? uk
-                      ? 'Показати'
-                      : 'Show'
-                    : uk
-                      ? 'Показати на дошці'
-                      : 'Show on board'}
+                {uk ? 'Спробувати хід' : 'Try the move'}
               </Button>
             )}
-          </Card>
-          {kids && i >= 1 && (
-            <CoachExplanationCard testId="review-kids-explanation" text={kidsText()} />
-          )}
-          <MovesStrip
-            shown={i}
-            items={s.sans.map((san, n) => {
-              const q = s.quality(n + 1);
-              return [
-                stripLabel(n + 1, localizeSan(san, letters), q),
-                q === undefined ? undefined : gradeColor[q],
-              ];
-            })}
-            onSelect={(ply) => controller.go(ply)}
-          />
-          <Stack
-            direction="row"
-            sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}
-          >
-            <NavButton
-              testId="review-first"
-              label={uk ? 'Початкова позиція' : 'Starting position'}
-              disabled={i < 1}
-              onClick={() => controller.go(0)}
-              icon={<FirstPage />}
+            <MovesStrip
+              shown={i}
+              items={s.sans.map((san, n) => {
+                const q = s.quality(n + 1);
+                return [
+                  stripLabel(n + 1, localizeSan(san, letters), q),
+                  q === undefined ? undefined : gradeColor[q],
+                ];
+              })}
+              onSelect={(ply) => controller.go(ply)}
             />
-            <NavButton
-              testId="review-prev"
-              label={uk ? 'Хід назад' : 'Previous move'}
-              disabled={i < 1}
-              onClick={() => controller.go(i - 1)}
-              icon={<ChevronLeft />}
-            />
-            <NavButton
-              testId="review-next"
-              label={uk ? 'Хід уперед' : 'Next move'}
-              disabled={i >= s.moves.length}
-              onClick={() => controller.go(i + 1)}
-              icon={<ChevronRight />}
-            />
-            <Button
-              data-testid="review-next-mistake"
-              variant="contained"
-              color="secondary"
-              disabled={counts.mistakes + counts.blunders < 1}
-              onClick={() => controller.nextMistake()}
-              sx={{ minHeight: 48 }}
+            <Stack
+              direction="row"
+              sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}
             >
-              {kids
-                ? uk
-                  ? 'Наступний момент'
-                  : 'Next moment'
-                : uk
-                  ? 'Наступна помилка'
-                  : 'Next mistake'}
-            </Button>
+              <NavButton
+                testId="review-first"
+                label={uk ? 'Початкова позиція' : 'Starting position'}
+                disabled={i < 1}
+                onClick={() => controller.go(0)}
+                icon={<FirstPage />}
+              />
+              <NavButton
+                testId="review-prev"
+                label={uk ? 'Хід назад' : 'Previous move'}
+                disabled={i < 1}
+                onClick={() => controller.go(i - 1)}
+                icon={<ChevronLeft />}
+              />
+              <NavButton
+                testId="review-next"
+                label={uk ? 'Хід уперед' : 'Next move'}
+                disabled={i >= s.moves.length}
+                onClick={() => controller.go(i + 1)}
+                icon={<ChevronRight />}
+              />
+              <Button
+                data-testid="review-next-mistake"
+                variant="contained"
+                color="secondary"
+                disabled={counts.mistakes + counts.blunders < 1}
+                onClick={() => controller.nextMistake()}
+                sx={{ minHeight: 48 }}
+              >
+                {kids
+                  ? uk
+                    ? 'Наступний момент'
+                    : 'Next moment'
+                  : uk
+                    ? 'Наступна помилка'
+                    : 'Next mistake'}
+              </Button>
+            </Stack>
           </Stack>
-        </Stack>
+        </Box>
       </Box>
+      {practising && shown.better && practiceFrom && (
+        <ReviewPracticeScreen
+          position={practiceFrom.copy()}
+          move={shown.better}
+          onClose={() => void navigate(-1)}
+        />
+      )}
     </Box>
   );
 }
