@@ -1,27 +1,15 @@
 // The page of a location that matches no route, or of a navigation that failed.
-import { Box, Button, Typography } from '@mui/material';
+import { Button, Typography } from '@mui/material';
 import { isRouteErrorResponse, useLocation, useNavigate, useRouteError } from 'react-router';
 import { isUkrainian } from '../l10n/lookup';
 import { useAppLocalizations } from '../l10n/localizations_scope';
+import { CenteredPage } from './centered_page';
 
 export function ErrorPage({ detail }: { detail?: string }) {
   const uk = isUkrainian(useAppLocalizations());
   const navigate = useNavigate();
   return (
-    <Box
-      component="main"
-      data-testid="error-page"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
+    <CenteredPage testId="error-page" gap={2}>
       <Typography variant="h5" component="h1" sx={{ fontWeight: 800 }}>
         {uk ? 'Сторінку не знайдено' : 'Page not found'}
       </Typography>
@@ -39,7 +27,7 @@ export function ErrorPage({ detail }: { detail?: string }) {
       >
         {uk ? 'На головну' : 'Home'}
       </Button>
-    </Box>
+    </CenteredPage>
   );
 }
 

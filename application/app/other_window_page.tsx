@@ -5,6 +5,7 @@ import { useMediaQuery } from '@mui/material';
 import { useMemo } from 'react';
 import { resolveLanguage } from '../l10n/lookup';
 import { buildAppTheme } from '../themes/app_theme';
+import { CenteredPage } from './centered_page';
 import { ThemeMode, type AppSettings } from './settings';
 
 const texts = {
@@ -43,21 +44,7 @@ export function OtherWindowPage(props: {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Box
-        component="main"
-        lang={first}
-        data-testid="other-window-page"
-        sx={{
-          minHeight: '100dvh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 4,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
+      <CenteredPage testId="other-window-page" gap={4} lang={first}>
         <Box
           component="img"
           src={`${import.meta.env.BASE_URL}icons/icon.svg`}
@@ -92,7 +79,7 @@ export function OtherWindowPage(props: {
             </span>
           ))}
         </Button>
-      </Box>
+      </CenteredPage>
     </ThemeProvider>
   );
 }

@@ -21,6 +21,17 @@ describe('globalRedirect', () => {
   ])('%s with onboarded %s goes to %s', (path, onboarded, to) => {
     expect(globalRedirect(path, { onboarded })).toBe(to);
   });
+
+  it.each([
+    ['/parents', true, '/'],
+    ['/parents', false, undefined],
+    ['/parents/', true, '/'],
+    ['/Parents', true, '/'],
+    ['/parents/x', true, undefined],
+    ['/settings', true, undefined],
+  ])('%s with the parents locked %s goes to %s', (path, parentsLocked, to) => {
+    expect(globalRedirect(path, { onboarded: true, parentsLocked })).toBe(to);
+  });
 });
 
 describe('the route table', () => {

@@ -2,6 +2,15 @@
 import { Outlet, createBrowserRouter, redirect, type RouteObject } from 'react-router';
 import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { HomeScreen } from '../features/home/home_screen';
+import { PrivacyScreen } from '../features/home/privacy_screen';
+import { SettingsScreen } from '../features/home/settings_screen';
+import { LimitGate } from '../features/parents/limit_gate';
+import { ParentsScreen } from '../features/parents/parents_screen';
+import {
+  parentsRouteGuardProvider,
+  parentsUnlockedProvider,
+} from '../features/parents/parents_unlocked';
+import { UsageTracker } from '../features/parents/usage_tracker';
 import { WelcomeScreen } from '../features/home/welcome_screen';
 import { provider, type Container } from './container';
 import { DialogHost } from './dialog_host';
@@ -11,14 +20,25 @@ import { settingsProvider } from './settings';
 import { StartSplash } from './start_splash';
 import { testRunRoutes } from './test_run';
 
-/** Wraps every page, the audio lifecycle outermost; an absent page shows as an empty box. */
+/**
+ * Wraps every page, the audio lifecycle outermost, then the usage count and the limit's cover;
+ * an absent page shows as an empty box.
+ */
 function PageFrame() {
   return (
     <AudioLifecycle
       child={
-        <DialogHost>
-          <Outlet />
-        </DialogHost>
+        <UsageTracker
+          child={
+            <LimitGate
+              child={
+                <DialogHost>
+                  <Outlet />
+                </DialogHost>
+              }
+            />
+          }
+        />
       }
     />
   );
@@ -39,10 +59,12 @@ export function appRoutes(container: Container): RouteObject[] {
         {
           id: 'app',
           loader: ({ request }) => {
-            const to = globalRedirect(
-              new URL(request.url).pathname,
-              container.read(settingsProvider),
-            );
+            const to = globalRedirect(new URL(request.url).pathname, {
+              onboarded: container.read(settingsProvider).onboarded,
+              parentsLocked:
+                container.read(parentsRouteGuardProvider) &&
+                !container.read(parentsUnlockedProvider),
+            });
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
@@ -52,6 +74,10 @@ export function appRoutes(container: Container): RouteObject[] {
             // Each screen's row goes in at its place in the table.
             { path: '/welcome', element: <WelcomeScreen /> },
             { path: '/', element: <HomeScreen /> },
+            { path: '/settings', element: <SettingsScreen /> },
+            { path: '/privacy', element: <PrivacyScreen /> },
+            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
+            { path: '/parents', element: <ParentsScreen /> },
             // Games against the computer.
             { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
             { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
@@ -60,7 +86,20 @@ export function appRoutes(container: Container): RouteObject[] {
             { path: '/bot/review', lazy: () => import('../features/review/review_screen') },
             // Two players on one device.
             { path: '/local', lazy: () => import('../features/local/local_game_screen') },
-            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
+            // The chess academy: chapters, a chapter's lessons, one lesson.
+            {
+              path: '/academy',
+              children: [
+                { index: true, lazy: () => import('../features/academy/academy_screen') },
+                {
+                  path: ':chapter',
+                  children: [
+                    { index: true, lazy: () => import('../features/academy/chapter_screen') },
+                    { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
+                  ],
+                },
+              ],
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),

@@ -55,6 +55,18 @@ class FakeLocks implements WindowLocks {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+/** Two windows of the app on one browser's locks and storage. */
+function twoWindows() {
+  const locks = new FakeLocks();
+  const store = new MemoryKeyValueStore();
+  return {
+    locks,
+    store,
+    a: new WindowOwner(locks, store, undefined, 20),
+    b: new WindowOwner(locks, store, undefined, 20),
+  };
+}
+
 function gateOf(owner: WindowOwner): StoreGate {
   const s = owner.state;
   if (s.kind !== 'owner') throw new Error(`not the owner: ${s.kind}`);
@@ -71,10 +83,7 @@ function appOn(prefs: KeyValueStore) {
 
 describe('WindowOwner', () => {
   it('lets the first window own the app and shows a second one the app elsewhere', async () => {
-    const locks = new FakeLocks();
-    const store = new MemoryKeyValueStore();
-    const a = new WindowOwner(locks, store, undefined, 20);
-    const b = new WindowOwner(locks, store, undefined, 20);
+    const { a, b } = twoWindows();
     expect(a.state.kind).toBe('deciding');
     await a.claim();
     await b.claim();
@@ -96,10 +105,7 @@ describe('WindowOwner', () => {
   });
 
   it('moves the app on a take-over, and back, each term on a gate of its own', async () => {
-    const locks = new FakeLocks();
-    const store = new MemoryKeyValueStore();
-    const a = new WindowOwner(locks, store, undefined, 20);
-    const b = new WindowOwner(locks, store, undefined, 20);
+    const { a, b, store } = twoWindows();
     await a.claim();
     await b.claim();
     const firstGate = gateOf(a);
@@ -126,10 +132,7 @@ describe('WindowOwner', () => {
   });
 
   it('lets no write of the window that lost reach the store, chained ones in flight included', async () => {
-    const locks = new FakeLocks();
-    const store = new MemoryKeyValueStore();
-    const a = new WindowOwner(locks, store, undefined, 20);
-    const b = new WindowOwner(locks, store, undefined, 20);
+    const { a, b, store } = twoWindows();
     await a.claim();
     await b.claim();
     const appA = appOn(gateOf(a));

@@ -1,5 +1,7 @@
-// Chess board responsiveness on a slowed-down phone: prints figures, asserts nothing.
-// Usage: npm run bench:board   (builds the test bundle, serves it, drives Chromium)
+// Board responsiveness on a slowed-down phone (chess, then draughts): prints figures, asserts
+// nothing.
+// Usage: npm run bench:board   (builds the test bundle, serves it, drives Chromium);
+// BENCH_BOARD=checkers for the draughts board alone
 // Phone profile (Pixel 7), CPU slowed 4× through CDP. Goals: interactions painted within 50 ms
 // and frames within 16.7 ms at the 95th percentile.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -351,6 +353,83 @@ function scriptedGame(): Game {
   return check;
 }
 
+// g3 takes f2, d2, b4 and b6: four hops g3-e1-c3-a5-c7.
+const fourHops = 'W:Wg3:Bb4,f6,f2,d2,b6';
+
+async function checkersCentre(page: Page, name: string) {
+  const box = (await page.getByTestId('checkers-board-surface').boundingBox())!;
+  const s = box.width / 8;
+  return {
+    x: box.x + (name.charCodeAt(0) - 97 + 0.5) * s,
+    y: box.y + (8 - Number(name[1]) + 0.5) * s,
+  };
+}
+
+/** Frames while a four-hop draughts capture animates, with its combo effect. */
+async function checkersSuite(browser: Browser, live: boolean) {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: probes });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (!live) await context.route('**/assets/rive/checkers_*.riv', (route) => route.abort());
+  console.log(
+    `\nphone profile (Pixel 7), CPU slowed 4×, draughts board, ${live ? 'live Rive pieces' : 'still piece pictures (Rive files blocked)'}`,
+  );
+  const frames: number[] = [];
+  const early: number[] = [];
+  const late: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.goto(
+      `${base}/harness/checkers-board?style=classic&fen=${encodeURIComponent(fourHops)}`,
+    );
+    await page.waitForFunction(
+      (live) => {
+        const pieces = document.querySelectorAll('[data-piece-square]').length;
+        return (
+          pieces > 0 &&
+          document.querySelectorAll(
+            live ? '[data-piece-square] [data-live="true"]' : '[data-piece-square] img',
+          ).length === pieces
+        );
+      },
+      live,
+      { timeout: 60_000 },
+    );
+    await page.waitForTimeout(500);
+    const g3 = await checkersCentre(page, 'g3');
+    await page.touchscreen.tap(g3.x, g3.y);
+    await page.waitForTimeout(100);
+    await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
+    const c7 = await checkersCentre(page, 'c7');
+    await page.touchscreen.tap(c7.x, c7.y);
+    // Four hops of the classic 260 ms, and a little after.
+    await page.waitForTimeout(4 * 260 + 200);
+    const run = await page.evaluate(() =>
+      (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
+    );
+    frames.push(...run);
+    // Where the misses fall: the tap and the first frames, where the travelling pieces' views
+    // are made, or the hops themselves.
+    let elapsed = 0;
+    for (const d of run) {
+      elapsed += d;
+      if (d > 25) (elapsed <= 250 ? early : late).push(d);
+    }
+  }
+  console.log(frameLine('frame intervals, four-hop draughts capture (5 runs)', frames));
+  console.log(
+    `missed frames in the first 250 ms: ${early.length}, later: ${late.length}` +
+      (late.length ? ` (later ones: ${late.map(ms).join(', ')})` : ''),
+  );
+  await context.close();
+}
+
 async function main() {
   scriptedGame();
   console.log(`building the test bundle into ${outDir} ...`);
@@ -358,8 +437,13 @@ async function main() {
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    await suite(browser, true);
-    await suite(browser, false);
+    // BENCH_BOARD=checkers times the draughts board alone.
+    if (process.env.BENCH_BOARD !== 'checkers') {
+      await suite(browser, true);
+      await suite(browser, false);
+    }
+    await checkersSuite(browser, true);
+    await checkersSuite(browser, false);
   } finally {
     await browser.close();
     stop(server);

@@ -12,17 +12,14 @@ import {
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
-  useState,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { MotionPanel } from '../animation/motion_panel';
 import { useReducedMotion } from '../animation/reduced_motion';
 import { castleExplanation } from '../features/common/castle_explanation';
-import { stillUrl } from '../features/common/still_pictures';
 import { isUkrainian } from '../l10n/lookup';
 import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
 import type { ChessTheme } from '../themes/chess_theme';
@@ -31,6 +28,7 @@ import { ArrowPainter, type Arrow } from './arrow_painter';
 import { BoardPainter, SquareMark } from './board_painter';
 import { BoardStore, type BoardSnapshot } from './board_store';
 import { CoordinatesPainter } from './coordinates_painter';
+import { Decoration } from './decoration';
 import { ExplanationPanel } from './explanation_panel';
 import { explainRefusal, explainSelection, type ExplainContext } from './explanations';
 import { browserFrameClock, type FrameClock } from './frame_clock';
@@ -38,6 +36,8 @@ import { boardSide, squareAt, topLeft, type Point } from './geometry';
 import { RivePieceRenderer, type PieceRenderer } from './piece_view';
 import { PromotionPicker } from './promotion_picker';
 import { SpokenSquares } from './spoken_squares';
+import { dragThreshold } from './tap_threshold';
+import { useSize } from './use_size';
 import type { SpriteMotion } from './sprite_motion';
 import { effectDuration, matedSide, spriteFlags, type MoveHint } from './sprites';
 import { StarsLayer } from './stars';
@@ -45,11 +45,7 @@ import './chess_board.css';
 
 export { SquareMark } from './board_painter';
 
-/**
- * How far a finger must travel before a press becomes a drag: a child's touch wobbles, a mouse
- * or pen does not. Below it, the release is a tap.
- */
-export const dragThreshold = { touch: 10, mouse: 4, pen: 4 } as const;
+export { dragThreshold } from './tap_threshold';
 
 export interface ChessBoardProps {
   /** 1: what stands on each square, a1 = 0 … h8 = 63 */
@@ -96,26 +92,6 @@ const noMarks: ReadonlyMap<number, SquareMark> = new Map();
 const noStars: ReadonlySet<number> = new Set();
 const noArrows: readonly Arrow[] = [];
 const defaultRenderer = new RivePieceRenderer();
-
-function useSize(el: React.RefObject<HTMLElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const read = () => {
-      const r = node.getBoundingClientRect();
-      setSize((o) =>
-        o.width === r.width && o.height === r.height ? o : { width: r.width, height: r.height },
-      );
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(node);
-    return () => ro.disconnect();
-  }, [el]);
-  return size;
-}
 
 interface Gesture {
   id: number;
@@ -388,7 +364,7 @@ export function ChessBoard(props: ChessBoardProps) {
               marks={marks}
               width={w}
             />
-            <Decoration kind={theme.kind} />
+            <Decoration kind={theme.kind} woodOpacity={0.09} />
             <StarsLayer
               stars={stars}
               s={s}
@@ -476,26 +452,4 @@ export function ChessBoard(props: ChessBoardProps) {
 
 function withAlpha(argb: number, alpha: number): number {
   return ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;
-}
-
-function Decoration({ kind }: { kind: ChessTheme['kind'] }) {
-  if (kind === 'pro') return null;
-  const style =
-    kind === 'classic'
-      ? {
-          backgroundImage: `url(${stillUrl('assets/boards/classic_wood.png')})`,
-          backgroundRepeat: 'repeat',
-          opacity: 0.09,
-        }
-      : {
-          backgroundImage: `url(${stillUrl('assets/boards/kids_frame.png')})`,
-          backgroundSize: '100% 100%',
-        };
-  return (
-    <div
-      aria-hidden="true"
-      data-layer="decoration"
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', ...style }}
-    />
-  );
 }

@@ -41,16 +41,32 @@ export function relativeLuminance(argb: number): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** How one board sizes its labels, picks their colour and sets them off from the square. */
+export interface CoordinateRules {
+  fontSize(squareSize: number): number;
+  /** luminance of the square above which the label is black */
+  readonly darkTextAbove: number;
+  /** a blurred outline of the other colour */
+  readonly shadow: boolean;
+}
+
+export const chessCoordinates: CoordinateRules = {
+  fontSize: (s) => Math.max(10, 0.24 * s),
+  darkTextAbove: 0.179,
+  shadow: false,
+};
+
 /** The 16 labels of a board of side `w`: letters along the bottom, numbers down the left. */
 export function layoutCoordinates(
   theme: ChessTheme,
   flipped: boolean,
   w: number,
   measure: MeasureText,
+  rules: CoordinateRules = chessCoordinates,
 ): CoordinatesLayout {
   const s = w / 8;
   const r = theme.boardRadius;
-  const f = Math.max(10, 0.24 * s);
+  const f = rules.fontSize(s);
   const kids = theme.kind === 'kids';
   const fontFamily = kids ? 'Nunito' : 'Roboto';
   const font = `700 ${f}px ${fontFamily}`;
@@ -61,7 +77,8 @@ export function layoutCoordinates(
   const q = Math.max(m, 0.45 * r, c + 0.45 * k);
   const t = Math.max(0.225 * r, c + 0.225 * k);
   const color = (square: number) =>
-    relativeLuminance(isLightSquare(square) ? theme.lightSquare : theme.darkSquare) > 0.179
+    relativeLuminance(isLightSquare(square) ? theme.lightSquare : theme.darkSquare) >
+    rules.darkTextAbove
       ? ('black' as const)
       : ('white' as const);
   const labels: CoordinateLabel[] = [];
@@ -120,11 +137,17 @@ export interface CoordinatesPainterProps {
   readonly theme: ChessTheme;
   readonly flipped: boolean;
   readonly width: number;
+  readonly rules?: CoordinateRules;
 }
 
-function CoordinatesPainterView({ theme, flipped, width }: CoordinatesPainterProps) {
+function CoordinatesPainterView({
+  theme,
+  flipped,
+  width,
+  rules = chessCoordinates,
+}: CoordinatesPainterProps) {
   const fontsGeneration = useFontsReady();
-  const layout = layoutCoordinates(theme, flipped, width, canvasMeasure);
+  const layout = layoutCoordinates(theme, flipped, width, canvasMeasure, rules);
   return (
     <svg
       width={width}
@@ -143,6 +166,13 @@ function CoordinatesPainterView({ theme, flipped, width }: CoordinatesPainterPro
           fontFamily={layout.fontFamily}
           fontWeight={700}
           fontSize={layout.fontSize}
+          style={
+            rules.shadow
+              ? {
+                  filter: `drop-shadow(0 0 2px ${l.color === 'black' ? 'rgba(255,255,255,0.8)' : 'rgba(0,0,0,0.8)'})`,
+                }
+              : undefined
+          }
         >
           {l.text}
         </text>
@@ -155,7 +185,12 @@ export function coordinatesShouldRepaint(
   prev: CoordinatesPainterProps,
   next: CoordinatesPainterProps,
 ) {
-  return prev.theme !== next.theme || prev.flipped !== next.flipped || prev.width !== next.width;
+  return (
+    prev.theme !== next.theme ||
+    prev.flipped !== next.flipped ||
+    prev.width !== next.width ||
+    prev.rules !== next.rules
+  );
 }
 
 export const CoordinatesPainter = memo(

@@ -63,3 +63,67 @@ export class Tween {
     return this.to;
   }
 }
+
+/** One moment of a `FrameAnimation`, the same object until the next frame. */
+export interface AnimationFrame {
+  readonly running: boolean;
+  readonly t: number;
+}
+
+/**
+ * A value running from 0 to 1 over a duration on the display's frames. Its listeners hear of
+ * every frame; starting and stopping are silent, as the board that does so is drawing anyway.
+ */
+export class FrameAnimation {
+  private readonly tween = new Tween(0, 1);
+  private handle: number | undefined;
+  private readonly listeners = new Set<() => void>();
+  /** the moment last sampled, read while drawing */
+  frame: AnimationFrame = { running: false, t: 1 };
+
+  constructor(private readonly clock: FrameClock) {}
+
+  /** From 0 now; with no duration it is at 1 at once. */
+  forward(durationMs: number): void {
+    this.cancel();
+    this.tween.duration = durationMs;
+    this.tween.run(0, 1, this.clock.now());
+    if (this.tween.running(this.clock.now())) this.schedule();
+    this.sample();
+  }
+
+  /** Jumps to the end. */
+  stop(): void {
+    this.cancel();
+    this.tween.jump(1);
+    this.sample();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.cancel();
+    this.listeners.clear();
+  }
+
+  private sample(): void {
+    this.frame = { running: this.handle !== undefined, t: this.tween.value(this.clock.now()) };
+  }
+
+  private schedule(): void {
+    this.handle = this.clock.requestFrame(() => {
+      this.handle = undefined;
+      if (this.tween.running(this.clock.now())) this.schedule();
+      this.sample();
+      for (const l of this.listeners) l();
+    });
+  }
+
+  private cancel(): void {
+    if (this.handle !== undefined) this.clock.cancelFrame(this.handle);
+    this.handle = undefined;
+  }
+}

@@ -1,6 +1,7 @@
 // How one chess piece is drawn: animated Rive art, else its picture, else its glyph.
 import { Side, sideName, type Piece, PieceKind } from '@tessavin/core/chess';
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { artSpeed } from '../animation/art_speed';
 import { MotionArt } from '../animation/motion_art';
 import type { Crop, MotionInputs, MotionTriggers } from '../animation/motion_sync';
 import { stillUrl } from '../features/common/still_pictures';
@@ -281,10 +282,7 @@ export class VectorPieceRenderer implements PieceRenderer {
 export const pieceCrop: Crop = { left: 72, top: 120, right: 440, bottom: 488 };
 
 /** Playback speed of the art: 2 when moves take half their built-in time, 0 when motion is off. */
-export function pieceArtSpeed(theme: ChessTheme): number {
-  if (theme.moveDuration === 0) return 0;
-  return ChessTheme.of(theme.kind).moveDuration / theme.moveDuration;
-}
+export const pieceArtSpeed = artSpeed;
 
 const vector = new VectorPieceRenderer();
 

@@ -1,8 +1,12 @@
 import type { Page } from '@playwright/test';
 
 /** The centre of a square on the page, for a board that may be flipped. */
-export async function squareCentre(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const surface = page.getByTestId('chess-board-surface');
+export async function squareCentre(
+  page: Page,
+  name: string,
+  surfaceId = 'chess-board-surface',
+): Promise<{ x: number; y: number }> {
+  const surface = page.getByTestId(surfaceId);
   const box = (await surface.boundingBox())!;
   const flipped = (await surface.getAttribute('data-flipped')) === 'true';
   const file = name.charCodeAt(0) - 97;
@@ -13,8 +17,12 @@ export async function squareCentre(page: Page, name: string): Promise<{ x: numbe
   return { x: box.x + (col + 0.5) * s, y: box.y + (row + 0.5) * s };
 }
 
-export async function tapSquare(page: Page, name: string): Promise<void> {
-  const p = await squareCentre(page, name);
+export async function tapSquare(
+  page: Page,
+  name: string,
+  surfaceId = 'chess-board-surface',
+): Promise<void> {
+  const p = await squareCentre(page, name, surfaceId);
   await page.touchscreen.tap(p.x, p.y);
 }
 

@@ -30,6 +30,12 @@ export function MascotBubble({ text, success = false, error }: MascotBubbleProps
     success: m3.tertiaryContainer,
     plain: m3.surfaceContainerHighest,
   }[tone];
+  // The message takes the "on" colour of its bubble, so it stays readable in every theme.
+  const foreground = {
+    error: m3.onErrorContainer,
+    success: m3.onTertiaryContainer,
+    plain: m3.onSurface,
+  }[tone];
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px' }}>
       <Mascot mood={toneMood[tone]} size={64} pointAngle={0} />
@@ -55,7 +61,13 @@ export function MascotBubble({ text, success = false, error }: MascotBubbleProps
             {error}
           </Typography>
         ) : null}
-        <Typography variant="bodyLarge" data-testid="mascot-text">
+        {/* Lesson bubbles join instruction, feedback and hint with blank lines. */}
+        <Typography
+          variant="bodyLarge"
+          data-testid="mascot-text"
+          style={{ color: foreground }}
+          sx={{ whiteSpace: 'pre-line' }}
+        >
           {text}
         </Typography>
       </Box>

@@ -14,6 +14,8 @@ export const dailyKeys = {
 const maxGameIds = 50;
 const maxPuzzleIds = 5;
 const gameGoal = 4;
+// A finished lesson credits bit 1.
+const lessonGoal = 1;
 const notCounting = new Set([
   'resignation',
   'drawAgreement',
@@ -52,6 +54,11 @@ export class DailyGoals extends Controller<DailyState> {
     // Follows the chess record: a merge from the cloud or an account switch changes the days.
     this.container.listen(learningProgressProvider, () => this._refresh());
     return this._compute();
+  }
+
+  /** A finished lesson fulfils the day's lesson goal. */
+  lessonDone(): void {
+    this._credit(lessonGoal);
   }
 
   gameFinished(entry: HistoryEntry): void {

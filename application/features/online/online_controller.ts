@@ -192,10 +192,7 @@ export class OnlineController extends Controller<OnlineState> {
     this._disposed = true;
     this._retryTimer?.();
     this._retryTimer = null;
-    this._subscription?.cancel();
-    this._subscription = null;
-    void this._socket?.close().catch(() => undefined);
-    this._socket = null;
+    this._closeSocket();
     for (const u of this._unlisten) u();
     this._unlisten = [];
   }
@@ -243,16 +240,25 @@ export class OnlineController extends Controller<OnlineState> {
     });
   }
 
-  _onClosed(): void {
+  _closeSocket(): void {
     this._subscription?.cancel();
     this._subscription = null;
     void this._socket?.close().catch(() => undefined);
     this._socket = null;
+  }
+
+  /** Drops the socket and shows the connection as gone, with no search or challenge open. */
+  _goOffline(): void {
+    this._closeSocket();
     this._publish({
       status: ConnStatus.offline,
       seekingTc: () => null,
       challengeCode: () => null,
     });
+  }
+
+  _onClosed(): void {
+    this._goOffline();
     if (this._wanted) this._scheduleRetry();
   }
 
@@ -261,15 +267,7 @@ export class OnlineController extends Controller<OnlineState> {
     this._wanted = false;
     this._retryTimer?.();
     this._retryTimer = null;
-    this._subscription?.cancel();
-    this._subscription = null;
-    void this._socket?.close().catch(() => undefined);
-    this._socket = null;
-    this._publish({
-      status: ConnStatus.offline,
-      seekingTc: () => null,
-      challengeCode: () => null,
-    });
+    this._goOffline();
   }
 
   // ---- frames

@@ -5,13 +5,19 @@ import { overrideValue } from '../../app/container';
 import { cloudDisabledKey, type OnlineTimers } from '../online/online_controller';
 import { FakeTimers, deferred, flush, onlineRig } from '../../test_support/online_fakes';
 import { renderIn } from '../../test_support/profile_views';
+import { lookupAppLocalizations } from '../../l10n/lookup';
 import {
   CloudSaveStatus,
   checkersCloudSyncProvider,
   cloudSyncProvider,
   cloudSyncTimersProvider,
 } from './cloud_sync';
-import { CheckersCloudCard, CloudProgressLifecycle, CloudProgressTile } from './cloud_sync_views';
+import {
+  CheckersCloudCard,
+  CloudProgressLifecycle,
+  CloudProgressTile,
+  cloudStatusText,
+} from './cloud_sync_views';
 import {
   CloudProgressException,
   ProgressTransport,
@@ -47,47 +53,25 @@ function setup(options: { disabled?: boolean } = {}) {
   return { ...rig, chess, draughts, timers };
 }
 
-const texts: Record<CloudSaveStatus, [string, string]> = {
-  local: [
-    'Lessons and puzzles are saved on this phone. Learning progress will sync with your account.',
-    'Уроки й задачі збережені на телефоні. Після навчання вони синхронізуються з акаунтом.',
-  ],
-  saving: ['Saving lessons and puzzles to your account…', 'Зберігаємо уроки й задачі на сервері…'],
-  saved: [
-    'Lessons, stars and puzzles are backed up. Save your recovery code in Settings for a new phone.',
-    'Уроки, зірки й задачі збережені на сервері. Для нового телефона збережи код відновлення в налаштуваннях.',
-  ],
-  pending: [
-    'Saved on this phone. Sync will retry when you are online.',
-    'Збережено на телефоні. Повторимо синхронізацію, коли буде інтернет.',
-  ],
-  unavailable: [
-    'Saved on this phone. Cloud backup is currently unavailable.',
-    'Збережено на телефоні. Хмарне збереження наразі недоступне.',
-  ],
-  recoveryRequired: [
-    'Saved on this phone. Restore your account with a recovery code in Settings to resume sync.',
-    'Збережено на телефоні. Віднови акаунт за кодом у налаштуваннях, щоб продовжити синхронізацію.',
-  ],
-  disabled: [
-    'Cloud backup is disabled after account deletion. Progress remains on this phone.',
-    'Хмарне збереження вимкнене після видалення акаунта. Прогрес лишився на телефоні.',
-  ],
-};
+// The view's own texts, so that a reworded status needs no change here.
+const text = (status: CloudSaveStatus, lang: 'en' | 'uk' = 'en'): string =>
+  cloudStatusText(lookupAppLocalizations(lang), status);
 
 describe('CloudProgressTile', () => {
   it.each(
-    Object.entries(texts).flatMap(([s, [en, uk]]) => [
-      [s, 'en', en],
-      [s, 'uk', uk],
+    Object.values(CloudSaveStatus).flatMap((s) => [
+      [s, 'en'],
+      [s, 'uk'],
     ]),
-  )('%s in %s: its text, and the button off only while saving', async (status, lang, text) => {
+  )('%s in %s: its text, and the button off only while saving', async (status, lang) => {
     const r = setup();
     // The status is the controller's; the view only shows it.
     const sync = r.c.read(cloudSyncProvider.controller);
     (sync as unknown as { setState(s: string): void }).setState(status);
     renderIn(r.c, <CloudProgressTile />, lang as 'en' | 'uk');
-    expect(screen.getByTestId('cloud-progress-status')).toHaveTextContent(text);
+    expect(screen.getByTestId('cloud-progress-status')).toHaveTextContent(
+      text(status, lang as 'en' | 'uk'),
+    );
     expect(screen.getByTestId('cloud-progress-sync')).toHaveProperty(
       'disabled',
       status === 'saving',
@@ -104,7 +88,7 @@ describe('CloudProgressTile', () => {
     fireEvent.click(screen.getByTestId('cloud-progress-sync'));
     await act(flush);
     expect(r.prefs.getBool(cloudDisabledKey)).toBe(false);
-    expect(screen.getByTestId('cloud-progress-status')).toHaveTextContent(texts.saving[0]);
+    expect(screen.getByTestId('cloud-progress-status')).toHaveTextContent(text('saving'));
     expect(screen.getByTestId('cloud-progress-sync')).toBeDisabled();
     r.chess.gate.resolve();
     await act(flush);
@@ -125,9 +109,7 @@ describe('the two views', () => {
     );
     fireEvent.click(screen.getByTestId('checkers-cloud-progress-sync'));
     await act(flush);
-    expect(screen.getByTestId('checkers-cloud-progress-status')).toHaveTextContent(
-      texts.pending[0],
-    );
+    expect(screen.getByTestId('checkers-cloud-progress-status')).toHaveTextContent(text('pending'));
     expect(screen.getByTestId('cloud-progress')).toHaveAttribute('data-status', 'local');
     expect(r.chess.requests).toBe(0);
   });

@@ -26,7 +26,7 @@ function place(p: string, at: Place, children: SceneNode[], rotation = 0): Group
   };
 }
 
-function shape(
+export function shape(
   name: string,
   geometry: Geometry[],
   fill?: Paint,

@@ -4,37 +4,19 @@
 import { gold3, grp, ln, polar, sh, tone } from '../kit/draw';
 import { crestFrame, crestTiers, emblemPlate, headCrown, twinkles } from '../kit/gear';
 import { head, type HeadKind } from '../kit/heads';
-import { silhouette } from '../kit/chessmen';
+import { silhouette, type PieceKind } from '../kit/chessmen';
 import { outline, palette } from '../kit/style';
 import type { SceneNode } from '../scene';
 import { mascotLine, mascotMoods, mascotNodes } from './mascot';
 import { starPath } from './shapes';
+import { botLevelAnimals } from '../../../application/features/common/art';
 import { C, discs, L, type Picture, type Tone } from './avatars_common';
 
 const r2 = (v: number): number => Math.round(v * 100) / 100;
-const levelAnimals: HeadKind[] = [
-  'snail',
-  'turtle',
-  'bunny',
-  'fox',
-  'wolf',
-  'bear',
-  'eagle',
-  'lion',
-  'dragon',
-];
-const levelNames = [
-  'snail',
-  'turtle',
-  'bunny',
-  'fox',
-  'wolf',
-  'bear',
-  'eagle',
-  'lion',
-  'dragon',
-  'tessavin',
-];
+// The champion crest draws the guide, so only the other levels take an animal head.
+const levelAnimals: readonly HeadKind[] = botLevelAnimals.filter(
+  (a): a is Exclude<typeof a, 'tessavin'> => a !== 'tessavin',
+);
 const fields: Tone[] = [
   discs.mint,
   discs.sun,
@@ -110,7 +92,7 @@ function championCrest(): Picture {
 
 /** The ten level crests, by path. */
 export function crestArt(): [string, Picture][] {
-  return levelNames.map((name, i): [string, Picture] => [
+  return botLevelAnimals.map((name, i): [string, Picture] => [
     `assets/avatars/bot_lvl${i + 1}_${name}.png`,
     i === 9 ? championCrest() : crest(i + 1),
   ]);
@@ -303,32 +285,9 @@ export function emblemArt(): [string, Picture][] {
 
 // --- server opponents ---------------------------------------------------------------------
 
-/** A knight of the classic set, `s` of its drawn size, standing on (0, 0). */
-function knightOn(p: string, s: number, fill: Tone): SceneNode {
-  const sil = silhouette('knight');
-  const line = r2(L / s);
-  return grp(
-    p,
-    sil.parts.map((part, i): SceneNode =>
-      part.line
-        ? {
-            shape: `${p}_${i}`,
-            geometry: part.geometry,
-            stroke: outline(line * 0.8, palette.navyDeep),
-          }
-        : {
-            shape: `${p}_${i}`,
-            geometry: part.geometry,
-            fill: tone(fill, 200, 340, 0, -170),
-            stroke: outline(line, palette.navyDeep),
-          },
-    ),
-    { scale: s },
-  );
-}
-
-function kingOn(p: string, s: number, fill: Tone): SceneNode {
-  const sil = silhouette('king');
+/** A chessman of the classic set, `s` of its drawn size, standing on (0, 0). */
+function pieceOn(kind: PieceKind, p: string, s: number, fill: Tone): SceneNode {
+  const sil = silhouette(kind);
   const line = r2(L / s);
   return grp(
     p,
@@ -379,7 +338,7 @@ function maia(): SceneNode[] {
       ),
     ),
     ln('links', ['M-54 -30L-24 -44L2 -20L-38 4L-8 10L2 -20', 'M-54 -30L-38 4'], '#2E8FD699', 4),
-    grp('kn_at', [knightOn('kn', 0.3, brass)], { x: 70, y: 80 }),
+    grp('kn_at', [pieceOn('knight', 'kn', 0.3, brass)], { x: 70, y: 80 }),
   ];
 }
 
@@ -408,7 +367,7 @@ function engine(): SceneNode[] {
       tone(['#3E4A68', palette.navy, palette.navyDeep], 108, 108),
       L * 0.7,
     ),
-    grp('king_at', [kingOn('kg', 0.34, ivory)], { x: 0, y: 54 }),
+    grp('king_at', [pieceOn('king', 'kg', 0.34, ivory)], { x: 0, y: 54 }),
   ];
 }
 

@@ -1,7 +1,8 @@
 // The draughts pieces of the three board styles: a man and a king per side, each a thick
 // disc seen from slightly above; "crown" drops a crown onto a man.
 import { face } from '../kit/parts';
-import { posed } from '../kit/rig';
+import { contractViewModel } from '../kit/contract';
+import { posed, triggerLayer } from '../kit/rig';
 import { lineWidth, lit, outline, palette } from '../kit/style';
 import type {
   AnimationSpec,
@@ -296,20 +297,7 @@ function animations(st: CheckersStyle, king: boolean): AnimationSpec[] {
 function layers(st: CheckersStyle): LayerSpec[] {
   const mix = Math.round(120 * st.time);
   return [
-    {
-      name: 'main',
-      initial: 'rest',
-      states: [
-        { name: 'rest', animation: 'rest' },
-        ...checkersTriggers.map(([t]) => ({ name: t, animation: t })),
-      ],
-      transitions: [
-        ...checkersTriggers.map(([t]) => ({ from: 'any', to: t, when: [t], mix: 80 })),
-        ...checkersTriggers
-          .filter(([, back]) => back)
-          .map(([t]) => ({ from: t, to: 'rest', afterEnd: true })),
-      ],
-    },
+    triggerLayer(checkersTriggers),
     {
       name: 'motion',
       initial: 'still',
@@ -339,26 +327,7 @@ function checkersFile(style: PieceStyle): SceneFile {
   );
   return {
     file: `checkers_${style}.riv`,
-    viewModels: [
-      {
-        name: 'Piece',
-        props: [
-          'select',
-          'deselect',
-          'isMoving',
-          'land',
-          'isJump',
-          'hit',
-          'crown',
-          'invalid',
-          'win',
-          'lose',
-        ].map((name) => ({
-          name,
-          type: name === 'isMoving' || name === 'isJump' ? 'boolean' : 'trigger',
-        })),
-      },
-    ],
+    viewModels: [contractViewModel(`checkers_${style}.riv`)],
     artboards,
   };
 }

@@ -3,6 +3,7 @@
 // "page" while "followPage" is on, steps on its own on "next" otherwise, and plays a page
 // turn on every "next".
 import { historyScenes } from '../../../application/animation/rive_contract';
+import { contractViewModel } from '../kit/contract';
 import { posed } from '../kit/rig';
 import { palette } from '../kit/style';
 import type { AnimationSpec, ArtboardSpec, LayerSpec, SceneFile, SceneNode } from '../scene';
@@ -135,16 +136,7 @@ function layers(): LayerSpec[] {
 
 export const historyScenesFile: SceneFile = {
   file: 'history_scenes.riv',
-  viewModels: [
-    {
-      name: 'History',
-      props: [
-        { name: 'next', type: 'trigger' },
-        { name: 'page', type: 'number' },
-        { name: 'followPage', type: 'boolean' },
-      ],
-    },
-  ],
+  viewModels: [contractViewModel('history_scenes.riv')],
   artboards: historyScenes.map((scene): ArtboardSpec => ({
     name: scene,
     width: W,

@@ -1,6 +1,7 @@
 // Tessavin, the guide: a round little sky-blue dragon with gold horns, a star on its brow, a
 // wing it waves and a hand it points with. One state per mood; it blinks and breathes at rest.
 import { mouth } from '../kit/parts';
+import { contractViewModel } from '../kit/contract';
 import { posed } from '../kit/rig';
 import { glow, lineWidth, lit, outline, palette } from '../kit/style';
 import type {
@@ -705,19 +706,7 @@ const artboard: ArtboardSpec = {
 
 export const mascot: SceneFile = {
   file: 'mascot.riv',
-  viewModels: [
-    {
-      name: 'Mascot',
-      props: [
-        { name: 'talking', type: 'boolean' },
-        { name: 'pointAngle', type: 'number' },
-        ...['happy', 'sad', 'think', 'surprise', 'cheer', 'wave'].map((name) => ({
-          name,
-          type: 'trigger' as const,
-        })),
-      ],
-    },
-  ],
+  viewModels: [contractViewModel('mascot.riv')],
   artboards: [artboard],
 };
 

@@ -5,25 +5,13 @@ import { silhouette, type PieceKind } from '../kit/chessmen';
 import { face } from '../kit/parts';
 import { lit, outline, palette } from '../kit/style';
 import type { Geometry, GroupNode, Paint, SceneNode, ShapeNode } from '../scene';
+import { shape as sh } from '../kit/props';
 import { crownPath, sparklePath, starPath } from './shapes';
 
 export const r2 = (v: number): string => String(Math.round(v * 100) / 100);
 
-export function sh(
-  name: string,
-  geometry: Geometry[],
-  fill: Paint | undefined,
-  line: number | null,
-  extra: Partial<ShapeNode> = {},
-): ShapeNode {
-  return {
-    shape: name,
-    geometry,
-    ...(fill ? { fill } : {}),
-    ...(line !== null ? { stroke: outline(line) } : {}),
-    ...extra,
-  };
-}
+// The scenes' shape: an optional fill and an outline of the width they name.
+export { sh };
 
 export function at(
   p: string,

@@ -1,18 +1,11 @@
 // The chess pieces of the three board styles: one artboard per side and kind, the same
 // silhouettes everywhere, and one state per trigger of the board's piece view.
 import { pieceKinds, silhouette, type PieceKind } from '../kit/chessmen';
+import { contractViewModel } from '../kit/contract';
 import { face } from '../kit/parts';
-import { posed, type PoseKeys } from '../kit/rig';
+import { posed, triggerLayer, type PoseKeys } from '../kit/rig';
 import { glow, lineWidth, lit, outline, palette } from '../kit/style';
-import type {
-  AnimationSpec,
-  ArtboardSpec,
-  LayerSpec,
-  Paint,
-  SceneFile,
-  SceneNode,
-  ViewModelSpec,
-} from '../scene';
+import type { AnimationSpec, ArtboardSpec, LayerSpec, Paint, SceneFile, SceneNode } from '../scene';
 
 export type PieceStyle = 'kids' | 'classic' | 'pro';
 
@@ -570,20 +563,7 @@ function motionLayers(st: StyleSheet): { animations: AnimationSpec[]; layers: La
   ];
   const mix = Math.round(120 * st.time);
   const layers: LayerSpec[] = [
-    {
-      name: 'main',
-      initial: 'rest',
-      states: [
-        { name: 'rest', animation: 'rest' },
-        ...triggers.map(([t]) => ({ name: t, animation: t })),
-      ],
-      transitions: [
-        ...triggers.map(([t]) => ({ from: 'any', to: t, when: [t], mix: 80 })),
-        ...triggers
-          .filter(([, back]) => back)
-          .map(([t]) => ({ from: t, to: 'rest', afterEnd: true })),
-      ],
-    },
+    triggerLayer(triggers),
     {
       name: 'motion',
       initial: 'still',
@@ -625,30 +605,6 @@ function s1(d: number, A: number): number {
   return 1 + d * A;
 }
 
-export const pieceViewModel: ViewModelSpec = {
-  name: 'Piece',
-  props: [
-    ['select', 'trigger'],
-    ['deselect', 'trigger'],
-    ['isMoving', 'boolean'],
-    ['land', 'trigger'],
-    ['attack', 'trigger'],
-    ['hit', 'trigger'],
-    ['inCheck', 'boolean'],
-    ['invalid', 'trigger'],
-    ['isDragging', 'boolean'],
-    ['dirX', 'number'],
-    ['isJump', 'boolean'],
-    ['tap', 'trigger'],
-    ['mated', 'trigger'],
-    ['win', 'trigger'],
-    ['lose', 'trigger'],
-    ['promoteOut', 'trigger'],
-    ['promoteIn', 'trigger'],
-    ['castle', 'trigger'],
-  ].map(([name, type]) => ({ name, type: type as 'trigger' | 'boolean' | 'number' })),
-};
-
 function piecesFile(style: PieceStyle): SceneFile {
   const st = styles[style];
   const { animations, layers } = motionLayers(st);
@@ -666,7 +622,11 @@ function piecesFile(style: PieceStyle): SceneFile {
       ],
     })),
   );
-  return { file: `pieces_${style}.riv`, viewModels: [pieceViewModel], artboards };
+  return {
+    file: `pieces_${style}.riv`,
+    viewModels: [contractViewModel(`pieces_${style}.riv`)],
+    artboards,
+  };
 }
 
 export const piecesKids = piecesFile('kids');

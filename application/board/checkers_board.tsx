@@ -1,0 +1,603 @@
+// The one draughts board view: the owner passes a complete snapshot on every build; the board
+// keeps only the taps entered so far, the refusal feedback and the last move's animation.
+import { useTheme } from '@mui/material';
+import { Side, squareName } from '@tessavin/core/chess';
+import {
+  isDarkSquare,
+  isKing,
+  pieceSide,
+  type CheckersMove,
+  type CheckersPiece,
+} from '@tessavin/core/checkers';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
+import {
+  CheckersEffect,
+  checkersEffectAsset,
+  hasCheckersEffect,
+} from '../animation/checkers_effect';
+import { MotionRuntime } from '../animation/motion_runtime';
+import { useReducedMotion } from '../animation/reduced_motion';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { isUkrainian } from '../l10n/lookup';
+import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
+import type { ChessTheme } from '../themes/chess_theme';
+import type { Arrow } from './arrow_painter';
+import type { SquareMark } from './board_painter';
+import { CheckersPainter } from './checkers_painter';
+import { animatedCheckersPiece, CheckersPieceArt } from './checkers_piece_art';
+import { capturedLook, fadeOffset, hopCount, hopProgress, moverCentre } from './checkers_motion';
+import {
+  initialTapState,
+  rebuild,
+  tapSquare,
+  targets as targetsOf,
+  type CheckersTapState,
+} from './checkers_taps';
+import { CoordinatesPainter, type CoordinateRules } from './coordinates_painter';
+import { Decoration } from './decoration';
+import {
+  browserFrameClock,
+  FrameAnimation,
+  type AnimationFrame,
+  type FrameClock,
+} from './frame_clock';
+import { boardSide, squareAt, topLeft, type Point } from './geometry';
+import { effectDuration } from './sprites';
+import { StarsLayer } from './stars';
+import { dragThreshold } from './tap_threshold';
+import { useSize } from './use_size';
+import './chess_board.css';
+
+type Board = readonly (CheckersPiece | undefined)[];
+
+export interface CheckersBoardProps {
+  /** 1: the position, a1 = 0 … h8 = 63 */
+  readonly board: Board;
+  /** 2: the moves the user may enter now */
+  readonly legalMoves: readonly CheckersMove[];
+  /** 3 */
+  readonly theme: ChessTheme;
+  /** 4: each completed legal move */
+  readonly onMove: (move: CheckersMove) => void;
+  /** 5 */
+  readonly lastMove?: CheckersMove;
+  /** 6: moves played in the shown game; its changes drive the animation */
+  readonly moveCount: number;
+  /** 7: seen from Black */
+  readonly flipped?: boolean;
+  /** 8 */
+  readonly interactive?: boolean;
+  /** 9: spoken label of the whole board */
+  readonly semanticsLabel?: string;
+  /** 10 */
+  readonly hintSquare?: number;
+  /** 11 */
+  readonly hintPath?: readonly number[];
+  /** 12 */
+  readonly marks?: ReadonlyMap<number, SquareMark>;
+  /** 13 */
+  readonly stars?: ReadonlySet<number>;
+  /** 14 */
+  readonly arrows?: readonly Arrow[];
+  /** 15: every tapped square */
+  readonly onSquareTap?: (square: number) => void;
+  /** the owner's key, such as "checkers-review-board" */
+  readonly boardKey: string;
+  /** frames for the motion; tests pass their own */
+  readonly frameClock?: FrameClock;
+}
+
+export const checkersCoordinates: CoordinateRules = {
+  fontSize: (s) => Math.min(18, Math.max(10, 0.23 * s)),
+  darkTextAbove: 0.35,
+  shadow: true,
+};
+
+const noMarks: ReadonlyMap<number, SquareMark> = new Map();
+const noStars: ReadonlySet<number> = new Set();
+const noArrows: readonly Arrow[] = [];
+const noPath: readonly number[] = [];
+
+/** What a screen reader says for a square; the English forms when there is no localisation. */
+export function checkersSquareLabel(
+  l10n: AppLocalizations | undefined,
+  square: number,
+  piece: CheckersPiece | undefined,
+): string {
+  const name = squareName(square);
+  const uk = l10n !== undefined && isUkrainian(l10n);
+  if (piece === undefined) return l10n ? l10n.squareEmptyLabel(name) : `${name}: empty`;
+  const white = pieceSide(piece) === Side.white;
+  const side = l10n ? (white ? l10n.white : l10n.black) : white ? 'White' : 'Black';
+  const role = isKing(piece) ? (uk ? 'дамка' : 'king') : uk ? 'шашка' : 'man';
+  return l10n ? l10n.squareLabel(name, side, role) : `${name}: ${side} ${role}`;
+}
+
+/** What the build before this one was, for the rebuild rules. */
+interface Built {
+  readonly board: Board;
+  readonly moveCount: number;
+  readonly legalMoves: readonly CheckersMove[];
+}
+
+interface Gesture {
+  id: number;
+  type: keyof typeof dragThreshold;
+  origin: Point;
+  rect: DOMRect;
+  travelled: boolean;
+}
+
+export function CheckersBoard(props: CheckersBoardProps) {
+  const {
+    board,
+    legalMoves,
+    theme,
+    onMove,
+    lastMove,
+    moveCount,
+    flipped = false,
+    interactive = false,
+    semanticsLabel,
+    hintSquare,
+    hintPath = noPath,
+    marks = noMarks,
+    stars = noStars,
+    arrows = noArrows,
+    onSquareTap,
+    boardKey,
+    frameClock = browserFrameClock,
+  } = props;
+  const l10n = useOptionalAppLocalizations();
+  const reduced = useReducedMotion();
+  const brightness = useTheme().palette.mode;
+  const motionTheme = useMemo(
+    () => (reduced ? theme.withSpeed(0) : theme).withBrightness(brightness),
+    [theme, reduced, brightness],
+  );
+
+  // The board's own copy: an owner that changes a list it handed over cannot move the
+  // animation's starting point.
+  const shown = useMemo(() => board.slice(0, 64), [board]);
+
+  const anim = useRef<FrameAnimation | null>(null);
+  const animation = () => (anim.current ??= new FrameAnimation(frameClock));
+  useEffect(() => () => anim.current?.dispose(), []);
+  // The capture effect's file, loaded ahead: a multiple capture must not wait for it mid-hop.
+  useEffect(() => {
+    if (MotionRuntime.available) void MotionRuntime.file(checkersEffectAsset);
+  }, []);
+
+  const tapState = useRef<CheckersTapState>(initialTapState);
+  const built = useRef<Built | null>(null);
+  const previousBoard = useRef<Board>(shown);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  // The rebuild rules, once per new snapshot.
+  const before = built.current;
+  if (before && (before.moveCount !== moveCount || before.legalMoves !== legalMoves)) {
+    const r = rebuild(tapState.current, {
+      moveCount,
+      previousMoveCount: before.moveCount,
+      lastMove,
+      legalMoves,
+      previousLegalMoves: before.legalMoves,
+    });
+    tapState.current = r.state;
+    if (r.animation === 'start' && lastMove) {
+      previousBoard.current = before.board;
+      animation().forward(motionTheme.moveDuration * hopCount(lastMove));
+    } else if (r.animation === 'stop') {
+      anim.current?.stop();
+    }
+  }
+  if (
+    before?.board !== shown ||
+    before.moveCount !== moveCount ||
+    before.legalMoves !== legalMoves
+  ) {
+    built.current = { board: shown, moveCount, legalMoves };
+  }
+
+  const st = tapState.current;
+  const outer = useRef<HTMLDivElement>(null);
+  const { width: availW, height: availH } = useSize(outer);
+  const w = boardSide(availW, availH);
+  const s = w / 8;
+
+  // The newest inputs for the handlers, which stay the same across builds.
+  const latest = useRef({ legalMoves, interactive, onMove, onSquareTap });
+  latest.current = { legalMoves, interactive, onMove, onSquareTap };
+  const activate = useCallback((sq: number) => {
+    const { legalMoves: moves, interactive: on, onMove: play, onSquareTap: told } = latest.current;
+    told?.(sq);
+    const r = tapSquare({ legalMoves: moves, interactive: on }, tapState.current, sq);
+    if (r.state !== tapState.current) {
+      tapState.current = r.state;
+      rerender();
+    }
+    if (r.play) play(r.play);
+  }, []);
+
+  const gesture = useRef<Gesture | null>(null);
+  const pointOf = (e: { clientX: number; clientY: number }, rect: DOMRect): Point => ({
+    x: e.clientX - rect.left,
+    y: e.clientY - rect.top,
+  });
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (gesture.current) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const rect = e.currentTarget.getBoundingClientRect();
+    gesture.current = {
+      id: e.pointerId,
+      type: (e.pointerType in dragThreshold ? e.pointerType : 'touch') as Gesture['type'],
+      origin: pointOf(e, rect),
+      rect,
+      travelled: false,
+    };
+    // The release then always comes back here, even off the board.
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId || g.travelled) return;
+    const p = pointOf(e, g.rect);
+    // A finger that travels is scrolling the page, not tapping a square.
+    if (Math.hypot(p.x - g.origin.x, p.y - g.origin.y) >= dragThreshold[g.type]) g.travelled = true;
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const g = gesture.current;
+    if (!g || g.id !== e.pointerId) return;
+    gesture.current = null;
+    const p = pointOf(e, g.rect);
+    if (g.travelled || Math.hypot(p.x - g.origin.x, p.y - g.origin.y) >= dragThreshold[g.type]) {
+      return;
+    }
+    const sq = squareAt(p, s, flipped);
+    if (sq !== undefined) activate(sq);
+  };
+  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (gesture.current?.id === e.pointerId) gesture.current = null;
+  };
+
+  const targets = useMemo(
+    () => (st.path.length === 0 ? new Set<number>() : targetsOf(legalMoves, st.path)),
+    [legalMoves, st.path],
+  );
+  const speakable = interactive || onSquareTap !== undefined;
+
+  return (
+    <div
+      ref={outer}
+      data-testid={boardKey}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: 0,
+        minHeight: 0,
+      }}
+    >
+      <div
+        data-testid="checkers-board-surface"
+        role="group"
+        aria-label={semanticsLabel}
+        data-flipped={flipped || undefined}
+        data-path={st.path.map(squareName).join(' ')}
+        data-invalid={st.invalidTick}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        // A capture lost without a release ends the press, so the board never waits for a
+        // finger that is gone.
+        onLostPointerCapture={onPointerCancel}
+        onContextMenu={(e) => e.preventDefault()}
+        // Taps are handled on the pointer's release; the click a browser makes up after a
+        // touch would only add work before the next paint.
+        onTouchEnd={(e) => {
+          if (e.cancelable) e.preventDefault();
+        }}
+        style={{
+          position: 'relative',
+          width: w,
+          height: w,
+          flex: 'none',
+          borderRadius: theme.boardRadius,
+          overflow: 'hidden',
+          // Taps only: a finger sliding over the board still scrolls the page.
+          touchAction: 'manipulation',
+          userSelect: 'none',
+          WebkitUserSelect: 'none',
+          WebkitTouchCallout: 'none',
+          WebkitTapHighlightColor: 'transparent',
+        }}
+      >
+        {w > 0 && (
+          <>
+            <CheckersPainter
+              theme={motionTheme}
+              flipped={flipped}
+              lastMove={lastMove}
+              path={st.path}
+              targets={targets}
+              hintSquare={hintSquare}
+              hintPath={hintPath}
+              marks={marks}
+              arrows={arrows}
+              width={w}
+            />
+            <Decoration kind={theme.kind} woodOpacity={0.07} />
+            <PiecesLayer
+              anim={animation()}
+              board={shown}
+              previousBoard={previousBoard.current}
+              lastMove={lastMove}
+              moveCount={moveCount}
+              path={st.path}
+              invalidSquare={st.invalidSquare}
+              invalidTick={st.invalidTick}
+              theme={motionTheme}
+              s={s}
+              flipped={flipped}
+            />
+            <CoordinatesPainter
+              theme={motionTheme}
+              flipped={flipped}
+              width={w}
+              rules={checkersCoordinates}
+            />
+            <StarsLayer
+              stars={stars}
+              s={s}
+              flipped={flipped}
+              durationMs={effectDuration(motionTheme, 400)}
+            />
+            <EffectLayer
+              anim={animation()}
+              lastMove={lastMove}
+              moveCount={moveCount}
+              theme={motionTheme}
+            />
+            <SpokenSquares
+              l10n={l10n}
+              board={shown}
+              path={st.path}
+              s={s}
+              flipped={flipped}
+              onActivate={speakable ? activate : undefined}
+            />
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** Builds the caller again on every frame of the animation, and once when it ends. */
+function useFrames(anim: FrameAnimation): AnimationFrame {
+  const subscribe = useCallback((cb: () => void) => anim.subscribe(cb), [anim]);
+  return useSyncExternalStore(subscribe, () => anim.frame);
+}
+
+interface PiecesLayerProps {
+  readonly anim: FrameAnimation;
+  readonly board: Board;
+  readonly previousBoard: Board;
+  readonly lastMove: CheckersMove | undefined;
+  readonly moveCount: number;
+  readonly path: readonly number[];
+  readonly invalidSquare: number | undefined;
+  readonly invalidTick: number;
+  readonly theme: ChessTheme;
+  readonly s: number;
+  readonly flipped: boolean;
+}
+
+function Cell({
+  at,
+  s,
+  opacity,
+  travelling = false,
+  children,
+  ...data
+}: {
+  at: Point;
+  s: number;
+  opacity?: number;
+  /** moved or faded on every frame: a layer of its own spares the board a repaint */
+  travelling?: boolean;
+  children: React.ReactNode;
+} & Record<`data-${string}`, string | number | undefined>) {
+  return (
+    <div
+      {...data}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: s,
+        height: s,
+        transform: `translate(${at.x}px, ${at.y}px)`,
+        opacity,
+        willChange: travelling ? 'transform, opacity' : undefined,
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Whether the animation runs: builds the caller again only when that changes. */
+function useRunning(anim: FrameAnimation): boolean {
+  const subscribe = useCallback((cb: () => void) => anim.subscribe(cb), [anim]);
+  return useSyncExternalStore(subscribe, () => anim.frame.running);
+}
+
+// The standing pieces are built with the board and when a move animation starts or ends; only
+// the travelling and captured pieces are built on every frame.
+const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
+  const running = useRunning(p.anim);
+  const { lastMove, s, flipped, theme } = p;
+  const end = lastMove?.to;
+  const out = [];
+  for (let sq = 0; sq < 64; sq++) {
+    const piece = p.board[sq];
+    if (piece === undefined || (running && sq === end)) continue;
+    out.push(
+      <Cell
+        key={`draughts-piece-${sq}`}
+        at={topLeft(sq, s, flipped)}
+        s={s}
+        data-piece-square={squareName(sq)}
+      >
+        <CheckersPieceArt
+          piece={piece}
+          theme={theme}
+          selected={p.path.includes(sq)}
+          invalidTick={sq === p.invalidSquare ? p.invalidTick : 0}
+          landTick={sq === end ? p.moveCount : 0}
+        />
+      </Cell>,
+    );
+  }
+  return (
+    <div
+      data-layer="pieces"
+      data-animating={running || undefined}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
+      {out}
+      {running && lastMove && <TravellingPieces {...p} lastMove={lastMove} />}
+    </div>
+  );
+});
+
+function TravellingPieces(p: PiecesLayerProps & { lastMove: CheckersMove }) {
+  const { t } = useFrames(p.anim);
+  const { lastMove, s, flipped, theme } = p;
+  const hops = hopCount(lastMove);
+  const out = [];
+  lastMove.captured.forEach((c, i) => {
+    const piece = p.previousBoard[c];
+    if (piece === undefined) return;
+    const look = capturedLook(hopProgress(t, hops, i), fadeOffset(lastMove, i, c));
+    out.push(
+      <Cell
+        key={`draughts-captured-${c}`}
+        at={topLeft(c, s, flipped)}
+        s={s}
+        opacity={look.opacity}
+        travelling
+        data-captured-square={squareName(c)}
+        data-removing={look.removing ? 'true' : undefined}
+      >
+        <CheckersPieceArt piece={piece} theme={theme} removing={look.removing} />
+      </Cell>,
+    );
+  });
+  const mover = p.previousBoard[lastMove.from] ?? p.board[lastMove.to];
+  if (mover !== undefined) {
+    const c = moverCentre(lastMove, t, s, flipped, theme.kind);
+    out.push(
+      <Cell
+        key={`draughts-moving-${p.moveCount}`}
+        at={{ x: c.x - s / 2, y: c.y - s / 2 }}
+        s={s}
+        travelling
+        data-moving="true"
+      >
+        <CheckersPieceArt
+          piece={animatedCheckersPiece(mover, lastMove, t)}
+          theme={theme}
+          moving
+          isJump={lastMove.isCapture}
+        />
+      </Cell>,
+    );
+  }
+  return <>{out}</>;
+}
+
+const EffectLayer = memo(function EffectLayer({
+  anim,
+  lastMove,
+  moveCount,
+  theme,
+}: {
+  anim: FrameAnimation;
+  lastMove: CheckersMove | undefined;
+  moveCount: number;
+  theme: ChessTheme;
+}) {
+  const running = useRunning(anim);
+  if (!running || !lastMove || !hasCheckersEffect(lastMove)) return null;
+  return (
+    <CheckersEffect
+      crown={lastMove.promotes}
+      count={lastMove.captured.length}
+      play={moveCount}
+      theme={theme}
+    />
+  );
+});
+
+const SpokenSquares = memo(function SpokenSquares({
+  l10n,
+  board,
+  path,
+  s,
+  flipped,
+  onActivate,
+}: {
+  l10n: AppLocalizations | undefined;
+  board: Board;
+  path: readonly number[];
+  s: number;
+  flipped: boolean;
+  onActivate: ((square: number) => void) | undefined;
+}) {
+  const nodes = [];
+  for (let sq = 0; sq < 64; sq++) {
+    if (!isDarkSquare(sq)) continue;
+    const { x, y } = topLeft(sq, s, flipped);
+    const label = checkersSquareLabel(l10n, sq, board[sq]);
+    const style = { left: x, top: y, width: s, height: s };
+    nodes.push(
+      onActivate ? (
+        <button
+          key={sq}
+          type="button"
+          className="chess-spoken-square"
+          data-square={squareName(sq)}
+          aria-label={label}
+          aria-pressed={path.includes(sq) || undefined}
+          onClick={() => onActivate(sq)}
+          style={style}
+        />
+      ) : (
+        <div
+          key={sq}
+          role="img"
+          className="chess-spoken-square"
+          data-square={squareName(sq)}
+          aria-label={label}
+          style={style}
+        />
+      ),
+    );
+  }
+  return <div className="chess-spoken-squares">{nodes}</div>;
+});

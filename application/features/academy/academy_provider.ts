@@ -1,0 +1,57 @@
+// The chess academy's content, loaded once on first watch: the files are fetched in index order
+// here, parsed and proved solvable in one worker, and rebuilt as the immutable model.
+import { provider } from '../../app/container';
+import { assetUrl } from '../../app/asset_url';
+import { defaultAcademyRunner, type AcademyRunner } from './academy_bridge';
+import type { Chapter } from './model';
+import { fromPlain } from './model_plain';
+import { parseIndex } from './parse_chapter';
+
+export const academyDir = 'assets/content/academy';
+
+export type TextFetcher = (asset: string) => Promise<string>;
+
+export class AssetMissingError extends Error {
+  override name = 'AssetMissingError';
+}
+
+export const fetchAssetText: TextFetcher = async (asset) => {
+  const res = await fetch(assetUrl(asset));
+  if (!res.ok) throw new AssetMissingError(`asset ${asset}: HTTP ${res.status}`);
+  return res.text();
+};
+
+export async function loadAcademy(fetchText: TextFetcher, run: AcademyRunner): Promise<Chapter[]> {
+  const names = parseIndex(await fetchText(`${academyDir}/index.yaml`));
+  const texts: Record<string, string> = {};
+  for (const name of names) texts[name] = await fetchText(`${academyDir}/${name}`);
+  const result = await run({ kind: 'parse', names, texts });
+  if (result.kind !== 'parse') throw new Error('academy worker gave no chapters');
+  return fromPlain(result.chapters);
+}
+
+/** The runner of academy jobs: the content load, exercise hints and the lesson opponent. */
+export const academyRunnerProvider = provider<AcademyRunner>('academyRunnerProvider', () =>
+  defaultAcademyRunner(),
+);
+
+export const academyTextFetcherProvider = provider<TextFetcher>(
+  'academyTextFetcherProvider',
+  () => fetchAssetText,
+);
+
+/** One load of the academy; a box, so the container keeps the promise as a plain value. */
+export interface AcademyLoad {
+  readonly chapters: Promise<Chapter[]>;
+}
+
+/** The chapters in index order, or the load's error for the rest of the run. */
+export const academyProvider = provider<AcademyLoad>('academyProvider', ({ container }) => {
+  const loading = loadAcademy(
+    container.read(academyTextFetcherProvider),
+    container.read(academyRunnerProvider),
+  );
+  // Watchers read the outcome through `use`; an unobserved failure must not be reported twice.
+  loading.catch(() => undefined);
+  return { chapters: loading };
+});

@@ -1,0 +1,143 @@
+// Carries out the lesson reducer's effects: sounds, the 700 ms flash and 1200 ms restart timers,
+// the hint and reply requests, and the stored stars. Late answers find the run changed or the
+// runner disposed and are dropped.
+import type { GameStatus, Move } from '@tessavin/core/chess';
+import type { Sound } from '../../app/sound';
+import type { Lesson } from './model';
+import type { StepKind } from './model';
+import {
+  type Action,
+  type Effect,
+  type LessonState,
+  type MoveExplainer,
+  plainMoveExplainer,
+  reduceLesson,
+  startLesson,
+} from './lesson_run';
+import type { Lang } from './lesson_texts';
+
+export const wrongFlashMs = 700;
+export const restartDelayMs = 1200;
+
+/** The computer's move for a FEN and its history hashes, or undefined. */
+export type MoveSource = (fen: string, history: readonly bigint[]) => Promise<Move | undefined>;
+
+export interface LessonSounds {
+  play(sound: Sound): void;
+  moveMade(move: Move, check: boolean, status: GameStatus | undefined): void;
+  haptic(strong: boolean): void;
+}
+
+export interface LessonDeps {
+  readonly sounds: LessonSounds;
+  /** The exercise hint, worked out away from the interface thread. */
+  readonly solve: (fen: string, kind: StepKind, starsLeft: number[]) => Promise<Move | undefined>;
+  /** The engine's hint. */
+  readonly engineHint: MoveSource;
+  /** The opponent of play steps. */
+  readonly bot: MoveSource;
+  readonly record: (lessonId: string, stars: number) => void;
+  readonly explain?: MoveExplainer;
+  readonly timers?: {
+    set: (fn: () => void, ms: number) => unknown;
+    clear: (handle: unknown) => void;
+  };
+}
+
+const realTimers = {
+  set: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export class LessonRunner {
+  private _state: LessonState;
+  private readonly _listeners = new Set<() => void>();
+  private _wrongTimer: unknown;
+  private readonly _timers: NonNullable<LessonDeps['timers']>;
+  private _disposed = false;
+
+  constructor(
+    lesson: Lesson,
+    lang: Lang,
+    kids: boolean,
+    private readonly deps: LessonDeps,
+  ) {
+    this._state = startLesson(lesson, lang, kids);
+    this._timers = deps.timers ?? realTimers;
+  }
+
+  get state(): LessonState {
+    return this._state;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getState = (): LessonState => this._state;
+
+  dispatch(action: Action): void {
+    if (this._disposed) return;
+    const { state, effects } = reduceLesson(
+      this._state,
+      action,
+      this.deps.explain ?? plainMoveExplainer,
+    );
+    if (state !== this._state) {
+      this._state = state;
+      for (const l of this._listeners) l();
+    }
+    for (const e of effects) this._run(e);
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    if (this._wrongTimer !== undefined) this._timers.clear(this._wrongTimer);
+    this._listeners.clear();
+  }
+
+  private _answer(
+    runId: number,
+    request: Promise<Move | undefined>,
+    kind: 'hintAnswer' | 'botAnswer',
+  ) {
+    request.then(
+      (move) => this.dispatch({ kind, runId, move }),
+      () => this.dispatch({ kind, runId, move: undefined }),
+    );
+  }
+
+  private _run(e: Effect): void {
+    const { sounds } = this.deps;
+    switch (e.kind) {
+      case 'sound':
+        return sounds.play(e.sound);
+      case 'haptic':
+        return sounds.haptic(e.strong);
+      case 'moveSound':
+        return sounds.moveMade(e.move, e.check, e.status);
+      case 'wrongTimer':
+        if (this._wrongTimer !== undefined) this._timers.clear(this._wrongTimer);
+        this._wrongTimer = this._timers.set(() => {
+          this._wrongTimer = undefined;
+          this.dispatch({ kind: 'wrongTimerEnd' });
+        }, wrongFlashMs);
+        return;
+      case 'restartTimer':
+        this._timers.set(
+          () => this.dispatch({ kind: 'restartTimerEnd', runId: e.runId }),
+          restartDelayMs,
+        );
+        return;
+      case 'botReply':
+        return this._answer(e.runId, this.deps.bot(e.fen, e.history), 'botAnswer');
+      case 'engineHint':
+        return this._answer(e.runId, this.deps.engineHint(e.fen, e.history), 'hintAnswer');
+      case 'solveHint':
+        return this._answer(e.runId, this.deps.solve(e.fen, e.stepKind, e.starsLeft), 'hintAnswer');
+      case 'record':
+        return this.deps.record(e.lessonId, e.stars);
+    }
+  }
+}

@@ -1,0 +1,406 @@
+// "/academy/:chapter/:lesson": one lesson, step by step, then the result.
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import { AppBar, Box, Button, LinearProgress, Toolbar, Typography, useTheme } from '@mui/material';
+import { Piece, type Move } from '@tessavin/core/chess';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useLocation, useNavigate, useParams } from 'react-router';
+import { MuteButton } from '../../app/audio_controls';
+import { useContainer, useWatch } from '../../app/container_scope';
+import { useGoBack } from '../../app/navigation';
+import { settingsProvider } from '../../app/settings';
+import { sfxProvider } from '../../app/sfx';
+import { useTextScale } from '../../app/text_scale';
+import { ChessBoard, SquareMark } from '../../board/chess_board';
+import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
+import { botHintFnProvider } from '../bot/engine_requests';
+import { explainSuggestedMove } from '../common/chess_coach';
+import { ChessThemeKind } from '../../themes/chess_theme';
+import { chessThemeProvider } from '../../themes/chess_theme_provider';
+import { useBoxSize } from '../common/box_size';
+import { FittedTitle } from '../common/fitted_title';
+import { LessonResult } from '../common/lesson_result';
+import { MascotBubble } from '../common/mascot_bubble';
+import { domTextMeasurer, mascotBubbleHeight } from '../common/mascot_bubble_height';
+import { LessonNarration } from '../mentor/lesson_narration';
+import { MentorVoiceButton } from '../mentor/mentor_voice_button';
+import { academyProgressProvider } from './academy_progress';
+import {
+  BackButton,
+  CentredSpinner,
+  fromChapter,
+  LoadFailedText,
+  UnknownContentPage,
+} from './academy_views';
+import { lessonBotProvider, lessonSolverProvider } from './lesson_bot';
+import {
+  legalMovesOf,
+  lessonProgress,
+  lessonSummary,
+  turnOf,
+  type LessonState,
+  type StepRun,
+} from './lesson_run';
+import { LessonRunner } from './lesson_runner';
+import { foundStatus, lessonTexts, movesStatus, playStatus, type Lang } from './lesson_texts';
+import { type Chapter, type Lesson, StepKind } from './model';
+import { useAcademy } from './use_academy';
+
+const okGreen = 'rgba(67, 160, 71, 0.33)';
+const wrongRed = 'rgba(229, 57, 53, 0.33)';
+
+function useRunner(lesson: Lesson, lang: Lang, kids: boolean): LessonRunner {
+  const container = useContainer();
+  const l10n = useAppLocalizations();
+  const runner = useMemo(() => {
+    const sfx = container.read(sfxProvider);
+    const bot = container.read(lessonBotProvider);
+    return new LessonRunner(lesson, lang, kids, {
+      sounds: {
+        play: (s) => void sfx.play(s),
+        moveMade: (m, check, status) => sfx.moveMade(m, check, { status }),
+        haptic: (strong) => sfx.haptic({ strong }),
+      },
+      solve: container.read(lessonSolverProvider),
+      engineHint: container.read(botHintFnProvider),
+      bot,
+      explain: (position, move) => explainSuggestedMove(l10n, position, move),
+      record: (id, stars) => container.read(academyProgressProvider.controller).record(id, stars),
+    });
+    // A new lesson (or language) starts over; the runner is made once per lesson otherwise.
+  }, [container, lesson, lang, kids, l10n]);
+  useEffect(() => () => runner.dispose(), [runner]);
+  return runner;
+}
+
+function statusLine(run: StepRun, lang: Lang): string | undefined {
+  const step = run.step;
+  switch (step.kind) {
+    case StepKind.tapSquares:
+      return foundStatus(lang, run.found.size, new Set(step.targets).size);
+    case StepKind.collectStars:
+    case StepKind.captureAll:
+      return movesStatus(lang, run.moves, step.par);
+    case StepKind.playVsBot:
+      return playStatus(lang, run.moves, step.maxMoves);
+    default:
+      return undefined;
+  }
+}
+
+function marksOf(run: StepRun): Map<number, SquareMark> {
+  const marks = new Map<number, SquareMark>();
+  const board = (run.game?.position ?? run.position)?.board;
+  if (run.step.kind === StepKind.explain) {
+    const blank = !board || board.every((c) => c === 0);
+    for (const s of run.step.highlight) {
+      marks.set(s, blank || !board || board[s] !== 0 ? SquareMark.highlight : SquareMark.dot);
+    }
+  }
+  for (const s of run.found) marks.set(s, SquareMark.found);
+  for (const s of run.wrongSquares) marks.set(s, SquareMark.wrong);
+  if (run.hintSquare !== undefined) marks.set(run.hintSquare, SquareMark.highlight);
+  return marks;
+}
+
+function mainText(run: StepRun, lang: Lang, kids: boolean): string {
+  const step = run.step;
+  if (!run.done || step.kind === StepKind.explain) return step.text.of(lang, kids);
+  return step.success?.of(lang, kids) ?? lessonTexts.wellDone[lang];
+}
+
+function StepView({
+  state,
+  runner,
+  lang,
+  kids,
+}: {
+  state: LessonState;
+  runner: LessonRunner;
+  lang: Lang;
+  kids: boolean;
+}) {
+  const run = state.run;
+  const step = run.step;
+  const theme = useTheme();
+  const chessTheme = useWatch(chessThemeProvider);
+  const textScale = useTextScale();
+  const area = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(area);
+  const bubbleArea = useRef<HTMLDivElement>(null);
+  const lastBubble = useRef<string | undefined>(undefined);
+
+  const status = statusLine(run, lang);
+  const parts = [mainText(run, lang, kids), run.feedback, run.hintText].filter(
+    (t): t is string => !!t,
+  );
+  const bubble = parts.join('\n\n');
+  useLayoutEffect(() => {
+    if (bubble === lastBubble.current) return;
+    lastBubble.current = bubble;
+    const el = bubbleArea.current;
+    if (!el) return;
+    requestAnimationFrame(() => {
+      el.scrollTop = run.feedback || run.hintText ? el.scrollHeight : 0;
+    });
+  }, [bubble, run.feedback, run.hintText]);
+
+  const W = size?.width ?? 0;
+  const H = size?.height ?? 0;
+  const measure = useMemo(
+    () => domTextMeasurer(String(theme.typography.fontFamily), textScale),
+    [theme.typography.fontFamily, textScale],
+  );
+  const bubbleTexts = [step.text.of(lang, kids)];
+  if (step.kind !== StepKind.explain)
+    bubbleTexts.push(step.success?.of(lang, kids) ?? lessonTexts.wellDone[lang]);
+  const B = W > 0 ? mascotBubbleHeight(measure, bubbleTexts, W) : 64;
+  const R = step.kind === StepKind.quiz ? 330 : 230;
+  const S = status ? 40 : 12;
+  const Q = step.kind === StepKind.quiz ? 56 * step.options.length : 0;
+  const side = Math.max(140, Math.min(W - 24, H - R, Math.max(H - (S + B + 16 + Q + 64), 240)));
+
+  const position = run.game?.position ?? run.position;
+  const board = useMemo(() => {
+    const out: (Piece | undefined)[] = new Array(64).fill(undefined);
+    if (position) for (let s = 0; s < 64; s++) out[s] = Piece.fromCode(position.board[s]);
+    return out;
+    // The position object is replaced on every move.
+  }, [position]);
+  const positionCopy = useMemo(() => position?.copy(), [position]);
+  const legalMoves = useMemo(() => legalMovesOf(run), [run]);
+  const arrows = run.hintArrow ? [...step.arrows, run.hintArrow] : step.arrows;
+  const stepDone = run.done;
+
+  return (
+    <Box
+      ref={area}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      {step.fen !== undefined && W > 0 && (
+        <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <Box
+            data-testid="lesson-board"
+            data-fen={position?.toFen()}
+            data-kind={step.kind}
+            sx={{ width: side, height: side }}
+          >
+            <ChessBoard
+              boardKey={`lesson-board-${state.lesson.id}-${state.stepIndex}`}
+              board={board}
+              position={positionCopy}
+              playerSide={turnOf(run)}
+              legalMoves={legalMoves}
+              theme={chessTheme}
+              lastMove={run.lastMove}
+              moveHint={run.moveHint}
+              flipped={step.kind === StepKind.playVsBot && run.player === 1}
+              interactive={legalMoves.length > 0}
+              onMove={(m: Move) => runner.dispatch({ kind: 'move', move: m })}
+              onSquareTap={(s) => runner.dispatch({ kind: 'tap', square: s })}
+              marks={marksOf(run)}
+              stars={step.kind === StepKind.collectStars ? run.starsLeft : undefined}
+              arrows={arrows}
+            />
+          </Box>
+        </Box>
+      )}
+      {status && (
+        <Typography
+          data-testid="task-status"
+          variant="titleMedium"
+          component="p"
+          sx={{ mt: '6px', textAlign: 'center', fontWeight: 700, flex: 'none' }}
+        >
+          {status}
+        </Typography>
+      )}
+      <Box
+        ref={bubbleArea}
+        data-testid="lesson-bubble-scroll"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'scroll',
+          px: 1.5,
+          pt: 1.5,
+          pb: 1,
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+        }}
+      >
+        <LessonNarration
+          text={bubble}
+          languageCode={lang}
+          child={
+            <MascotBubble
+              text={bubble}
+              success={stepDone && step.kind !== StepKind.explain}
+              error={run.feedback ? '' : undefined}
+            />
+          }
+        />
+        {step.kind === StepKind.quiz && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1.5 }}>
+            {step.options.map((option, i) => {
+              const bg =
+                stepDone && i === step.answer
+                  ? okGreen
+                  : run.wrongOptions.has(i)
+                    ? wrongRed
+                    : undefined;
+              return (
+                <Button
+                  key={i}
+                  variant="outlined"
+                  fullWidth
+                  data-testid={`option-${i}`}
+                  data-state={bg === okGreen ? 'right' : bg === wrongRed ? 'wrong' : 'plain'}
+                  onClick={() => runner.dispatch({ kind: 'option', index: i })}
+                  sx={{
+                    minHeight: 48,
+                    textTransform: 'none',
+                    fontSize: '1rem',
+                    bgcolor: bg,
+                    '&:hover': { bgcolor: bg },
+                  }}
+                >
+                  {option.of(lang, kids)}
+                </Button>
+              );
+            })}
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: 1,
+          px: 1.5,
+          pt: 1,
+          pb: 'max(8px, env(safe-area-inset-bottom))',
+          width: '100%',
+          maxWidth: 720,
+          mx: 'auto',
+          flex: 'none',
+        }}
+      >
+        {step.kind !== StepKind.explain && !stepDone && (
+          <Button
+            variant="outlined"
+            data-testid="lesson-hint"
+            startIcon={<LightbulbOutlinedIcon />}
+            disabled={run.hintBusy}
+            onClick={() => runner.dispatch({ kind: 'hint' })}
+            sx={{ minHeight: 52, px: 2 }}
+          >
+            {lessonTexts.hint[lang]}
+          </Button>
+        )}
+        <Button
+          variant="contained"
+          data-testid="lesson-next"
+          disabled={!stepDone}
+          onClick={() => runner.dispatch({ kind: 'next' })}
+          sx={{ flex: 1, minHeight: 52, fontSize: '1.05rem' }}
+        >
+          {lessonTexts.next[lang]}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function LessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson }) {
+  const lang = langOf();
+  const settings = useWatch(settingsProvider);
+  const kids = settings.theme === ChessThemeKind.kids;
+  const runner = useRunner(lesson, lang, kids);
+  const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
+  const navigate = useNavigate();
+  const goBack = useGoBack(`/academy/${chapter.id}`);
+  const location = useLocation();
+  const openedFromChapter = (location.state as { from?: string } | null)?.from === fromChapter.from;
+  // "Back to chapter" pops to the chapter it came from; opened from the home card it would pop
+  // to the home screen, so it puts the chapter in the lesson's place instead.
+  const toChapter = openedFromChapter
+    ? goBack
+    : () => void navigate(`/academy/${chapter.id}`, { replace: true });
+  const index = chapter.lessons.indexOf(lesson);
+  const nextLesson = chapter.lessons[index + 1];
+  return (
+    <Box
+      component="main"
+      data-testid="lesson-screen"
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      <AppBar position="static" elevation={0} color="default" sx={{ flex: 'none' }}>
+        <Toolbar>
+          <BackButton onBack={goBack} lang={lang} />
+          <Box data-testid="lesson-title" sx={{ flex: 1, minWidth: 0 }}>
+            <FittedTitle title={lesson.title.of(lang)} />
+          </Box>
+          <MentorVoiceButton />
+          <MuteButton />
+        </Toolbar>
+        <LinearProgress
+          variant="determinate"
+          data-testid="lesson-progress"
+          aria-label={lang === 'uk' ? 'Поступ уроку' : 'Lesson progress'}
+          value={lessonProgress(state) * 100}
+          sx={{ height: 6 }}
+        />
+      </AppBar>
+      {state.finalStars === undefined ? (
+        <StepView key={state.run.id} state={state} runner={runner} lang={lang} kids={kids} />
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <LessonResult
+            stars={state.finalStars}
+            title={lesson.title.of(lang)}
+            summary={lessonSummary(state)}
+            outcome={lesson.outcome?.of(lang)}
+            onNext={
+              nextLesson
+                ? () =>
+                    void navigate(`/academy/${chapter.id}/${nextLesson.id}`, {
+                      replace: true,
+                      state: location.state,
+                    })
+                : undefined
+            }
+            onChapter={toChapter}
+            onRetry={() => runner.dispatch({ kind: 'restart' })}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function LessonScreen() {
+  const { chapter: chapterId = '', lesson: lessonId = '' } = useParams();
+  const view = useAcademy();
+  const lang = langOf();
+  const goBack = useGoBack('/academy');
+  if (view.status !== 'ready') {
+    return (
+      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        {view.status === 'loading' ? <CentredSpinner /> : <LoadFailedText lang={lang} />}
+      </Box>
+    );
+  }
+  const chapter = view.chapters.find((c) => c.id === chapterId);
+  const lesson = chapter?.lessons.find((l) => l.id === lessonId);
+  if (!chapter || !lesson) return <UnknownContentPage lang={lang} onBack={goBack} />;
+  // Keyed by route, so another lesson in the same page starts from its first step.
+  return <LessonPage key={`${chapter.id}/${lesson.id}`} chapter={chapter} lesson={lesson} />;
+}
+
+export { LessonScreen as Component };

@@ -1,0 +1,25 @@
+// A short message at the foot of the screen, shown through the page's dialog host.
+import { Snackbar } from '@mui/material';
+import type { Dialogs } from '../../app/dialog_host';
+
+export const snackBarMs = 4000;
+
+// One message at a time per host: a new one replaces the one still showing.
+const showing = new WeakMap<Dialogs, () => void>();
+
+export function showSnackBar(dialogs: Dialogs, text: string): void {
+  showing.get(dialogs)?.();
+  dialogs.show((close) => {
+    showing.set(dialogs, close);
+    return (
+      <Snackbar
+        open
+        message={text}
+        autoHideDuration={snackBarMs}
+        onClose={(_, reason) => reason !== 'clickaway' && close()}
+        data-testid="snack-bar"
+        sx={{ bottom: 'max(16px, env(safe-area-inset-bottom))' }}
+      />
+    );
+  });
+}
