@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LearningProgress } from '@tessavin/core/progress';
+import { DayStreak, LearningProgress } from '@tessavin/core/progress';
 import { Side } from '@tessavin/core/chess';
 import { clockProvider } from '../../app/clock';
 import { createContainer, overrideValue } from '../../app/container';
@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { HistoryEntry, HistoryMode, HistoryResult } from '../history/history_entry';
 import { learningProgressProvider } from '../progress/learning_store';
-import { dailyGoalsProvider, gameCounts } from './daily_goals';
+import { DailyState, dailyGoalsProvider, gameCounts } from './daily_goals';
 
 const game = (id: string, moves: number, outcome: string) =>
   new HistoryEntry(
@@ -131,5 +131,149 @@ describe('DailyGoals.gameFinished', () => {
     expect(days().size).toBe(0);
     expect(daily().state.blocked).toBe(true);
     expect(daily().state.guardDay).toBe('2027-01-05');
+  });
+});
+
+// Days with the given bits before today (2026-12-21), newest last.
+const pastDays = (n: number, bits = 4): Record<string, number> =>
+  Object.fromEntries(
+    Array.from({ length: n }, (_, i) => [`2026-12-${String(21 - n + i).padStart(2, '0')}`, bits]),
+  );
+
+async function withDays(days: Record<string, number>, stored: Record<string, string> = {}) {
+  const s = setup(stored);
+  await s.container
+    .read(learningProgressProvider.controller)
+    .mergeRemote(new LearningProgress({ days }));
+  return s;
+}
+
+describe('DailyGoals.puzzleSolved', () => {
+  it.each([
+    [['p1', 'p2', 'p3', 'p4'], 4, 0, ['p1', 'p2', 'p3', 'p4']],
+    [['p1', 'p2', 'p3', 'p4', 'p5'], 5, 2, ['p1', 'p2', 'p3', 'p4', 'p5']],
+    [['p1', 'p1', 'p2', 'p2'], 2, 0, ['p1', 'p2']],
+    [['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p1'], 5, 2, ['p1', 'p2', 'p3', 'p4', 'p5']],
+  ])('after %j puzzles is %i, the day bits %i and the stored ids %j', (ids, n, bits, kept) => {
+    const { daily, days, prefs } = setup();
+    for (const id of ids) daily().puzzleSolved(id);
+    expect(daily().state.puzzles).toBe(n);
+    expect(days().get('2026-12-21') ?? 0).toBe(bits);
+    expect(JSON.parse(prefs.getString('daily.today.v1')!).puzzles).toEqual(kept);
+  });
+
+  it('shows 5 puzzles when the goal came from another device', async () => {
+    const { daily } = await withDays({ '2026-12-21': 2 });
+    expect([daily().state.goals, daily().state.puzzles]).toEqual([2, 5]);
+  });
+
+  it('counts nothing before the guard day', () => {
+    const { daily, prefs } = setup({ 'daily.guard.v1': '2027-01-05' });
+    daily().puzzleSolved('p1');
+    expect(daily().state.puzzles).toBe(0);
+    expect(prefs.containsKey('daily.today.v1')).toBe(false);
+  });
+});
+
+describe('DailyGoals milestones', () => {
+  it('offers 0 for the first goal of the day and leaves it on the second', () => {
+    const { daily } = setup();
+    expect(daily().state.milestone).toBeNull();
+    daily().lessonDone();
+    expect(daily().state.milestone).toBe(0);
+    daily().gameFinished(game('g1', 10, 'checkmate'));
+    expect(daily().state.milestone).toBe(0);
+    daily().celebrationShown();
+    expect(daily().state.milestone).toBeNull();
+  });
+
+  it.each([
+    // days before today, milestone seen, expected milestone, stored after it was shown
+    [2, undefined, 3, 3],
+    [2, 7, 0, 7],
+    [6, 7, 0, 7],
+    [6, 3, 7, 7],
+    [13, 7, 14, 14],
+    [3, undefined, 0, undefined],
+  ])('%i days and seen %s give %s, then stored %s', async (n, seen, offered, stored) => {
+    const { daily, prefs } = await withDays(pastDays(n));
+    if (seen !== undefined) void prefs.setInt('daily.milestoneSeen', seen);
+    daily().lessonDone();
+    expect(daily().state.milestone).toBe(offered);
+    daily().celebrationShown();
+    expect(daily().state.milestone).toBeNull();
+    expect(prefs.getInt('daily.milestoneSeen')).toBe(stored);
+  });
+
+  it('reads an unreadable milestone record as none seen', async () => {
+    const { daily } = await withDays(pastDays(2), { 'daily.milestoneSeen': 'x' });
+    daily().lessonDone();
+    expect(daily().state.milestone).toBe(3);
+  });
+});
+
+describe('DailyGoals days', () => {
+  it('turns to the new day at midnight, emptying the day sets and the pending celebration', () => {
+    let now = new Date(2026, 11, 21, 23, 59, 59);
+    const prefs = new MemoryKeyValueStore();
+    const container = createContainer([
+      overrideValue(sharedPrefsProvider, prefs),
+      overrideValue(clockProvider, () => now),
+    ]);
+    const daily = container.read(dailyGoalsProvider.controller);
+    daily.puzzleSolved('p1');
+    daily.lessonDone();
+    expect([daily.state.puzzles, daily.state.milestone]).toEqual([1, 0]);
+    now = new Date(2026, 11, 22, 0, 0, 1);
+    const next = daily.refresh();
+    expect([next.today, next.goals, next.puzzles, next.milestone]).toEqual([
+      '2026-12-22',
+      0,
+      0,
+      null,
+    ]);
+    expect(next.streak.current).toBe(1);
+  });
+
+  it('ignores a day after today in the perfect days and the streak', async () => {
+    const { daily } = await withDays({ '2026-12-21': 7, '2026-12-22': 7, '2026-12-23': 7 });
+    expect([daily().state.perfectDays, daily().state.streak.current]).toEqual([1, 1]);
+  });
+
+  it('credits again on the guard day itself', () => {
+    const { daily, days } = setup({ 'daily.guard.v1': '2026-12-21' });
+    daily().puzzleSolved('p1');
+    daily().lessonDone();
+    expect(days().get('2026-12-21')).toBe(1);
+    expect(daily().state.blocked).toBe(false);
+  });
+});
+
+describe('DailyState', () => {
+  type Fields = ConstructorParameters<typeof DailyState>;
+  const base: Fields = ['2026-12-21', 1, 2, new DayStreak(2, 3, 0, []), 3, 0, false, null, null];
+  const make = (at?: number, value?: unknown) => {
+    const f = [...base] as unknown[];
+    if (at !== undefined) f[at] = value;
+    return new DailyState(...(f as Fields));
+  };
+
+  it('equals a record with the same fields and hashes alike', () => {
+    expect(make().equals(make())).toBe(true);
+    expect(make().hashCode).toBe(make().hashCode);
+  });
+
+  it.each([
+    ['today', 0, '2026-12-22'],
+    ['goals', 1, 3],
+    ['puzzles', 2, 5],
+    ['streak', 3, new DayStreak(2, 4, 0, [])],
+    ['bestStreak', 4, 4],
+    ['perfectDays', 5, 1],
+    ['blocked', 6, true],
+    ['guardDay', 7, '2026-12-25'],
+    ['milestone', 8, 0],
+  ])('differs when %s differs', (_field, at, value) => {
+    expect(make(at, value).equals(make())).toBe(false);
   });
 });

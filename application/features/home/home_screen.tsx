@@ -38,6 +38,7 @@ import { stillUrl } from '../common/still_pictures';
 import { StillImage } from '../common/still_image';
 import { GameSlot } from '../saved_game/game_draft';
 import { SavedGameCards } from '../saved_game/saved_game_cards';
+import { DailyCard } from '../daily/daily_card';
 import { NextLessonCard } from './next_lesson_card';
 import { modeLayout, modesFor, tileColour, type ModeIcon, type _Mode } from './home_modes';
 
@@ -341,6 +342,8 @@ export function HomeScreen() {
       </Box>
 
       <SavedGameCards slots={slotsOf[game]} />
+
+      <DailyCard game={game} />
 
       {kids && <NextLessonCard game={game} />}
 
