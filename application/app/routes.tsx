@@ -81,6 +81,11 @@ export function appRoutes(container: Container): RouteObject[] {
             // Games against the computer.
             { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
             { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
+            // The review of a finished chess game.
+            { path: '/review', lazy: () => import('../features/review/review_screen') },
+            { path: '/bot/review', lazy: () => import('../features/review/review_screen') },
+            // Two players on one device.
+            { path: '/local', lazy: () => import('../features/local/local_game_screen') },
             // The chess academy: chapters, a chapter's lessons, one lesson.
             {
               path: '/academy',

@@ -2,6 +2,7 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import Flag from '@mui/icons-material/Flag';
 import Lightbulb from '@mui/icons-material/Lightbulb';
+import School from '@mui/icons-material/School';
 import Undo from '@mui/icons-material/Undo';
 import {
   AppBar,
@@ -20,6 +21,7 @@ import {
 import { botLevel, personaById } from '@tessavin/core/bots';
 import { Side, opponent, type Piece } from '@tessavin/core/chess';
 import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import { MuteButton } from '../../app/audio_controls';
 import { useController, useWatch } from '../../app/container_scope';
 import { settingsProvider } from '../../app/settings';
@@ -46,6 +48,7 @@ import { botGameProvider } from './bot_game_controller';
 import type { BotGameState } from './bot_game_state';
 import { botStatsProvider } from './bot_stats';
 import { MasterId } from './masters_client';
+import { reviewProvider } from '../review/review_controller';
 
 const renderer = new RivePieceRenderer();
 const playerBarsHeight = 128;
@@ -388,6 +391,8 @@ function ResultCard({
   const l10n = useAppLocalizations();
   const uk = isUkrainian(l10n);
   const controller = useController(botGameProvider);
+  const review = useController(reviewProvider);
+  const navigate = useNavigate();
   const stats = useWatch(botStatsProvider);
   const status = state.game.status;
   const result: GameResult =
@@ -447,6 +452,22 @@ function ResultCard({
           disabled={!!state.clock}
           onClick={() => controller.undo()}
         />
+        {state.game.moves.length >= 2 && (
+          <Button
+            data-testid="bot-review"
+            variant="contained"
+            startIcon={<School />}
+            onClick={() => {
+              review.start(state.game.startFen, state.game.moves, status.winner === state.human, {
+                human: state.human,
+              });
+              void navigate('/bot/review');
+            }}
+            sx={{ minHeight: 48 }}
+          >
+            {uk ? 'Розбір партії' : 'Review game'}
+          </Button>
+        )}
         {suggestion !== undefined && (
           <Button
             data-testid="bot-suggestion"

@@ -9,7 +9,7 @@ import {
 import { CheckersPosition, checkersLevel, chooseCheckersMove } from '@tessavin/core/checkers';
 import { Game, Position, parseSan } from '@tessavin/core/chess';
 import { SeededRandom } from '@tessavin/core/common';
-import { Searcher } from '@tessavin/core/engine';
+import { Searcher, evaluatePosition } from '@tessavin/core/engine';
 
 export type EngineJob =
   | {
@@ -35,15 +35,23 @@ export type EngineJob =
       readonly history: readonly bigint[];
       readonly level: number;
       readonly seed: number;
-    };
+    }
+  | { readonly kind: 'review'; readonly fen: string; readonly history: readonly bigint[] };
 
 const hintTableBits = 16;
 const hintDepth = 64;
 const hintTimeMs = 900;
 
+/** A review job's answer: plain values only, the best move as its UCI text. */
+export interface ReviewAnswer {
+  readonly cp: number;
+  readonly best: string | null;
+  readonly mateIn: number | null;
+}
+
 /**
  * Runs one job and gives the chosen move's text, or null when there is none: UCI for chess,
- * the notation for draughts.
+ * the notation for draughts; a review job gives its `ReviewAnswer` as JSON text.
  */
 export function runEngineJob(
   job: EngineJob,
@@ -90,6 +98,15 @@ export function runEngineJob(
         new SeededRandom(job.seed),
       );
       return move?.notation ?? null;
+    }
+    case 'review': {
+      const e = evaluatePosition(Position.fromFen(job.fen), job.history);
+      const answer: ReviewAnswer = {
+        cp: e.cp,
+        best: e.best?.uci ?? null,
+        mateIn: e.mateIn ?? null,
+      };
+      return JSON.stringify(answer);
     }
   }
 }
