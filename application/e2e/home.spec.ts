@@ -24,7 +24,7 @@ const draughtsRoutes = [
 ];
 
 // Modes whose screens have landed.
-const builtRoutes = new Set(['/bot', '/academy', '/local']);
+const builtRoutes = new Set(['/bot', '/academy', '/local', '/library', '/checkers/library']);
 
 const modeRoutes = (page: Page) =>
   page
