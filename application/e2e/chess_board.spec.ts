@@ -96,12 +96,14 @@ test.describe('by touch', () => {
       'data-placement',
       'below',
     );
-    // A short window leaves no room under the board.
+    // A short window leaves no room under the board. The window is made phone-narrow first, so
+    // the board is sized by the width and does not shrink with the height.
+    await page.setViewportSize({ width: 412, height: page.viewportSize()!.height });
+    await expect
+      .poll(async () => (await surface(page).boundingBox())?.width)
+      .toBeLessThanOrEqual(412);
     const box = (await surface(page).boundingBox())!;
-    await page.setViewportSize({
-      width: page.viewportSize()!.width,
-      height: Math.round(box.y + box.height + 100),
-    });
+    await page.setViewportSize({ width: 412, height: Math.round(box.y + box.height + 100) });
     await expect(page.getByTestId('kids-move-explanation-overlay')).toHaveAttribute(
       'data-placement',
       'above',
