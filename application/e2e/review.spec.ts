@@ -80,7 +80,8 @@ test('a resigned bot game graded by the local web service, in the classic style'
   await tap(page, 'review-next');
   await expect(page.getByTestId('review-comment')).toContainText('1. e4');
   await tap(page, 'review-ply-3');
-  await expect(page.getByTestId('review-comment')).toContainText('2. Qh5');
+  // The first level may answer 1...h5, and then the queen takes.
+  await expect(page.getByTestId('review-comment')).toContainText(/2\. Qx?h5/);
 });
 
 test('with the service failing: the device grades and the offline note, kids style in Ukrainian', async ({
