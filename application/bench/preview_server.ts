@@ -57,5 +57,15 @@ export function stop(p: ChildProcess): void {
 
 export async function buildTestBundle(): Promise<void> {
   console.log(`building the test bundle into ${outDir} ...`);
-  await run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error']);
+  await run('npx', [
+    'vite',
+    'build',
+    '--mode',
+    'test',
+    '--outDir',
+    outDir,
+    '--logLevel',
+    'error',
+    '--bypass-lock',
+  ]);
 }
