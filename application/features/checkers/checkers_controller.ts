@@ -3,10 +3,10 @@ import { CheckersGame, CheckersSearcher, type CheckersMove } from '@tessavin/cor
 import { Side } from '@tessavin/core/chess';
 import type { TimeControl } from '@tessavin/core/online';
 import { clockProvider } from '../../app/clock';
-import { Controller, controllerProvider } from '../../app/container';
+import { Controller, controllerProvider, type Container } from '../../app/container';
 import { sfxProvider } from '../../app/sfx';
 import { Sound } from '../../app/sound';
-import { wallMicros } from '../bot/engine_requests';
+import { wallMicros } from '../bot/wall_micros';
 import {
   MatchClock,
   matchClockNowProvider,
@@ -335,3 +335,8 @@ export const checkersProvider = controllerProvider(
   'checkersProvider',
   () => new CheckersController(),
 );
+
+/** The continue card's hook: the saved computer game goes into the controller first. */
+export function resumeCheckersBot(container: Container): void {
+  container.read(checkersProvider.controller).resumeBot();
+}
