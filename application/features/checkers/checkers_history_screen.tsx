@@ -83,53 +83,55 @@ export function CheckersHistoryScreen() {
             </Typography>
           </Box>
         ) : (
-          <List>
+          <>
             <Typography
               data-testid="checkers-history-note"
               variant="bodyMedium"
               color="text.secondary"
               component="p"
-              sx={{ px: 2, py: 1 }}
+              sx={{ px: 2, pt: 2, pb: 1 }}
             >
               {uk ? 'Партії зберігаються на цьому пристрої.' : 'Games are stored on this device.'}
             </Typography>
-            {entries.map((e) => (
-              <ListItem
-                key={e.id}
-                disablePadding
-                secondaryAction={
-                  e.moves.length >= 2 ? (
-                    <Tooltip title={uk ? 'Розбір партії' : 'Review game'}>
-                      <IconButton
-                        edge="end"
-                        data-testid={`checkers-history-review-${e.id}`}
-                        aria-label={uk ? 'Розбір партії' : 'Review game'}
-                        onClick={() => _reviewEntry((p) => navigate(p), container, e)}
-                        sx={{ width: 48, height: 48 }}
-                      >
-                        <School />
-                      </IconButton>
-                    </Tooltip>
-                  ) : undefined
-                }
-              >
-                <ListItemButton
-                  data-testid={`checkers-history-row-${e.id}`}
-                  onClick={() => void navigate(`/checkers/history/${encodeURIComponent(e.id)}`)}
-                  sx={{ minHeight: 64, pr: e.moves.length >= 2 ? 9 : 2 }}
+            <List>
+              {entries.map((e) => (
+                <ListItem
+                  key={e.id}
+                  disablePadding
+                  secondaryAction={
+                    e.moves.length >= 2 ? (
+                      <Tooltip title={uk ? 'Розбір партії' : 'Review game'}>
+                        <IconButton
+                          edge="end"
+                          data-testid={`checkers-history-review-${e.id}`}
+                          aria-label={uk ? 'Розбір партії' : 'Review game'}
+                          onClick={() => _reviewEntry((p) => navigate(p), container, e)}
+                          sx={{ width: 48, height: 48 }}
+                        >
+                          <School />
+                        </IconButton>
+                      </Tooltip>
+                    ) : undefined
+                  }
                 >
-                  <ListItemIcon sx={{ minWidth: 40 }}>
-                    <History aria-hidden />
-                  </ListItemIcon>
-                  <ListItemText
-                    primary={historyRowTitle(l10n, e)}
-                    secondary={historyResultText(l10n, e.result)}
-                  />
-                  <ChevronRight aria-hidden />
-                </ListItemButton>
-              </ListItem>
-            ))}
-          </List>
+                  <ListItemButton
+                    data-testid={`checkers-history-row-${e.id}`}
+                    onClick={() => void navigate(`/checkers/history/${encodeURIComponent(e.id)}`)}
+                    sx={{ minHeight: 64, pr: e.moves.length >= 2 ? 9 : 2 }}
+                  >
+                    <ListItemIcon sx={{ minWidth: 40 }}>
+                      <History aria-hidden />
+                    </ListItemIcon>
+                    <ListItemText
+                      primary={historyRowTitle(l10n, e)}
+                      secondary={historyResultText(l10n, e.result)}
+                    />
+                    <ChevronRight aria-hidden />
+                  </ListItemButton>
+                </ListItem>
+              ))}
+            </List>
+          </>
         )}
       </Box>
     </Box>

@@ -229,6 +229,8 @@ export function CheckersReviewScreen() {
         </Stack>
       </Box>
       <Stack
+        component="nav"
+        aria-label={uk ? 'Ходи партії' : 'Moves of the game'}
         direction="row"
         sx={{
           justifyContent: 'center',
