@@ -1,10 +1,12 @@
 // Draughts on one device, by touch: against the computer, for two, the history, the review.
+import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { tapSquare } from './chess_board_support';
 import { animationsSettled, startAs, type Profile } from './support';
 
-const shotDir = '../.test-results/checkers-screens';
+// Beside the other test output of this work tree, wherever the run was started from.
+const shotDir = fileURLToPath(new URL('../../.test-results/checkers-screens', import.meta.url));
 const surfaceId = 'checkers-board-surface';
 const START = 'W:Wa1,c1,e1,g1,b2,d2,f2,h2,a3,c3,e3,g3:Bb6,d6,f6,h6,a7,c7,e7,g7,b8,d8,f8,h8';
 // Twelve plies with a blunder by each side: 13 positions, three chunks of the review.
