@@ -3,47 +3,11 @@
 // Pixel 7 profile, no CPU slowdown: request-to-reply time per level (median, 95th percentile),
 // time per six-position review chunk, and the longest main-thread task while the computer plays
 // both sides of a level 10 game on the board.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
+import { base, buildTestBundle, serve, stop } from './preview_server';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
-const port = Number(process.env.E2E_PORT ?? 4198);
-const base = `http://127.0.0.1:${port}`;
-const outDir = `dist/bench-${port}`;
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function run(cmd: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
-  });
-}
-
-async function serve(): Promise<ChildProcess> {
-  const args = ['vite', 'preview', '--mode', 'test', '--host', '127.0.0.1', '--strictPort'];
-  const p = spawn('npx', [...args, '--outDir', outDir, '--port', String(port)], {
-    cwd: appDir,
-    stdio: 'ignore',
-    // Its own process group, so that stopping it stops the server under npx too.
-    detached: true,
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return p;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop(p);
-  throw new Error(`preview server did not start on ${base}`);
-}
-
-function stop(p: ChildProcess): void {
-  if (p.pid) process.kill(-p.pid, 'SIGTERM');
-}
 
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -61,7 +25,7 @@ interface Report {
 }
 
 async function main() {
-  await run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error']);
+  await buildTestBundle();
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
