@@ -44,6 +44,12 @@ function PageFrame() {
   );
 }
 
+/** One screen of the online routes, from their shared lazy module. */
+async function onlineRoute(name: keyof typeof import('../features/online/online_screens')) {
+  const screens = await import('../features/online/online_screens');
+  return { Component: screens[name] };
+}
+
 /**
  * The table, in its fixed order. The pathless route above the rows carries the global redirect:
  * its loader runs on every navigation, child routes included, and reads the settings afresh.
@@ -146,6 +152,25 @@ export function appRoutes(container: Container): RouteObject[] {
             {
               path: '/checkers/review',
               lazy: () => import('../features/checkers/review/checkers_review_screen'),
+            },
+            // Online play of both games: the lobby, its game, tournament and rankings.
+            {
+              path: '/online',
+              children: [
+                { index: true, lazy: () => onlineRoute('ChessOnlineLobby') },
+                { path: 'game', lazy: () => onlineRoute('OnlineGameScreen') },
+                { path: 'tournament', lazy: () => onlineRoute('ChessTournament') },
+                { path: 'leaderboard', lazy: () => onlineRoute('ChessLeaderboard') },
+              ],
+            },
+            {
+              path: '/checkers/online',
+              children: [
+                { index: true, lazy: () => onlineRoute('CheckersOnlineLobby') },
+                { path: 'game', lazy: () => onlineRoute('CheckersOnlineGameScreen') },
+                { path: 'tournament', lazy: () => onlineRoute('CheckersTournament') },
+                { path: 'leaderboard', lazy: () => onlineRoute('CheckersLeaderboard') },
+              ],
             },
             {
               path: '/dev/rive',

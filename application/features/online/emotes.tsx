@@ -187,7 +187,14 @@ function PhraseDrawer({ holder, close }: { holder: OnlineHolder; close: () => vo
       {/* The drag handle of a bottom sheet. */}
       <Box
         aria-hidden
-        sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', mt: 1.5 }}
+        sx={{
+          width: 32,
+          height: 4,
+          borderRadius: 2,
+          bgcolor: 'text.disabled',
+          mx: 'auto',
+          mt: 1.5,
+        }}
       />
       <EmoteSheet provider={holder} onClose={close} />
     </Drawer>
@@ -368,7 +375,9 @@ export function EmoteSheet({
         sx={{ mt: 1, ml: 0, width: '100%', justifyContent: 'space-between' }}
         labelPlacement="start"
         label={
-          uk ? 'Не показувати фрази суперника в цій партії' : "Hide the opponent's phrases in this game"
+          uk
+            ? 'Не показувати фрази суперника в цій партії'
+            : "Hide the opponent's phrases in this game"
         }
         control={
           <Switch
@@ -412,7 +421,10 @@ export function _EmotePill({ id, text, mine }: { id: string; text: string; mine:
       }}
     >
       <Icon sx={{ fontSize: 16 * textScale }} />
-      <Typography component="span" sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography
+        component="span"
+        sx={{ fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis' }}
+      >
         {text}
       </Typography>
     </Box>
@@ -490,12 +502,17 @@ export function EmoteBubble({
     return (
       <Box sx={{ position: 'relative', minWidth: 0 }}>
         <Box
-          sx={{ visibility: showing ? 'hidden' : 'visible', pointerEvents: showing ? 'none' : undefined }}
+          sx={{
+            visibility: showing ? 'hidden' : 'visible',
+            pointerEvents: showing ? 'none' : undefined,
+          }}
         >
           {child}
         </Box>
         {showing && (
-          <Box sx={{ position: 'absolute', inset: '-6px 0', display: 'flex', alignItems: 'center' }}>
+          <Box
+            sx={{ position: 'absolute', inset: '-6px 0', display: 'flex', alignItems: 'center' }}
+          >
             {content}
           </Box>
         )}

@@ -239,7 +239,11 @@ export function leaderboardPlayMore(uk: boolean, n: number): string {
   }
   const form = ukPlural.select(n);
   const words =
-    form === 'one' ? 'рейтингову партію' : form === 'few' ? 'рейтингові партії' : 'рейтингових партій';
+    form === 'one'
+      ? 'рейтингову партію'
+      : form === 'few'
+        ? 'рейтингові партії'
+        : 'рейтингових партій';
   return `Зіграй ще ${n} ${words}, щоб потрапити в таблицю`;
 }
 

@@ -38,7 +38,11 @@ import { _ratingLabel, ratingCategories } from './online_lobby_screen';
 type Cat = LeaderboardQuery['cat'];
 
 /** The key of the table the screen shows: a child's starts on rapid in the kid pool. */
-export function leaderboardQuery(checkers: boolean, isKid: boolean, chosen: Cat | null): LeaderboardQuery {
+export function leaderboardQuery(
+  checkers: boolean,
+  isKid: boolean,
+  chosen: Cat | null,
+): LeaderboardQuery {
   return {
     cat: chosen ?? (isKid ? 'rapid' : 'blitz'),
     game: checkers ? 'checkers' : 'chess',
@@ -70,14 +74,18 @@ function Row({ row, board }: { row: LeaderboardRow; board: Leaderboard }) {
         color: mine ? m3.onPrimaryContainer : undefined,
       }}
     >
-      <Typography sx={{ width: 36, flex: 'none', textAlign: 'center', fontWeight: 800, overflow: 'hidden' }}>
+      <Typography
+        sx={{ width: 36, flex: 'none', textAlign: 'center', fontWeight: 800, overflow: 'hidden' }}
+      >
         {row.rank}
       </Typography>
       <Box data-testid={`leaderboard-avatar-${row.rank}`} sx={{ display: 'flex' }}>
         <ArtAvatar avatar={avatarAssetFor(row.nickname, { avatarId: row.avatar })} size={36} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: mine ? 800 : 400 }}>{nicknameText(row.nickname, language)}</Typography>
+        <Typography sx={{ fontWeight: mine ? 800 : 400 }}>
+          {nicknameText(row.nickname, language)}
+        </Typography>
         {mine && <Typography variant="bodySmall">{uk ? 'Це ти' : "That's you"}</Typography>}
       </Box>
       <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{row.rating}</Typography>
@@ -105,7 +113,10 @@ function Body({ checkers }: { checkers: boolean }) {
 
   return (
     <Stack sx={{ height: '100%', maxWidth: 720, mx: 'auto', width: '100%' }}>
-      <Box data-testid="leaderboard-list" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box
+        data-testid="leaderboard-list"
+        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', p: 2 }}
+      >
         <Typography data-testid="leaderboard-intro" sx={{ mb: 2 }}>
           {settings.isKid
             ? uk
@@ -130,7 +141,10 @@ function Body({ checkers }: { checkers: boolean }) {
               data-testid={`leaderboard-cat-${cat}`}
               sx={{ minHeight: 48, textTransform: 'none', minWidth: 0 }}
             >
-              <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <Box
+                component="span"
+                sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >
                 {_ratingLabel(uk, cat)}
               </Box>
             </ToggleButton>
@@ -175,11 +189,25 @@ function Body({ checkers }: { checkers: boolean }) {
         ) : null}
       </Box>
       {board && !entry.failed && !showProgress && (
-        <Box sx={{ maxHeight: '40%', overflowY: 'auto', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+        <Box
+          sx={{
+            maxHeight: '40%',
+            overflowY: 'auto',
+            px: 2,
+            pb: 'calc(16px + env(safe-area-inset-bottom))',
+          }}
+        >
           <Card
             elevation={0}
             data-testid="leaderboard-me"
-            sx={{ p: 2, bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer, display: 'flex', gap: 1.5, alignItems: 'center' }}
+            sx={{
+              p: 2,
+              bgcolor: m3.secondaryContainer,
+              color: m3.onSecondaryContainer,
+              display: 'flex',
+              gap: 1.5,
+              alignItems: 'center',
+            }}
           >
             <EmojiEventsOutlinedIcon aria-hidden />
             <Typography sx={{ fontWeight: 700 }}>{meCardText(uk, board)}</Typography>
@@ -194,7 +222,11 @@ export function LeaderboardScreen({ checkers }: { checkers: boolean }) {
   const uk = isUkrainian(useAppLocalizations());
   const parent = checkers ? '/checkers/online' : '/online';
   return (
-    <OnlineBoundary name="LeaderboardScreen" data={checkers} fallback={<EmptyScreen title={title(uk, checkers)} parent={parent} />}>
+    <OnlineBoundary
+      name="LeaderboardScreen"
+      data={checkers}
+      fallback={<EmptyScreen title={title(uk, checkers)} parent={parent} />}
+    >
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
         <AppBar position="static" elevation={0}>
           <Toolbar>

@@ -2,16 +2,7 @@
 // phrases, the first-move countdown, draw and resign, and at the end the result with the rematch.
 import FlagIcon from '@mui/icons-material/Flag';
 import HandshakeIcon from '@mui/icons-material/Handshake';
-import {
-  AppBar,
-  Box,
-  Button,
-  Card,
-  Stack,
-  Toolbar,
-  Typography,
-  useTheme,
-} from '@mui/material';
+import { AppBar, Box, Button, Card, Stack, Toolbar, Typography, useTheme } from '@mui/material';
 import { Side, opponent, type Piece } from '@tessavin/core/chess';
 import { nicknameText } from '@tessavin/core/online';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -105,7 +96,9 @@ export function _endText(l10n: AppLocalizations, game: OnlineGame): string {
       }
       return uk ? `Час вийшов. Перемогли ${w}` : `Time is up. ${w} wins`;
     case 'timeoutVsInsufficient':
-      return uk ? 'Час вийшов, але матувати нічим — нічия' : 'Time is up, but mate is impossible — draw';
+      return uk
+        ? 'Час вийшов, але матувати нічим — нічия'
+        : 'Time is up, but mate is impossible — draw';
     case 'resignation':
       if (winner === null) break;
       return uk ? `${l} здалися. Перемогли ${w}` : `${l} resigned. ${w} wins`;
@@ -122,7 +115,9 @@ export function learningPrompt(uk: boolean, result: GameResult): string {
       : 'Find one moment where you could try a different plan.';
   }
   if (result === 'win') {
-    return uk ? 'Який хід тобі допоміг? Спробуй пояснити чому.' : 'Which move helped you? Try explaining why.';
+    return uk
+      ? 'Який хід тобі допоміг? Спробуй пояснити чому.'
+      : 'Which move helped you? Try explaining why.';
   }
   return uk
     ? 'Поразка — одна партія. Обери один хід для розбору й спробуй іншу ідею.'
@@ -201,7 +196,10 @@ function PlayerBar({
         }}
       />
       <Box data-testid={`bar-avatar-${name}`} sx={{ flex: 'none', display: 'flex' }}>
-        <ArtAvatar avatar={avatarAssetFor(player.nickname, { avatarId: player.avatar })} size={28} />
+        <ArtAvatar
+          avatar={avatarAssetFor(player.nickname, { avatarId: player.avatar })}
+          size={28}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {phrases ? (
@@ -322,9 +320,16 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
   if (!finished && drawBy !== null && drawBy !== mySide) {
     panel = (
       <Card variant="outlined" data-testid="draw-offer" sx={{ p: 2 }}>
-        <Typography sx={{ mb: 1 }}>{uk ? 'Суперник пропонує нічию' : 'Your opponent offers a draw'}</Typography>
+        <Typography sx={{ mb: 1 }}>
+          {uk ? 'Суперник пропонує нічию' : 'Your opponent offers a draw'}
+        </Typography>
         <Stack direction="row" sx={{ gap: 1, justifyContent: 'flex-end' }}>
-          <Button data-testid="draw-decline" disabled={!online} onClick={() => controller.declineDraw()} sx={{ minHeight: 48 }}>
+          <Button
+            data-testid="draw-decline"
+            disabled={!online}
+            onClick={() => controller.declineDraw()}
+            sx={{ minHeight: 48 }}
+          >
             {uk ? 'Відхилити' : 'Decline'}
           </Button>
           <Button
@@ -351,7 +356,13 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
           onClick={() => controller.offerDraw()}
           sx={{ minHeight: 48 }}
         >
-          {drawBy === mySide ? (uk ? 'Нічию запропоновано' : 'Draw offered') : uk ? 'Нічия' : 'Draw'}
+          {drawBy === mySide
+            ? uk
+              ? 'Нічию запропоновано'
+              : 'Draw offered'
+            : uk
+              ? 'Нічия'
+              : 'Draw'}
         </Button>
         <Button
           variant="outlined"
@@ -385,7 +396,9 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
             <Typography data-testid="learning-feedback">{learningPrompt(uk, result)}</Typography>
           )}
           {diff !== null && (
-            <Typography data-testid="online-rating-diff">{(uk ? 'Рейтинг: ' : 'Rating: ') + signed(diff)}</Typography>
+            <Typography data-testid="online-rating-diff">
+              {(uk ? 'Рейтинг: ' : 'Rating: ') + signed(diff)}
+            </Typography>
           )}
           {rematch === RematchState.offered && (
             <Typography data-testid="rematch-offered" sx={{ fontWeight: 700 }}>
@@ -410,7 +423,12 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
               </Button>
             )}
             {rematchAllowed && rematch === RematchState.sent && (
-              <Button variant="outlined" disabled data-testid="rematch-waiting" sx={{ minHeight: 48 }}>
+              <Button
+                variant="outlined"
+                disabled
+                data-testid="rematch-waiting"
+                sx={{ minHeight: 48 }}
+              >
                 {uk ? 'Чекаємо суперника…' : 'Waiting for opponent…'}
               </Button>
             )}
@@ -426,7 +444,11 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
               </Button>
             )}
             {rematch === RematchState.offered && (
-              <Button data-testid="rematch-decline" onClick={() => controller.declineRematch()} sx={{ minHeight: 48 }}>
+              <Button
+                data-testid="rematch-decline"
+                onClick={() => controller.declineRematch()}
+                sx={{ minHeight: 48 }}
+              >
                 {uk ? 'Відхилити' : 'Decline'}
               </Button>
             )}

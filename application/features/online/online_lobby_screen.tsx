@@ -91,7 +91,10 @@ export function lobbyErrorText(uk: boolean, code: string): string | null {
     already_playing: ['You are already in a game', 'Ти вже в партії'],
     no_tournament: ['No such tournament', 'Такого турніру немає'],
     tournament_started: ['The tournament has already started', 'Турнір уже почався'],
-    signedOut: ['Your account was moved to another phone', 'Твій акаунт перенесено на інший телефон'],
+    signedOut: [
+      'Your account was moved to another phone',
+      'Твій акаунт перенесено на інший телефон',
+    ],
   };
   return Object.hasOwn(table, code) ? table[code][uk ? 1 : 0] : null;
 }
@@ -203,7 +206,6 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
     // The hint must come at 30 s even when nothing else rebuilds the lobby.
     const t = setTimeout(() => rebuild((n) => n + 1), left);
     return () => clearTimeout(t);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [startedAt]);
   const showBotHint = startedAt !== null && now() - startedAt >= seekHintMs;
 
@@ -220,10 +222,13 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
               sx={{ p: 1.5, display: 'flex', gap: 1.5, justifyContent: 'flex-start', flex: 1 }}
             >
               <Box data-testid="online-avatar">
-                <ArtAvatar avatar={avatarAssetFor(nickname, { avatarId: profile.avatar })} size={48} />
+                <ArtAvatar
+                  avatar={avatarAssetFor(nickname, { avatarId: profile.avatar })}
+                  size={48}
+                />
               </Box>
               <Box sx={{ minWidth: 0 }}>
-                <Typography data-testid="online-nickname" sx={{ fontWeight: 700 }}>
+                <Typography data-testid="online-nickname" data-code={nickname} sx={{ fontWeight: 700 }}>
                   {nicknameText(nickname, language)}
                 </Typography>
                 <Typography variant="bodySmall" color="text.secondary">
@@ -332,7 +337,12 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
               <Card
                 variant="outlined"
                 data-testid="seek-bot-hint"
-                sx={{ mt: 1, p: 1.5, bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer }}
+                sx={{
+                  mt: 1,
+                  p: 1.5,
+                  bgcolor: m3.secondaryContainer,
+                  color: m3.onSecondaryContainer,
+                }}
               >
                 <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
                   <SmartToyIcon aria-hidden />
@@ -424,12 +434,24 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
             <Typography>{uk ? 'Скажи другові цей код:' : 'Tell your friend this code:'}</Typography>
             <Typography
               data-testid="online-code"
-              sx={{ fontSize: 36, fontWeight: 800, letterSpacing: '6px', userSelect: 'text', my: 1 }}
+              sx={{
+                fontSize: 36,
+                fontWeight: 800,
+                letterSpacing: '6px',
+                userSelect: 'text',
+                my: 1,
+              }}
             >
               {s.challengeCode}
             </Typography>
-            <Typography color="text.secondary">{uk ? 'Чекаємо друга…' : 'Waiting for your friend…'}</Typography>
-            <Button data-testid="online-code-cancel" onClick={() => controller.cancelChallenge()} sx={{ ...big, mt: 1 }}>
+            <Typography color="text.secondary">
+              {uk ? 'Чекаємо друга…' : 'Waiting for your friend…'}
+            </Typography>
+            <Button
+              data-testid="online-code-cancel"
+              onClick={() => controller.cancelChallenge()}
+              sx={{ ...big, mt: 1 }}
+            >
               {uk ? 'Скасувати' : 'Cancel'}
             </Button>
           </Card>
@@ -520,7 +542,9 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
             onClick={() => void navigate(`${prefix}/online/tournament`)}
             sx={big}
           >
-            {(uk ? 'Відкрити турнір' : 'Open tournament') + ' ' + String(member(tournament, 'code') ?? '')}
+            {(uk ? 'Відкрити турнір' : 'Open tournament') +
+              ' ' +
+              String(member(tournament, 'code') ?? '')}
           </Button>
         )}
       </Box>

@@ -70,7 +70,12 @@ function useNameOf(t: TournamentView): NameOf {
 
 function Heading({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <Typography variant="titleMedium" component="h2" data-testid={testId} sx={{ mt: 3, mb: 1, fontWeight: 700 }}>
+    <Typography
+      variant="titleMedium"
+      component="h2"
+      data-testid={testId}
+      sx={{ mt: 3, mb: 1, fontWeight: 700 }}
+    >
       {children}
     </Typography>
   );
@@ -196,16 +201,30 @@ function Body({
             <Typography>{uk ? 'Скажи другові цей код:' : 'Tell your friend this code:'}</Typography>
             <Typography
               data-testid="tournament-code"
-              sx={{ fontSize: 36, fontWeight: 800, letterSpacing: '6px', userSelect: 'text', my: 1 }}
+              sx={{
+                fontSize: 36,
+                fontWeight: 800,
+                letterSpacing: '6px',
+                userSelect: 'text',
+                my: 1,
+              }}
             >
               {t.code}
             </Typography>
-            <Typography color="text.secondary">{uk ? 'Чекаємо учасників' : 'Waiting for players'}</Typography>
+            <Typography color="text.secondary">
+              {uk ? 'Чекаємо учасників' : 'Waiting for players'}
+            </Typography>
           </Card>
-          <Heading testId="tournament-players">{(uk ? 'Учасники: ' : 'Players: ') + t.players.size}</Heading>
+          <Heading testId="tournament-players">
+            {(uk ? 'Учасники: ' : 'Players: ') + t.players.size}
+          </Heading>
           <Stack sx={{ gap: 0.5 }}>
             {t.playerList.map((p) => (
-              <Stack key={p.id} direction="row" sx={{ alignItems: 'center', gap: 1.5, minHeight: 44 }}>
+              <Stack
+                key={p.id}
+                direction="row"
+                sx={{ alignItems: 'center', gap: 1.5, minHeight: 44 }}
+              >
                 <Box data-testid={`tournament-avatar-${p.id}`} sx={{ display: 'flex' }}>
                   <ArtAvatar avatar={playerAvatar(t, p.id)} size={32} />
                 </Box>
@@ -361,7 +380,11 @@ function Screen({ checkers }: { checkers: boolean }) {
           )}
         </Toolbar>
       </AppBar>
-      <Box component="main" data-testid="tournament-screen" sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        component="main"
+        data-testid="tournament-screen"
+        sx={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto' }}
+      >
         <Body t={t} raw={s.tournament} myId={s.playerId} checkers={checkers} />
       </Box>
     </Box>
@@ -376,7 +399,10 @@ export function TournamentScreen({ checkers }: { checkers: boolean }) {
       name="TournamentScreen"
       data={s.tournament}
       fallback={
-        <EmptyScreen title={uk ? 'Турнір' : 'Tournament'} parent={checkers ? '/checkers/online' : '/online'} />
+        <EmptyScreen
+          title={uk ? 'Турнір' : 'Tournament'}
+          parent={checkers ? '/checkers/online' : '/online'}
+        />
       }
     >
       <Screen checkers={checkers} />
