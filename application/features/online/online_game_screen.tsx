@@ -42,6 +42,8 @@ import { TournamentResultCard } from './tournament_result';
 import { tournamentContainsGame } from './tournament_model';
 
 export const repaintMs = 250;
+// Buttons on the tertiary result card take its text colour, so they keep their contrast.
+const onCard = { minHeight: 48, color: 'inherit', borderColor: 'currentColor' } as const;
 const renderer = new RivePieceRenderer();
 
 /** Repaints the screen every 250 ms while it is mounted, so clocks and countdowns move. */
@@ -417,7 +419,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
                 data-testid="rematch"
                 disabled={!online}
                 onClick={() => controller.requestRematch()}
-                sx={{ minHeight: 48 }}
+                sx={onCard}
               >
                 {uk ? 'Реванш' : 'Rematch'}
               </Button>
@@ -447,7 +449,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
               <Button
                 data-testid="rematch-decline"
                 onClick={() => controller.declineRematch()}
-                sx={{ minHeight: 48 }}
+                sx={onCard}
               >
                 {uk ? 'Відхилити' : 'Decline'}
               </Button>
