@@ -112,7 +112,13 @@ test('a Swiss tournament of three: pairings, a bye, standings with medals, the w
     }
     await realm.control('/test/endGame', { gameId: games[0], winner: 'white' });
   }
-  if (!/\/online\/tournament$/.test(p0.page.url())) await p0.page.goBack();
+  // The last game's screen shows the finished tournament's card with the way to its table.
+  await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
+  if (/\/online\/game$/.test(p0.page.url())) {
+    await p0.page.screenshot({ path: shot(info, 'swiss-game-finished') });
+    await p0.page.getByTestId('game-tournament-open').tap();
+  }
+  await expect(p0.page).toHaveURL(/\/online\/tournament$/);
   await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
   await expect(p0.page.getByTestId('standings')).toBeVisible();
   for (const rank of [1, 2, 3]) await expect(p0.page.getByTestId(`medal-${rank}`)).toBeVisible();

@@ -141,7 +141,7 @@ describe('knockout', () => {
   });
 
   it.each([
-    [{ white: 'a', black: null, result: 1, gameId: null }, 'a'],
+    [{ white: 'a', black: null, result: 1, gameId: '' }, 'a'],
     [{ white: 'a', black: 'b', result: null, gameId: 'g' }, null],
     [{ white: 'a', black: 'b', result: 1, gameId: 'g' }, 'a'],
     [{ white: 'a', black: 'b', result: 0, gameId: 'g' }, 'b'],

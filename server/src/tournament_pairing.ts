@@ -12,7 +12,8 @@ export interface Match {
   readonly white: string;
   readonly black: string | null;
   readonly result: number | null;
-  readonly gameId: string | null;
+  /** The game of the pairing; the protocol's field is always a text, empty for a bye. */
+  readonly gameId: string;
 }
 
 export const BYE_RESULT = 1;
@@ -26,12 +27,12 @@ export function totalRounds(kind: TournamentKind, players: number, swissRounds: 
   return Math.min(swissRounds, everyone);
 }
 
-const bye = (id: string): Match => ({ white: id, black: null, result: BYE_RESULT, gameId: null });
+const bye = (id: string): Match => ({ white: id, black: null, result: BYE_RESULT, gameId: '' });
 const pair = (white: string, black: string): Match => ({
   white,
   black,
   result: null,
-  gameId: null,
+  gameId: '',
 });
 
 /** By rating, highest first; ties by id so the order never depends on arrival. */

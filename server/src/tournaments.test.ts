@@ -74,6 +74,8 @@ describe('tournaments run to the end', () => {
     const { t, accounts, last } = await runToEnd(kind, n, kind === 'swiss' ? 4 : undefined);
     const rounds = t.rounds as Rounds;
     expect(rounds.length).toBe(t.totalRounds);
+    // The protocol's "gameId" is a text in every pairing, byes included.
+    expect(rounds.flat().every((m) => typeof m.gameId === 'string')).toBe(true);
     // Every player got the same final map.
     for (const a of accounts) expect(last(a.id)).toEqual(t);
     const standings = t.standings as { player: string; rank: number }[];
