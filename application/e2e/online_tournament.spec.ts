@@ -59,7 +59,7 @@ test('a four-player knockout: bracket, results through the control API, winner c
 }, info) => {
   realmInfo = info;
   const realm = await newRealm(browser, info);
-  const phones = [];
+  const phones: Phone[] = [];
   for (let i = 0; i < 4; i++) phones.push(await realm.phone('classic', i === 1 ? 'uk' : 'en'));
   const ids = await tournament(realm, phones, 'knockout');
   for (const p of phones) await expect(p.page).toHaveURL(/\/online\/game$/);
@@ -89,7 +89,7 @@ test('a Swiss tournament of three: pairings, a bye, standings with medals, the w
 }, info) => {
   realmInfo = info;
   const realm = await newRealm(browser, info);
-  const phones = [];
+  const phones: Phone[] = [];
   for (let i = 0; i < 3; i++)
     phones.push(await realm.phone(i === 0 ? 'kid' : 'pro', i === 2 ? 'uk' : 'en'));
   const ids = await tournament(realm, phones, 'swiss');

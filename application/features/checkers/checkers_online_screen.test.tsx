@@ -30,11 +30,26 @@ describe('the status line', () => {
   it.each([
     [{}, 'White to move', 'Хід білих'],
     [{ moves: ['c3-d4'] }, 'Black to move', 'Хід чорних'],
-    [{ end: { winner: null, outcome: 'aborted', reason: 'firstMoveTimeout' } }, 'Game cancelled: one side did not make its first move in time. Ratings are unchanged. You can play again.', 'Партію скасовано: одна зі сторін не зробила перший хід вчасно. Рейтинг не змінився. Можна зіграти ще раз.'],
+    [
+      { end: { winner: null, outcome: 'aborted', reason: 'firstMoveTimeout' } },
+      'Game cancelled: one side did not make its first move in time. Ratings are unchanged. You can play again.',
+      'Партію скасовано: одна зі сторін не зробила перший хід вчасно. Рейтинг не змінився. Можна зіграти ще раз.',
+    ],
     [{ end: { winner: null, outcome: 'aborted' } }, 'Game aborted', 'Партію скасовано'],
-    [{ moves: ['c3-d4'], end: { winner: 'white', outcome: 'timeout', reason: 'firstMoveTimeout' } }, 'Forfeit: the first move was not made in time. White wins. Ratings are unchanged.', 'Технічна поразка: перший хід не зроблено вчасно. Перемогли Білі. Рейтинг не змінився.'],
+    [
+      {
+        moves: ['c3-d4'],
+        end: { winner: 'white', outcome: 'timeout', reason: 'firstMoveTimeout' },
+      },
+      'Forfeit: the first move was not made in time. White wins. Ratings are unchanged.',
+      'Технічна поразка: перший хід не зроблено вчасно. Перемогли Білі. Рейтинг не змінився.',
+    ],
     [{ end: { winner: 'black', outcome: 'resignation' } }, 'Black wins', 'Перемогли чорні'],
-    [{ end: { winner: null, outcome: 'kingMoves15' } }, 'Draw: 15 moves in a row with kings only and no captures (draughts-64 rule)', 'Нічия: 15 ходів поспіль лише дамками й без взять (правило шашок-64)'],
+    [
+      { end: { winner: null, outcome: 'kingMoves15' } },
+      'Draw: 15 moves in a row with kings only and no captures (draughts-64 rule)',
+      'Нічия: 15 ходів поспіль лише дамками й без взять (правило шашок-64)',
+    ],
   ])('%j', (extra, english, ukrainian) => {
     expect(checkersOnlineStatus(en, game(extra))).toBe(english);
     expect(checkersOnlineStatus(uk, game(extra))).toBe(ukrainian);
@@ -100,7 +115,10 @@ describe('the draughts game screen', () => {
   it('an aborted game offers no review', async () => {
     const { socket } = await screenWith(draughts());
     await act(async () =>
-      socket.frame({ t: 'gameEnd', game: draughts({ moves: ['c3-d4', 'f6-e5'], end: { winner: null, outcome: 'aborted' } }) }),
+      socket.frame({
+        t: 'gameEnd',
+        game: draughts({ moves: ['c3-d4', 'f6-e5'], end: { winner: null, outcome: 'aborted' } }),
+      }),
     );
     expect(screen.queryByTestId('checkers-online-review')).toBeNull();
   });
@@ -110,7 +128,17 @@ describe('the draughts game screen', () => {
     await act(async () =>
       socket.frame({
         t: 'tournament',
-        tournament: { code: 'T', kind: 'swiss', status: 'running', tc: '10+5', creatorId: 'x', players: [], rounds: [], totalRounds: 3, standings: [] },
+        tournament: {
+          code: 'T',
+          kind: 'swiss',
+          status: 'running',
+          tc: '10+5',
+          creatorId: 'x',
+          players: [],
+          rounds: [],
+          totalRounds: 3,
+          standings: [],
+        },
       }),
     );
     await act(async () => socket.frame({ t: 'gameEnd', game: ended(['c3-d4', 'f6-e5']) }));
@@ -121,7 +149,11 @@ describe('the draughts game screen', () => {
   it('a declined rematch leaves the button off with its line; a rating change reads without a plus', async () => {
     const { socket } = await screenWith(draughts());
     await act(async () =>
-      socket.frame({ t: 'gameEnd', game: ended(['c3-d4', 'f6-e5']), ratingDiff: { white: 12, black: -12 } }),
+      socket.frame({
+        t: 'gameEnd',
+        game: ended(['c3-d4', 'f6-e5']),
+        ratingDiff: { white: 12, black: -12 },
+      }),
     );
     expect(screen.getByTestId('online-rating-diff').textContent).toBe('Rated: 12');
     await act(async () => socket.frame({ t: 'rematchDeclined' }));

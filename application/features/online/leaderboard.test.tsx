@@ -38,7 +38,10 @@ describe('the request', () => {
   it.each([
     ['a status 500', () => new Response('{}', { status: 500 })],
     ['a body that is no object', () => new Response('[1]', { status: 200 })],
-    ['a string rank', () => new Response('{"top":[{"rank":"1","nickname":"x","rating":1}]}', { status: 200 })],
+    [
+      'a string rank',
+      () => new Response('{"top":[{"rank":"1","nickname":"x","rating":1}]}', { status: 200 }),
+    ],
     ['no JSON', () => new Response('<html>', { status: 200 })],
   ])('%s fails with the one error', async (_, reply) => {
     const client = new HttpLeaderboardClient('http://h', (async () => reply()) as never);
@@ -47,8 +50,13 @@ describe('the request', () => {
 
   it('gives up after 10 s', async () => {
     vi.useFakeTimers();
-    const client = new HttpLeaderboardClient('http://h', ((_: string, init: RequestInit) =>
-      new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted'))))) as never);
+    const client = new HttpLeaderboardClient(
+      'http://h',
+      ((_: string, init: RequestInit) =>
+        new Promise((_, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+        )) as never,
+    );
     const pending = client.fetch(q, null);
     vi.advanceTimersByTime(10_000);
     await expect(pending).rejects.toBeInstanceOf(LeaderboardUnavailable);
@@ -60,7 +68,13 @@ describe('reading the reply', () => {
   it('takes the defaults, truncates numbers and keeps only a text avatar', () => {
     const b = readLeaderboard({
       top: [
-        { rank: 1.9, nickname: 'a1-n2-003', rating: 1612.7, games: 12, avatar: 'avatar_animal_fox' },
+        {
+          rank: 1.9,
+          nickname: 'a1-n2-003',
+          rating: 1612.7,
+          games: 12,
+          avatar: 'avatar_animal_fox',
+        },
         { rank: 2, nickname: 'a2-n3-004', rating: 1600, avatar: 7 },
       ],
       me: { rank: null, rating: 1500.4 },
@@ -90,13 +104,41 @@ describe('the own card', () => {
   const board = (me: LeaderboardMe | null, minGames = 10, minOpponents = 0) =>
     new Leaderboard(minGames, minOpponents, [], me);
   it.each([
-    [board(null), 'Play rated games online and your place will show up here', 'Зіграй рейтингові партії онлайн — і твоє місце зʼявиться тут'],
-    [board(new LeaderboardMe(4, 1312, 20, null)), 'My place: 4 · rating 1312', 'Моє місце: 4 · рейтинг 1312'],
-    [board(new LeaderboardMe(null, 1500, 3, null)), 'Play 7 more rated games to get on the table', 'Зіграй ще 7 рейтингових партій, щоб потрапити в таблицю'],
-    [board(new LeaderboardMe(null, 1500, 9, null)), 'Play 1 more rated game to get on the table', 'Зіграй ще 1 рейтингову партію, щоб потрапити в таблицю'],
-    [board(new LeaderboardMe(null, 1500, 8, null), 30), 'Play 22 more rated games to get on the table', 'Зіграй ще 22 рейтингові партії, щоб потрапити в таблицю'],
-    [board(new LeaderboardMe(null, 1500, 12, 3), 10, 5), 'Play 2 more different opponents to get on the table', 'Зіграй ще з 2 іншими суперниками, щоб потрапити в таблицю'],
-    [board(new LeaderboardMe(null, 1500, 12, null), 10, 5), 'Play 1 more rated game to get on the table', 'Зіграй ще 1 рейтингову партію, щоб потрапити в таблицю'],
+    [
+      board(null),
+      'Play rated games online and your place will show up here',
+      'Зіграй рейтингові партії онлайн — і твоє місце зʼявиться тут',
+    ],
+    [
+      board(new LeaderboardMe(4, 1312, 20, null)),
+      'My place: 4 · rating 1312',
+      'Моє місце: 4 · рейтинг 1312',
+    ],
+    [
+      board(new LeaderboardMe(null, 1500, 3, null)),
+      'Play 7 more rated games to get on the table',
+      'Зіграй ще 7 рейтингових партій, щоб потрапити в таблицю',
+    ],
+    [
+      board(new LeaderboardMe(null, 1500, 9, null)),
+      'Play 1 more rated game to get on the table',
+      'Зіграй ще 1 рейтингову партію, щоб потрапити в таблицю',
+    ],
+    [
+      board(new LeaderboardMe(null, 1500, 8, null), 30),
+      'Play 22 more rated games to get on the table',
+      'Зіграй ще 22 рейтингові партії, щоб потрапити в таблицю',
+    ],
+    [
+      board(new LeaderboardMe(null, 1500, 12, 3), 10, 5),
+      'Play 2 more different opponents to get on the table',
+      'Зіграй ще з 2 іншими суперниками, щоб потрапити в таблицю',
+    ],
+    [
+      board(new LeaderboardMe(null, 1500, 12, null), 10, 5),
+      'Play 1 more rated game to get on the table',
+      'Зіграй ще 1 рейтингову партію, щоб потрапити в таблицю',
+    ],
   ])('%#', (b, english, ukrainian) => {
     expect(meCardText(false, b)).toBe(english);
     expect(meCardText(true, b)).toBe(ukrainian);
@@ -127,7 +169,11 @@ class FakeClient implements LeaderboardClient {
   }
 }
 
-async function screenWith(client: FakeClient, options: Parameters<typeof renderRoutes>[2] = {}, checkers = false) {
+async function screenWith(
+  client: FakeClient,
+  options: Parameters<typeof renderRoutes>[2] = {},
+  checkers = false,
+) {
   const path = checkers ? '/checkers/online/leaderboard' : '/online/leaderboard';
   const rig = renderRoutes(
     { [path]: checkers ? <CheckersLeaderboard /> : <ChessLeaderboard /> },

@@ -14,7 +14,7 @@ afterEach(() => {
 
 const en = lookupAppLocalizations('en');
 const uk = lookupAppLocalizations('uk');
-const game = (extra: object = {}, now = () => 0) =>
+const game = (extra: Record<string, unknown> = {}, now = () => 0) =>
   OnlineGame.fromJson(gameMap(extra) as never, now);
 
 describe('clock text', () => {
@@ -36,11 +36,23 @@ describe('end texts', () => {
     end: { winner, outcome, ...(reason ? { reason } : {}) },
   });
   it.each([
-    [end(null, 'aborted', 'firstMoveTimeout'), 'Game cancelled: one side did not make its first move in time. Ratings are unchanged. You can play again.', 'Партію скасовано: одна зі сторін не зробила перший хід вчасно. Рейтинг не змінився. Можна зіграти ще раз.'],
+    [
+      end(null, 'aborted', 'firstMoveTimeout'),
+      'Game cancelled: one side did not make its first move in time. Ratings are unchanged. You can play again.',
+      'Партію скасовано: одна зі сторін не зробила перший хід вчасно. Рейтинг не змінився. Можна зіграти ще раз.',
+    ],
     [end(null, 'aborted'), 'Game aborted', 'Партію скасовано'],
-    [end('white', 'timeout', 'firstMoveTimeout'), 'Forfeit: the first move was not made in time. White wins. Ratings are unchanged.', 'Технічна поразка: перший хід не зроблено вчасно. Перемогли Білі. Рейтинг не змінився.'],
+    [
+      end('white', 'timeout', 'firstMoveTimeout'),
+      'Forfeit: the first move was not made in time. White wins. Ratings are unchanged.',
+      'Технічна поразка: перший хід не зроблено вчасно. Перемогли Білі. Рейтинг не змінився.',
+    ],
     [end('black', 'timeout'), 'Time is up. Black wins', 'Час вийшов. Перемогли Чорні'],
-    [end(null, 'timeoutVsInsufficient'), 'Time is up, but mate is impossible — draw', 'Час вийшов, але матувати нічим — нічия'],
+    [
+      end(null, 'timeoutVsInsufficient'),
+      'Time is up, but mate is impossible — draw',
+      'Час вийшов, але матувати нічим — нічия',
+    ],
     [end('white', 'resignation'), 'Black resigned. White wins', 'Чорні здалися. Перемогли Білі'],
     [end(null, 'drawAgreement'), 'Draw by agreement', 'Нічия за згодою'],
     // Never sent: no winner for a timeout or a resignation takes the position's sentence.
@@ -67,9 +79,21 @@ describe('end texts', () => {
 
 describe('the first-move notice', () => {
   it.each([
-    [{ firstMove: { ply: 0, remainingMs: 30_000 } }, 0, 'White: 30s left for the first move. Then the game is cancelled without a rating change.'],
-    [{ firstMove: { ply: 0, remainingMs: 30_000 } }, 1, 'White: 29s left for the first move. Then the game is cancelled without a rating change.'],
-    [{ moves: ['e2e4'], firstMove: { ply: 1, remainingMs: 12_400 } }, 0, 'Black: 13s left for the first move. Then the game is cancelled without a rating change.'],
+    [
+      { firstMove: { ply: 0, remainingMs: 30_000 } },
+      0,
+      'White: 30s left for the first move. Then the game is cancelled without a rating change.',
+    ],
+    [
+      { firstMove: { ply: 0, remainingMs: 30_000 } },
+      1,
+      'White: 29s left for the first move. Then the game is cancelled without a rating change.',
+    ],
+    [
+      { moves: ['e2e4'], firstMove: { ply: 1, remainingMs: 12_400 } },
+      0,
+      'Black: 13s left for the first move. Then the game is cancelled without a rating change.',
+    ],
     [{}, 0, 'Each side has 30 seconds for its first move. Make a move to keep the game going.'],
     [{ moves: ['e2e4', 'e7e5'] }, 0, null],
     [{ end: { winner: null, outcome: 'aborted' } }, 0, null],
@@ -90,10 +114,14 @@ describe('the first-move notice', () => {
 });
 
 async function screenWith(map: Record<string, unknown>, language: 'en' | 'uk' = 'en') {
-  const rig = renderRoutes({ '/online/game': <OnlineGameScreen />, '/online': <p>lobby</p> }, '/online/game', {
-    token: 'tok',
-    language,
-  });
+  const rig = renderRoutes(
+    { '/online/game': <OnlineGameScreen />, '/online': <p>lobby</p> },
+    '/online/game',
+    {
+      token: 'tok',
+      language,
+    },
+  );
   const ctl = rig.chess();
   void ctl.connect();
   await act(flush);
@@ -140,8 +168,13 @@ describe('the chess game screen', () => {
     ['rematchDeclined', null, null, 'rematch-declined'],
   ])('after "%s" the actions follow', async (frame, button, label, line) => {
     const { socket } = await screenWith(gameMap());
-    const ended = gameMap({ moves: ['e2e4', 'e7e5'], end: { winner: 'black', outcome: 'resignation' } });
-    await act(async () => socket.frame({ t: 'gameEnd', game: ended, ratingDiff: { white: 0, black: -5 } }));
+    const ended = gameMap({
+      moves: ['e2e4', 'e7e5'],
+      end: { winner: 'black', outcome: 'resignation' },
+    });
+    await act(async () =>
+      socket.frame({ t: 'gameEnd', game: ended, ratingDiff: { white: 0, black: -5 } }),
+    );
     expect(screen.getByTestId('online-rating-diff').textContent).toBe('Rating: +0');
     expect(screen.getByTestId('rematch').textContent).toBe('Rematch');
     await act(async () => socket.frame({ t: frame }));

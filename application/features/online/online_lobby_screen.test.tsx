@@ -7,7 +7,14 @@ import { ChessThemeKind } from '../../themes/chess_theme';
 import { flush, gameMap, hello } from '../../test_support/online_fakes';
 import { renderRoutes } from '../../test_support/online_views';
 import { gameScreenOpen, lobbyStep } from './lobby_listener';
-import { ChessOnlineLobby, CheckersOnlineLobby, codeFieldText, effectiveControl, offeredControls, ratingChip } from './online_lobby_screen';
+import {
+  ChessOnlineLobby,
+  CheckersOnlineLobby,
+  codeFieldText,
+  effectiveControl,
+  offeredControls,
+  ratingChip,
+} from './online_lobby_screen';
 import { OnlineGame, OnlineState } from './online_state';
 
 afterEach(() => {
@@ -89,7 +96,11 @@ describe('the lobby', () => {
   it('a child sees the kids controls and no question marks; its chips do nothing', async () => {
     const { rig } = await lobby({ kid: true });
     act(() => rig.c.read(settingsProvider.controller).setTheme(ChessThemeKind.kids));
-    expect(screen.getAllByTestId(/^tc-/).map((c) => c.textContent)).toEqual(['10+5', '15+10', '30+0']);
+    expect(screen.getAllByTestId(/^tc-/).map((c) => c.textContent)).toEqual([
+      '10+5',
+      '15+10',
+      '30+0',
+    ]);
     expect(screen.getByTestId('rating-chip-rapid').textContent).toBe('Rapid: 1500');
   });
 
@@ -150,21 +161,48 @@ describe('the lobby', () => {
 describe('the state listener', () => {
   const game = (id: string, extra: object = {}) =>
     OnlineGame.fromJson(gameMap({ id, ...extra }) as never, () => 0);
-  const t = (status: string) =>
-    ({ code: 'T1', status }) as never;
+  const t = (status: string) => ({ code: 'T1', status }) as never;
   const s = (fields: Partial<ConstructorParameters<typeof OnlineState>[0]> = {}) =>
     new OnlineState(fields);
 
   it.each([
     ['a new game', s(), s({ game: game('g1') }), false, 'game', null],
     ['the same game again', s({ game: game('g1') }), s({ game: game('g1') }), false, null, null],
-    ['a finished game', s(), s({ game: game('g1', { end: { winner: 'white', outcome: 'resignation' } }) }), false, null, null],
-    ['a rematch while the screen is open', s({ game: game('g1') }), s({ game: game('g2') }), true, null, null],
+    [
+      'a finished game',
+      s(),
+      s({ game: game('g1', { end: { winner: 'white', outcome: 'resignation' } }) }),
+      false,
+      null,
+      null,
+    ],
+    [
+      'a rematch while the screen is open',
+      s({ game: game('g1') }),
+      s({ game: game('g2') }),
+      true,
+      null,
+      null,
+    ],
     ['a first tournament', s(), s({ tournament: t('lobby') }), false, 'tournament', null],
     ['a finished first tournament', s(), s({ tournament: t('finished') }), false, null, null],
-    ['a game and a tournament at once', s(), s({ game: game('g1'), tournament: t('running') }), false, 'game', null],
+    [
+      'a game and a tournament at once',
+      s(),
+      s({ game: game('g1'), tournament: t('running') }),
+      false,
+      'game',
+      null,
+    ],
     ['a new error', s(), s({ error: 'no_challenge' }), false, null, 'no_challenge'],
-    ['the same error kept', s({ error: 'no_challenge' }), s({ error: 'no_challenge' }), false, null, null],
+    [
+      'the same error kept',
+      s({ error: 'no_challenge' }),
+      s({ error: 'no_challenge' }),
+      false,
+      null,
+      null,
+    ],
   ] as const)('%s', (_, prev, next, open, push, error) => {
     expect(lobbyStep(prev, next, open)).toEqual({ push, error });
   });

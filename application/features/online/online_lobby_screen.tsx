@@ -228,7 +228,11 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
                 />
               </Box>
               <Box sx={{ minWidth: 0 }}>
-                <Typography data-testid="online-nickname" data-code={nickname} sx={{ fontWeight: 700 }}>
+                <Typography
+                  data-testid="online-nickname"
+                  data-code={nickname}
+                  sx={{ fontWeight: 700 }}
+                >
                   {nicknameText(nickname, language)}
                 </Typography>
                 <Typography variant="bodySmall" color="text.secondary">

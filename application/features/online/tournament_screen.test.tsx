@@ -13,13 +13,19 @@ import {
 import { TournamentScreen } from './tournament_screen';
 
 type M = { white: string; black: string | null; result: number | null; gameId: string };
-const m = (white: string, black: string | null, result: number | null, gameId = `${white}-${black}`): M => ({
+const m = (
+  white: string,
+  black: string | null,
+  result: number | null,
+  gameId = `${white}-${black}`,
+): M => ({
   white,
   black,
   result,
   gameId,
 });
-const players = (...ids: string[]) => ids.map((id, i) => ({ id, nickname: `a${i}-n${i}-00${i}`, rating: 1500 }));
+const players = (...ids: string[]) =>
+  ids.map((id, i) => ({ id, nickname: `a${i}-n${i}-00${i}`, rating: 1500 }));
 
 function map(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -40,12 +46,44 @@ describe('the winner', () => {
   it.each([
     ['running', map({ champion: 'p_b' }), null],
     ['the server names one', map({ status: 'finished', champion: 'p_c' }), 'p_c'],
-    ['knockout final won by White', map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', 'p_c', 1)]] }), 'p_b'],
-    ['knockout final won by Black', map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', 'p_c', 0)]] }), 'p_c'],
-    ['knockout final drawn', map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', 'p_c', 0.5)]] }), null],
-    ['knockout bye final', map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', null, 1)]] }), 'p_b'],
-    ['knockout with two matches last', map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', 'p_c', 1), m('p_d', 'p_me', 1)]] }), null],
-    ['round robin by the standings', map({ status: 'finished', kind: 'roundRobin', standings: [{ player: 'p_d', rank: 1, score: 3, buchholz: 2 }] }), 'p_d'],
+    [
+      'knockout final won by White',
+      map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', 'p_c', 1)]] }),
+      'p_b',
+    ],
+    [
+      'knockout final won by Black',
+      map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', 'p_c', 0)]] }),
+      'p_c',
+    ],
+    [
+      'knockout final drawn',
+      map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', 'p_c', 0.5)]] }),
+      null,
+    ],
+    [
+      'knockout bye final',
+      map({ status: 'finished', kind: 'knockout', rounds: [[m('p_b', null, 1)]] }),
+      'p_b',
+    ],
+    [
+      'knockout with two matches last',
+      map({
+        status: 'finished',
+        kind: 'knockout',
+        rounds: [[m('p_b', 'p_c', 1), m('p_d', 'p_me', 1)]],
+      }),
+      null,
+    ],
+    [
+      'round robin by the standings',
+      map({
+        status: 'finished',
+        kind: 'roundRobin',
+        standings: [{ player: 'p_d', rank: 1, score: 3, buchholz: 2 }],
+      }),
+      'p_d',
+    ],
     ['no standings', map({ status: 'finished', kind: 'roundRobin' }), null],
   ])('%s', (_, t, winner) => {
     expect(tournamentWinnerId(t as never)).toBe(winner);
@@ -69,7 +107,9 @@ it.each([
   [0, 6],
   [1, 12],
   [2, 24],
-])('bracket column %i has %i px above and below each box', (i, px) => expect(bracketGap(i)).toBe(px));
+])('bracket column %i has %i px above and below each box', (i, px) =>
+  expect(bracketGap(i)).toBe(px),
+);
 
 describe('the waiting line', () => {
   it.each([
@@ -102,7 +142,10 @@ describe('the tournament screen', () => {
     expect(screen.getByTestId('tournament-players').textContent).toBe('Players: 1');
     expect(screen.getByTestId('tournament-start')).toBeDisabled();
     await act(async () =>
-      socket.frame({ t: 'tournament', tournament: map({ status: 'lobby', players: players('p_me', 'p_b') }) }),
+      socket.frame({
+        t: 'tournament',
+        tournament: map({ status: 'lobby', players: players('p_me', 'p_b') }),
+      }),
     );
     expect(screen.getByTestId('tournament-start')).toBeEnabled();
     fireEvent.click(screen.getByTestId('tournament-start'));
@@ -145,7 +188,9 @@ describe('the tournament screen', () => {
         totalRounds: 2,
       }),
     );
-    expect(within(screen.getByTestId('bracket-round-1')).getAllByTestId('bracket-match')).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('bracket-round-1')).getAllByTestId('bracket-match'),
+    ).toHaveLength(1);
     const first = within(screen.getByTestId('bracket-round-0'));
     expect(first.getByTestId('bracket-p_b').dataset.advancing).toBe('true');
     expect(first.getByTestId('bracket-p_me').dataset.advancing).toBe('false');
