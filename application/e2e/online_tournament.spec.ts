@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type TestInfo } from '@playwright/test';
 import { axe, newRealm, openLobby, shot, type Phone, type Realm } from './online_support';
 
 test.describe.configure({ timeout: 180_000 });
@@ -22,6 +22,7 @@ async function tournament(
   realm: Realm,
   phones: Phone[],
   kind: 'knockout' | 'swiss',
+  info: TestInfo,
 ): Promise<string[]> {
   for (const p of phones) await openLobby(p);
   const ids: string[] = [];
@@ -41,27 +42,19 @@ async function tournament(
   await expect(creator.page.getByTestId('tournament-players')).toHaveText(
     `Players: ${phones.length}`,
   );
-  await creator.page.screenshot({
-    path:
-      phones.length > 3
-        ? shot(realmInfo!, 'tournament-lobby')
-        : shot(realmInfo!, 'tournament-lobby-3'),
-  });
+  await creator.page.screenshot({ path: shot(info, `tournament-lobby-${phones.length}`) });
   expect(await axe(creator.page)).toEqual([]);
   await creator.page.getByTestId('tournament-start').tap();
   return ids;
 }
 
-let realmInfo: Parameters<typeof shot>[0] | undefined;
-
 test('a four-player knockout: bracket, results through the control API, winner card', async ({
   browser,
 }, info) => {
-  realmInfo = info;
   const realm = await newRealm(browser, info);
   const phones: Phone[] = [];
   for (let i = 0; i < 4; i++) phones.push(await realm.phone('classic', i === 1 ? 'uk' : 'en'));
-  const ids = await tournament(realm, phones, 'knockout');
+  const ids = await tournament(realm, phones, 'knockout', info);
   for (const p of phones) await expect(p.page).toHaveURL(/\/online\/game$/);
   // White wins the first round; the final is drawn, which sends Black on.
   for (const g of await runningGames(realm, ids)) {
@@ -87,12 +80,11 @@ test('a four-player knockout: bracket, results through the control API, winner c
 test('a Swiss tournament of three: pairings, a bye, standings with medals, the winner', async ({
   browser,
 }, info) => {
-  realmInfo = info;
   const realm = await newRealm(browser, info);
   const phones: Phone[] = [];
   for (let i = 0; i < 3; i++)
     phones.push(await realm.phone(i === 0 ? 'kid' : 'pro', i === 2 ? 'uk' : 'en'));
-  const ids = await tournament(realm, phones, 'swiss');
+  const ids = await tournament(realm, phones, 'swiss', info);
   const [p0] = phones;
   for (let round = 1; round <= 3; round++) {
     const games = await runningGames(realm, ids);
