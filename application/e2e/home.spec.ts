@@ -24,7 +24,15 @@ const draughtsRoutes = [
 ];
 
 // Modes whose screens have landed.
-const builtRoutes = new Set(['/bot', '/academy', '/local', '/library', '/checkers/library']);
+const builtRoutes = new Set([
+  '/bot',
+  '/academy',
+  '/local',
+  '/library',
+  '/checkers/library',
+  '/history',
+  '/progress',
+]);
 
 const modeRoutes = (page: Page) =>
   page

@@ -11,9 +11,7 @@ import { HistoryMode, HistoryResult, type HistoryEntry } from './history_entry';
 
 /** The picture in front: an icon for two players and server opponents, else an asset path. */
 export type RowAvatar =
-  | { kind: 'people' }
-  | { kind: 'server' }
-  | { kind: 'art'; asset: string | undefined };
+  { kind: 'people' } | { kind: 'server' } | { kind: 'art'; asset: string | undefined };
 
 /** Green of a win; the other results take colours of the scheme. */
 export const winColour = '#2E7D32';

@@ -48,7 +48,15 @@ function scaled(style: CSSProperties, factor: number): CSSProperties {
   return { ...style, fontSize: `calc(${style.fontSize} * ${Math.max(factor, 0.05)})` };
 }
 
-function AwardPicture({ art, unlocked, height }: { art: string; unlocked: boolean; height: number }) {
+function AwardPicture({
+  art,
+  unlocked,
+  height,
+}: {
+  art: string;
+  unlocked: boolean;
+  height: number;
+}) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <Box sx={{ height, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
@@ -143,26 +151,29 @@ export function _AwardsGrid({ awards }: { awards: readonly AwardRecord[] }) {
   const box = useRef<HTMLDivElement>(null);
   const width = useBoxSize(box)?.width;
   const fontFamily = theme.typography.fontFamily ?? 'sans-serif';
-  const titleStyle: CSSProperties = { ...theme.typography.bodyMedium, fontWeight: 800 };
+  const titleStyle: CSSProperties = useMemo(
+    () => ({ ...theme.typography.bodyMedium, fontWeight: 800 }),
+    [theme],
+  );
   const howStyle: CSSProperties = theme.typography.bodySmall;
 
-  // Measured once per build of the texts, styles and scale; the layout below only counts.
-  const [widestTitle, widestHow] = useMemo(
-    () => [
-      _AwardsGrid._widestWord(
+  // Measured once per build of the texts, styles and scale (and again once the fonts are in);
+  // the layout below only counts.
+  const [widestTitle, widestHow] = useMemo(() => {
+    void fontsIn;
+    const widest = (texts: string[], style: CSSProperties) =>
+      _AwardsGrid._widestWord(texts, { style, fontFamily }, scale);
+    return [
+      widest(
         awards.map((a) => a.title),
-        { style: titleStyle, fontFamily },
-        scale,
+        titleStyle,
       ),
-      _AwardsGrid._widestWord(
+      widest(
         awards.map((a) => a.how),
-        { style: howStyle, fontFamily },
-        scale,
+        howStyle,
       ),
-    ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the styles follow the theme
-    [awards, theme, fontFamily, scale, fontsIn],
-  );
+    ];
+  }, [awards, titleStyle, howStyle, fontFamily, scale, fontsIn]);
 
   const layout = width === undefined ? undefined : gridLayout(width, widestTitle, widestHow);
   return (

@@ -11,7 +11,8 @@ export function chunks(text: string): string[] {
 /** The widest piece among all the texts by `measure`; 0 when there is none. */
 export function widestWord(texts: readonly string[], measure: (piece: string) => number): number {
   let widest = 0;
-  for (const text of texts) for (const piece of chunks(text)) widest = Math.max(widest, measure(piece));
+  for (const text of texts)
+    for (const piece of chunks(text)) widest = Math.max(widest, measure(piece));
   return widest;
 }
 
