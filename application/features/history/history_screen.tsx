@@ -58,7 +58,16 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
       <CardActionArea
         data-testid={`history-${entry.id}`}
         onClick={open}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minHeight: 72 }}
+        // A button takes the browser's own font unless told to inherit the page's.
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 2,
+          px: 2,
+          py: 1.5,
+          minHeight: 72,
+          fontFamily: 'inherit',
+        }}
       >
         <RowPicture avatar={row.avatar} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -113,14 +122,24 @@ export function HistoryScreen() {
   return (
     <AppBarPage title={uk ? 'Мої партії' : 'My games'} testId="history">
       {history.length === 0 ? (
-        <EmptyState
-          image={emptyHistoryPicture}
-          message={
-            uk
-              ? 'Ще немає зіграних партій. Зіграй з ботом, удвох чи онлайн — і партія з’явиться тут.'
-              : 'No games yet. Play the bot, a friend or online — and your games will appear here.'
-          }
-        />
+        // Centred in the space below the bar, which has no height of its own to fill.
+        <Box
+          sx={{
+            minHeight: 'calc(100dvh - 64px - env(safe-area-inset-top))',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
+        >
+          <EmptyState
+            image={emptyHistoryPicture}
+            message={
+              uk
+                ? 'Ще немає зіграних партій. Зіграй з ботом, удвох чи онлайн — і партія з’явиться тут.'
+                : 'No games yet. Play the bot, a friend or online — and your games will appear here.'
+            }
+          />
+        </Box>
       ) : (
         <Box
           component="ul"
