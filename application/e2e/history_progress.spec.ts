@@ -200,3 +200,15 @@ for (const scale of [1, 1.6] as const) {
     });
   }
 }
+
+test("the parents' report gains its chess line once the academy has loaded", async ({ page }) => {
+  await start(page, 'classic', 'en');
+  await page.goto('/settings');
+  await tap(page, 'open-parents');
+  const text = (await page.getByTestId('gate-question').textContent()) ?? '';
+  const [a, b] = (text.match(/\d+/g) ?? []).map(Number);
+  await page.getByTestId('gate-answer').fill(String(a * b));
+  await page.getByTestId('gate-ok').tap();
+  await expect(page.getByTestId('report-chess')).toHaveText(/^Chess: 0 of \d+ lessons · 0 ★$/);
+  await expect(page.getByTestId('report-checkers')).toBeVisible();
+});
