@@ -212,3 +212,46 @@ test("the parents' report gains its chess line once the academy has loaded", asy
   await expect(page.getByTestId('report-chess')).toHaveText(/^Chess: 0 of \d+ lessons · 0 ★$/);
   await expect(page.getByTestId('report-checkers')).toBeVisible();
 });
+
+test('a long history makes its rows as they scroll into view, and every row opens', async ({
+  page,
+}) => {
+  await start(page, 'classic', 'en');
+  const entries = Array.from({ length: 100 }, (_, i) => ({ ...level7Win, id: `bot-${i}` }));
+  await page.addInitScript((v) => localStorage.setItem('history.games', v), storedHistory(entries));
+  await page.goto('/history');
+  const rows = page.getByTestId('history-list').locator('button[data-testid^="history-"]');
+  await expect(rows.first()).toHaveAttribute('data-testid', 'history-bot-0');
+  expect(await rows.count()).toBeLessThan(100);
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    expect(await rows.count()).toBe(100);
+  }).toPass();
+  await expect(rows.last()).toHaveAttribute('data-testid', 'history-bot-99');
+  await rows.last().tap();
+  await expect(page).toHaveURL(/\/review$/);
+});
+
+test('pictures that cannot load leave the person symbol and empty award boxes', async ({
+  page,
+}) => {
+  await page.route('**/assets/avatars/**', (route) => route.abort());
+  await page.route('**/assets/achievements/**', (route) => route.abort());
+  await start(page, 'kid', 'en');
+  await page.addInitScript(
+    (v) => localStorage.setItem('history.games', v),
+    storedHistory([level7Win]),
+  );
+  await page.goto('/history');
+  await expect(page.locator('[data-art-avatar="fallback"]')).toBeVisible();
+  await page.goto('/progress');
+  await expect(page.getByTestId('award-firstWin')).toBeVisible();
+  await expect(page.getByTestId('awards-grid').locator('img')).toHaveCount(0);
+  const heights = await page
+    .getByTestId('awards-grid')
+    .locator('[role="gridcell"]')
+    .evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().height)));
+  expect(heights).toHaveLength(17);
+  expect(Math.min(...heights)).toBeGreaterThan(56);
+  await expect.poll(() => spills(page)).toEqual([]);
+});

@@ -122,10 +122,13 @@ export function HistoryScreen() {
   return (
     <AppBarPage title={uk ? 'Мої партії' : 'My games'} testId="history">
       {history.length === 0 ? (
-        // Centred in the space below the bar, which has no height of its own to fill.
+        // Centred in the space below the bar (56 or 64 high) and above the bottom inset of 16.
         <Box
           sx={{
-            minHeight: 'calc(100dvh - 64px - env(safe-area-inset-top))',
+            minHeight: {
+              xs: 'calc(100dvh - 72px - env(safe-area-inset-top))',
+              sm: 'calc(100dvh - 80px - env(safe-area-inset-top))',
+            },
             display: 'flex',
             flexDirection: 'column',
             justifyContent: 'center',
