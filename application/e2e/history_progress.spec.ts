@@ -255,3 +255,20 @@ test('pictures that cannot load leave the person symbol and empty award boxes', 
   expect(Math.min(...heights)).toBeGreaterThan(56);
   await expect.poll(() => spills(page)).toEqual([]);
 });
+
+test('both screens in dark mode pass an accessibility check', async ({ page }, info) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await start(page, 'pro', 'en');
+  await page.addInitScript(
+    (v) => localStorage.setItem('history.games', v),
+    storedHistory([level7Win, { ...level7Win, id: 'bot-2', result: 'loss' }]),
+  );
+  await page.goto('/history');
+  await expect(page.getByTestId('history-bot-1')).toBeVisible();
+  await shot(page, info, 'history-dark');
+  await axe(page, 'history dark');
+  await page.goto('/progress');
+  await expect(page.getByTestId('award-firstWin')).toBeVisible();
+  await shot(page, info, 'progress-dark');
+  await axe(page, 'progress dark');
+});

@@ -15,6 +15,8 @@ export type RowAvatar =
 
 /** Green of a win; the other results take colours of the scheme. */
 export const winColour = '#2E7D32';
+/** The dark theme's win green: the light one reads at under 3:1 on its surfaces. */
+export const winColourDark = '#81C784';
 
 export type ResultTone = 'win' | 'loss' | 'neutral';
 

@@ -14,7 +14,13 @@ import { EmptyState } from '../common/empty_state';
 import { reviewProvider } from '../review/review_controller';
 import { HistoryResult, type HistoryEntry } from './history_entry';
 import { historyProvider } from './history_controller';
-import { historyRow, winColour, type RowAvatar, type ResultTone } from './history_rows';
+import {
+  historyRow,
+  winColour,
+  winColourDark,
+  type RowAvatar,
+  type ResultTone,
+} from './history_rows';
 
 export const emptyHistoryPicture = 'assets/illustrations/empty_no_games.png';
 
@@ -34,7 +40,7 @@ function RowPicture({ avatar }: { avatar: RowAvatar }) {
 
 function useToneColour(tone: ResultTone): string {
   const theme = useTheme();
-  if (tone === 'win') return winColour;
+  if (tone === 'win') return theme.palette.mode === 'dark' ? winColourDark : winColour;
   if (tone === 'loss') return theme.palette.m3.error;
   return theme.palette.m3.onSurfaceVariant;
 }
