@@ -30,6 +30,9 @@ const builtRoutes = new Set([
   '/local',
   '/library',
   '/checkers/library',
+  '/checkers/bot',
+  '/checkers/local',
+  '/checkers/history',
   '/history',
   '/progress',
 ]);
