@@ -40,7 +40,7 @@ async function main() {
     for (const [level, xs] of Object.entries(r.bot)) console.log(`  ${line(`level ${level}`, xs)}`);
     console.log(line('Review chunk of six positions (13-position game)', r.chunks));
     console.log(
-      `Level 10 game, computer on both sides, ${r.game.plies} plies: longest main-thread task ${ms(r.game.longestTaskMs)}; ${line('reply', r.game.replyMs)}`,
+      `Level 10 game, computer on both sides, ${r.game.plies} plies: longest main-thread task ${r.game.longestTaskMs > 0 ? ms(r.game.longestTaskMs) : 'none over 50 ms'}; ${line('reply', r.game.replyMs)}`,
     );
   } finally {
     await browser.close();
