@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { flush, gameMap, hello, player } from '../../test_support/online_fakes';
 import { renderRoutes } from '../../test_support/online_views';
@@ -213,5 +213,17 @@ describe('the chess game screen', () => {
     fireEvent.click(screen.getByTestId('back-to-lobby'));
     await act(flush);
     expect(rig.chess().state.game).toBeNull();
+  });
+});
+
+describe('a map the screen cannot draw', () => {
+  it('an "end" that is no object shows the empty form with back, and one debug line', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await screenWith(gameMap({ end: 5 }));
+    expect(screen.getByTestId('online-empty')).toBeTruthy();
+    expect(screen.getByTestId('app-bar-back')).toBeTruthy();
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^OnlineGameScreen: /));
+    vi.restoreAllMocks();
   });
 });
