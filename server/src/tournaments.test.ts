@@ -144,6 +144,20 @@ describe('tournaments run to the end', () => {
     expect(end.end).toEqual({ winner: 'black', outcome: 'timeout', reason: 'firstMoveTimeout' });
   });
 
+  it('a resign before the second ply loses the tournament game instead of aborting it', async () => {
+    const s = await setUp(2);
+    const [a, b] = s.accounts;
+    await s.world.tournaments.create(a, 'chess', 'roundRobin', '3+2', undefined);
+    const code = s.last(a.id)!.code as string;
+    await s.world.tournaments.join(b, 'chess', code);
+    await s.world.tournaments.start(a, 'chess', code);
+    const [m] = (s.last(a.id)!.rounds as Rounds)[0];
+    await s.world.games.resign(m.white, m.gameId);
+    const end = s.frames.get(a.id)!.find((f) => f.t === 'gameEnd')!.game as Map;
+    expect(end.end).toEqual({ winner: 'black', outcome: 'resignation' });
+    expect(s.last(a.id)!.champion).toBe(m.black);
+  });
+
   it('leaving the lobby tells the leaver and the rest', async () => {
     const s = await setUp(2);
     const [a, b] = s.accounts;

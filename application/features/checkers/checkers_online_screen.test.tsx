@@ -80,6 +80,20 @@ const ended = (moves: string[], extra: object = {}) =>
   draughts({ moves, end: { winner: 'white', outcome: 'resignation' }, ...extra });
 
 describe('the draughts game screen', () => {
+  it('a move entered shows only once the map from the server has it', async () => {
+    const { rig, socket } = await screenWith(draughts());
+    const status = () => screen.getByTestId('checkers-online-status').textContent;
+    const move = rig
+      .draughts()
+      .state.game!.checkersGame!.legalMoves.find((m) => m.notation === 'c3-d4')!;
+    act(() => void rig.draughts().moveCheckers(move));
+    await act(flush);
+    expect(socket.sent.at(-1)).toMatchObject({ t: 'move', uci: 'c3-d4', ply: 0 });
+    expect(status()).toBe('White to move');
+    await act(async () => socket.frame({ t: 'game', game: draughts({ moves: ['c3-d4'] }) }));
+    expect(status()).toBe('Black to move');
+  });
+
   it('the draw button stays on after my own offer', async () => {
     await screenWith(draughts({ drawOfferBy: 'white' }));
     expect(screen.getByTestId('online-draw')).toBeEnabled();
