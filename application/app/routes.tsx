@@ -105,7 +105,13 @@ export function appRoutes(container: Container): RouteObject[] {
               path: '/library',
               children: [
                 { index: true, lazy: () => import('../features/library/library_screen') },
-                { path: ':article', lazy: () => import('../features/library/article_screen') },
+                {
+                  path: ':article',
+                  children: [
+                    { index: true, lazy: () => import('../features/library/article_screen') },
+                    { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
+                  ],
+                },
               ],
             },
             {
