@@ -32,6 +32,12 @@ for (const lang of ['en', 'uk'] as const) {
       lang === 'en' ? 'The chess pieces' : 'Шахові фігури',
     );
     await shot(page, info, `list-${lang}`);
+    // The covers as the list crops them, at the size a child sees them.
+    await page.getByTestId('category-games').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('article-opera-game').locator('img')).toBeVisible();
+    await page.screenshot({
+      path: `${info.project.outputDir}/../screens/${info.project.name}-library-covers-${lang}.png`,
+    });
     await axe(page);
     await page.getByTestId('article-knight').tap();
     await expect(page.getByTestId('article-title')).toHaveText(

@@ -63,9 +63,12 @@ function chessman(kind: PieceKind, partner: PieceKind): SceneNode[] {
 function boardWith(men: [PieceKind, 'white' | 'black', number, number, number][]): SceneNode[] {
   return [
     at('board', W / 2, 380, [miniBoard('board_m', 460, L, 8)]),
-    ...men.map(([kind, side, x, y, h], i) =>
-      at(`m${i}`, x, y, [piece(`m${i}_p`, kind, side, h, L)]),
-    ),
+    // Back to front: a man further up the board stands behind the others.
+    ...[...men]
+      .sort((a, b) => a[3] - b[3])
+      .map(([kind, side, x, y, h], i) =>
+        at(`m${i}`, W / 2 + (x - W / 2) * 1.3, y + 60, [piece(`m${i}_p`, kind, side, h * 1.4, L)]),
+      ),
   ];
 }
 
@@ -186,7 +189,7 @@ const covers: Record<(typeof libraryCoverNames)[number], [Hue, () => SceneNode[]
         ['king', 'white', 560, 480, 230],
         ['king', 'black', 730, 300, 210],
       ]),
-      hopArrow('walk', [760, 150], [1080, 430], 80, 18, palette.coral),
+      hopArrow('walk', [880, 170], [1110, 470], 80, 18, palette.coral),
     ],
   ],
   'draughts-history': [
