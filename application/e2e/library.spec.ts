@@ -113,6 +113,23 @@ for (const lang of ['en', 'uk'] as const) {
     await shot(page, info, `pawn-${lang}`);
   });
 
+  test(`a famous game's article shows its key moments and the watch button (${lang})`, async ({
+    page,
+  }, info) => {
+    await startAs(page, 'classic');
+    await setLang(page, lang);
+    await page.goto('/library/opera-game');
+    await expect(page.getByTestId('cover-opera-game')).toBeVisible();
+    const board = page.getByTestId('board-1');
+    await board.scrollIntoViewIfNeeded();
+    await expect(board.locator('svg circle')).toHaveCount(1);
+    await expect(page.getByTestId('watch-game')).toHaveText(
+      lang === 'en' ? 'Watch the game' : 'Переглянути партію',
+    );
+    await shot(page, info, `opera-article-${lang}`);
+    await axe(page);
+  });
+
   test(`the famous-game viewer steps, autoplays and jumps (${lang})`, async ({ page }, info) => {
     await page.clock.install();
     await startAs(page, 'classic');
