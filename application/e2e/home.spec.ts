@@ -24,7 +24,16 @@ const draughtsRoutes = [
 ];
 
 // Modes whose screens have landed.
-const builtRoutes = new Set(['/bot', '/academy', '/local', '/library', '/checkers/library']);
+const builtRoutes = new Set([
+  '/bot',
+  '/academy',
+  '/local',
+  '/library',
+  '/checkers/library',
+  '/checkers/bot',
+  '/checkers/local',
+  '/checkers/history',
+]);
 
 const modeRoutes = (page: Page) =>
   page
