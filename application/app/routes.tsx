@@ -100,7 +100,7 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
-            // The library: the lists of articles for chess and for draughts, one article.
+            // The library: the lists of articles for chess and for draughts, one article, its game.
             {
               path: '/library',
               children: [
