@@ -84,6 +84,9 @@ export function appRoutes(container: Container): RouteObject[] {
             // The review of a finished chess game.
             { path: '/review', lazy: () => import('../features/review/review_screen') },
             { path: '/bot/review', lazy: () => import('../features/review/review_screen') },
+            // The finished chess games and the achievements.
+            { path: '/history', lazy: () => import('../features/history/history_screen') },
+            { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
             // Two players on one device.
             { path: '/local', lazy: () => import('../features/local/local_game_screen') },
             // The chess academy: chapters, a chapter's lessons, one lesson.

@@ -33,6 +33,8 @@ const builtRoutes = new Set([
   '/checkers/bot',
   '/checkers/local',
   '/checkers/history',
+  '/history',
+  '/progress',
 ]);
 
 const modeRoutes = (page: Page) =>
