@@ -109,12 +109,18 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
-            // The library: the lists of articles for chess and for draughts, one article.
+            // The library: the lists of articles for chess and for draughts, one article, its game.
             {
               path: '/library',
               children: [
                 { index: true, lazy: () => import('../features/library/library_screen') },
-                { path: ':article', lazy: () => import('../features/library/article_screen') },
+                {
+                  path: ':article',
+                  children: [
+                    { index: true, lazy: () => import('../features/library/article_screen') },
+                    { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
+                  ],
+                },
               ],
             },
             {
