@@ -57,7 +57,12 @@ describe('the shipped draughts academy', () => {
     expect(chapters.map((c) => c.id)).toEqual(chapterOrder);
     for (const c of chapters) expect(c.icon).toBe(c.id);
     const lessons = chapters.flatMap((c) =>
-      c.lessons.map((l) => ({ chapter: c.id, id: l.id, en: l.title.of('en'), uk: l.title.of('uk') })),
+      c.lessons.map((l) => ({
+        chapter: c.id,
+        id: l.id,
+        en: l.title.of('en'),
+        uk: l.title.of('uk'),
+      })),
     );
     expect(lessons).toEqual(
       checkersLearningPath.map((link) => ({
@@ -74,7 +79,10 @@ describe('the shipped draughts academy', () => {
       expect(lesson.steps.length, lesson.id).toBeGreaterThanOrEqual(4);
       expect(lesson.steps.length, lesson.id).toBeLessThanOrEqual(8);
       expect(lesson.steps[0].kind, lesson.id).toBe(CheckersStepKind.explain);
-      expect(lesson.steps.filter((s) => acting.has(s.kind)).length, lesson.id).toBeGreaterThanOrEqual(2);
+      expect(
+        lesson.steps.filter((s) => acting.has(s.kind)).length,
+        lesson.id,
+      ).toBeGreaterThanOrEqual(2);
     }
   });
 

@@ -125,9 +125,7 @@ export function checkersMoveByNotation(
 }
 
 function safePromotion(game: CheckersGame, move: CheckersMove): boolean {
-  return (
-    move.promotes && !game.position.legalMoves().some((m) => m.captured.includes(move.to))
-  );
+  return move.promotes && !game.position.legalMoves().some((m) => m.captured.includes(move.to));
 }
 
 export function checkersPlayGoalReached(
@@ -183,7 +181,9 @@ export function validateCheckersPlayVsBot(step: CheckersLessonStep, path: string
     fail(path, ': play_vs_bot потребує goal: win | promote | draw');
   }
   if (step.level < 1 || step.level > 6) fail(path, ': level має бути від 1 до 6');
-  if (step.maxMoves !== undefined && step.maxMoves <= 0) fail(path, ': max_moves має бути додатним');
-  if (step.goal === 'draw' && step.maxMoves === undefined) fail(path, ': goal: draw потребує max_moves');
+  if (step.maxMoves !== undefined && step.maxMoves <= 0)
+    fail(path, ': max_moves має бути додатним');
+  if (step.goal === 'draw' && step.maxMoves === undefined)
+    fail(path, ': goal: draw потребує max_moves');
   if (new CheckersGame({ fen: step.fen }).status.isOver) fail(path, ': партію вже завершено');
 }
