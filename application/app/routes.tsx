@@ -114,6 +114,20 @@ export function appRoutes(container: Container): RouteObject[] {
                 Component: (await import('../features/library/library_screen')).CheckersLibrary,
               }),
             },
+            // The draughts puzzles: their home and the solving screen.
+            {
+              path: '/checkers/puzzles',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzles_screen'),
+                },
+                {
+                  path: 'solve',
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzle_solve_screen'),
+                },
+              ],
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),
