@@ -4,6 +4,7 @@ import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { HomeScreen } from '../features/home/home_screen';
 import { PrivacyScreen } from '../features/home/privacy_screen';
 import { SettingsScreen } from '../features/home/settings_screen';
+import { checkersLegacyRedirect } from '../features/checkers/academy/academy_progress';
 import { LimitGate } from '../features/parents/limit_gate';
 import { ParentsScreen } from '../features/parents/parents_screen';
 import {
@@ -59,12 +60,14 @@ export function appRoutes(container: Container): RouteObject[] {
         {
           id: 'app',
           loader: ({ request }) => {
-            const to = globalRedirect(new URL(request.url).pathname, {
-              onboarded: container.read(settingsProvider).onboarded,
-              parentsLocked:
-                container.read(parentsRouteGuardProvider) &&
-                !container.read(parentsUnlockedProvider),
-            });
+            const path = new URL(request.url).pathname;
+            const to =
+              globalRedirect(path, {
+                onboarded: container.read(settingsProvider).onboarded,
+                parentsLocked:
+                  container.read(parentsRouteGuardProvider) &&
+                  !container.read(parentsUnlockedProvider),
+              }) ?? checkersLegacyRedirect(path);
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
@@ -107,6 +110,30 @@ export function appRoutes(container: Container): RouteObject[] {
                 { index: true, lazy: () => import('../features/library/library_screen') },
                 { path: ':article', lazy: () => import('../features/library/article_screen') },
               ],
+            },
+            // The draughts academy: chapters, a chapter's lessons, one lesson; its achievements.
+            {
+              path: '/checkers/academy',
+              children: [
+                { index: true, lazy: () => import('../features/checkers/academy/academy_screen') },
+                {
+                  path: ':chapter',
+                  children: [
+                    {
+                      index: true,
+                      lazy: () => import('../features/checkers/academy/chapter_screen'),
+                    },
+                    {
+                      path: ':lesson',
+                      lazy: () => import('../features/checkers/academy/lesson_screen'),
+                    },
+                  ],
+                },
+              ],
+            },
+            {
+              path: '/checkers/progress',
+              lazy: () => import('../features/checkers/academy/progress_screen'),
             },
             {
               path: '/checkers/library',

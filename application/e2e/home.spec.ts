@@ -31,6 +31,8 @@ const builtRoutes = new Set([
   '/library',
   '/checkers/library',
   '/checkers/puzzles',
+  '/checkers/academy',
+  '/checkers/progress',
 ]);
 
 const modeRoutes = (page: Page) =>

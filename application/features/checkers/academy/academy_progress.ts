@@ -51,3 +51,12 @@ export function checkersLegacyLessonRoute(segment: string): string | undefined {
   }
   return found;
 }
+
+/** The redirect of a location: "/checkers/academy/<lesson>" goes to its lesson's route. */
+export function checkersLegacyRedirect(path: string): string | undefined {
+  const segments = path.split('/').filter((s) => s.length > 0);
+  if (segments.length !== 3 || segments[0] !== 'checkers' || segments[1] !== 'academy') {
+    return undefined;
+  }
+  return checkersLegacyLessonRoute(segments[2]);
+}

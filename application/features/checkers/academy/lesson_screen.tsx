@@ -12,7 +12,12 @@ import { CheckersBoard } from '../../../board/checkers_board';
 import { langOf } from '../../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../../themes/chess_theme';
 import { chessThemeProvider } from '../../../themes/chess_theme_provider';
-import { CentredSpinner, fromChapter, LoadFailedText, UnknownContentPage } from '../../academy/academy_views';
+import {
+  CentredSpinner,
+  fromChapter,
+  LoadFailedText,
+  UnknownContentPage,
+} from '../../academy/academy_views';
 import {
   LessonBubble,
   LessonButtons,
@@ -20,7 +25,13 @@ import {
   LessonStatus,
   useLessonBoardSide,
 } from '../../academy/lesson_page';
-import { foundStatus, lessonTexts, movesStatus, playStatus, type Lang } from '../../academy/lesson_texts';
+import {
+  foundStatus,
+  lessonTexts,
+  movesStatus,
+  playStatus,
+  type Lang,
+} from '../../academy/lesson_texts';
 import { dailyGoalsProvider } from '../../daily/daily_goals';
 import { checkersLearningProvider } from '../../progress/learning_store';
 import { checkersLessonBotProvider, checkersLessonHintProvider } from './lesson_bot';
@@ -126,7 +137,13 @@ function StepView({
   return (
     <Box
       ref={area}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
     >
       {position && width > 0 && (
         <Box sx={{ mt: '12px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
@@ -259,7 +276,9 @@ export function CheckersLessonScreen() {
   const lesson = chapter?.lessons.find((l) => l.id === lessonId);
   if (!chapter || !lesson) return <UnknownContentPage lang={lang} onBack={goBack} />;
   // Keyed by route, so another lesson in the same page starts from its first step.
-  return <CheckersLessonPage key={`${chapter.id}/${lesson.id}`} chapter={chapter} lesson={lesson} />;
+  return (
+    <CheckersLessonPage key={`${chapter.id}/${lesson.id}`} chapter={chapter} lesson={lesson} />
+  );
 }
 
 export { CheckersLessonScreen as Component };
