@@ -2,13 +2,32 @@
 // The shipped draughts academy, loaded through the worker's own function.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  CheckersBotLevel,
+  checkersBotMove,
+  checkersLevel,
+  chooseCheckersMove,
+  type CheckersMove,
+} from '@tessavin/core/checkers';
+import { SeededRandom } from '@tessavin/core/common';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkersLearningPath } from '../../home/learning_path';
 import { runCheckersAcademyJob } from './academy_jobs';
 import { type CheckersChapter, type CheckersLessonStep, CheckersStepKind } from './model';
 import { checkersFromPlain } from './model_plain';
 import { parseCheckersIndex } from './parse_chapter';
-import { searchCheckersStars } from './solvers';
+import {
+  reduceCheckersLesson,
+  startCheckersLesson,
+  type CheckersAction,
+  type CheckersLessonState,
+} from './lesson_run';
+import {
+  checkersAcceptedMoves,
+  checkersMoveByNotation,
+  checkersStarsPath,
+  searchCheckersStars,
+} from './solvers';
 
 const dir = join(import.meta.dirname, '../../../public/assets/content/checkers/academy');
 const chapterOrder = [
@@ -131,4 +150,74 @@ describe('the shipped draughts academy', () => {
       });
     }
   });
+});
+
+// The child's side: level 10's full-depth, no-sampling search, its time cut so the check is quick.
+const top = checkersLevel(10);
+const childLevel = new CheckersBotLevel(10, top.depth, 300, top.temperature, top.blunderChance);
+
+function childMove(state: CheckersLessonState): CheckersMove {
+  const run = state.run;
+  const step = run.step;
+  const position = (run.game?.position ?? run.position)!;
+  switch (step.kind) {
+    case CheckersStepKind.line:
+      return checkersMoveByNotation(position, step.line[run.lineIndex])!;
+    case CheckersStepKind.findMove:
+      return checkersAcceptedMoves(step, position)[0];
+    case CheckersStepKind.collectStars:
+      return checkersStarsPath(position, run.starsLeft)![0];
+    default:
+      return chooseCheckersMove(position, childLevel, run.history, new SeededRandom(7))!;
+  }
+}
+
+/** Plays a lesson through the reducer, the replies answered at once; returns the final stars. */
+function finishLesson(chapter: CheckersChapter, lessonIndex: number): number {
+  const lesson = chapter.lessons[lessonIndex];
+  let state = startCheckersLesson(lesson, 'en', true);
+  let seed = 1;
+  const queue: CheckersAction[] = [];
+  const dispatch = (action: CheckersAction) => {
+    queue.push(action);
+    while (queue.length > 0) {
+      const reduced = reduceCheckersLesson(state, queue.shift()!, { moveDuration: 0 });
+      state = reduced.state;
+      for (const e of reduced.effects) {
+        if (e.kind === 'lineReply') queue.push({ kind: 'lineReplyDue', runId: e.runId });
+        if (e.kind === 'botReply') {
+          const move = checkersBotMove(e.fen, e.history, e.level, seed++);
+          queue.push({ kind: 'botAnswer', runId: e.runId, move });
+        }
+        if (e.kind === 'restartTimer') throw new Error(`${lesson.id}[${state.stepIndex}] failed`);
+      }
+    }
+  };
+  while (state.finalStars === undefined) {
+    const step = state.run.step;
+    let moves = 0;
+    while (!state.run.done) {
+      if (step.kind === CheckersStepKind.tapSquares) {
+        for (const t of new Set(step.targets)) dispatch({ kind: 'tap', square: t });
+      } else if (step.kind === CheckersStepKind.quiz) {
+        dispatch({ kind: 'option', index: step.answer });
+      } else {
+        dispatch({ kind: 'move', move: childMove(state) });
+        moves++;
+        expect(moves, `${lesson.id}[${state.stepIndex}]`).toBeLessThanOrEqual(step.maxMoves ?? 40);
+      }
+    }
+    dispatch({ kind: 'next' });
+  }
+  return state.finalStars;
+}
+
+describe('a scripted child', () => {
+  it('finishes every lesson through the run with three stars', () => {
+    for (const chapter of chapters) {
+      chapter.lessons.forEach((lesson, i) => {
+        expect(finishLesson(chapter, i), lesson.id).toBe(3);
+      });
+    }
+  }, 300_000);
 });
