@@ -155,6 +155,39 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
+            // Draughts on this device: against the computer, for two, the history and the review.
+            {
+              path: '/checkers/bot',
+              lazy: () => import('../features/checkers/checkers_bot_setup'),
+            },
+            {
+              path: '/checkers/game',
+              lazy: async () => ({
+                Component: (await import('../features/checkers/checkers_game_screen'))
+                  .CheckersBotGameRoute,
+              }),
+            },
+            {
+              path: '/checkers/local',
+              lazy: async () => ({
+                Component: (await import('../features/checkers/checkers_game_screen'))
+                  .CheckersLocalRoute,
+              }),
+            },
+            {
+              path: '/checkers/history',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/checkers/checkers_history_screen'),
+                },
+                { path: ':id', lazy: () => import('../features/checkers/checkers_replay_screen') },
+              ],
+            },
+            {
+              path: '/checkers/review',
+              lazy: () => import('../features/checkers/review/checkers_review_screen'),
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),
