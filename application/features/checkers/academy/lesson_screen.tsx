@@ -1,7 +1,7 @@
 // "/checkers/academy/:chapter/:lesson": one draughts lesson, step by step, then the result.
 import { Box } from '@mui/material';
 import { Side } from '@tessavin/core/chess';
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
 import { useContainer, useWatch } from '../../../app/container_scope';
 import { useGoBack } from '../../../app/navigation';
@@ -50,8 +50,12 @@ import { useCheckersAcademy } from './use_checkers_academy';
 
 function useRunner(lesson: CheckersLesson, lang: Lang, kids: boolean): CheckersLessonRunner {
   const container = useContainer();
-  const theme = useWatch(chessThemeProvider);
-  const moveDuration = theme.moveDuration;
+  // Read at each reply, so a change of the animation speed does not restart the lesson.
+  const duration = useWatch(chessThemeProvider).moveDuration;
+  const moveDuration = useRef(duration);
+  useLayoutEffect(() => {
+    moveDuration.current = duration;
+  }, [duration]);
   const runner = useMemo(() => {
     const sfx = container.read(sfxProvider);
     return new CheckersLessonRunner(lesson, lang, kids, {
@@ -63,10 +67,14 @@ function useRunner(lesson: CheckersLesson, lang: Lang, kids: boolean): CheckersL
         container.read(checkersLearningProvider.controller).recordLesson(id, stars);
         container.read(dailyGoalsProvider.controller).lessonDone();
       },
-      context: { moveDuration },
+      context: {
+        get moveDuration() {
+          return moveDuration.current;
+        },
+      },
     });
     // A new lesson (or language) starts over; the runner is made once per lesson otherwise.
-  }, [container, lesson, lang, kids, moveDuration]);
+  }, [container, lesson, lang, kids]);
   useEffect(() => () => runner.dispose(), [runner]);
   return runner;
 }
