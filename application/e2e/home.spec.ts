@@ -30,6 +30,7 @@ const builtRoutes = new Set([
   '/local',
   '/library',
   '/checkers/library',
+  '/puzzles',
   '/checkers/puzzles',
 ]);
 
