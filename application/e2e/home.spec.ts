@@ -32,6 +32,11 @@ const builtRoutes = new Set([
   '/checkers/library',
   '/puzzles',
   '/checkers/puzzles',
+  '/checkers/bot',
+  '/checkers/local',
+  '/checkers/history',
+  '/history',
+  '/progress',
 ]);
 
 const modeRoutes = (page: Page) =>
