@@ -87,6 +87,9 @@ export function appRoutes(container: Container): RouteObject[] {
             // The review of a finished chess game.
             { path: '/review', lazy: () => import('../features/review/review_screen') },
             { path: '/bot/review', lazy: () => import('../features/review/review_screen') },
+            // The finished chess games and the achievements.
+            { path: '/history', lazy: () => import('../features/history/history_screen') },
+            { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
             // Two players on one device.
             { path: '/local', lazy: () => import('../features/local/local_game_screen') },
             // The chess academy: chapters, a chapter's lessons, one lesson.
@@ -103,12 +106,32 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
-            // The library: the lists of articles for chess and for draughts, one article.
+            // Chess puzzles: the puzzle home and the solving page.
+            {
+              path: '/puzzles',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/puzzles/chess/puzzles_home_screen'),
+                },
+                {
+                  path: 'solve',
+                  lazy: () => import('../features/puzzles/chess/puzzle_solve_screen'),
+                },
+              ],
+            },
+            // The library: the lists of articles for chess and for draughts, one article, its game.
             {
               path: '/library',
               children: [
                 { index: true, lazy: () => import('../features/library/library_screen') },
-                { path: ':article', lazy: () => import('../features/library/article_screen') },
+                {
+                  path: ':article',
+                  children: [
+                    { index: true, lazy: () => import('../features/library/article_screen') },
+                    { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
+                  ],
+                },
               ],
             },
             // The draughts academy: chapters, a chapter's lessons, one lesson; its achievements.
