@@ -97,8 +97,10 @@ function marksOf(run: CheckersStepRun): Map<number, SquareMark> {
   const marks = new Map<number, SquareMark>();
   const board = positionOf(run)?.board;
   if (run.step.kind === CheckersStepKind.explain) {
+    // On an empty board every highlight is a full square; otherwise empty squares get a dot.
+    const blank = !board || board.every((p) => p === undefined);
     for (const s of run.step.highlight) {
-      marks.set(s, board?.[s] !== undefined ? SquareMark.highlight : SquareMark.dot);
+      marks.set(s, blank || board[s] !== undefined ? SquareMark.highlight : SquareMark.dot);
     }
   }
   for (const s of run.found) marks.set(s, SquareMark.found);
