@@ -4,6 +4,7 @@ import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { HomeScreen } from '../features/home/home_screen';
 import { PrivacyScreen } from '../features/home/privacy_screen';
 import { SettingsScreen } from '../features/home/settings_screen';
+import { checkersLegacyRedirect } from '../features/checkers/academy/academy_progress';
 import { LimitGate } from '../features/parents/limit_gate';
 import { ParentsScreen } from '../features/parents/parents_screen';
 import {
@@ -65,12 +66,14 @@ export function appRoutes(container: Container): RouteObject[] {
         {
           id: 'app',
           loader: ({ request }) => {
-            const to = globalRedirect(new URL(request.url).pathname, {
-              onboarded: container.read(settingsProvider).onboarded,
-              parentsLocked:
-                container.read(parentsRouteGuardProvider) &&
-                !container.read(parentsUnlockedProvider),
-            });
+            const path = new URL(request.url).pathname;
+            const to =
+              globalRedirect(path, {
+                onboarded: container.read(settingsProvider).onboarded,
+                parentsLocked:
+                  container.read(parentsRouteGuardProvider) &&
+                  !container.read(parentsUnlockedProvider),
+              }) ?? checkersLegacyRedirect(path);
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
@@ -109,6 +112,20 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
+            // Chess puzzles: the puzzle home and the solving page.
+            {
+              path: '/puzzles',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/puzzles/chess/puzzles_home_screen'),
+                },
+                {
+                  path: 'solve',
+                  lazy: () => import('../features/puzzles/chess/puzzle_solve_screen'),
+                },
+              ],
+            },
             // The library: the lists of articles for chess and for draughts, one article, its game.
             {
               path: '/library',
@@ -123,11 +140,49 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
+            // The draughts academy: chapters, a chapter's lessons, one lesson; its achievements.
+            {
+              path: '/checkers/academy',
+              children: [
+                { index: true, lazy: () => import('../features/checkers/academy/academy_screen') },
+                {
+                  path: ':chapter',
+                  children: [
+                    {
+                      index: true,
+                      lazy: () => import('../features/checkers/academy/chapter_screen'),
+                    },
+                    {
+                      path: ':lesson',
+                      lazy: () => import('../features/checkers/academy/lesson_screen'),
+                    },
+                  ],
+                },
+              ],
+            },
+            {
+              path: '/checkers/progress',
+              lazy: () => import('../features/checkers/academy/progress_screen'),
+            },
             {
               path: '/checkers/library',
               lazy: async () => ({
                 Component: (await import('../features/library/library_screen')).CheckersLibrary,
               }),
+            },
+            // The draughts puzzles: their home and the solving screen.
+            {
+              path: '/checkers/puzzles',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzles_screen'),
+                },
+                {
+                  path: 'solve',
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzle_solve_screen'),
+                },
+              ],
             },
             // Draughts on this device: against the computer, for two, the history and the review.
             {
