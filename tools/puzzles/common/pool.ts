@@ -28,7 +28,10 @@ export async function runPool<J, R>(
   let next = 0;
   const workers = Array.from(
     { length: Math.min(threads, jobs.length) },
-    () => new Worker(workerUrl, { execArgv: ['--import', 'tsx'] }),
+    () =>
+      new Worker(new URL('./ts_worker.mjs', import.meta.url), {
+        workerData: { module: workerUrl.href },
+      }),
   );
   try {
     await Promise.all(

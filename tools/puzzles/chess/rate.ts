@@ -1,0 +1,91 @@
+// How hard a solution is to find: which of our computer levels play every player move of it, on
+// five seeds each. The levels' own sampling is replayed over scores searched once per depth.
+import { Position } from '@tessavin/core/chess';
+import { botLevel, sampleScoredMove } from '@tessavin/core/bots';
+import { SeededRandom } from '@tessavin/core/common';
+import { EvalParams, Searcher, type RootMoveScore } from '@tessavin/core/engine';
+import { describeScale, ratingOf, type Difficulty, type RatingScale } from '../common/rating_scale';
+import { hashText } from '../common/seeded';
+import { isMate, moveOf } from './engine_terms';
+
+export const rateSeeds = 5;
+/** The sampled levels; the strongest level searches its best move deeper and is tried last. */
+const sampledLevels = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+const topDepth = 4;
+// The bots' own table size: a search's scores depend on it.
+const botTtBits = 16;
+
+/** The fixed table from difficulty to rating, printed with the counts. */
+export const chessRatingScale: RatingScale = {
+  base: 450,
+  perLevelMiss: [60, 70, 80, 100, 110, 120, 150, 160, 170, 250],
+  perExtraMove: 90,
+  perQuietMove: 110,
+  min: 400,
+  max: 2600,
+};
+
+export function describeChessScale(): string {
+  return describeScale(chessRatingScale);
+}
+
+/** Misses per level (1 to 10) over the seeds, and the shape of the solution. */
+export function difficultyOf(fen: string, moves: readonly string[]): Difficulty {
+  const position = Position.fromFen(fen);
+  const misses = new Array<number>(sampledLevels.length + 1).fill(0);
+  const missed = sampledLevels.map(() => new Set<number>());
+  let topMissed = false;
+  let quiet = 0;
+  let playerMoves = 0;
+  const seedBase = hashText(fen);
+  moves.forEach((uci, i) => {
+    const move = moveOf(position, uci);
+    if (i % 2 === 1) {
+      playerMoves++;
+      const last = i === moves.length - 1;
+      const found = (m: { uci: string } | undefined) => {
+        if (!m) return false;
+        if (m.uci === uci) return true;
+        if (!last) return false;
+        const after = position.copy();
+        after.makeMove(moveOf(position, m.uci));
+        return isMate(after);
+      };
+      const scores = new Map<number, RootMoveScore[]>();
+      const scoresAt = (depth: number) => {
+        let s = scores.get(depth);
+        if (!s) {
+          s = new Searcher(botTtBits, { eval: EvalParams.classic }).scoreRootMoves(position, depth);
+          scores.set(depth, s);
+        }
+        return s;
+      };
+      sampledLevels.forEach((n, li) => {
+        const level = botLevel(n);
+        for (let seed = 0; seed < rateSeeds; seed++) {
+          if (missed[li].has(seed)) continue;
+          const rng = new SeededRandom(seedBase + 7919 * seed + 104729 * i);
+          if (!found(sampleScoredMove(scoresAt(level.depth), level, rng))) missed[li].add(seed);
+        }
+      });
+      if (!topMissed) {
+        topMissed = !found(new Searcher(botTtBits).search(position, { depth: topDepth }).move);
+      }
+      if (!move.isCapture && !isCheckAfter(position, uci)) quiet++;
+    }
+    position.makeMove(move);
+  });
+  missed.forEach((set, li) => (misses[li] = set.size));
+  misses[sampledLevels.length] = topMissed ? rateSeeds : 0;
+  return { misses, seeds: rateSeeds, playerMoves, quietMoves: quiet };
+}
+
+function isCheckAfter(position: Position, uci: string): boolean {
+  const after = position.copy();
+  after.makeMove(moveOf(position, uci));
+  return after.inCheck;
+}
+
+export function chessRating(d: Difficulty): number {
+  return ratingOf(d, chessRatingScale);
+}
