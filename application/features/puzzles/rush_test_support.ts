@@ -4,6 +4,7 @@ import { createContainer, overrideValue, type Container } from '../../app/contai
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sfxProvider, type Sfx } from '../../app/sfx';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
+import type { Sound } from '../../app/sound';
 import { matchClockNowProvider } from '../common/match_clock';
 import { learningProgressProvider } from '../progress/learning_store';
 import {
@@ -64,7 +65,11 @@ export async function rushContainer({
   await prefs.setBool('app.isKid', isKid);
   await prefs.setDouble('settings.animSpeed', animSpeed);
   const time = new FakeTime();
-  const sfx = { play: vi.fn(async () => {}), moveMade: vi.fn(), haptic: vi.fn() };
+  const sfx = {
+    play: vi.fn((_sound: Sound) => Promise.resolve()),
+    moveMade: vi.fn(),
+    haptic: vi.fn(),
+  };
   const solved = vi.fn();
   const container: Container = createContainer([
     overrideValue(sharedPrefsProvider, prefs),
