@@ -120,6 +120,20 @@ export function appRoutes(container: Container): RouteObject[] {
               path: '/checkers/puzzles/rush',
               lazy: () => import('../features/puzzles/checkers/checkers_rush_screen'),
             },
+            // The draughts puzzles: their home and the solving screen.
+            {
+              path: '/checkers/puzzles',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzles_screen'),
+                },
+                {
+                  path: 'solve',
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzle_solve_screen'),
+                },
+              ],
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),

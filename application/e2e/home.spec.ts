@@ -24,7 +24,14 @@ const draughtsRoutes = [
 ];
 
 // Modes whose screens have landed.
-const builtRoutes = new Set(['/bot', '/academy', '/local', '/library', '/checkers/library']);
+const builtRoutes = new Set([
+  '/bot',
+  '/academy',
+  '/local',
+  '/library',
+  '/checkers/library',
+  '/checkers/puzzles',
+]);
 
 const modeRoutes = (page: Page) =>
   page

@@ -1,7 +1,7 @@
 // Builds "assets/content/checkers/puzzles.json" from our own draughts engine:
 //   tsx tools/puzzles/checkers/build.ts --mine 600   self-play 600 games, keep the candidates
 //   tsx tools/puzzles/checkers/build.ts              verify, rate, select from the kept ones
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { readCandidates, writeCandidates, type Candidate } from '../common/candidates';
 import { runPool } from '../common/pool';
 import { describeScale } from '../common/rating_scale';
@@ -13,7 +13,8 @@ import {
   checkersSpreadRules,
   describeLevels,
   minLines,
-  rateDraft,
+  perFindDepth,
+  rateDrafts,
   selectPuzzles,
   writePuzzleFile,
   type CheckersPuzzleEntry,
@@ -40,30 +41,43 @@ export async function buildFromCandidates(
   text: string,
   threads?: number,
 ): Promise<{ file: string; entries: CheckersPuzzleEntry[]; drafts: PuzzleDraft[] }> {
-  const drafts = (await verifyAll(readCandidates(text), threads)).flat();
+  return fromDrafts((await verifyAll(readCandidates(text), threads)).flat());
+}
+
+function fromDrafts(drafts: PuzzleDraft[]) {
   const entries = selectPuzzles(drafts);
   return { file: writePuzzleFile(entries), entries, drafts };
 }
 
-async function mine(games: number): Promise<void> {
+async function mine(games: number): Promise<PuzzleDraft[]> {
   const jobs: Job[] = Array.from({ length: games }, (_, i) => ({ kind: 'mine', seed: i + 1 }));
   const mined = ((await runPool(jobs, workerUrl, runJob)) as Candidate[][]).flat();
   const verified = await verifyAll(mined);
   const kept = mined.filter((_, i) => verified[i].length > 0);
   writeFileSync(candidatesUrl, writeCandidates(kept));
   console.log(`${games} games, ${mined.length} positions mined, ${kept.length} kept`);
+  return verified.flat();
 }
 
 async function main(): Promise<void> {
   const at = process.argv.indexOf('--mine');
   const started = performance.now();
-  if (at >= 0) await mine(Number(process.argv[at + 1] ?? 600));
-  const { file, entries, drafts } = await buildFromCandidates(readFileSync(candidatesUrl, 'utf8'));
+  // A run may keep its verified drafts in a scratch file, to try the selection again quickly.
+  const keep = process.argv.indexOf('--drafts');
+  const scratch = keep >= 0 ? process.argv[keep + 1] : undefined;
+  let built;
+  if (at >= 0) built = fromDrafts(await mine(Number(process.argv[at + 1] ?? 600)));
+  else if (scratch && existsSync(scratch)) {
+    built = fromDrafts(JSON.parse(readFileSync(scratch, 'utf8')) as PuzzleDraft[]);
+  } else built = await buildFromCandidates(readFileSync(candidatesUrl, 'utf8'));
+  const { file, entries, drafts } = built;
+  if (scratch && !existsSync(scratch)) writeFileSync(scratch, JSON.stringify(drafts));
   writeFileSync(assetUrl, file);
-  const verified = drafts.map((d) => ({
+  const ratings = rateDrafts(drafts);
+  const verified = drafts.map((d, i) => ({
     id: d.fen,
     theme: d.theme,
-    rating: rateDraft(d),
+    rating: ratings[i],
     plies: 2,
   }));
   console.log('verified, before the selection:');
@@ -76,6 +90,9 @@ async function main(): Promise<void> {
   }));
   console.log(describeLevels());
   console.log(describeScale(checkersRatingScale));
+  console.log(
+    `  + ${perFindDepth} per search ply needed beyond the first; then laid over 500 to 2399 by rank`,
+  );
   console.log(describeSpread(items, checkersSpreadRules));
   const lines = entries.filter((e) => e.line).length;
   console.log(`  solutions ${entries.length - lines}, lines ${lines} (at least ${minLines})`);

@@ -8,6 +8,7 @@ import {
 } from '@tessavin/core/checkers';
 import { SeededRandom } from '@tessavin/core/common';
 import type { Candidate } from '../common/candidates';
+import { leavesNoMove } from './themes';
 import { ratingLevels } from './verify';
 
 /** The shallow look that picks candidates; the build's verification searches deeper. */
@@ -38,9 +39,11 @@ export function mineGame(seed: number): Candidate[] {
     if (!move) break;
     const fen = pos.toFen();
     pos.apply(move);
-    if (pos.legalMoves().length >= 2) {
+    const legal = pos.legalMoves();
+    if (legal.length >= 2) {
       const scored = searcher.scoreRootMoves(pos, mineDepth, []);
-      if (scored[0].score - scored[1].score >= mineGap) {
+      const ends = legal.some((m) => leavesNoMove(pos, m));
+      if (ends || scored[0].score - scored[1].score >= mineGap) {
         out.push({ seed, ply, fen, move: move.notation });
       }
     }

@@ -6,15 +6,20 @@ import { bandOf, nearest, type SpreadRules } from '../common/spread';
 import { checkersThemes, type CheckersTheme } from './themes';
 import { ratingLevels, ratingSeeds, type PuzzleDraft } from './verify';
 
-/** The rating table of the draughts puzzles, on the chess puzzles' scale. */
+/** The difficulty table: how much each miss, extra move and quiet move weighs. */
 export const checkersRatingScale: RatingScale = {
-  base: 520,
+  base: 500,
   perLevelMiss: [120, 140, 160, 200, 260, 330, 420],
   perExtraMove: 90,
   perQuietMove: 60,
-  min: 500,
-  max: 2399,
+  min: 0,
+  max: 100000,
 };
+/** Added per search ply the solution needs beyond the first. */
+export const perFindDepth = 80;
+/** The rating range the difficulty order is laid over. */
+const ratingFloor = 500;
+const ratingCeiling = 2399;
 
 export const checkersSpreadRules: SpreadRules = {
   total: 500,
@@ -53,24 +58,50 @@ interface Rated extends PuzzleDraft {
   readonly key: string;
 }
 
-export function rateDraft(d: PuzzleDraft): number {
-  return ratingOf(
-    {
-      misses: d.misses,
-      seeds: ratingSeeds,
-      playerMoves: d.line.length === 0 ? 1 : (d.line.length + 1) / 2,
-      quietMoves: d.quietMoves,
-    },
-    checkersRatingScale,
+/** The raw difficulty of a draft; only its order among the drafts makes the rating. */
+export function difficultyOf(d: PuzzleDraft): number {
+  return (
+    perFindDepth * (d.findDepth - 1) +
+    ratingOf(
+      {
+        misses: d.misses,
+        seeds: ratingSeeds,
+        playerMoves: d.line.length === 0 ? 1 : (d.line.length + 1) / 2,
+        quietMoves: d.quietMoves,
+      },
+      checkersRatingScale,
+    )
+  );
+}
+
+/**
+ * Ratings from the order of difficulty: our levels cannot tell puzzles apart finely at the top,
+ * so the drafts are laid evenly over the rating range by rank, equal difficulties sharing the
+ * mean rank of their group. The same drafts always give the same ratings.
+ */
+export function rateDrafts(drafts: readonly PuzzleDraft[]): number[] {
+  const raw = drafts.map(difficultyOf);
+  const order = [...raw].sort((a, b) => a - b);
+  const meanRank = new Map<number, number>();
+  for (let i = 0; i < order.length;) {
+    let j = i;
+    while (j < order.length && order[j] === order[i]) j++;
+    meanRank.set(order[i], (i + j - 1) / 2);
+    i = j;
+  }
+  const top = Math.max(1, order.length - 1);
+  return raw.map((r) =>
+    Math.round(ratingFloor + (meanRank.get(r)! / top) * (ratingCeiling - ratingFloor)),
   );
 }
 
 /** Fixed order of the drafts, independent of the order they were mined in. */
 function ordered(drafts: readonly PuzzleDraft[]): Rated[] {
+  const ratings = rateDrafts(drafts);
   return drafts
-    .map((d) => ({
+    .map((d, i) => ({
       ...d,
-      rating: rateDraft(d),
+      rating: ratings[i],
       key: `${hashText(d.fen + d.theme)}|${d.fen}|${d.theme}`,
     }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));

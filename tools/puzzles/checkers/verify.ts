@@ -13,7 +13,6 @@ import type { Candidate } from '../common/candidates';
 import { hashText } from '../common/seeded';
 import { materialAgrees } from './material';
 import {
-  lineThemes,
   material,
   meetsTheme,
   pieceCount,
@@ -30,6 +29,8 @@ export const clearMargin = 150;
 export const sameTolerance = 20;
 /** An endgame's best move leaves the player at least this far ahead. */
 export const endgameLead = 250;
+/** The most particular goal first: a combination is also a sacrifice that pays. */
+const lineOrder: readonly CheckersTheme[] = ['combo', 'breakthrough', 'sacrifice'];
 /** Player moves in the longest line (7 entries). */
 const maxLineMoves = 4;
 
@@ -47,7 +48,7 @@ export const ratingLevels: readonly CheckersBotLevel[] = [
   new CheckersBotLevel(7, 7, undefined, 8.0, 0.01),
 ];
 /** Seeds each level tries a puzzle with. */
-export const ratingSeeds = 4;
+export const ratingSeeds = 6;
 
 /** A puzzle before it has an id and a rating. */
 export interface PuzzleDraft {
@@ -59,6 +60,8 @@ export interface PuzzleDraft {
   readonly misses: readonly number[];
   /** Player moves that do not capture. */
   readonly quietMoves: number;
+  /** The shallowest search depth from which our searcher plays every player move of the solution. */
+  readonly findDepth: number;
 }
 
 interface Scored {
@@ -98,7 +101,10 @@ export function solutionsFor(
   const worstAccepted = Math.min(...accepted.map((s) => s.score));
   const refused = scored.filter((s) => !accepted.includes(s));
   if (refused.length === 0) return null;
-  if (refused.some((s) => s.score > worstAccepted - clearMargin)) return null;
+  // A move that does not end the game at once is worse than one that does, however near its
+  // own forced win may be; every other theme needs the clear margin.
+  const margin = theme === 'win' ? 1 : clearMargin;
+  if (refused.some((s) => s.score > worstAccepted - margin)) return null;
   if (theme === 'endgame' && best < endgameLead) return null;
   const solutions = accepted.map((s) => s.move.notation);
   if (!materialAgrees(pos, solutions)) return null;
@@ -150,7 +156,7 @@ export function lineFor(
     const mine = scored[0].move;
     work.apply(mine);
     moves.push(mine);
-    for (const theme of lineThemes) {
+    for (const theme of lineOrder) {
       if (lineGoal(theme, pos, work, moves)) return { theme, line: moves };
     }
     if (k === maxLineMoves - 1) return null;
@@ -192,6 +198,32 @@ export function levelMisses(
   });
 }
 
+/** The shallowest depth from which the plain search plays an accepted move at every player turn. */
+export function findDepth(
+  fen: string,
+  accepts: (ply: number, move: CheckersMove) => boolean,
+  line: readonly string[],
+): number {
+  const plies = Math.max(1, line.length);
+  let need = 1;
+  const pos = CheckersPosition.fromFen(fen);
+  for (let ply = 0; ply < plies; ply += 2) {
+    let from = verifyDepth + 1;
+    for (let d = verifyDepth; d >= 1; d--) {
+      const move = new CheckersSearcher({ ttBits: 16 }).search(pos, [], d).move;
+      if (!move || !accepts(ply, move)) break;
+      from = d;
+    }
+    need = Math.max(need, from);
+    if (ply + 1 >= line.length) break;
+    for (const text of [line[ply], line[ply + 1]]) {
+      const m = pos.legalMoves().find((x) => x.notation === text)!;
+      pos.apply(m);
+    }
+  }
+  return need;
+}
+
 /** Every puzzle the candidate's position makes, one per theme it fits. */
 export function verifyCandidate(c: Candidate): PuzzleDraft[] {
   const pos = puzzlePosition(c);
@@ -203,17 +235,29 @@ export function verifyCandidate(c: Candidate): PuzzleDraft[] {
   for (const theme of solutionThemes) {
     const solutions = solutionsFor(theme, pos, scored);
     if (!solutions) continue;
-    const misses = levelMisses(fen, (ply, m) => ply === 0 && solutions.includes(m.notation), []);
+    const accepts = (ply: number, m: CheckersMove) => ply === 0 && solutions.includes(m.notation);
+    const misses = levelMisses(fen, accepts, []);
     const quiet = scored.find((s) => s.move.notation === solutions[0])!.move.isCapture ? 0 : 1;
-    out.push({ theme, fen, solutions, line: [], misses, quietMoves: quiet });
+    const depth = findDepth(fen, accepts, []);
+    out.push({ theme, fen, solutions, line: [], misses, quietMoves: quiet, findDepth: depth });
   }
   const found = lineFor(pos, scored);
   if (found && (found.line.length === 3 || found.line.length === 5 || found.line.length === 7)) {
     const line = found.line.map((m) => m.notation);
     if (materialAgrees(pos, [line[0]])) {
-      const misses = levelMisses(fen, (ply, m) => m.notation === line[ply], line);
+      const accepts = (ply: number, m: CheckersMove) => m.notation === line[ply];
+      const misses = levelMisses(fen, accepts, line);
       const quiet = found.line.filter((m, i) => i % 2 === 0 && !m.isCapture).length;
-      out.push({ theme: found.theme, fen, solutions: [], line, misses, quietMoves: quiet });
+      const depth = findDepth(fen, accepts, line);
+      out.push({
+        theme: found.theme,
+        fen,
+        solutions: [],
+        line,
+        misses,
+        quietMoves: quiet,
+        findDepth: depth,
+      });
     }
   }
   return out;
