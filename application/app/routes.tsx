@@ -100,6 +100,20 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
+            // Chess puzzles: the puzzle home and the solving page.
+            {
+              path: '/puzzles',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/puzzles/chess/puzzles_home_screen'),
+                },
+                {
+                  path: 'solve',
+                  lazy: () => import('../features/puzzles/chess/puzzle_solve_screen'),
+                },
+              ],
+            },
             // The library: the lists of articles for chess and for draughts, one article.
             {
               path: '/library',

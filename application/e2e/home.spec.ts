@@ -31,6 +31,7 @@ const builtRoutes = new Set([
   '/library',
   '/checkers/library',
   '/checkers/puzzles',
+  '/puzzles',
 ]);
 
 const modeRoutes = (page: Page) =>

@@ -9,6 +9,7 @@ import { nearest, type SpreadRules } from '../common/spread';
 import { positionKey } from './engine_terms';
 import { chessRating, difficultyOf } from './rate';
 import { chessThemes, classify } from './themes';
+import { Stockfish, stockfishObjection } from './stockfish_check';
 import { verifyCandidate } from './verify';
 
 export const candidatesPath = fileURLToPath(new URL('./candidates.jsonl', import.meta.url));
@@ -48,13 +49,18 @@ export type Processed =
   | { ok: true; fen: string; moves: string[]; theme: string; rating: number }
   | { ok: false; reason: string };
 
+let stockfish: Promise<Stockfish> | undefined;
+
 /** The work of one candidate, the same in whichever thread it runs. */
-export function processCandidate(c: Candidate): Processed {
+export async function processCandidate(c: Candidate): Promise<Processed> {
   const verdict = verifyCandidate(c);
   if (!verdict.ok) return verdict;
   const { fen, moves } = verdict.solution;
   const theme = classify(fen, moves);
   if (theme === null) return { ok: false, reason: 'no theme' };
+  stockfish ??= Stockfish.open();
+  const objection = await stockfishObjection(await stockfish, fen, moves);
+  if (objection !== null) return { ok: false, reason: 'stockfish disagrees' };
   return { ok: true, fen, moves: [...moves], theme, rating: chessRating(difficultyOf(fen, moves)) };
 }
 

@@ -1,4 +1,4 @@
 import { serveJobs } from '../common/pool';
 import { processCandidate } from './build';
 
-void serveJobs(processCandidate);
+serveJobs(processCandidate);

@@ -2,11 +2,12 @@
 // which the other side has a tactic becomes a candidate: the position before it and the move.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Game, GameStatus, type Move } from '@tessavin/core/chess';
+import { Game, GameStatus, type Move, type Position } from '@tessavin/core/chess';
+import { Searcher } from '@tessavin/core/engine';
 import { botLevel, chooseBotMove, OpeningBook, type BotLevel } from '@tessavin/core/bots';
 import { SeededRandom } from '@tessavin/core/common';
 import type { Candidate } from '../common/candidates';
-import { freshSearcher, isWinningMate, scoreValue } from './engine_terms';
+import { freshSearcher, isMateInOne, isWinningMate, scoreValue } from './engine_terms';
 import { verifyCandidate } from './verify';
 
 const bookPath = fileURLToPath(
@@ -20,16 +21,25 @@ function openingBook(): OpeningBook {
 }
 
 /** The levels that play the mined games; the weaker ones blunder into tactics more often. */
-export const minedLevels = [1, 2, 3, 4, 5, 6] as const;
+export const minedLevels = [1, 2, 3, 4] as const;
 /** Depth of the search that tells whether a move handed the other side a tactic. */
-export const mineDepth = 3;
-const maxPlies = 140;
+export const mineDepth = 2;
+const maxPlies = 120;
 /** The other side's gain, in centipawns, that makes a move a candidate. */
 const swingMin = 300;
 const gainMin = 250;
 /** A side this far ahead for this many plies has won; the rest of the game teaches little. */
 const decidedScore = 2000;
 const decidedPlies = 8;
+
+/** Whether the best answer is clearly ahead of the second at a shallow depth. */
+function standsOut(position: Position): boolean {
+  const scores = new Searcher(14).scoreRootMoves(position, 2);
+  if (scores.length < 2) return false;
+  return (
+    isMateInOne(scores[0].score) || scoreValue(scores[0].score) - scoreValue(scores[1].score) >= 150
+  );
+}
 
 /** A level without its time budget: a move must not depend on the machine's speed. */
 export function depthOnly(level: BotLevel): BotLevel {
@@ -80,9 +90,10 @@ export function mineGame(seed: number): MinedGame {
       (isWinningMate(after) && !isWinningMate(-before)) ||
       (after >= gainMin && swing >= swingMin && -before <= 1000)
     ) {
-      // Only a tactic the build will take is worth committing: most swings have two good answers.
+      // Only a tactic the build will take is worth committing: most swings have two good answers,
+      // and a shallow look rejects most of those before the full check.
       const candidate = { seed, ply, fen, move: move.uci };
-      if (verifyCandidate(candidate).ok) candidates.push(candidate);
+      if (standsOut(game.position) && verifyCandidate(candidate).ok) candidates.push(candidate);
     }
     decided = Math.abs(scoreValue(after)) >= decidedScore ? decided + 1 : 0;
     if (decided >= decidedPlies) break;

@@ -1,4 +1,4 @@
 import { serveJobs } from '../common/pool';
 import { mineGame } from './mine';
 
-void serveJobs((seed: number) => mineGame(seed).candidates);
+serveJobs((seed: number) => mineGame(seed).candidates);

@@ -1,53 +1,62 @@
-// Spreads independent jobs over worker threads; the results come back in job order, so the
-// output never depends on which thread finished first.
+// Spreads independent jobs over child processes; the results come back in job order, so the
+// output never depends on which process finished first. Processes rather than worker threads:
+// the WASM engine of the outside check only starts on a process's main thread.
+import { fork, type ChildProcess } from 'node:child_process';
 import { availableParallelism } from 'node:os';
-import { Worker } from 'node:worker_threads';
+import { fileURLToPath } from 'node:url';
 
 export interface PoolOptions {
-  /** Threads to use; 1 runs every job in this thread. */
+  /** Processes to use; 1 runs every job in this process. */
   readonly threads?: number;
 }
 
-/** Threads a build uses by default: all cores but one, at most 12. */
+/** Processes a build uses by default: all cores but one, at most 14. */
 export function defaultThreads(): number {
-  return Math.max(1, Math.min(12, availableParallelism() - 1));
+  return Math.max(1, Math.min(14, availableParallelism() - 1));
 }
 
+type Answer<R> = { index: number; result?: R; error?: string };
+
 /**
- * Runs `jobs` through the worker module at `workerUrl`, which must call `serveJobs` with the
- * same function; with one thread the function `inline` runs here instead.
+ * Runs `jobs` through the module at `workerUrl`, which must call `serveJobs` with the same
+ * function; with one process the function `inline` runs here instead.
  */
 export async function runPool<J, R>(
   jobs: readonly J[],
   workerUrl: URL,
-  inline: (job: J) => R,
+  inline: (job: J) => R | Promise<R>,
   { threads = defaultThreads() }: PoolOptions = {},
 ): Promise<R[]> {
-  if (threads <= 1 || jobs.length <= 1) return jobs.map(inline);
+  if (threads <= 1 || jobs.length <= 1) {
+    const out: R[] = [];
+    for (const job of jobs) out.push(await inline(job));
+    return out;
+  }
   const results = new Array<R>(jobs.length);
   let next = 0;
-  const workers = Array.from(
-    { length: Math.min(threads, jobs.length) },
-    () =>
-      new Worker(new URL('./ts_worker.mjs', import.meta.url), {
-        workerData: { module: workerUrl.href },
-      }),
+  const children: ChildProcess[] = Array.from({ length: Math.min(threads, jobs.length) }, () =>
+    fork(fileURLToPath(workerUrl), [], {
+      execArgv: ['--import', 'tsx'],
+      serialization: 'advanced',
+    }),
   );
   try {
     await Promise.all(
-      workers.map(
-        (worker) =>
+      children.map(
+        (child) =>
           new Promise<void>((resolve, reject) => {
             let current = -1;
+            let finished = false;
             const feed = () => {
               if (next >= jobs.length) {
+                finished = true;
                 resolve();
                 return;
               }
               current = next++;
-              worker.postMessage({ index: current, job: jobs[current] });
+              child.send({ index: current, job: jobs[current] });
             };
-            worker.on('message', (m: { index: number; result?: R; error?: string }) => {
+            child.on('message', (m: Answer<R>) => {
               if (m.error !== undefined) {
                 reject(new Error(`job ${m.index}: ${m.error}`));
                 return;
@@ -55,30 +64,29 @@ export async function runPool<J, R>(
               results[m.index] = m.result as R;
               feed();
             });
-            worker.on('error', reject);
-            worker.on('exit', (code) => {
-              if (code !== 0) reject(new Error(`worker stopped with ${code} at job ${current}`));
+            child.on('error', reject);
+            child.on('exit', (code) => {
+              if (!finished) reject(new Error(`worker stopped with ${code} at job ${current}`));
             });
             feed();
           }),
       ),
     );
   } finally {
-    await Promise.all(workers.map((w) => w.terminate()));
+    for (const child of children) child.kill();
   }
   return results;
 }
 
-/** The worker side: answers each job with `run`'s result. */
-export async function serveJobs<J, R>(run: (job: J) => R): Promise<void> {
-  const { parentPort } = await import('node:worker_threads');
-  if (!parentPort) throw new Error('serveJobs runs only in a worker thread');
-  const port = parentPort;
-  port.on('message', ({ index, job }: { index: number; job: J }) => {
+/** The worker side: answers each job with `run`'s result, one job at a time. */
+export function serveJobs<J, R>(run: (job: J) => R | Promise<R>): void {
+  const send = process.send?.bind(process);
+  if (!send) throw new Error('serveJobs runs only in a forked process');
+  process.on('message', async ({ index, job }: { index: number; job: J }) => {
     try {
-      port.postMessage({ index, result: run(job) });
+      send({ index, result: await run(job) });
     } catch (e) {
-      port.postMessage({ index, error: e instanceof Error ? (e.stack ?? e.message) : String(e) });
+      send({ index, error: e instanceof Error ? (e.stack ?? e.message) : String(e) });
     }
   });
 }

@@ -38,7 +38,11 @@ export function bandOf(rating: number, width: number): number {
 }
 
 /** The puzzles nearest a rating; ties by id, so the order is fixed. */
-export function nearest<T extends SpreadItem>(items: readonly T[], rating: number, n: number): T[] {
+export function nearest<T extends Pick<SpreadItem, 'id' | 'rating'>>(
+  items: readonly T[],
+  rating: number,
+  n: number,
+): T[] {
   return [...items]
     .sort(
       (a, b) =>

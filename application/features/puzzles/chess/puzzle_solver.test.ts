@@ -3,7 +3,7 @@ import { Position, type Move } from '@tessavin/core/chess';
 import { Sound } from '../../../app/sound';
 import { PuzzleProgress } from '../puzzle_progress';
 import { Puzzle, PuzzleSet } from './puzzle_set';
-import { PuzzleSolver, SolvePhase } from './puzzle_solver';
+import { PuzzleSolver, SolvePhase, type SolverDeps } from './puzzle_solver';
 
 const start = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 const backRank = '6k1/p4ppp/8/8/8/8/5PPP/1R2Q1K1 b - - 0 1';
@@ -204,13 +204,12 @@ describe('PuzzleSolver', () => {
 
   it('has no puzzle when the theme is all solved', () => {
     const solver = new PuzzleSolver({
-      ...({} as never),
       theme: 'fork',
       daily: false,
       progress: () => new PuzzleProgress(800, new Set(['c-1']), 0),
       dailyState: () => ({ rated: false, solved: false }),
       timers: { setTimeout: () => 0, clearTimeout: () => undefined },
-    });
+    } as Partial<SolverDeps> as SolverDeps);
     solver.load(new PuzzleSet(['fork'], [quick]));
     expect(solver.state.loaded).toBe(true);
     expect(solver.state.puzzle).toBeNull();
