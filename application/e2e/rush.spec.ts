@@ -134,6 +134,8 @@ test('a chess blitz from the puzzle home: opening move, a solve, a miss, a pause
   await page.getByTestId('rush-to-puzzles').tap();
   await expect(page).toHaveURL(/\/puzzles$/);
   await expect(page.getByTestId('puzzle-rush')).toContainText('Best: 1');
+  await page.getByTestId('puzzle-rush').scrollIntoViewIfNeeded();
+  await shot(page, info, 'chess-home');
 });
 
 test('a child blitz shows the expected move for a moment after a miss', async ({ page }, info) => {
@@ -155,6 +157,11 @@ test('a child blitz shows the expected move for a moment after a miss', async ({
   await page.clock.runFor(400);
   await chessMove(page, 'e7', 'e5');
   await expect(page.getByTestId('rush-solved')).toHaveText('Розвʼязано: 1');
+  // A wide window puts the header and the side line in the side panel.
+  await page.setViewportSize({ width: 1200, height: 800 });
+  await page.clock.runFor(400);
+  await expect(page.getByTestId('game-side-panel')).toContainText('Твоя сторона: Чорні');
+  await shot(page, info, 'chess-wide');
 });
 
 test('a draughts survival from its puzzle home ends at the first mistake', async ({
@@ -211,6 +218,15 @@ test('a child draughts blitz: the reveal numbers the path, and hiding pauses', a
   await shot(page, info, 'checkers-paused');
   await page.getByTestId('checkers-rush-resume').tap();
   await expect(page.getByTestId('checkers-rush-time')).toHaveText(before!);
+  // Leaving in the middle of a run keeps the score it beat the best with.
+  await checkersMove(page, 'c3', 'e5');
+  await expect(page.getByTestId('checkers-rush-solved')).toHaveText('Solved: 1');
+  await page.getByTestId('back').tap();
+  await expect(page).toHaveURL(/\/checkers\/puzzles$/);
+  await expect(page.getByTestId('checkers-puzzle-rush')).toContainText('5 minutes · 3 tries');
+  await expect(page.getByTestId('checkers-puzzle-rush')).toContainText('Best: 1');
+  await page.getByTestId('checkers-puzzle-rush').scrollIntoViewIfNeeded();
+  await shot(page, info, 'checkers-home');
 });
 
 test('the survival ladder build time on the shipped sets', async ({ page }) => {

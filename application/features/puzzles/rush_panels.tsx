@@ -79,7 +79,16 @@ export function RushEntryCards({
             <CardActionArea
               data-testid={key}
               onClick={() => void navigate(`${route}?kind=${kind}`)}
-              sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minHeight: 72 }}
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 2,
+                px: 2,
+                py: 1.5,
+                minHeight: 72,
+                // A button takes the system font unless told to follow the page's.
+                fontFamily: 'inherit',
+              }}
             >
               <KindIcon kind={kind} size={32} />
               <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -1,11 +1,13 @@
 // "/puzzles/rush": the chess rush, and the page both rush screens share.
-import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { Side, parseSquare, type Move, type Piece } from '@tessavin/core/chess';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { MuteButton } from '../../app/audio_controls';
 import type { Container } from '../../app/container';
 import { useContainer, useWatch } from '../../app/container_scope';
+import { useGoBack } from '../../app/navigation';
 import { settingsProvider } from '../../app/settings';
 import { useTextScale } from '../../app/text_scale';
 import { ChessBoard, SquareMark } from '../../board/chess_board';
@@ -57,6 +59,7 @@ export function RushPage<S, P, M>({
   const current = useRef<RushControllerCore<P, M> | null>(null);
   const value = set.status === 'ready' ? set.value : null;
   const title = rushTitle(l10n, kind);
+  const back = useGoBack(puzzlesRoute);
 
   // Declared first, so that on leaving it runs before the controller below is disposed.
   useEffect(
@@ -115,7 +118,18 @@ export function RushPage<S, P, M>({
   return (
     <Box data-testid={testId} sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
-        <Toolbar>
+        <Toolbar sx={{ gap: 1 }}>
+          {/* The installed app has no browser back: the way out of a run that is not over. */}
+          <IconButton
+            edge="start"
+            color="inherit"
+            onClick={back}
+            aria-label={uk ? 'Назад' : 'Back'}
+            data-testid="back"
+            sx={{ width: 48, height: 48 }}
+          >
+            <ArrowBack />
+          </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <FittedTitle title={title} />
           </Box>
