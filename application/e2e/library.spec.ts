@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { startAs } from './support';
+import { animationsSettled, startAs } from './support';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -11,6 +11,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 }
 
 async function axe(page: Page): Promise<void> {
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.help} ${v.nodes[0]?.target}`)).toEqual([]);
 }
