@@ -162,6 +162,14 @@ test('a child blitz shows the expected move for a moment after a miss', async ({
   await page.clock.runFor(400);
   await expect(page.getByTestId('game-side-panel')).toContainText('Твоя сторона: Чорні');
   await shot(page, info, 'chess-wide');
+  await page.clock.runFor(300_000);
+  await expect(page.getByTestId('rush-end-title')).toHaveText('Чудовий забіг! Спробуємо ще?');
+  await expect(page.getByTestId('rush-end-reason')).toHaveText('Час вийшов!');
+  // The reward art draws on animation frames: the run is over, so the clock may run again.
+  await page.clock.resume();
+  await expect(page.locator('canvas, img[src*="kids_win"]').first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  await shot(page, info, 'chess-kid-result');
 });
 
 test('a draughts survival from its puzzle home ends at the first mistake', async ({
@@ -200,7 +208,7 @@ test('a draughts survival from its puzzle home ends at the first mistake', async
 test('a child draughts blitz: the reveal numbers the path, and hiding pauses', async ({
   page,
 }, info) => {
-  await open(page, 'kid', '/checkers/puzzles');
+  await open(page, 'kid', '/checkers/puzzles', 'uk');
   await page.getByTestId('checkers-puzzle-rush').tap();
   await page.getByTestId('checkers-rush-start').tap();
   await expect(page.getByTestId('checkers-rush-time')).toHaveText('5:00');
@@ -208,7 +216,7 @@ test('a child draughts blitz: the reveal numbers the path, and hiding pauses', a
   await page.clock.runFor(300);
   await shot(page, info, 'checkers-reveal');
   await page.clock.runFor(600);
-  await expect(page.getByTestId('checkers-rush-lives')).toHaveText('2 tries left');
+  await expect(page.getByTestId('checkers-rush-lives')).toHaveText('Лишилось 2 спроби');
   // On a tick of the clock's 250 ms poll, so the shown second is the current one.
   await page.clock.runFor(5100);
   const before = await page.getByTestId('checkers-rush-time').textContent();
@@ -220,11 +228,11 @@ test('a child draughts blitz: the reveal numbers the path, and hiding pauses', a
   await expect(page.getByTestId('checkers-rush-time')).toHaveText(before!);
   // Leaving in the middle of a run keeps the score it beat the best with.
   await checkersMove(page, 'c3', 'e5');
-  await expect(page.getByTestId('checkers-rush-solved')).toHaveText('Solved: 1');
+  await expect(page.getByTestId('checkers-rush-solved')).toHaveText('Розвʼязано: 1');
   await page.getByTestId('back').tap();
   await expect(page).toHaveURL(/\/checkers\/puzzles$/);
-  await expect(page.getByTestId('checkers-puzzle-rush')).toContainText('5 minutes · 3 tries');
-  await expect(page.getByTestId('checkers-puzzle-rush')).toContainText('Best: 1');
+  await expect(page.getByTestId('checkers-puzzle-rush')).toContainText('5 хвилин · 3 спроби');
+  await expect(page.getByTestId('checkers-puzzle-rush')).toContainText('Рекорд: 1');
   await page.getByTestId('checkers-puzzle-rush').scrollIntoViewIfNeeded();
   await shot(page, info, 'checkers-home');
 });

@@ -200,7 +200,7 @@ export function RushBoardFrame({
   );
 }
 
-function ChessRushBoard({ controller }: { controller: RushController }) {
+function RushBoard({ controller }: { controller: RushController }) {
   const l10n = useAppLocalizations();
   const uk = isUkrainian(l10n);
   const theme = useWatch(chessThemeProvider);
@@ -267,7 +267,7 @@ const makeChess = (container: Container, set: { puzzles: readonly Puzzle[] }, ki
   new RushController(container, kind, set.puzzles);
 
 const chessBoard = (c: RushControllerCore<Puzzle, Move>) => (
-  <ChessRushBoard controller={c as RushController} />
+  <RushBoard controller={c as RushController} />
 );
 
 export function RushScreen({ kind }: { kind: RushKind }) {

@@ -19,9 +19,17 @@ export function checkersRushConfig(kind: RushKind, { isKid }: { isKid: boolean }
   return chess.withBestKey(checkersBestKeys[chess.bestKey]);
 }
 
+// Puzzles are immutable, and every Again rebuilds the ladder from the same set.
+const playable = new WeakMap<CheckersPuzzle, boolean>();
+
 /** A puzzle that every legal first move would solve teaches nothing against the clock. */
 export function checkersRushPlayable(puzzle: CheckersPuzzle): boolean {
-  return puzzle.game.legalMoves.some((m) => !checkersPuzzleMoveAccepted(puzzle, 0, m));
+  let known = playable.get(puzzle);
+  if (known === undefined) {
+    known = puzzle.game.legalMoves.some((m) => !checkersPuzzleMoveAccepted(puzzle, 0, m));
+    playable.set(puzzle, known);
+  }
+  return known;
 }
 
 export function checkersRushLadder(
