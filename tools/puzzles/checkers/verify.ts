@@ -112,7 +112,7 @@ export function solutionsFor(
 }
 
 /** Whether a line so far reaches the goal of a line theme, judged after the player's last move. */
-function lineGoal(
+export function lineGoal(
   theme: CheckersTheme,
   start: CheckersPosition,
   now: CheckersPosition,
