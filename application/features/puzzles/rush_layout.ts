@@ -1,6 +1,4 @@
 // The rush boards' size when the header stands above and the side line below.
-import { isWide } from '../common/adaptive_layout';
-
 export interface RushLineRoom {
   /** height of the side line at text scale 1, in the kids style and otherwise */
   readonly kids: number;
@@ -11,11 +9,6 @@ export interface RushLineRoom {
 
 export const chessRushRoom: RushLineRoom = { kids: 48, other: 24, gap: 24 };
 export const checkersRushRoom: RushLineRoom = { kids: 72, other: 28, gap: 16 };
-
-/** The side panel layout, as the game screens use it. */
-export function rushIsWide(w: number, h: number): boolean {
-  return isWide(w, h);
-}
 
 /** The board side in the area below the header, w × h; f is the text scale factor. */
 export function rushBoardSide(

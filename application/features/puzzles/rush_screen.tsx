@@ -16,13 +16,14 @@ import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
 import { AdaptiveGameBody, type BoardBuilder } from '../common/adaptive_game_layout';
+import { isWide } from '../common/adaptive_layout';
 import { useBoxSize } from '../common/box_size';
 import { FittedTitle } from '../common/fitted_title';
 import type { Settled } from '../common/use_settled';
 import { themeName, type Puzzle } from './chess/puzzle_set';
 import { usePuzzleSet } from './chess/use_puzzle_set';
 import { RushController, type RushControllerCore } from './rush_controller';
-import { chessRushRoom, rushBoardSide, rushIsWide, type RushLineRoom } from './rush_layout';
+import { chessRushRoom, rushBoardSide, type RushLineRoom } from './rush_layout';
 import { RushKind, rushKindFromQuery } from './rush_model';
 import { RushHeader, RushPhaseBody, rushTitle } from './rush_panels';
 import { RushPhase } from './rush_run';
@@ -174,7 +175,7 @@ export function RushBoardFrame({
   const below = useBoxSize(inner);
   const f = useTextScale();
   const kids = useWatch(settingsProvider).theme === 'kids';
-  const wide = size !== undefined && rushIsWide(size.width, size.height);
+  const wide = size !== undefined && isWide(size.width, size.height);
   return (
     <Box ref={outer} sx={{ flex: '1 1 0', minHeight: 0, position: 'relative' }}>
       {wide ? (
