@@ -61,7 +61,13 @@ export async function processCandidate(c: Candidate): Promise<Processed> {
   stockfish ??= Stockfish.open();
   const objection = await stockfishObjection(await stockfish, fen, moves);
   if (objection !== null) return { ok: false, reason: 'stockfish disagrees' };
-  return { ok: true, fen, moves: [...moves], theme, rating: chessRating(difficultyOf(fen, moves)) };
+  return {
+    ok: true,
+    fen,
+    moves: [...moves],
+    theme,
+    rating: chessRating(difficultyOf(fen, moves), theme),
+  };
 }
 
 /** The first candidate of each position, in file order. */

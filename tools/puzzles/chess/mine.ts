@@ -2,8 +2,8 @@
 // which the other side has a tactic becomes a candidate: the position before it and the move.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Game, GameStatus, type Move, type Position } from '@tessavin/core/chess';
-import { Searcher } from '@tessavin/core/engine';
+import { Game, GameStatus, PieceKind, type Move, type Position } from '@tessavin/core/chess';
+import { Searcher, type RootMoveScore } from '@tessavin/core/engine';
 import { botLevel, chooseBotMove, OpeningBook, type BotLevel } from '@tessavin/core/bots';
 import { SeededRandom } from '@tessavin/core/common';
 import type { Candidate } from '../common/candidates';
@@ -32,13 +32,65 @@ const gainMin = 250;
 const decidedScore = 2000;
 const decidedPlies = 8;
 
-/** Whether the best answer is clearly ahead of the second at a shallow depth. */
-function standsOut(position: Position): boolean {
+/** Full checks of moves the game did not play, per game: they cost the most. */
+const maxAlternativeChecks = 6;
+
+/**
+ * A move the game did not need to play that would hand the other side one of the rarer tactics:
+ * a mate in one, a promotion, a won ending, or a quiet blow. The motifs a game's own blunders
+ * seldom give (the weak levels see mates in one coming) are found this way.
+ */
+function alternativeBlunder(position: Position): string | null {
+  const scores = new Searcher(14).scoreRootMoves(position, 1);
+  if (scores.length < 3 || scoreValue(scores[0].score) > 600) return null;
+  const ending = isEnding(position);
+  // The plausible moves: the mover's next best ones, not the wildest.
+  for (const { move } of scores.slice(1, 4)) {
+    const after = position.copy();
+    after.makeMove(move);
+    const replies = after.legalMoves();
+    const mates = replies.some((r) => {
+      const next = after.copy();
+      next.makeMove(r);
+      return next.inCheck && next.legalMoves().length === 0;
+    });
+    const promotes = replies.some((r) => r.promotion !== undefined);
+    if (mates || promotes) return move.uci;
+    const answers = clearAnswers(after);
+    if (!answers) continue;
+    const best = answers[0];
+    if (scoreValue(best.score) < gainMin) continue;
+    if (ending || (!best.move.isCapture && !isCheckAfter(after, best.move))) return move.uci;
+  }
+  return null;
+}
+
+function isCheckAfter(position: Position, move: Move): boolean {
+  const next = position.copy();
+  next.makeMove(move);
+  return next.inCheck;
+}
+
+/** No queens and at most six other pieces besides the kings. */
+function isEnding(position: Position): boolean {
+  let others = 0;
+  for (let s = 0; s < 64; s++) {
+    const piece = position.pieceAt(s);
+    if (!piece || piece.kind === PieceKind.king) continue;
+    if (piece.kind === PieceKind.queen) return false;
+    others++;
+  }
+  return others <= 6;
+}
+
+/** The scores at a shallow depth when the best answer is clearly ahead of the second. */
+function clearAnswers(position: Position): RootMoveScore[] | null {
   const scores = new Searcher(14).scoreRootMoves(position, 2);
-  if (scores.length < 2) return false;
-  return (
-    isMateInOne(scores[0].score) || scoreValue(scores[0].score) - scoreValue(scores[1].score) >= 150
-  );
+  if (scores.length < 2) return null;
+  const clear =
+    isMateInOne(scores[0].score) ||
+    scoreValue(scores[0].score) - scoreValue(scores[1].score) >= 150;
+  return clear ? scores : null;
 }
 
 /** A level without its time budget: a move must not depend on the machine's speed. */
@@ -71,8 +123,18 @@ export function mineGame(seed: number): MinedGame {
 
   let before = 0;
   let decided = 0;
+  let tried = 0;
   for (let ply = 0; ply < maxPlies && game.status === GameStatus.ongoing; ply++) {
     const fen = game.fen;
+    // Every third position is looked at: neighbouring positions offer much the same moves.
+    if (ply >= bookPlies && ply % 3 === 0 && tried < maxAlternativeChecks) {
+      const alternative = alternativeBlunder(game.position);
+      if (alternative) {
+        tried++;
+        const candidate = { seed, ply, fen, move: alternative };
+        if (verifyCandidate(candidate).ok) candidates.push(candidate);
+      }
+    }
     let move: Move | undefined;
     if (ply < bookPlies) move = openingBook().pick(game.position, rng);
     if (ply === bookPlies || move === undefined) {
@@ -93,7 +155,7 @@ export function mineGame(seed: number): MinedGame {
       // Only a tactic the build will take is worth committing: most swings have two good answers,
       // and a shallow look rejects most of those before the full check.
       const candidate = { seed, ply, fen, move: move.uci };
-      if (standsOut(game.position) && verifyCandidate(candidate).ok) candidates.push(candidate);
+      if (clearAnswers(game.position) && verifyCandidate(candidate).ok) candidates.push(candidate);
     }
     decided = Math.abs(scoreValue(after)) >= decidedScore ? decided + 1 : 0;
     if (decided >= decidedPlies) break;

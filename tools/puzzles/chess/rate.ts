@@ -35,6 +35,7 @@ export function difficultyOf(fen: string, moves: readonly string[]): Difficulty 
   const misses = new Array<number>(sampledLevels.length + 1).fill(0);
   const missed = sampledLevels.map(() => new Set<number>());
   let topMissed = false;
+  let findDepth = 1;
   let quiet = 0;
   let playerMoves = 0;
   const seedBase = hashText(fen);
@@ -68,16 +69,23 @@ export function difficultyOf(fen: string, moves: readonly string[]): Difficulty 
           if (!found(sampleScoredMove(scoresAt(level.depth), level, rng))) missed[li].add(seed);
         }
       });
-      if (!topMissed) {
-        topMissed = !found(new Searcher(botTtBits).search(position, { depth: topDepth }).move);
+      // The shallowest depth at which the engine plays this move.
+      let depth = 1;
+      while (
+        depth <= topDepth &&
+        !found(new Searcher(botTtBits).search(position, { depth }).move)
+      ) {
+        depth++;
       }
+      findDepth = Math.max(findDepth, depth);
+      if (depth > topDepth) topMissed = true;
       if (!move.isCapture && !isCheckAfter(position, uci)) quiet++;
     }
     position.makeMove(move);
   });
   missed.forEach((set, li) => (misses[li] = set.size));
   misses[sampledLevels.length] = topMissed ? rateSeeds : 0;
-  return { misses, seeds: rateSeeds, playerMoves, quietMoves: quiet };
+  return { misses, seeds: rateSeeds, playerMoves, quietMoves: quiet, findDepth };
 }
 
 function isCheckAfter(position: Position, uci: string): boolean {
@@ -86,6 +94,20 @@ function isCheckAfter(position: Position, uci: string): boolean {
   return after.inCheck;
 }
 
-export function chessRating(d: Difficulty): number {
-  return ratingOf(d, chessRatingScale);
+/** A loose piece or a mate in one is the first idea a child meets; the others ask for more. */
+export const motifPoints: Readonly<Record<string, number>> = {
+  hangingPiece: 0,
+  mateIn1: 0,
+  endgame: 60,
+  mateIn2: 80,
+  backRankMate: 80,
+  promotion: 80,
+  pin: 100,
+  fork: 120,
+  skewer: 140,
+  discoveredAttack: 160,
+};
+
+export function chessRating(d: Difficulty, theme: string): number {
+  return ratingOf({ ...d, motif: motifPoints[theme] ?? 0 }, chessRatingScale);
 }

@@ -9,6 +9,10 @@ export interface Difficulty {
   readonly playerMoves: number;
   /** Player moves that neither capture nor give check (the quieter, the harder to see). */
   readonly quietMoves: number;
+  /** The shallowest depth at which our engine finds every player move (one past its limit when it never does). */
+  readonly findDepth?: number;
+  /** Points for the kind of idea, fixed per theme by the game's own table. */
+  readonly motif?: number;
 }
 
 export interface RatingScale {
@@ -20,8 +24,27 @@ export interface RatingScale {
   readonly perExtraMove: number;
   /** Added per quiet player move. */
   readonly perQuietMove: number;
+  /** Added per depth beyond the first that the engine needs to find the solution. */
+  readonly perFindDepth?: number;
   readonly min: number;
   readonly max: number;
+  /**
+   * When given, the sum above is a raw score that these points (raw, rating), raw ascending,
+   * turn into the rating by straight lines between them; flat beyond the ends.
+   */
+  readonly curve?: readonly (readonly [raw: number, rating: number])[];
+}
+
+function onCurve(raw: number, curve: readonly (readonly [number, number])[]): number {
+  if (raw <= curve[0][0]) return curve[0][1];
+  for (let i = 1; i < curve.length; i++) {
+    const [x1, y1] = curve[i];
+    if (raw <= x1) {
+      const [x0, y0] = curve[i - 1];
+      return y0 + ((raw - x0) * (y1 - y0)) / (x1 - x0);
+    }
+  }
+  return curve[curve.length - 1][1];
 }
 
 /** The rating of a difficulty, rounded to a whole point and kept within the scale. */
@@ -32,6 +55,9 @@ export function ratingOf(d: Difficulty, scale: RatingScale): number {
   });
   r += scale.perExtraMove * Math.max(0, d.playerMoves - 1);
   r += scale.perQuietMove * d.quietMoves;
+  r += (scale.perFindDepth ?? 0) * Math.max(0, (d.findDepth ?? 1) - 1);
+  r += d.motif ?? 0;
+  if (scale.curve) r = onCurve(r, scale.curve);
   return Math.min(scale.max, Math.max(scale.min, Math.round(r)));
 }
 
@@ -43,6 +69,11 @@ export function describeScale(scale: RatingScale): string {
     `  + per level, times its share of missed seeds: ${levels}`,
     `  + ${scale.perExtraMove} per player move after the first`,
     `  + ${scale.perQuietMove} per quiet player move (no capture, no check)`,
+    `  + ${scale.perFindDepth ?? 0} per search depth beyond the first needed to find it`,
+    `  + the motif's points`,
+    ...(scale.curve
+      ? [`  then by the curve ${scale.curve.map(([x, y]) => `${x}->${y}`).join(', ')}`]
+      : []),
     `  kept within ${scale.min} to ${scale.max}`,
   ].join('\n');
 }
