@@ -152,6 +152,8 @@ test('a child blitz shows the expected move for a moment after a miss', async ({
   await shot(page, info, 'chess-reveal');
   await expect(page.getByTestId('rush-time')).toHaveText(time!);
   await expect(page.getByTestId('rush-time')).not.toHaveAttribute('data-red', 'true');
+  await chessMove(page, 'e7', 'e5');
+  await expect(page.getByTestId('rush-solved')).toHaveText('Розвʼязано: 0');
   await page.clock.runFor(600);
   await expect(page.getByTestId('rush-lives')).toHaveText('Лишилось 2 спроби');
   await page.clock.runFor(400);
