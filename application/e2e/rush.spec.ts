@@ -258,3 +258,23 @@ test('the survival ladder build time on the shipped sets', async ({ page }) => {
   }
   expect(figures.map((f) => f.set)).toContain('checkers');
 });
+
+test('the dark theme with large text: a draughts blitz from intro to result', async ({
+  page,
+}, info) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('settings.themeMode') === null)
+      localStorage.setItem('settings.themeMode', 's:dark');
+  });
+  await open(page, 'pro', '/checkers/puzzles/rush');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  await axe(page);
+  await page.getByTestId('checkers-rush-start').tap();
+  await checkersMove(page, 'c3', 'e5');
+  await page.clock.runFor(600);
+  await expect(page.getByTestId('checkers-rush-lives')).toBeInViewport();
+  await shot(page, info, 'checkers-dark-large');
+  await page.clock.runFor(300_000);
+  await expect(page.getByTestId('checkers-rush-end-title')).toHaveText("Time's up!");
+  await axe(page);
+});
