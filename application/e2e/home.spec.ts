@@ -32,6 +32,11 @@ const builtRoutes = new Set([
   '/checkers/library',
   '/checkers/puzzles',
   '/puzzles',
+  '/checkers/bot',
+  '/checkers/local',
+  '/checkers/history',
+  '/history',
+  '/progress',
 ]);
 
 const modeRoutes = (page: Page) =>
