@@ -101,8 +101,9 @@ test('Draughts on the switcher changes all eight modes and survives a reload', a
   expect(draughtsTitles.at(-1)).toBe('Draughts achievements');
   expect(draughtsTitles).not.toEqual(chessTitles);
   await expect(page.getByTestId('home-modes')).toContainText('From first move to king: 32 lessons');
+  // The count comes with the draughts puzzle set.
   await expect(page.getByTestId('home-modes')).toContainText(
-    'Puzzles: captures, sacrifices, breakthroughs',
+    /\d{3} puzzles: captures, sacrifices, breakthroughs/,
   );
   expect(await page.evaluate(() => localStorage.getItem('selectedGame'))).toBe('s:checkers');
 

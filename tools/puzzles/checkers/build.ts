@@ -1,5 +1,6 @@
 // Builds "assets/content/checkers/puzzles.json" from our own draughts engine:
 //   tsx tools/puzzles/checkers/build.ts --mine 600   self-play 600 games, keep the candidates
+//   ... --mine 300 --from 601                        300 more games, added to the kept ones
 //   tsx tools/puzzles/checkers/build.ts              verify, rate, select from the kept ones
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { readCandidates, writeCandidates, type Candidate } from '../common/candidates';
@@ -26,7 +27,7 @@ export const assetUrl = new URL(
   '../../../application/public/assets/content/checkers/puzzles.json',
   import.meta.url,
 );
-const workerUrl = new URL('./worker_boot.mjs', import.meta.url);
+const workerUrl = new URL('./worker.ts', import.meta.url);
 
 async function verifyAll(
   candidates: readonly Candidate[],
@@ -49,12 +50,14 @@ function fromDrafts(drafts: PuzzleDraft[]) {
   return { file: writePuzzleFile(entries), entries, drafts };
 }
 
-async function mine(games: number): Promise<PuzzleDraft[]> {
-  const jobs: Job[] = Array.from({ length: games }, (_, i) => ({ kind: 'mine', seed: i + 1 }));
+/** Mines `games` more games from seed `from` on, adding what they keep to the candidates. */
+async function mine(games: number, from: number): Promise<PuzzleDraft[]> {
+  const jobs: Job[] = Array.from({ length: games }, (_, i) => ({ kind: 'mine', seed: from + i }));
   const mined = ((await runPool(jobs, workerUrl, runJob)) as Candidate[][]).flat();
   const verified = await verifyAll(mined);
   const kept = mined.filter((_, i) => verified[i].length > 0);
-  writeFileSync(candidatesUrl, writeCandidates(kept));
+  const earlier = from > 1 ? readCandidates(readFileSync(candidatesUrl, 'utf8')) : [];
+  writeFileSync(candidatesUrl, writeCandidates([...earlier, ...kept]));
   console.log(`${games} games, ${mined.length} positions mined, ${kept.length} kept`);
   return verified.flat();
 }
@@ -66,8 +69,13 @@ async function main(): Promise<void> {
   const keep = process.argv.indexOf('--drafts');
   const scratch = keep >= 0 ? process.argv[keep + 1] : undefined;
   let built;
-  if (at >= 0) built = fromDrafts(await mine(Number(process.argv[at + 1] ?? 600)));
-  else if (scratch && existsSync(scratch)) {
+  const fromAt = process.argv.indexOf('--from');
+  const from = fromAt >= 0 ? Number(process.argv[fromAt + 1]) : 1;
+  if (at >= 0 && from === 1) built = fromDrafts(await mine(Number(process.argv[at + 1]), 1));
+  else if (at >= 0) {
+    await mine(Number(process.argv[at + 1]), from);
+    built = await buildFromCandidates(readFileSync(candidatesUrl, 'utf8'));
+  } else if (scratch && existsSync(scratch)) {
     built = fromDrafts(JSON.parse(readFileSync(scratch, 'utf8')) as PuzzleDraft[]);
   } else built = await buildFromCandidates(readFileSync(candidatesUrl, 'utf8'));
   const { file, entries, drafts } = built;

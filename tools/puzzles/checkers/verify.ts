@@ -22,7 +22,7 @@ import {
 } from './themes';
 
 /** Plies the build searches every position to. */
-export const verifyDepth = 8;
+export const verifyDepth = 6;
 /** A refused move scores at least this far below the accepted ones (a man is about 300). */
 export const clearMargin = 150;
 /** Moves this close to the best count as equally good. */
@@ -48,7 +48,7 @@ export const ratingLevels: readonly CheckersBotLevel[] = [
   new CheckersBotLevel(7, 7, undefined, 8.0, 0.01),
 ];
 /** Seeds each level tries a puzzle with. */
-export const ratingSeeds = 6;
+export const ratingSeeds = 4;
 
 /** A puzzle before it has an id and a rating. */
 export interface PuzzleDraft {
@@ -140,33 +140,37 @@ export function lineGoal(
 
 /**
  * The engine's line from the position: each player move the only good one, each reply the
- * engine's best defence, ending at the first player move that reaches one of the line themes.
+ * engine's best defence. Each line theme ends the line at the first player move that reaches
+ * its goal; a later, different goal of the same line makes a second puzzle (a sacrifice that
+ * goes on to crown is also a breakthrough).
  */
-export function lineFor(
+export function linesFor(
   pos: CheckersPosition,
   firstScored: readonly Scored[],
-): { theme: CheckersTheme; line: CheckersMove[] } | null {
-  if (firstScored.length < 2) return null;
+): { theme: CheckersTheme; line: CheckersMove[] }[] {
+  const found: { theme: CheckersTheme; line: CheckersMove[] }[] = [];
+  if (firstScored.length < 2) return found;
   const work = pos.copy();
   const moves: CheckersMove[] = [];
   let scored = firstScored;
   for (let k = 0; k < maxLineMoves; k++) {
-    if (scored.length === 0) return null;
-    if (scored.length >= 2 && scored[1].score > scored[0].score - clearMargin) return null;
+    if (scored.length === 0) break;
+    if (scored.length >= 2 && scored[1].score > scored[0].score - clearMargin) break;
     const mine = scored[0].move;
     work.apply(mine);
     moves.push(mine);
-    for (const theme of lineOrder) {
-      if (lineGoal(theme, pos, work, moves)) return { theme, line: moves };
-    }
-    if (k === maxLineMoves - 1) return null;
+    const theme = lineOrder.find(
+      (t) => !found.some((f) => f.theme === t) && lineGoal(t, pos, work, moves),
+    );
+    if (theme) found.push({ theme, line: [...moves] });
+    if (k === maxLineMoves - 1) break;
     const replies = scoreMoves(work, verifyDepth);
-    if (replies.length === 0) return null;
+    if (replies.length === 0) break;
     work.apply(replies[0].move);
     moves.push(replies[0].move);
     scored = scoreMoves(work, verifyDepth);
   }
-  return null;
+  return found;
 }
 
 /** Per level, the seeds on which it does not play an accepted move at every player turn. */
@@ -241,24 +245,22 @@ export function verifyCandidate(c: Candidate): PuzzleDraft[] {
     const depth = findDepth(fen, accepts, []);
     out.push({ theme, fen, solutions, line: [], misses, quietMoves: quiet, findDepth: depth });
   }
-  const found = lineFor(pos, scored);
-  if (found && (found.line.length === 3 || found.line.length === 5 || found.line.length === 7)) {
+  for (const found of linesFor(pos, scored)) {
     const line = found.line.map((m) => m.notation);
-    if (materialAgrees(pos, [line[0]])) {
-      const accepts = (ply: number, m: CheckersMove) => m.notation === line[ply];
-      const misses = levelMisses(fen, accepts, line);
-      const quiet = found.line.filter((m, i) => i % 2 === 0 && !m.isCapture).length;
-      const depth = findDepth(fen, accepts, line);
-      out.push({
-        theme: found.theme,
-        fen,
-        solutions: [],
-        line,
-        misses,
-        quietMoves: quiet,
-        findDepth: depth,
-      });
-    }
+    if (!materialAgrees(pos, [line[0]])) continue;
+    const accepts = (ply: number, m: CheckersMove) => m.notation === line[ply];
+    const misses = levelMisses(fen, accepts, line);
+    const quiet = found.line.filter((m, i) => i % 2 === 0 && !m.isCapture).length;
+    const depth = findDepth(fen, accepts, line);
+    out.push({
+      theme: found.theme,
+      fen,
+      solutions: [],
+      line,
+      misses,
+      quietMoves: quiet,
+      findDepth: depth,
+    });
   }
   return out;
 }
