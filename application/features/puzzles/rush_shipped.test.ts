@@ -65,12 +65,11 @@ describe('ladders on the shipped sets, 20 seeds each', () => {
     }
   });
 
-  it('draughts: full length', () => {
+  it('draughts: full length, every rung within 600', () => {
     const set = CheckersPuzzleSet.parse(readFileSync(checkersFile, 'utf8'));
-    // The draughts set holds few puzzles above 1700, so the upper rungs fall back to the
-    // nearest puzzle; the figures printed show how far.
     for (const f of figures(checkersRushConfig, (c, s) => checkersRushLadder(set.puzzles, c, s))) {
       expect([f.key, [...f.lengths]]).toEqual([f.key, [fullLength(f.key)]]);
+      expect([f.key, f.beyond600]).toEqual([f.key, 0]);
     }
   });
 });
