@@ -84,6 +84,9 @@ export function appRoutes(container: Container): RouteObject[] {
             // The review of a finished chess game.
             { path: '/review', lazy: () => import('../features/review/review_screen') },
             { path: '/bot/review', lazy: () => import('../features/review/review_screen') },
+            // The finished chess games and the achievements.
+            { path: '/history', lazy: () => import('../features/history/history_screen') },
+            { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
             // Two players on one device.
             { path: '/local', lazy: () => import('../features/local/local_game_screen') },
             // The chess academy: chapters, a chapter's lessons, one lesson.
@@ -114,12 +117,18 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
-            // The library: the lists of articles for chess and for draughts, one article.
+            // The library: the lists of articles for chess and for draughts, one article, its game.
             {
               path: '/library',
               children: [
                 { index: true, lazy: () => import('../features/library/library_screen') },
-                { path: ':article', lazy: () => import('../features/library/article_screen') },
+                {
+                  path: ':article',
+                  children: [
+                    { index: true, lazy: () => import('../features/library/article_screen') },
+                    { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
+                  ],
+                },
               ],
             },
             {
@@ -127,6 +136,39 @@ export function appRoutes(container: Container): RouteObject[] {
               lazy: async () => ({
                 Component: (await import('../features/library/library_screen')).CheckersLibrary,
               }),
+            },
+            // Draughts on this device: against the computer, for two, the history and the review.
+            {
+              path: '/checkers/bot',
+              lazy: () => import('../features/checkers/checkers_bot_setup'),
+            },
+            {
+              path: '/checkers/game',
+              lazy: async () => ({
+                Component: (await import('../features/checkers/checkers_game_screen'))
+                  .CheckersBotGameRoute,
+              }),
+            },
+            {
+              path: '/checkers/local',
+              lazy: async () => ({
+                Component: (await import('../features/checkers/checkers_game_screen'))
+                  .CheckersLocalRoute,
+              }),
+            },
+            {
+              path: '/checkers/history',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/checkers/checkers_history_screen'),
+                },
+                { path: ':id', lazy: () => import('../features/checkers/checkers_replay_screen') },
+              ],
+            },
+            {
+              path: '/checkers/review',
+              lazy: () => import('../features/checkers/review/checkers_review_screen'),
             },
             {
               path: '/dev/rive',

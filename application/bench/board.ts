@@ -4,16 +4,12 @@
 // BENCH_BOARD=checkers for the draughts board alone
 // Phone profile (Pixel 7), CPU slowed 4× through CDP. Goals: interactions painted within 50 ms
 // and frames within 16.7 ms at the 95th percentile.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { Game } from '@tessavin/core/chess';
+import { base, buildTestBundle, serve, stop } from './preview_server';
 
-const appDir = fileURLToPath(new URL('..', import.meta.url));
-const port = Number(process.env.E2E_PORT ?? 4199);
-const base = `http://127.0.0.1:${port}`;
-const outDir = `dist/bench-${port}`;
 const traceFile = (live: boolean) =>
   fileURLToPath(
     new URL(
@@ -29,53 +25,6 @@ const game20 =
     ' ',
   );
 const captureFen = '4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1';
-
-function run(cmd: string, args: string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
-    p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
-  });
-}
-
-async function serve(): Promise<ChildProcess> {
-  const p = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'test',
-      '--host',
-      '127.0.0.1',
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-    ],
-    {
-      cwd: appDir,
-      stdio: 'ignore',
-      // Its own process group, so that stopping it stops the server under npx too.
-      detached: true,
-    },
-  );
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(base)).ok) return p;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  stop(p);
-  throw new Error(`preview server did not start on ${base}`);
-}
-
-function stop(p: ChildProcess): void {
-  if (p.pid) process.kill(-p.pid, 'SIGTERM');
-}
 
 function quantile(xs: number[], q: number): number {
   if (xs.length === 0) return NaN;
@@ -432,8 +381,7 @@ async function checkersSuite(browser: Browser, live: boolean) {
 
 async function main() {
   scriptedGame();
-  console.log(`building the test bundle into ${outDir} ...`);
-  await run('npx', ['vite', 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error']);
+  await buildTestBundle();
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {

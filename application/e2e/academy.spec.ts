@@ -4,7 +4,7 @@ import { squareName } from '@tessavin/core/chess';
 import { StepKind } from '../features/academy/model';
 import { lessonOf, playMove, solutionMove, solveStep } from './academy_support';
 import { tapSquare } from './chess_board_support';
-import { startAs } from './support';
+import { animationsSettled, startAs } from './support';
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(300);
@@ -14,6 +14,7 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 }
 
 async function axe(page: Page): Promise<void> {
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.help} ${v.nodes[0]?.target}`)).toEqual([]);
 }

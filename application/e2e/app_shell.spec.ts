@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
-import { startAs, trackForeignRequests } from './support';
+import { animationsSettled, startAs, trackForeignRequests } from './support';
 
 test('a fresh profile loads the welcome screen with every request kept on 127.0.0.1', async ({
   page,
@@ -28,6 +28,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await page.goto('/');
     await expect(page.locator('html')).toHaveAttribute('lang', 'uk');
     await expect(page.getByTestId('home')).toBeVisible();
+    await animationsSettled(page);
     const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   });

@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { tapSquare } from './chess_board_support';
-import { startAs, type Profile } from './support';
+import { animationsSettled, type Profile, startAs } from './support';
 
 const shotDir = '../.test-results/bot-screens';
 
@@ -36,6 +36,7 @@ async function expectPlies(page: Page, n: number) {
 }
 
 async function axe(page: Page, what: string) {
+  await animationsSettled(page);
   const r = await new AxeBuilder({ page }).analyze();
   expect(r.violations.map((v) => `${what}: ${v.id} ${v.nodes[0]?.target}`)).toEqual([]);
 }

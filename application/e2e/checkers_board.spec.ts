@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { squareCentre as centreOn, tapSquare, touchDrag } from './chess_board_support';
+import { animationsSettled } from './support';
 
 const surfaceId = 'checkers-board-surface';
 const surface = (page: Page) => page.getByTestId(surfaceId);
@@ -218,6 +219,7 @@ test('with reduced motion a capture shows its end at once', async ({ page }) => 
 test('passes an accessibility check', async ({ page }) => {
   await open(page, 'marks=e5:dot,d4:found&arrows=c3e5&stars=f4&hint=a3&hintPath=c3,d4,e5');
   await tap(page, 'c3');
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page })
     .include('[data-harness="checkers-board"]')
     .analyze();

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { squareCentre, tapSquare, touchDrag } from './chess_board_support';
+import { animationsSettled } from './support';
 
 const fen = (f: string) => encodeURIComponent(f);
 const promotion = fen('4k3/1P6/8/8/8/8/8/4K3 w - - 0 1');
@@ -215,6 +216,7 @@ test('passes an accessibility check', async ({ page }) => {
   await open(page, 'marks=e4:dot&arrows=g1f3&stars=e5');
   await tapSquare(page, 'e4');
   await expect(page.getByTestId('kids-move-explanation')).toBeVisible();
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).include('[data-harness="chess-board"]').analyze();
   expect(result.violations).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { LearningProgress } from '@tessavin/core/progress';
-import { startAs, type Profile } from './support';
+import { animationsSettled, startAs, type Profile } from './support';
 
 const noon = (d: string) => new Date(`${d}T12:00:00`);
 
@@ -32,6 +32,7 @@ async function open(
 }
 
 async function axe(page: Page): Promise<void> {
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(result.violations.map((v) => `${v.id}: ${v.help} ${v.nodes[0]?.target}`)).toEqual([]);
 }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { animationsSettled } from './support';
 
 type Lang = 'en' | 'uk';
 
@@ -21,6 +22,7 @@ async function box(locator: Locator) {
 
 async function expectNoAxeViolations(page: Page) {
   // A harness page is one component, not a whole page with landmarks and a heading.
+  await animationsSettled(page);
   const result = await new AxeBuilder({ page })
     .disableRules(['landmark-one-main', 'page-has-heading-one', 'region'])
     .analyze();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { startAs, trackForeignRequests, type Profile } from './support';
+import { animationsSettled, type Profile, startAs, trackForeignRequests } from './support';
 
 const chessRoutes = [
   '/academy',
@@ -30,6 +30,11 @@ const builtRoutes = new Set([
   '/local',
   '/library',
   '/checkers/library',
+  '/checkers/bot',
+  '/checkers/local',
+  '/checkers/history',
+  '/history',
+  '/progress',
   '/puzzles',
 ]);
 
@@ -63,6 +68,7 @@ for (const lang of ['en', 'uk'] as const) {
             : 'Обери режим',
       );
       expect(await modeRoutes(page)).toEqual(chessRoutes);
+      await animationsSettled(page);
       const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
       expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
       await page.waitForTimeout(250);

@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { tapSquare } from './chess_board_support';
-import { startAs, type Profile } from './support';
+import { animationsSettled, type Profile, startAs } from './support';
 
 const shotDir = '../.test-results/local-screens';
 
@@ -19,6 +19,7 @@ async function tap(page: Page, testId: string) {
 async function axe(page: Page, what: string) {
   // A tooltip left open by the last tap is not part of the screen.
   await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await animationsSettled(page);
   const r = await new AxeBuilder({ page }).analyze();
   expect(r.violations.map((v) => `${what}: ${v.id} ${v.nodes[0]?.target}`)).toEqual([]);
 }

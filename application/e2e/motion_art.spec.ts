@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { trackForeignRequests, startAs } from './support';
+import { animationsSettled, startAs, trackForeignRequests } from './support';
 
 // One device is enough for the animation layer; the art is the same on both.
 test.beforeEach(({ browserName: _browser }, testInfo) => {
@@ -93,6 +93,7 @@ test('"/dev/rive" lists the rewards file with its contract verdict', async ({ pa
   await tile.click();
   await expect(tile.locator('[data-testid^="rive-artboard-"]')).toHaveCount(9);
   await expect(tile.getByTestId('rive-issue')).toHaveCount(0);
+  await animationsSettled(page);
   const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(axe.violations.map((v) => v.id)).toEqual([]);
   await tile.getByTestId('rive-artboard-stars').click();

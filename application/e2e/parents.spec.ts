@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { startAs, type Profile } from './support';
+import { animationsSettled, type Profile, startAs } from './support';
 
 function dayKey(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -46,6 +46,7 @@ async function expectAccessible(page: Page) {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
+  await animationsSettled(page);
   const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(axe.violations.map((v) => `${v.id}: ${v.help} (${v.nodes[0]?.target})`)).toEqual([]);
 }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { animationsSettled } from './support';
 
 const shots = (info: TestInfo, name: string) => info.outputPath(`${info.project.name}-${name}.png`);
 
@@ -34,6 +35,7 @@ async function register(page: Page): Promise<void> {
 }
 
 async function axe(page: Page): Promise<string[]> {
+  await animationsSettled(page);
   const r = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   return r.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`);
 }

@@ -2,7 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
 import { tapSquare } from './chess_board_support';
-import { startAs, type Profile } from './support';
+import { animationsSettled, type Profile, startAs } from './support';
 
 const shotDir = '../.test-results/review-screens';
 
@@ -18,6 +18,7 @@ async function tap(page: Page, testId: string) {
 
 async function axe(page: Page, what: string) {
   await expect(page.getByRole('tooltip')).toHaveCount(0);
+  await animationsSettled(page);
   const r = await new AxeBuilder({ page }).analyze();
   expect(r.violations.map((v) => `${what}: ${v.id} ${v.nodes[0]?.target}`)).toEqual([]);
 }
@@ -80,7 +81,8 @@ test('a resigned bot game graded by the local web service, in the classic style'
   await tap(page, 'review-next');
   await expect(page.getByTestId('review-comment')).toContainText('1. e4');
   await tap(page, 'review-ply-3');
-  await expect(page.getByTestId('review-comment')).toContainText('2. Qh5');
+  // The first level may answer 1...h5, and then the queen takes.
+  await expect(page.getByTestId('review-comment')).toContainText(/2\. Qx?h5/);
 });
 
 test('with the service failing: the device grades and the offline note, kids style in Ukrainian', async ({

@@ -35,3 +35,16 @@ export async function startAs(page: Page, profile: Profile): Promise<void> {
     localStorage.setItem('settings.theme', `s:${p === 'kid' ? 'kids' : p}`);
   }, profile);
 }
+
+// Axe reads colours as painted: a dialog still fading in fails the contrast check on a busy
+// machine. Waits for every running finite animation and transition to end.
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { trackForeignRequests } from './support';
+import { animationsSettled, trackForeignRequests } from './support';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -14,6 +14,7 @@ async function shoot(page: Page, info: TestInfo, name: string) {
 }
 
 async function axeClean(page: Page) {
+  await animationsSettled(page);
   const axe = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 }

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { animationsSettled } from './support';
 
 declare global {
   interface Window {
@@ -92,6 +93,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await b.emulateMedia({ colorScheme });
     await b.goto('/');
     await expect(otherWindow(b)).toBeVisible();
+    await animationsSettled(b);
     const axe = await new AxeBuilder({ page: b }).withTags(['wcag2a', 'wcag2aa']).analyze();
     expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
   });

@@ -168,7 +168,9 @@ describe('a chess game frame by frame', () => {
     await r.advance(10_000);
     p.white.sock.send({ t: 'move', gameId: p.id, uci: 'g1f3', ply: 2 });
     const g = gameOf(await p.white.sock.next('game'));
-    expect(g.clock.white).toBeGreaterThanOrEqual(171_900);
+    // 180 s − 10 s + the 2 s increment, less the real time the test takes; without the
+    // increment it would be below 170 s, so a busy machine's second of slack still tells.
+    expect(g.clock.white).toBeGreaterThanOrEqual(171_000);
     expect(g.clock.white).toBeLessThanOrEqual(172_100);
     expect(g.clock.black).toBe(180_000);
   });

@@ -6,10 +6,21 @@ import {
   choosePersonaMove,
   personaById,
 } from '@tessavin/core/bots';
-import { CheckersPosition, checkersLevel, chooseCheckersMove } from '@tessavin/core/checkers';
+import {
+  CheckersPosition,
+  checkersLevel,
+  chooseCheckersMove,
+  evaluateCheckersGame,
+  parseCheckersGame,
+} from '@tessavin/core/checkers';
 import { Game, Position, parseSan } from '@tessavin/core/chess';
 import { SeededRandom } from '@tessavin/core/common';
 import { Searcher, evaluatePosition } from '@tessavin/core/engine';
+import {
+  evalFromRecord,
+  evalToRecord,
+  type CheckersEvalRecord,
+} from '../checkers/review/checkers_eval_record';
 
 export type EngineJob =
   | {
@@ -36,7 +47,16 @@ export type EngineJob =
       readonly level: number;
       readonly seed: number;
     }
-  | { readonly kind: 'review'; readonly fen: string; readonly history: readonly bigint[] };
+  | { readonly kind: 'review'; readonly fen: string; readonly history: readonly bigint[] }
+  | {
+      readonly kind: 'checkersReview';
+      readonly fen: string;
+      readonly notations: readonly string[];
+      readonly from: number;
+      readonly to: number;
+      /** the evaluation of the position before `from`, or null */
+      readonly previous: CheckersEvalRecord | null;
+    };
 
 const hintTableBits = 16;
 const hintDepth = 64;
@@ -51,7 +71,8 @@ export interface ReviewAnswer {
 
 /**
  * Runs one job and gives the chosen move's text, or null when there is none: UCI for chess,
- * the notation for draughts; a review job gives its `ReviewAnswer` as JSON text.
+ * the notation for draughts; a review job gives its `ReviewAnswer` as JSON text, a draughts
+ * review job the list of its `CheckersEvalRecord`s.
  */
 export function runEngineJob(
   job: EngineJob,
@@ -107,6 +128,14 @@ export function runEngineJob(
         mateIn: e.mateIn ?? null,
       };
       return JSON.stringify(answer);
+    }
+    case 'checkersReview': {
+      const before = job.previous
+        ? parseCheckersGame(job.fen, job.notations).positions[job.from - 1]
+        : undefined;
+      const previous = job.previous && before ? evalFromRecord(job.previous, before) : undefined;
+      const evals = evaluateCheckersGame(job.fen, job.notations, job.from, previous, job.to);
+      return JSON.stringify(evals.map(evalToRecord));
     }
   }
 }

@@ -5,11 +5,9 @@ import { Game, Position, parseSan, type Move } from '@tessavin/core/chess';
 import { provider } from '../../app/container';
 import { assetUrl } from '../../app/asset_url';
 import { defaultEngineRunner, type EngineRunner } from './engine_bridge';
+import { wallMicros } from './wall_micros';
 
-/** Wall-clock microseconds since the epoch: the seed of every random choice and game ids. */
-export function wallMicros(): number {
-  return Math.round((performance.timeOrigin + performance.now()) * 1000);
-}
+export { wallMicros };
 
 /** The book's bytes once per run: one shared answer, kept also when the load failed. */
 export class BookSource {

@@ -1,17 +1,21 @@
 // The computer's draughts move, computed in a background worker; replaceable for tests.
 import { CheckersPosition, type CheckersMove } from '@tessavin/core/checkers';
 import { provider } from '../../app/container';
-import { defaultEngineRunner, type EngineRunner } from '../bot/engine_bridge';
-import { wallMicros } from '../bot/engine_requests';
+import type { EngineRunner } from '../bot/engine_bridge';
+import { wallMicros } from '../bot/wall_micros';
 
 export interface CheckersBotDeps {
   readonly run: EngineRunner;
   readonly seed: () => number;
 }
 
+// The engines load with the first request, not with the screens (the home holds the controller).
+const lazyRunner: EngineRunner = async (job) =>
+  (await import('../bot/engine_bridge')).defaultEngineRunner()(job);
+
 let defaults: CheckersBotDeps | undefined;
 function defaultDeps(): CheckersBotDeps {
-  defaults ??= { run: defaultEngineRunner(), seed: wallMicros };
+  defaults ??= { run: lazyRunner, seed: wallMicros };
   return defaults;
 }
 

@@ -8,6 +8,7 @@ import {
   botCrestAsset,
   chapterArtAsset,
   gmEmblemAsset,
+  libraryCoverAsset,
   masterArtAsset,
   nicknameAnimalArt,
 } from './art';
@@ -218,6 +219,29 @@ export const checkersChapterPictureNames = [
   'opening',
 ] as const;
 
+/** The library's article covers, 1280 × 720: every article but the history ones shows one. */
+export const libraryCoverNames = [
+  'chessboard',
+  'king',
+  'queen',
+  'rook',
+  'bishop',
+  'knight',
+  'pawn',
+  'immortal-game',
+  'evergreen-game',
+  'opera-game',
+  'steinitz-bardeleben',
+  'reti-tartakower',
+  'lasker-thomas',
+  'draughts-history',
+  'draughts-rules',
+  'draughts-variants',
+  'draughts-tactics',
+  'draughts-endgame',
+  'draughts-glossary',
+] as const;
+
 /**
  * The stills of the rewards and results animations; stars_0 is the stars artboard's zero pose,
  * check the check call-out's and search_opponent the loader's.
@@ -252,6 +276,7 @@ export function appPicturePaths(): [string, string[]][] {
         ...checkersChapterPictureNames.map((n) => chapterArtAsset(`ck_${n}`)),
       ],
     ],
+    ['library covers', libraryCoverNames.map(libraryCoverAsset)],
   ];
 }
 
@@ -265,6 +290,7 @@ export function appPictureSize(path: string): [number, number] {
   if (path.startsWith('assets/illustrations/')) return [560, 560];
   if (path.startsWith('assets/tiles/')) return [512, 512];
   if (path.startsWith('assets/maps/')) return [1200, 1500];
+  if (path.startsWith('assets/library/')) return [1280, 720];
   return [256, 256];
 }
 

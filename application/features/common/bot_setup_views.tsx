@@ -164,16 +164,19 @@ export function BotLevelCard({
   name,
   selected,
   onTap,
+  testId = `level-${level}`,
 }: {
   level: number;
   name: string;
   selected: boolean;
   onTap: () => void;
+  /** the draughts setup keys its cards apart from the chess ones */
+  testId?: string;
 }) {
   const uk = isUkrainian(useAppLocalizations());
   return (
     <ChoiceCard
-      testId={`level-${level}`}
+      testId={testId}
       selected={selected}
       onTap={onTap}
       leading={<ArtAvatar avatar={botCrestAsset(level)} size={48} />}

@@ -3,7 +3,7 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createContainer, overrideValue, type Container } from '../../app/container';
+import { createContainer, overrideValue, type Container, type Override } from '../../app/container';
 import { ContainerScope } from '../../app/container_scope';
 import { DialogHost } from '../../app/dialog_host';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
@@ -22,9 +22,13 @@ export interface ViewSetup {
   wrap: (ui: ReactNode) => ReactNode;
 }
 
-export function viewSetup(language: 'en' | 'uk' = 'en'): ViewSetup {
+export function viewSetup(
+  language: 'en' | 'uk' = 'en',
+  overrides: readonly Override[] = [],
+): ViewSetup {
   const container = createContainer([
     overrideValue(sharedPrefsProvider, new MemoryKeyValueStore()),
+    ...overrides,
   ]);
   const wrap = (ui: ReactNode) => (
     <ContainerScope container={container}>

@@ -1,6 +1,6 @@
 // One finished game as the history keeps it.
-import type { Game } from '@tessavin/core/chess';
-import { gameOutcomeName, Side, sideFromName, sideName } from '@tessavin/core/chess';
+import type { Move } from '@tessavin/core/chess';
+import { Game, gameOutcomeName, Side, sideFromName, sideName } from '@tessavin/core/chess';
 
 export enum HistoryMode {
   bot = 'bot',
@@ -49,6 +49,24 @@ export class HistoryEntry {
     readonly level: number | null,
   ) {
     Object.freeze(this);
+  }
+
+  /**
+   * The stored moves as playable moves, replayed from the start position; the list ends before
+   * the first text that no longer plays, so a broken entry still opens up to its break.
+   */
+  get movesParsed(): Move[] {
+    let game: Game;
+    try {
+      game = new Game(this.fen);
+    } catch {
+      return [];
+    }
+    for (const text of this.moves) {
+      const move = game.legalMoves.find((m) => m.uci === text);
+      if (!move || !game.play(move)) break;
+    }
+    return [...game.moves];
   }
 
   toJson(): HistoryEntryJson {

@@ -53,7 +53,7 @@ describe('HomeScreen', () => {
     expect(prefs.getString('selectedGame')).toBe('checkers');
     // A tap on a mode pushes its route.
     act(() => fireEvent.click(screen.getByTestId('mode-/checkers/bot')));
-    await screen.findByTestId('error-page');
+    await screen.findByTestId('checkers-bot-setup', {}, { timeout: 5000 });
     expect(app.path()).toBe('/checkers/bot');
   });
 });

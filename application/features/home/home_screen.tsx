@@ -38,6 +38,7 @@ import { stillUrl } from '../common/still_pictures';
 import { StillImage } from '../common/still_image';
 import { GameSlot } from '../saved_game/game_draft';
 import { SavedGameCards } from '../saved_game/saved_game_cards';
+import { resumeCheckersBot } from '../checkers/checkers_controller';
 import { DailyCard } from '../daily/daily_card';
 import { NextLessonCard } from './next_lesson_card';
 import { modeLayout, modesFor, tileColour, type ModeIcon, type _Mode } from './home_modes';
@@ -341,7 +342,7 @@ export function HomeScreen() {
         </ToggleButtonGroup>
       </Box>
 
-      <SavedGameCards slots={slotsOf[game]} />
+      <SavedGameCards slots={slotsOf[game]} resumeCheckersBot={resumeCheckersBot} />
 
       <DailyCard game={game} />
 

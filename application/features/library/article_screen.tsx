@@ -1,7 +1,8 @@
 // "/library/:article": one article with its picture, paragraphs and diagrams.
-import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
-import { useParams } from 'react-router';
+import { useNavigate, useParams } from 'react-router';
 import { useSize } from '../../board/use_size';
 import { useWatch } from '../../app/container_scope';
 import { useGoBack } from '../../app/navigation';
@@ -127,6 +128,7 @@ function Block(props: {
 }
 
 function ArticleBody({ article, lang }: { article: Article; lang: Lang }) {
+  const navigate = useNavigate();
   const kids = useWatch(settingsProvider).theme === ChessThemeKind.kids;
   const listRef = useRef<HTMLDivElement>(null);
   const { width } = useSize(listRef);
@@ -162,6 +164,18 @@ function ArticleBody({ article, lang }: { article: Article; lang: Lang }) {
       {article.blocks.map((block, i) => (
         <Block key={i} block={block} index={i} side={side} lang={lang} kids={kids} />
       ))}
+      {article.game && (
+        <Button
+          variant="contained"
+          size="large"
+          data-testid="watch-game"
+          startIcon={<PlayArrowIcon />}
+          onClick={() => void navigate(`/library/${article.id}/game`)}
+          sx={{ display: 'flex', mx: 'auto', minHeight: 48, px: 3 }}
+        >
+          {libraryTexts.watch[lang]}
+        </Button>
+      )}
     </Box>
   );
 }

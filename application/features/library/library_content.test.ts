@@ -1,14 +1,17 @@
 // @vitest-environment node
 // The shipped library, loaded through the worker's own function.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { libraryCoverAsset } from '../common/art';
+import { historyTopics } from '../common/history_scenes';
 import { runLibraryJob } from './library_jobs';
-import type { LibraryCategory } from './model';
+import { coverName, type LibraryCategory } from './model';
 import { fromPlain } from './model_plain';
 import { articleNames } from './parse_library';
 
-const dir = join(import.meta.dirname, '../../public/assets/content/library');
+const publicDir = join(import.meta.dirname, '../../public');
+const dir = join(publicDir, 'assets/content/library');
 let categories: LibraryCategory[] = [];
 
 beforeAll(() => {
@@ -29,6 +32,31 @@ describe('the shipped library', () => {
     for (const id of ids) expect(id).toMatch(/^[a-z0-9-]+$/);
   });
 
+  it('holds the seven history articles and shows a cover picture that exists on every other', () => {
+    const articles = categories.flatMap((c) => c.articles);
+    const ids = articles.map((a) => a.id);
+    for (const topic of Object.keys(historyTopics)) expect(ids).toContain(topic);
+    for (const a of articles) {
+      if (Object.hasOwn(historyTopics, a.id)) continue;
+      const name = coverName(a);
+      expect(name, a.id).toBeDefined();
+      expect(existsSync(join(publicDir, libraryCoverAsset(name!))), name).toBe(true);
+    }
+  });
+
+  it('gives each famous game its comments and two key moments, each history article five paragraphs', () => {
+    const games = categories.flatMap((c) => c.articles).filter((a) => a.game);
+    expect(games.length).toBeGreaterThanOrEqual(6);
+    for (const a of games) {
+      expect(a.game!.comments.size, a.id).toBeGreaterThanOrEqual(6);
+      expect(a.blocks.filter((b) => b.kind === 'board').length, a.id).toBeGreaterThanOrEqual(2);
+    }
+    for (const a of categories.flatMap((c) => c.articles)) {
+      if (!Object.hasOwn(historyTopics, a.id)) continue;
+      expect(a.blocks.filter((b) => b.kind === 'text').length, a.id).toBeGreaterThanOrEqual(5);
+    }
+  });
+
   it('never leaves a Ukrainian text as a copy of the English one', () => {
     const texts = categories.flatMap((c) => [
       c.title,
@@ -36,6 +64,7 @@ describe('the shipped library', () => {
         a.title,
         a.summary,
         ...a.blocks.flatMap((b) => (b.kind === 'text' ? [b.text] : b.caption ? [b.caption] : [])),
+        ...(a.game ? [a.game.white, a.game.black, a.game.event, ...a.game.comments.values()] : []),
       ]),
     ]);
     for (const t of texts) {

@@ -10,6 +10,7 @@ import { checkersHistoryProvider, historyProvider } from '../history/history_con
 import { ContactTile, SupportedByNote } from '../home/contact';
 import { EmoteSwitchTile } from '../online/emote_switch_tile';
 import { checkersLearningProvider, learningProgressProvider } from '../progress/learning_store';
+import { progressInputProvider } from '../progress/progress_input';
 import {
   barHeight,
   chartHeight,
@@ -94,6 +95,8 @@ export function ParentsScreen() {
   const learning = useWatch(learningProgressProvider);
   const checkersLearning = useWatch(checkersLearningProvider);
   const unlocked = useController(parentsUnlockedProvider);
+  // Left out until the chess academy has loaded.
+  const progress = useWatch(progressInputProvider);
 
   // Leaving the screen, however it happens, locks the section again.
   useEffect(() => {
@@ -136,8 +139,21 @@ export function ParentsScreen() {
           {uk ? `За 7 днів: ${report.weekMinutes} хв` : `Last 7 days: ${report.weekMinutes} min`}
         </Typography>
         <WeekChart week={report.week} top={report.top} lang={lang} />
-        {/* The chess line waits for the academy's content, which this build does not load yet. */}
-        <Typography variant="bodyLarge" component="p" data-testid="report-checkers" sx={{ mt: 2 }}>
+        {progress && (
+          <Typography variant="bodyLarge" component="p" data-testid="report-chess" sx={{ mt: 2 }}>
+            {`${uk ? 'Шахи' : 'Chess'}: ${l10n.progressAcademyStat(
+              progress.lessonsDone,
+              progress.lessonsTotal,
+              progress.starsTotal,
+            )}`}
+          </Typography>
+        )}
+        <Typography
+          variant="bodyLarge"
+          component="p"
+          data-testid="report-checkers"
+          sx={{ mt: progress ? 0 : 2 }}
+        >
           {`${uk ? 'Шашки' : 'Draughts'}: ${l10n.progressAcademyStat(
             checkersLearning.academy.size,
             checkersLessonCount,

@@ -55,10 +55,11 @@ describe('unlocked', () => {
       ['firstWin', 'beatLevel5', 'beatLevel9', 'beatTessavin'],
     ],
     [
-      'persona and online wins are no bot wins',
+      'persona and server wins are no bot wins; a lost online game is a debut',
       input({
         history: [
           game(HistoryMode.persona, HistoryResult.win, 9),
+          game(HistoryMode.master, HistoryResult.win, 10),
           game(HistoryMode.online, HistoryResult.loss),
         ],
       }),

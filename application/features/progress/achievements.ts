@@ -1,5 +1,4 @@
 // The chess awards: never stored, always computed afresh from one snapshot of the progress.
-import { provider } from '../../app/container';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
 import { HistoryMode, HistoryResult, type HistoryEntry } from '../history/history_entry';
@@ -190,22 +189,3 @@ export function achievementTitle(l10n: AppLocalizations, a: Achievement): string
 export function achievementHow(l10n: AppLocalizations, a: Achievement): string {
   return texts[a][isUkrainian(l10n) ? 3 : 1];
 }
-
-/**
- * The progress snapshot, or null while the academy has not loaded. Its sources (the academy,
- * puzzles, history and daily goals) are wired in by the progress screens; until then it has no
- * value, and every award reads as not earned.
- */
-export const progressInputProvider = provider<ProgressInput | null>(
-  'progressInputProvider',
-  () => null,
-);
-
-/** The awards of the snapshot; the empty set while there is none. */
-export const unlockedAchievementsProvider = provider<ReadonlySet<Achievement>>(
-  'unlockedAchievementsProvider',
-  ({ watch }) => {
-    const input = watch(progressInputProvider);
-    return input === null ? new Set() : unlocked(input);
-  },
-);

@@ -63,7 +63,9 @@ export function CloudProgressTile() {
   const label = pick(l10n, 'Sync progress', 'Синхронізувати прогрес');
   return (
     <Card variant="outlined">
+      {/* A card, not a list: a bare list item would be an orphan for screen readers. */}
       <ListItem
+        component="div"
         data-testid="cloud-progress"
         data-status={status}
         secondaryAction={
