@@ -170,6 +170,12 @@ export function appRoutes(container: Container): RouteObject[] {
                 Component: (await import('../features/library/library_screen')).CheckersLibrary,
               }),
             },
+            // The timed puzzle rush of both games.
+            { path: '/puzzles/rush', lazy: () => import('../features/puzzles/rush_screen') },
+            {
+              path: '/checkers/puzzles/rush',
+              lazy: () => import('../features/puzzles/checkers/checkers_rush_screen'),
+            },
             // The draughts puzzles: their home and the solving screen.
             {
               path: '/checkers/puzzles',

@@ -157,9 +157,11 @@ test('a theme: a wrong move, both hint levels, the solution, then the next puzzl
   await page.waitForTimeout(1600);
   await shot(page, info, 'theme-failed-uk');
   await page.getByTestId('puzzle-next').tap();
-  await expect(page.getByTestId(`puzzle-${p.id}`)).toHaveCount(0);
+  // The next puzzle of the theme starts afresh (it may be this one again: it was not solved).
+  await expect(page.getByTestId('puzzle-next')).toHaveCount(0);
   const second = await shownPuzzle(page, puzzles);
   expect(second.theme).toBe('mateIn2');
+  await expect(page.getByTestId('puzzle-status')).toHaveText('Твій хід: знайди найкращий');
   await page.goto('/puzzles');
   await expect(page.getByTestId('puzzle-rating')).not.toHaveText('Твій рейтинг у задачах: 800');
 });

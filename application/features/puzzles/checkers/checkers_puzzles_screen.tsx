@@ -33,6 +33,8 @@ import {
 } from './checkers_puzzles_progress';
 import { checkersPuzzleSetProvider } from './checkers_puzzles_provider';
 import { homeTexts, solveTexts, type Lang } from './checkers_puzzles_texts';
+import { RushEntryCards } from '../rush_panels';
+import { checkersRushConfig } from './checkers_rush_model';
 
 const solvePath = '/checkers/puzzles/solve';
 
@@ -164,6 +166,13 @@ function PuzzleList({ set, lang }: { set: CheckersPuzzleSet; lang: Lang }) {
         >
           {homeTexts.allThemes[lang]}
         </Button>
+        <Box sx={{ mb: 2.5 }}>
+          <RushEntryCards
+            keyPrefix="checkers-"
+            route="/checkers/puzzles/rush"
+            configOf={checkersRushConfig}
+          />
+        </Box>
         {set.themes.map((id) => (
           <EntryCard
             key={id}
