@@ -32,11 +32,15 @@ const builtRoutes = new Set([
   '/checkers/library',
   '/puzzles',
   '/checkers/puzzles',
+  '/checkers/academy',
+  '/checkers/progress',
   '/checkers/bot',
   '/checkers/local',
   '/checkers/history',
   '/history',
   '/progress',
+  '/online',
+  '/checkers/online',
 ]);
 
 const modeRoutes = (page: Page) =>
