@@ -7,7 +7,7 @@ import { runPool, type PoolOptions } from '../common/pool';
 import { puzzleId, seededShuffle } from '../common/seeded';
 import { nearest, type SpreadRules } from '../common/spread';
 import { positionKey } from './engine_terms';
-import { chessRating, difficultyOf } from './rate';
+import { chessRating, chessRawDifficulty, difficultyOf, ratingCurve } from './rate';
 import { chessThemes, classify } from './themes';
 import { Stockfish, stockfishObjection } from './stockfish_check';
 import { verifyCandidate } from './verify';
@@ -46,7 +46,7 @@ export interface BuiltPuzzle {
 }
 
 export type Processed =
-  | { ok: true; fen: string; moves: string[]; theme: string; rating: number }
+  | { ok: true; fen: string; moves: string[]; theme: string; raw: number }
   | { ok: false; reason: string };
 
 let stockfish: Promise<Stockfish> | undefined;
@@ -61,13 +61,8 @@ export async function processCandidate(c: Candidate): Promise<Processed> {
   stockfish ??= Stockfish.open();
   const objection = await stockfishObjection(await stockfish, fen, moves);
   if (objection !== null) return { ok: false, reason: 'stockfish disagrees' };
-  return {
-    ok: true,
-    fen,
-    moves: [...moves],
-    theme,
-    rating: chessRating(difficultyOf(fen, moves), theme),
-  };
+  const raw = chessRawDifficulty(difficultyOf(fen, moves), theme);
+  return { ok: true, fen, moves: [...moves], theme, raw };
 }
 
 /** The first candidate of each position, in file order. */
@@ -85,12 +80,16 @@ export function distinctCandidates(list: readonly Candidate[]): Candidate[] {
  * Numbers the puzzles in mining order, keeps the puzzles nearest a new player's rating to the
  * easiest themes, and shuffles the asset order with a fixed seed.
  */
-export function selectPuzzles(processed: readonly Processed[]): BuiltPuzzle[] {
+export function selectPuzzles(
+  processed: readonly Processed[],
+  curve: readonly (readonly [number, number])[],
+): BuiltPuzzle[] {
   let puzzles: BuiltPuzzle[] = [];
   for (const p of processed) {
     if (!p.ok) continue;
     const id = puzzleId(chessIdPrefix, puzzles.length + 1);
-    puzzles.push({ id, fen: p.fen, moves: p.moves, rating: p.rating, theme: p.theme });
+    const rating = chessRating(p.raw, curve);
+    puzzles.push({ id, fen: p.fen, moves: p.moves, rating, theme: p.theme });
   }
   const { nearRating, nearCount, nearThemes } = chessSpreadRules;
   for (;;) {
@@ -115,7 +114,12 @@ export function writePuzzleAsset(puzzles: readonly BuiltPuzzle[]): string {
 export async function buildPuzzleAsset(
   candidatesText = readFileSync(candidatesPath, 'utf8'),
   options: PoolOptions = {},
-): Promise<{ text: string; puzzles: BuiltPuzzle[]; reasons: Map<string, number> }> {
+): Promise<{
+  text: string;
+  puzzles: BuiltPuzzle[];
+  reasons: Map<string, number>;
+  curve: [number, number][];
+}> {
   const candidates = distinctCandidates(readCandidates(candidatesText));
   const processed = await runPool(
     candidates,
@@ -128,6 +132,7 @@ export async function buildPuzzleAsset(
     const key = p.ok ? 'kept' : p.reason;
     reasons.set(key, (reasons.get(key) ?? 0) + 1);
   }
-  const puzzles = selectPuzzles(processed);
-  return { text: writePuzzleAsset(puzzles), puzzles, reasons };
+  const curve = ratingCurve(processed.flatMap((p) => (p.ok ? [p.raw] : [])));
+  const puzzles = selectPuzzles(processed, curve);
+  return { text: writePuzzleAsset(puzzles), puzzles, reasons, curve };
 }

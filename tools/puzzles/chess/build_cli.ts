@@ -8,12 +8,12 @@ import { describeChessScale } from './rate';
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const { text, puzzles, reasons } = await buildPuzzleAsset();
+  const { text, puzzles, reasons, curve } = await buildPuzzleAsset();
   writeFileSync(puzzlesAssetPath, text);
   const items = puzzles.map((p) => ({ ...p, plies: p.moves.length }));
   console.log(`built in ${((performance.now() - started) / 1000).toFixed(0)} s`);
   console.log(`candidates: ${[...reasons].map(([k, n]) => `${k} ${n}`).join(', ')}`);
-  console.log(describeChessScale());
+  console.log(describeChessScale(curve));
   console.log(describeSpread(items, chessSpreadRules));
   const problems = spreadProblems(items, chessSpreadRules);
   if (problems.length > 0) {

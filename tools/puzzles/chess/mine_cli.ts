@@ -1,5 +1,6 @@
-// npm run mine:puzzles -- FIRST LAST [FILE]: mines the games of seeds FIRST to LAST and writes
-// the candidate file (chunks are joined in seed order). Mining is slow and its output is committed; the build reads only the file.
+// npm run mine:puzzles -- FIRST LAST [FILE]: mines the games of seeds FIRST to LAST (the
+// committed file: 1 to 800) and writes the candidate file; chunks are joined in seed order.
+// Mining is slow and its output is committed; the build reads only the file.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { writeCandidates } from '../common/candidates';
@@ -10,7 +11,7 @@ export const candidatesPath = fileURLToPath(new URL('./candidates.jsonl', import
 
 async function main(): Promise<void> {
   const first = Number(process.argv[2] ?? 1);
-  const last = Number(process.argv[3] ?? 2000);
+  const last = Number(process.argv[3] ?? 800);
   const out = process.argv[4] ?? candidatesPath;
   const seeds = Array.from({ length: last - first + 1 }, (_, i) => first + i);
   const started = performance.now();

@@ -4,13 +4,22 @@ import { Position } from '@tessavin/core/chess';
 import { botLevel, sampleScoredMove } from '@tessavin/core/bots';
 import { SeededRandom } from '@tessavin/core/common';
 import { EvalParams, Searcher, type RootMoveScore } from '@tessavin/core/engine';
-import { describeScale, ratingOf, type Difficulty, type RatingScale } from '../common/rating_scale';
+import {
+  describeScale,
+  onCurve,
+  ratingOf,
+  type Difficulty,
+  type RatingScale,
+} from '../common/rating_scale';
 import { hashText } from '../common/seeded';
 import { isMate, moveOf } from './engine_terms';
 
 export const rateSeeds = 5;
-/** The sampled levels; the strongest level searches its best move deeper and is tried last. */
-const sampledLevels = [1, 2, 3, 4, 5, 6, 7, 8, 9];
+/**
+ * The sampled levels: the six that search at most three plies. The deeper ones find nearly every
+ * mined solution, so the engine's own search depth to find it stands for them, at a tenth of the cost.
+ */
+const sampledLevels = [1, 2, 3, 4, 5, 6];
 const topDepth = 4;
 // The bots' own table size: a search's scores depend on it.
 const botTtBits = 16;
@@ -18,15 +27,17 @@ const botTtBits = 16;
 /** The fixed table from difficulty to rating, printed with the counts. */
 export const chessRatingScale: RatingScale = {
   base: 450,
-  perLevelMiss: [60, 70, 80, 100, 110, 120, 150, 160, 170, 250],
+  perLevelMiss: [60, 70, 80, 100, 110, 120, 250],
   perExtraMove: 90,
   perQuietMove: 110,
+  perFindDepth: 120,
+  perOption: 6,
   min: 400,
   max: 2600,
 };
 
-export function describeChessScale(): string {
-  return describeScale(chessRatingScale);
+export function describeChessScale(curve: readonly (readonly [number, number])[] = []): string {
+  return describeScale({ ...chessRatingScale, curve: curve.length ? curve : undefined });
 }
 
 /** Misses per level (1 to 10) over the seeds, and the shape of the solution. */
@@ -36,12 +47,14 @@ export function difficultyOf(fen: string, moves: readonly string[]): Difficulty 
   const missed = sampledLevels.map(() => new Set<number>());
   let topMissed = false;
   let findDepth = 1;
+  let options = 0;
   let quiet = 0;
   let playerMoves = 0;
   const seedBase = hashText(fen);
   moves.forEach((uci, i) => {
     const move = moveOf(position, uci);
     if (i % 2 === 1) {
+      if (playerMoves === 0) options = position.legalMoves().length;
       playerMoves++;
       const last = i === moves.length - 1;
       const found = (m: { uci: string } | undefined) => {
@@ -85,7 +98,7 @@ export function difficultyOf(fen: string, moves: readonly string[]): Difficulty 
   });
   missed.forEach((set, li) => (misses[li] = set.size));
   misses[sampledLevels.length] = topMissed ? rateSeeds : 0;
-  return { misses, seeds: rateSeeds, playerMoves, quietMoves: quiet, findDepth };
+  return { misses, seeds: rateSeeds, playerMoves, quietMoves: quiet, findDepth, options };
 }
 
 function isCheckAfter(position: Position, uci: string): boolean {
@@ -108,6 +121,44 @@ export const motifPoints: Readonly<Record<string, number>> = {
   discoveredAttack: 160,
 };
 
-export function chessRating(d: Difficulty, theme: string): number {
-  return ratingOf({ ...d, motif: motifPoints[theme] ?? 0 }, chessRatingScale);
+/** The raw difficulty before the curve: the linear part of the scale. */
+export function chessRawDifficulty(d: Difficulty, theme: string): number {
+  const linear: RatingScale = { ...chessRatingScale, min: -Infinity, max: Infinity };
+  return ratingOf({ ...d, motif: motifPoints[theme] ?? 0 }, linear);
+}
+
+/** Where the ratings of the set lie, by rank of raw difficulty: share of the set, rating. */
+export const ratingRanks: readonly (readonly [share: number, rating: number])[] = [
+  [0, 450],
+  [0.1, 660],
+  [0.2, 870],
+  [0.3, 1080],
+  [0.4, 1290],
+  [0.5, 1500],
+  [0.6, 1710],
+  [0.7, 1920],
+  [0.8, 2130],
+  [0.9, 2340],
+  [1, 2550],
+];
+
+/**
+ * The curve from raw difficulty to rating for a set: the raw scores at the fixed shares of the
+ * set's ranking, so the ratings spread evenly whatever the mix of the mined positions. Knots on
+ * equal raw scores are merged: equally hard puzzles get one rating.
+ */
+export function ratingCurve(raws: readonly number[]): [number, number][] {
+  const sorted = [...raws].sort((a, b) => a - b);
+  const knots: [number, number][] = [];
+  for (const [share, rating] of ratingRanks) {
+    if (sorted.length === 0) break;
+    const raw = sorted[Math.round(share * (sorted.length - 1))];
+    if (knots.length === 0 || raw > knots[knots.length - 1][0]) knots.push([raw, rating]);
+  }
+  return knots;
+}
+
+export function chessRating(raw: number, curve: readonly (readonly [number, number])[]): number {
+  const r = curve.length === 0 ? raw : onCurve(raw, curve);
+  return Math.min(chessRatingScale.max, Math.max(chessRatingScale.min, Math.round(r)));
 }

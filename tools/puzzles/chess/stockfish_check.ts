@@ -19,7 +19,7 @@ function standsClear(listed: number, other: number): boolean {
 }
 
 /** Stockfish's fixed depth: single-threaded with a cleared table, so every run agrees. */
-export const stockfishDepth = 12;
+export const stockfishDepth = 10;
 
 interface Engine {
   sendCommand(command: string): void;

@@ -13,6 +13,8 @@ export interface Difficulty {
   readonly findDepth?: number;
   /** Points for the kind of idea, fixed per theme by the game's own table. */
   readonly motif?: number;
+  /** Legal moves at the first player turn: the more there are, the more there is to look at. */
+  readonly options?: number;
 }
 
 export interface RatingScale {
@@ -26,6 +28,8 @@ export interface RatingScale {
   readonly perQuietMove: number;
   /** Added per depth beyond the first that the engine needs to find the solution. */
   readonly perFindDepth?: number;
+  /** Added per legal move at the first player turn. */
+  readonly perOption?: number;
   readonly min: number;
   readonly max: number;
   /**
@@ -35,7 +39,7 @@ export interface RatingScale {
   readonly curve?: readonly (readonly [raw: number, rating: number])[];
 }
 
-function onCurve(raw: number, curve: readonly (readonly [number, number])[]): number {
+export function onCurve(raw: number, curve: readonly (readonly [number, number])[]): number {
   if (raw <= curve[0][0]) return curve[0][1];
   for (let i = 1; i < curve.length; i++) {
     const [x1, y1] = curve[i];
@@ -57,6 +61,7 @@ export function ratingOf(d: Difficulty, scale: RatingScale): number {
   r += scale.perQuietMove * d.quietMoves;
   r += (scale.perFindDepth ?? 0) * Math.max(0, (d.findDepth ?? 1) - 1);
   r += d.motif ?? 0;
+  r += (scale.perOption ?? 0) * (d.options ?? 0);
   if (scale.curve) r = onCurve(r, scale.curve);
   return Math.min(scale.max, Math.max(scale.min, Math.round(r)));
 }
@@ -71,6 +76,7 @@ export function describeScale(scale: RatingScale): string {
     `  + ${scale.perQuietMove} per quiet player move (no capture, no check)`,
     `  + ${scale.perFindDepth ?? 0} per search depth beyond the first needed to find it`,
     `  + the motif's points`,
+    `  + ${scale.perOption ?? 0} per legal move at the first player turn`,
     ...(scale.curve
       ? [`  then by the curve ${scale.curve.map(([x, y]) => `${x}->${y}`).join(', ')}`]
       : []),
