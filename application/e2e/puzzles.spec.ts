@@ -162,8 +162,13 @@ test('a theme: a wrong move, both hint levels, the solution, then the next puzzl
   const second = await shownPuzzle(page, puzzles);
   expect(second.theme).toBe('mateIn2');
   await expect(page.getByTestId('puzzle-status')).toHaveText('Твій хід: знайди найкращий');
+  // The wrong move was the first outcome: a failure at the first puzzle's rating, once.
+  const expected = 1 / (1 + 10 ** ((p.rating - 800) / 400));
+  const loss = Math.round(expected * 32);
   await page.goto('/puzzles');
-  await expect(page.getByTestId('puzzle-rating')).not.toHaveText('Твій рейтинг у задачах: 800');
+  await expect(page.getByTestId('puzzle-rating')).toHaveText(
+    `Твій рейтинг у задачах: ${800 - loss}`,
+  );
 });
 
 test('the kids home and status line, in Ukrainian', async ({ page }, info) => {

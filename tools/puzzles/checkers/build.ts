@@ -14,7 +14,6 @@ import {
   checkersSpreadRules,
   describeLevels,
   minLines,
-  perFindDepth,
   rateDrafts,
   selectPuzzles,
   writePuzzleFile,
@@ -98,9 +97,7 @@ async function main(): Promise<void> {
   }));
   console.log(describeLevels());
   console.log(describeScale(checkersRatingScale));
-  console.log(
-    `  + ${perFindDepth} per search ply needed beyond the first; then laid over 500 to 2399 by rank`,
-  );
+  console.log('  then laid over 500 to 2399 by rank');
   console.log(describeSpread(items, checkersSpreadRules));
   const lines = entries.filter((e) => e.line).length;
   console.log(`  solutions ${entries.length - lines}, lines ${lines} (at least ${minLines})`);

@@ -12,11 +12,10 @@ export const checkersRatingScale: RatingScale = {
   perLevelMiss: [120, 140, 160, 200, 260, 330, 420],
   perExtraMove: 90,
   perQuietMove: 60,
+  perFindDepth: 80,
   min: 0,
   max: 100000,
 };
-/** Added per search ply the solution needs beyond the first. */
-export const perFindDepth = 80;
 /** The rating range the difficulty order is laid over. */
 const ratingFloor = 500;
 const ratingCeiling = 2399;
@@ -60,17 +59,15 @@ interface Rated extends PuzzleDraft {
 
 /** The raw difficulty of a draft; only its order among the drafts makes the rating. */
 export function difficultyOf(d: PuzzleDraft): number {
-  return (
-    perFindDepth * (d.findDepth - 1) +
-    ratingOf(
-      {
-        misses: d.misses,
-        seeds: ratingSeeds,
-        playerMoves: d.line.length === 0 ? 1 : (d.line.length + 1) / 2,
-        quietMoves: d.quietMoves,
-      },
-      checkersRatingScale,
-    )
+  return ratingOf(
+    {
+      misses: d.misses,
+      seeds: ratingSeeds,
+      playerMoves: d.line.length === 0 ? 1 : (d.line.length + 1) / 2,
+      quietMoves: d.quietMoves,
+      findDepth: d.findDepth,
+    },
+    checkersRatingScale,
   );
 }
 
