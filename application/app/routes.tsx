@@ -4,6 +4,7 @@ import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { HomeScreen } from '../features/home/home_screen';
 import { PrivacyScreen } from '../features/home/privacy_screen';
 import { SettingsScreen } from '../features/home/settings_screen';
+import { checkersLegacyRedirect } from '../features/checkers/academy/academy_progress';
 import { LimitGate } from '../features/parents/limit_gate';
 import { ParentsScreen } from '../features/parents/parents_screen';
 import {
@@ -44,6 +45,12 @@ function PageFrame() {
   );
 }
 
+/** One screen of the online routes, from their shared lazy module. */
+async function onlineRoute(name: keyof typeof import('../features/online/online_screens')) {
+  const screens = await import('../features/online/online_screens');
+  return { Component: screens[name] };
+}
+
 /**
  * The table, in its fixed order. The pathless route above the rows carries the global redirect:
  * its loader runs on every navigation, child routes included, and reads the settings afresh.
@@ -59,12 +66,14 @@ export function appRoutes(container: Container): RouteObject[] {
         {
           id: 'app',
           loader: ({ request }) => {
-            const to = globalRedirect(new URL(request.url).pathname, {
-              onboarded: container.read(settingsProvider).onboarded,
-              parentsLocked:
-                container.read(parentsRouteGuardProvider) &&
-                !container.read(parentsUnlockedProvider),
-            });
+            const path = new URL(request.url).pathname;
+            const to =
+              globalRedirect(path, {
+                onboarded: container.read(settingsProvider).onboarded,
+                parentsLocked:
+                  container.read(parentsRouteGuardProvider) &&
+                  !container.read(parentsUnlockedProvider),
+              }) ?? checkersLegacyRedirect(path);
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
@@ -131,11 +140,55 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
+            // The draughts academy: chapters, a chapter's lessons, one lesson; its achievements.
+            {
+              path: '/checkers/academy',
+              children: [
+                { index: true, lazy: () => import('../features/checkers/academy/academy_screen') },
+                {
+                  path: ':chapter',
+                  children: [
+                    {
+                      index: true,
+                      lazy: () => import('../features/checkers/academy/chapter_screen'),
+                    },
+                    {
+                      path: ':lesson',
+                      lazy: () => import('../features/checkers/academy/lesson_screen'),
+                    },
+                  ],
+                },
+              ],
+            },
+            {
+              path: '/checkers/progress',
+              lazy: () => import('../features/checkers/academy/progress_screen'),
+            },
             {
               path: '/checkers/library',
               lazy: async () => ({
                 Component: (await import('../features/library/library_screen')).CheckersLibrary,
               }),
+            },
+            // The timed puzzle rush of both games.
+            { path: '/puzzles/rush', lazy: () => import('../features/puzzles/rush_screen') },
+            {
+              path: '/checkers/puzzles/rush',
+              lazy: () => import('../features/puzzles/checkers/checkers_rush_screen'),
+            },
+            // The draughts puzzles: their home and the solving screen.
+            {
+              path: '/checkers/puzzles',
+              children: [
+                {
+                  index: true,
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzles_screen'),
+                },
+                {
+                  path: 'solve',
+                  lazy: () => import('../features/puzzles/checkers/checkers_puzzle_solve_screen'),
+                },
+              ],
             },
             // Draughts on this device: against the computer, for two, the history and the review.
             {
@@ -169,6 +222,25 @@ export function appRoutes(container: Container): RouteObject[] {
             {
               path: '/checkers/review',
               lazy: () => import('../features/checkers/review/checkers_review_screen'),
+            },
+            // Online play of both games: the lobby, its game, tournament and rankings.
+            {
+              path: '/online',
+              children: [
+                { index: true, lazy: () => onlineRoute('ChessOnlineLobby') },
+                { path: 'game', lazy: () => onlineRoute('OnlineGameScreen') },
+                { path: 'tournament', lazy: () => onlineRoute('ChessTournament') },
+                { path: 'leaderboard', lazy: () => onlineRoute('ChessLeaderboard') },
+              ],
+            },
+            {
+              path: '/checkers/online',
+              children: [
+                { index: true, lazy: () => onlineRoute('CheckersOnlineLobby') },
+                { path: 'game', lazy: () => onlineRoute('CheckersOnlineGameScreen') },
+                { path: 'tournament', lazy: () => onlineRoute('CheckersTournament') },
+                { path: 'leaderboard', lazy: () => onlineRoute('CheckersLeaderboard') },
+              ],
             },
             {
               path: '/dev/rive',

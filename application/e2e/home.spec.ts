@@ -30,12 +30,17 @@ const builtRoutes = new Set([
   '/local',
   '/library',
   '/checkers/library',
+  '/checkers/puzzles',
+  '/checkers/academy',
+  '/checkers/progress',
+  '/puzzles',
   '/checkers/bot',
   '/checkers/local',
   '/checkers/history',
   '/history',
   '/progress',
-  '/puzzles',
+  '/online',
+  '/checkers/online',
 ]);
 
 const modeRoutes = (page: Page) =>
@@ -100,8 +105,9 @@ test('Draughts on the switcher changes all eight modes and survives a reload', a
   expect(draughtsTitles.at(-1)).toBe('Draughts achievements');
   expect(draughtsTitles).not.toEqual(chessTitles);
   await expect(page.getByTestId('home-modes')).toContainText('From first move to king: 32 lessons');
+  // The count comes with the draughts puzzle set.
   await expect(page.getByTestId('home-modes')).toContainText(
-    'Puzzles: captures, sacrifices, breakthroughs',
+    /\d{3} puzzles: captures, sacrifices, breakthroughs/,
   );
   expect(await page.evaluate(() => localStorage.getItem('selectedGame'))).toBe('s:checkers');
 

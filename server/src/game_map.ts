@@ -42,7 +42,7 @@ export function gameMap(game: GameRecord, now: number): Record<string, unknown> 
     tc: game.tc,
     rated: game.rated,
     // After the end "true" keeps the rematch phrase on offer.
-    abortable: game.end !== null || game.moves.length < 2,
+    abortable: game.tournament === undefined && (game.end !== null || game.moves.length < 2),
     ...(game.drawOfferBy ? { drawOfferBy: game.drawOfferBy } : {}),
     clock: { ...clockNow(game, now), running },
   };

@@ -2,6 +2,7 @@
 // resignation, rematches, phrases, and the ratings that a finished game changes.
 import { TimeControl, availableEmoteIds, isEmoteId } from '@tessavin/core/online';
 import { START_RATING, PROVISIONAL_GAMES, eloChange, ratingCategory } from './elo';
+import { poolKey } from './leaderboard';
 import type { Frame, FrameBus } from './frame_bus';
 import { FIRST_MOVE_MS, clockNow, deadlineOf, gameMap, turnOf } from './game_map';
 import { replay } from './game_rules';
@@ -49,6 +50,8 @@ export interface GameServiceDeps {
   readonly now: () => number;
   /** Tells the deadline keeper that a game's deadline may have moved. */
   readonly armDeadline: (gameId: string, at: number | null) => void;
+  /** Told of every game that has just ended (the tournaments wait for their pairings). */
+  readonly onEnd?: (game: GameRecord) => Promise<void>;
 }
 
 export class GameService {
@@ -87,6 +90,7 @@ export class GameService {
     black: Account,
     rated: boolean,
     kid: boolean,
+    tournament?: string,
   ): Promise<GameRecord> {
     const control = TimeControl.parse(tc);
     if (!control) throw new FrameRefusal('bad_request');
@@ -111,6 +115,7 @@ export class GameService {
       ratingDiff: null,
       endedAt: null,
       kid,
+      ...(tournament !== undefined ? { tournament } : {}),
     };
     await this.store.putGame(game, 0);
     await this.saveDeadline(game);
@@ -157,7 +162,11 @@ export class GameService {
     const turn = turnOf(game);
     if (game.moves.length < 2) {
       if (now - game.turnStartedAt < FIRST_MOVE_MS) return null;
-      // White never moved: the game never began. Black never answered: Black loses.
+      // White never moved: the game never began. Black never answered: Black loses. A
+      // tournament cannot wait for an absent player, so there the absent side always loses.
+      if (game.tournament !== undefined) {
+        return { winner: other(turn), outcome: 'timeout', reason: 'firstMoveTimeout' };
+      }
       return turn === 'white'
         ? { winner: null, outcome: 'aborted', reason: 'firstMoveTimeout' }
         : { winner: 'white', outcome: 'timeout', reason: 'firstMoveTimeout' };
@@ -234,7 +243,7 @@ export class GameService {
       const now = this.deps.now();
       // Before both sides have moved, giving up cancels the game instead of losing it.
       const end: GameEnd =
-        game.moves.length < 2
+        game.moves.length < 2 && game.tournament === undefined
           ? { winner: null, outcome: 'aborted' }
           : { winner: other(side), outcome: 'resignation' };
       await this.finish(game, end, clockNow(game, now));
@@ -273,6 +282,7 @@ export class GameService {
     return this.inGame(String(gameId), async () => {
       const { game, side } = await this.load(gameId, accountId);
       if (game.end === null) throw new FrameRefusal('game_running', game);
+      if (game.tournament !== undefined) throw new FrameRefusal('no_rematch', game);
       if (game.rematchBy === side) return;
       if (game.rematchBy === other(side)) {
         const white = await accounts(game.black.id);
@@ -368,6 +378,17 @@ export class GameService {
         rating: br + ratingDiff.black,
         games: (b?.games ?? 0) + 1,
       });
+      const table = poolKey(game.kind, game.kid ? 'kid' : 'adult', ratingCategory(game.tc));
+      for (const [side, rating] of [
+        ['white', wr + ratingDiff.white],
+        ['black', br + ratingDiff.black],
+      ] as const) {
+        const entry = await this.store.rating(game[side].id, table);
+        await this.store.putRating(game[side].id, table, {
+          rating,
+          games: (entry?.games ?? 0) + 1,
+        });
+      }
     }
     await this.saveDeadline(ended);
     const frame: Frame = { t: 'gameEnd', game: gameMap(ended, now), ratingDiff };
@@ -376,6 +397,17 @@ export class GameService {
         await this.store.addUndeliveredEnd(ended[side].id, ended.id);
       }
     }
+    await this.deps.onEnd?.(ended);
+  }
+
+  /** Ends a running game with the given end, as if play had brought it (test control). */
+  forceEnd(gameId: string, end: GameEnd): Promise<boolean> {
+    return this.inGame(gameId, async () => {
+      const game = await this.store.game(gameId);
+      if (!game || game.end !== null) return false;
+      await this.finish(game, end, clockNow(game, this.deps.now()));
+      return true;
+    });
   }
 
   /** What a socket that has just opened is told about its games. */

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BadJobInput, MAX_ANALYSIS_POSITIONS, masterIds, type ServerEval } from './engine_jobs';
 import { type EnginePool, PoolFullError } from './engine_pool';
 import { HttpError, bearerToken, objectBody, readBody, sendJson } from './http_util';
+import { leaderboard, parseQuery } from './leaderboard';
 import { mergeProgress } from './progress';
 import type { Account, GameKind } from './store';
 import type { World } from './world';
@@ -122,6 +123,16 @@ const routes: Record<string, Record<string, Handler>> = {
       ctx.world.lobby.left(account.id, 'chess');
       ctx.world.lobby.left(account.id, 'checkers');
       return { body: {} };
+    },
+  },
+  '/v1/leaderboard': {
+    GET: async (ctx) => {
+      const query = parseQuery(ctx.query);
+      if (!query) throw new HttpError(400, 'game, pool and cat must be known values');
+      // The bearer is optional: without one (or with one no longer valid) there is no "me".
+      const token = bearerToken(ctx.req);
+      const account = token === undefined ? undefined : await ctx.world.accounts.byToken(token);
+      return { body: await leaderboard(ctx.world.store, query, account?.id) };
     },
   },
   '/v1/masters': {

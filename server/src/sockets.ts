@@ -142,6 +142,7 @@ export class GameSockets {
       ratings,
       features: ['emote'],
     });
+    for (const f of world.tournaments.reconnectFrames(account.id, kind)) sink.send(f);
     for (const f of await world.games.reconnectFrames(account.id, kind)) sink.send(f);
   }
 
@@ -186,11 +187,14 @@ export class GameSockets {
           return world.lobby.cancelChallenge(account, kind, frame.code);
         case 'join':
           return await world.lobby.join(account, kind, frame.code, kid);
-        case 'tJoin':
         case 'tCreate':
+          return await world.tournaments.create(account, kind, frame.kind, frame.tc, frame.rounds);
+        case 'tJoin':
+          return await world.tournaments.join(account, kind, frame.code);
         case 'tStart':
+          return await world.tournaments.start(account, kind, frame.code);
         case 'tLeave':
-          throw new FrameRefusal('no_tournament');
+          return await world.tournaments.leave(account, kind, frame.code);
         case 'move':
           return await g.move(account.id, frame.gameId, frame.uci, frame.ply);
         case 'resign':

@@ -60,6 +60,8 @@ export interface GameRecord {
   readonly endedAt: number | null;
   /** The friend-game pool or the quick-pairing pool the game came from (kid or not). */
   readonly kid: boolean;
+  /** The code of the tournament this game is a pairing of; such games cannot be aborted. */
+  readonly tournament?: string;
 }
 
 export interface EmoteCount {

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, cookie, objectBody, readBody, sendJson } from './http_util';
 import type { Frame } from './frame_bus';
+import { poolKey } from './leaderboard';
 import type { GameKind } from './store';
 import { type Fault, World } from './world';
 
@@ -107,6 +108,51 @@ export async function handleTestControl(
       // Let the deadline handlers that the move fired finish before the reply.
       await new Promise((r) => setTimeout(r, 20));
       return sendJson(res, 200, { now: world.clock.now() });
+    }
+    case 'POST /test/endGame': {
+      // Ends a running game with the given result, so a test need not play it out.
+      const { gameId, winner, outcome } = args as Record<string, unknown>;
+      if (
+        typeof gameId !== 'string' ||
+        (winner !== null && winner !== 'white' && winner !== 'black')
+      ) {
+        throw new HttpError(400, 'gameId and winner ("white", "black" or null) are needed');
+      }
+      const ended = await world.games.forceEnd(gameId, {
+        winner,
+        outcome:
+          typeof outcome === 'string' ? outcome : winner === null ? 'drawAgreement' : 'resignation',
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      return sendJson(res, 200, { ended });
+    }
+    case 'POST /test/rating': {
+      // Seeds a player's rated record of one game, pool and category (the leaderboard's input).
+      const { playerId, kind, pool, category, rating, games } = args as Record<string, unknown>;
+      if (
+        typeof playerId !== 'string' ||
+        (pool !== 'kid' && pool !== 'adult') ||
+        (category !== 'blitz' && category !== 'rapid' && category !== 'classical') ||
+        !Number.isSafeInteger(rating) ||
+        !Number.isSafeInteger(games)
+      ) {
+        throw new HttpError(400, 'playerId, pool, category, rating and games are needed');
+      }
+      const entry = { rating: rating as number, games: games as number };
+      await world.store.putRating(playerId, `${kindOf(kind)}:${category}`, entry);
+      await world.store.putRating(playerId, poolKey(kindOf(kind), pool, category), entry);
+      return sendJson(res, 200, {});
+    }
+    case 'GET /test/games': {
+      const { playerId } = Object.fromEntries(new URL(req.url ?? '/', 'http://x').searchParams);
+      if (!playerId) throw new HttpError(400, 'playerId is needed');
+      const games = (await world.store.gamesOf(playerId)).map((g) => ({
+        id: g.id,
+        moves: g.moves,
+        end: g.end,
+        tournament: g.tournament ?? null,
+      }));
+      return sendJson(res, 200, { games });
     }
     case 'GET /test/stats': {
       const m = process.memoryUsage();

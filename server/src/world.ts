@@ -7,6 +7,7 @@ import { GameService } from './games';
 import { Lobby } from './lobby';
 import { MemoryStore } from './memory_store';
 import type { ServerStore } from './store';
+import { TournamentService } from './tournaments';
 
 export interface LoggedRequest {
   readonly method: string;
@@ -88,6 +89,7 @@ export class World {
   readonly accounts: AccountService;
   readonly games: GameService;
   readonly lobby: Lobby;
+  readonly tournaments: TournamentService;
   readonly faults: Fault[] = [];
   readonly requestLog: LoggedRequest[] = [];
   readonly frameLog: LoggedFrame[] = [];
@@ -108,8 +110,15 @@ export class World {
       bus: this.bus,
       now,
       armDeadline: (id, at) => this.deadlines.set(id, at),
+      onEnd: (game) => this.tournaments.gameEnded(game),
     });
     this.lobby = new Lobby(this.games, this.bus, (id) => store.account(id));
+    this.tournaments = new TournamentService(
+      this.games,
+      this.bus,
+      (id) => store.account(id),
+      async (id, key) => (await store.rating(id, key))?.rating,
+    );
   }
 
   /** Re-arms the stored deadlines (after a start from the journal). */

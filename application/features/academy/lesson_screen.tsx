@@ -1,37 +1,28 @@
 // "/academy/:chapter/:lesson": one lesson, step by step, then the result.
-import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
-import { AppBar, Box, Button, LinearProgress, Toolbar, Typography, useTheme } from '@mui/material';
+import { Box } from '@mui/material';
 import { Piece, type Move } from '@tessavin/core/chess';
-import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useLocation, useNavigate, useParams } from 'react-router';
-import { MuteButton } from '../../app/audio_controls';
 import { useContainer, useWatch } from '../../app/container_scope';
 import { useGoBack } from '../../app/navigation';
 import { settingsProvider } from '../../app/settings';
 import { sfxProvider } from '../../app/sfx';
-import { useTextScale } from '../../app/text_scale';
 import { ChessBoard, SquareMark } from '../../board/chess_board';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { botHintFnProvider } from '../bot/engine_requests';
 import { explainSuggestedMove } from '../common/chess_coach';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
-import { useBoxSize } from '../common/box_size';
-import { FittedTitle } from '../common/fitted_title';
-import { LessonResult } from '../common/lesson_result';
-import { MascotBubble } from '../common/mascot_bubble';
-import { domTextMeasurer, mascotBubbleHeight } from '../common/mascot_bubble_height';
-import { LessonNarration } from '../mentor/lesson_narration';
-import { MentorVoiceButton } from '../mentor/mentor_voice_button';
 import { academyProgressProvider } from './academy_progress';
-import {
-  BackButton,
-  CentredSpinner,
-  fromChapter,
-  LoadFailedText,
-  UnknownContentPage,
-} from './academy_views';
+import { CentredSpinner, fromChapter, LoadFailedText, UnknownContentPage } from './academy_views';
 import { lessonBotProvider, lessonSolverProvider } from './lesson_bot';
+import {
+  LessonBubble,
+  LessonButtons,
+  LessonPage,
+  LessonStatus,
+  useLessonBoardSide,
+} from './lesson_page';
 import {
   legalMovesOf,
   lessonProgress,
@@ -44,9 +35,6 @@ import { LessonRunner } from './lesson_runner';
 import { foundStatus, lessonTexts, movesStatus, playStatus, type Lang } from './lesson_texts';
 import { type Chapter, type Lesson, StepKind } from './model';
 import { useAcademy } from './use_academy';
-
-const okGreen = 'rgba(67, 160, 71, 0.33)';
-const wrongRed = 'rgba(229, 57, 53, 0.33)';
 
 function useRunner(lesson: Lesson, lang: Lang, kids: boolean): LessonRunner {
   const container = useContainer();
@@ -121,43 +109,16 @@ function StepView({
 }) {
   const run = state.run;
   const step = run.step;
-  const theme = useTheme();
   const chessTheme = useWatch(chessThemeProvider);
-  const textScale = useTextScale();
   const area = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(area);
-  const bubbleArea = useRef<HTMLDivElement>(null);
-  const lastBubble = useRef<string | undefined>(undefined);
-
   const status = statusLine(run, lang);
-  const parts = [mainText(run, lang, kids), run.feedback, run.hintText].filter(
-    (t): t is string => !!t,
-  );
-  const bubble = parts.join('\n\n');
-  useLayoutEffect(() => {
-    if (bubble === lastBubble.current) return;
-    lastBubble.current = bubble;
-    const el = bubbleArea.current;
-    if (!el) return;
-    requestAnimationFrame(() => {
-      el.scrollTop = run.feedback || run.hintText ? el.scrollHeight : 0;
-    });
-  }, [bubble, run.feedback, run.hintText]);
-
-  const W = size?.width ?? 0;
-  const H = size?.height ?? 0;
-  const measure = useMemo(
-    () => domTextMeasurer(String(theme.typography.fontFamily), textScale),
-    [theme.typography.fontFamily, textScale],
-  );
   const bubbleTexts = [step.text.of(lang, kids)];
   if (step.kind !== StepKind.explain)
     bubbleTexts.push(step.success?.of(lang, kids) ?? lessonTexts.wellDone[lang]);
-  const B = W > 0 ? mascotBubbleHeight(measure, bubbleTexts, W) : 64;
-  const R = step.kind === StepKind.quiz ? 330 : 230;
-  const S = status ? 40 : 12;
-  const Q = step.kind === StepKind.quiz ? 56 * step.options.length : 0;
-  const side = Math.max(140, Math.min(W - 24, H - R, Math.max(H - (S + B + 16 + Q + 64), 240)));
+  const { side, width: W } = useLessonBoardSide(area, bubbleTexts, {
+    quizOptions: step.kind === StepKind.quiz ? step.options.length : undefined,
+    status: status !== undefined,
+  });
 
   const position = run.game?.position ?? run.position;
   const board = useMemo(() => {
@@ -210,114 +171,38 @@ function StepView({
           </Box>
         </Box>
       )}
-      {status && (
-        <Typography
-          data-testid="task-status"
-          variant="titleMedium"
-          component="p"
-          sx={{ mt: '6px', textAlign: 'center', fontWeight: 700, flex: 'none' }}
-        >
-          {status}
-        </Typography>
-      )}
-      <Box
-        ref={bubbleArea}
-        data-testid="lesson-bubble-scroll"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'scroll',
-          px: 1.5,
-          pt: 1.5,
-          pb: 1,
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-        }}
-      >
-        <LessonNarration
-          text={bubble}
-          languageCode={lang}
-          child={
-            <MascotBubble
-              text={bubble}
-              success={stepDone && step.kind !== StepKind.explain}
-              error={run.feedback ? '' : undefined}
-            />
-          }
-        />
-        {step.kind === StepKind.quiz && (
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1.5 }}>
-            {step.options.map((option, i) => {
-              const bg =
-                stepDone && i === step.answer
-                  ? okGreen
-                  : run.wrongOptions.has(i)
-                    ? wrongRed
-                    : undefined;
-              return (
-                <Button
-                  key={i}
-                  variant="outlined"
-                  fullWidth
-                  data-testid={`option-${i}`}
-                  data-state={bg === okGreen ? 'right' : bg === wrongRed ? 'wrong' : 'plain'}
-                  onClick={() => runner.dispatch({ kind: 'option', index: i })}
-                  sx={{
-                    minHeight: 48,
-                    textTransform: 'none',
-                    fontSize: '1rem',
-                    bgcolor: bg,
-                    '&:hover': { bgcolor: bg },
-                  }}
-                >
-                  {option.of(lang, kids)}
-                </Button>
-              );
-            })}
-          </Box>
-        )}
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: 1,
-          px: 1.5,
-          pt: 1,
-          pb: 'max(8px, env(safe-area-inset-bottom))',
-          width: '100%',
-          maxWidth: 720,
-          mx: 'auto',
-          flex: 'none',
-        }}
-      >
-        {step.kind !== StepKind.explain && !stepDone && (
-          <Button
-            variant="outlined"
-            data-testid="lesson-hint"
-            startIcon={<LightbulbOutlinedIcon />}
-            disabled={run.hintBusy}
-            onClick={() => runner.dispatch({ kind: 'hint' })}
-            sx={{ minHeight: 52, px: 2 }}
-          >
-            {lessonTexts.hint[lang]}
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          data-testid="lesson-next"
-          disabled={!stepDone}
-          onClick={() => runner.dispatch({ kind: 'next' })}
-          sx={{ flex: 1, minHeight: 52, fontSize: '1.05rem' }}
-        >
-          {lessonTexts.next[lang]}
-        </Button>
-      </Box>
+      <LessonStatus text={status} />
+      <LessonBubble
+        main={mainText(run, lang, kids)}
+        feedback={run.feedback}
+        hintText={run.hintText}
+        lang={lang}
+        done={stepDone}
+        success={stepDone && step.kind !== StepKind.explain}
+        quiz={
+          step.kind === StepKind.quiz
+            ? {
+                options: step.options.map((o) => o.of(lang, kids)),
+                answer: step.answer,
+                wrong: run.wrongOptions,
+                onOption: (i) => runner.dispatch({ kind: 'option', index: i }),
+              }
+            : undefined
+        }
+      />
+      <LessonButtons
+        lang={lang}
+        showHint={step.kind !== StepKind.explain && !stepDone}
+        hintDisabled={run.hintBusy}
+        onHint={() => runner.dispatch({ kind: 'hint' })}
+        done={stepDone}
+        onNext={() => runner.dispatch({ kind: 'next' })}
+      />
     </Box>
   );
 }
 
-function LessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson }) {
+function ChessLessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson }) {
   const lang = langOf();
   const settings = useWatch(settingsProvider);
   const kids = settings.theme === ChessThemeKind.kids;
@@ -335,52 +220,33 @@ function LessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson }) {
   const index = chapter.lessons.indexOf(lesson);
   const nextLesson = chapter.lessons[index + 1];
   return (
-    <Box
-      component="main"
-      data-testid="lesson-screen"
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="static" elevation={0} color="default" sx={{ flex: 'none' }}>
-        <Toolbar>
-          <BackButton onBack={goBack} lang={lang} />
-          <Box data-testid="lesson-title" sx={{ flex: 1, minWidth: 0 }}>
-            <FittedTitle title={lesson.title.of(lang)} />
-          </Box>
-          <MentorVoiceButton />
-          <MuteButton />
-        </Toolbar>
-        <LinearProgress
-          variant="determinate"
-          data-testid="lesson-progress"
-          aria-label={lang === 'uk' ? 'Поступ уроку' : 'Lesson progress'}
-          value={lessonProgress(state) * 100}
-          sx={{ height: 6 }}
-        />
-      </AppBar>
-      {state.finalStars === undefined ? (
-        <StepView key={state.run.id} state={state} runner={runner} lang={lang} kids={kids} />
-      ) : (
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <LessonResult
-            stars={state.finalStars}
-            title={lesson.title.of(lang)}
-            summary={lessonSummary(state)}
-            outcome={lesson.outcome?.of(lang)}
-            onNext={
-              nextLesson
+    <LessonPage
+      title={lesson.title.of(lang)}
+      lang={lang}
+      progress={lessonProgress(state)}
+      onBack={goBack}
+      result={
+        state.finalStars === undefined
+          ? undefined
+          : {
+              stars: state.finalStars,
+              title: lesson.title.of(lang),
+              summary: lessonSummary(state),
+              outcome: lesson.outcome?.of(lang),
+              onNext: nextLesson
                 ? () =>
                     void navigate(`/academy/${chapter.id}/${nextLesson.id}`, {
                       replace: true,
                       state: location.state,
                     })
-                : undefined
+                : undefined,
+              onChapter: toChapter,
+              onRetry: () => runner.dispatch({ kind: 'restart' }),
             }
-            onChapter={toChapter}
-            onRetry={() => runner.dispatch({ kind: 'restart' })}
-          />
-        </Box>
-      )}
-    </Box>
+      }
+    >
+      <StepView key={state.run.id} state={state} runner={runner} lang={lang} kids={kids} />
+    </LessonPage>
   );
 }
 
@@ -400,7 +266,7 @@ export function LessonScreen() {
   const lesson = chapter?.lessons.find((l) => l.id === lessonId);
   if (!chapter || !lesson) return <UnknownContentPage lang={lang} onBack={goBack} />;
   // Keyed by route, so another lesson in the same page starts from its first step.
-  return <LessonPage key={`${chapter.id}/${lesson.id}`} chapter={chapter} lesson={lesson} />;
+  return <ChessLessonPage key={`${chapter.id}/${lesson.id}`} chapter={chapter} lesson={lesson} />;
 }
 
 export { LessonScreen as Component };

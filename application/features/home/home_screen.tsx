@@ -41,6 +41,8 @@ import { SavedGameCards } from '../saved_game/saved_game_cards';
 import { resumeCheckersBot } from '../checkers/checkers_controller';
 import { DailyCard } from '../daily/daily_card';
 import { NextLessonCard } from './next_lesson_card';
+import { useSettled } from '../common/use_settled';
+import { checkersPuzzleSetProvider } from '../puzzles/checkers/checkers_puzzles_provider';
 import { modeLayout, modesFor, tileColour, type ModeIcon, type _Mode } from './home_modes';
 
 export const brandMarkAsset = 'assets/brand/mark.png';
@@ -256,7 +258,13 @@ export function HomeScreen() {
   const width = useWindowWidth();
   const kids = settings.theme === ChessThemeKind.kids;
   // The draughts puzzle count comes with the draughts puzzle set; until it loads it is 0.
-  const modes = modesFor(game, uk, l10n, 0);
+  const puzzleSet = useSettled(useWatch(checkersPuzzleSetProvider).set, 'draughts puzzles');
+  const modes = modesFor(
+    game,
+    uk,
+    l10n,
+    puzzleSet.status === 'ready' ? puzzleSet.value.puzzles.length : 0,
+  );
   const layout = modeLayout(settings.theme, width);
   const open = (route: string) => void navigate(route);
 

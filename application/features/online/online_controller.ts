@@ -842,7 +842,7 @@ export class OnlineController extends Controller<OnlineState> {
   }
 }
 
-type OnlineHolder = typeof onlineProvider;
+export type OnlineHolder = typeof onlineProvider;
 
 // Per container, the controllers already made, so that a nickname change never creates one.
 const madeControllers = new WeakMap<Container, Map<string, OnlineController>>();

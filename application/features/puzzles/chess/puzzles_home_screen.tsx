@@ -20,6 +20,8 @@ import { PuzzleLoadFailed, PuzzleLoading, PuzzlePageFrame } from './puzzle_page_
 import { themeName, type PuzzleSet } from './puzzle_set';
 import { puzzleTexts as t, ratingTitle, solvedOf, streakText } from './puzzle_texts';
 import { usePuzzleSet } from './use_puzzle_set';
+import { RushConfig } from '../rush_model';
+import { RushEntryCards } from '../rush_panels';
 
 export function PuzzlesHomeScreen() {
   const view = usePuzzleSet();
@@ -110,6 +112,7 @@ function PuzzlesHome({ set }: { set: PuzzleSet }) {
           >
             {t.allThemes[lang]}
           </Button>
+          <RushEntryCards keyPrefix="" route="/puzzles/rush" configOf={RushConfig.of} />
           {set.themes.map((theme) => {
             const ofTheme = set.ofTheme(theme);
             const solved = ofTheme.filter((p) => progress.solved.has(p.id)).length;

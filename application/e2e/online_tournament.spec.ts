@@ -1,0 +1,120 @@
+import { expect, test, type TestInfo } from '@playwright/test';
+import { axe, newRealm, openLobby, shot, type Phone, type Realm } from './online_support';
+
+test.describe.configure({ timeout: 180_000 });
+
+type Game = { id: string; end: unknown; tournament: string | null };
+
+async function runningGames(realm: Realm, ids: string[]): Promise<string[]> {
+  const found = new Set<string>();
+  for (const id of ids) {
+    const r = await fetch(`${realm.base}/test/games?playerId=${id}`, {
+      headers: { 'x-tessavin-realm': realm.id },
+    });
+    const { games } = (await r.json()) as { games: Game[] };
+    for (const g of games) if (g.end === null && g.tournament !== null) found.add(g.id);
+  }
+  return [...found];
+}
+
+/** The creator makes a tournament of the kind; the others join by its code. */
+async function tournament(
+  realm: Realm,
+  phones: Phone[],
+  kind: 'knockout' | 'swiss',
+  info: TestInfo,
+): Promise<string[]> {
+  for (const p of phones) await openLobby(p);
+  const ids: string[] = [];
+  for (const p of phones) ids.push(await realm.playerIdOf(p));
+  const [creator, ...others] = phones;
+  await creator.page.getByTestId(`tournament-kind-${kind}`).tap();
+  await creator.page.getByTestId('tournament-create').tap();
+  await expect(creator.page).toHaveURL(/\/online\/tournament$/);
+  await expect(creator.page.getByTestId('tournament-start')).toBeDisabled();
+  const code = (await creator.page.getByTestId('tournament-code').textContent())!;
+  for (const p of others) {
+    await p.page.getByTestId('tournament-code-input').fill(code);
+    await p.page.getByTestId('tournament-join').tap();
+    await expect(p.page).toHaveURL(/\/online\/tournament$/);
+    await expect(p.page.getByTestId('tournament-start')).toHaveCount(0);
+  }
+  await expect(creator.page.getByTestId('tournament-players')).toHaveText(
+    `Players: ${phones.length}`,
+  );
+  await creator.page.screenshot({ path: shot(info, `tournament-lobby-${phones.length}`) });
+  expect(await axe(creator.page)).toEqual([]);
+  await creator.page.getByTestId('tournament-start').tap();
+  return ids;
+}
+
+test('a four-player knockout: bracket, results through the control API, winner card', async ({
+  browser,
+}, info) => {
+  const realm = await newRealm(browser, info);
+  const phones: Phone[] = [];
+  for (let i = 0; i < 4; i++) phones.push(await realm.phone('classic', i === 1 ? 'uk' : 'en'));
+  const ids = await tournament(realm, phones, 'knockout', info);
+  for (const p of phones) await expect(p.page).toHaveURL(/\/online\/game$/);
+  // White wins the first round; the final is drawn, which sends Black on.
+  for (const g of await runningGames(realm, ids)) {
+    await realm.control('/test/endGame', { gameId: g, winner: 'white' });
+  }
+  const [p0] = phones;
+  await p0.page.goBack();
+  await expect(p0.page).toHaveURL(/\/online\/tournament$/);
+  await expect(p0.page.getByTestId('bracket')).toBeVisible();
+  await expect(p0.page.getByTestId('bracket-round-1').getByTestId('bracket-match')).toHaveCount(1);
+  await p0.page.screenshot({ path: shot(info, 'knockout-final') });
+  expect(await axe(p0.page)).toEqual([]);
+  const final = await runningGames(realm, ids);
+  expect(final).toHaveLength(1);
+  await realm.control('/test/endGame', { gameId: final[0], winner: null });
+  await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
+  await expect(p0.page.getByTestId('tournament-winner')).toContainText('Winner: ');
+  await p0.page.screenshot({ path: shot(info, 'knockout-finished') });
+  await phones[1].page.screenshot({ path: shot(info, 'knockout-game-finished-uk') });
+  await realm.close();
+});
+
+test('a Swiss tournament of three: pairings, a bye, standings with medals, the winner', async ({
+  browser,
+}, info) => {
+  const realm = await newRealm(browser, info);
+  const phones: Phone[] = [];
+  for (let i = 0; i < 3; i++)
+    phones.push(await realm.phone(i === 0 ? 'kid' : 'pro', i === 2 ? 'uk' : 'en'));
+  const ids = await tournament(realm, phones, 'swiss', info);
+  const [p0] = phones;
+  for (let round = 1; round <= 3; round++) {
+    const games = await runningGames(realm, ids);
+    expect(games).toHaveLength(1);
+    if (round === 1) {
+      // The player with the bye waits for the others' game.
+      const playing = () => phones.filter((p) => /\/online\/game$/.test(p.page.url()));
+      await expect.poll(() => playing().length).toBe(2);
+      const waiting = phones.filter((p) => !playing().includes(p));
+      expect(waiting).toHaveLength(1);
+      await expect(waiting[0].page.getByTestId('tournament-round')).toHaveText(
+        /Round 1 of 3|Тур 1 з 3/,
+      );
+      await expect(waiting[0].page.getByTestId('tournament-waiting')).toBeVisible();
+      await waiting[0].page.screenshot({ path: shot(info, 'swiss-round-1') });
+      expect(await axe(waiting[0].page)).toEqual([]);
+    }
+    await realm.control('/test/endGame', { gameId: games[0], winner: 'white' });
+  }
+  // The last game's screen shows the finished tournament's card with the way to its table.
+  await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
+  if (/\/online\/game$/.test(p0.page.url())) {
+    await p0.page.screenshot({ path: shot(info, 'swiss-game-finished') });
+    await p0.page.getByTestId('game-tournament-open').tap();
+  }
+  await expect(p0.page).toHaveURL(/\/online\/tournament$/);
+  await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
+  await expect(p0.page.getByTestId('standings')).toBeVisible();
+  for (const rank of [1, 2, 3]) await expect(p0.page.getByTestId(`medal-${rank}`)).toBeVisible();
+  await p0.page.screenshot({ path: shot(info, 'swiss-finished') });
+  expect(await axe(p0.page)).toEqual([]);
+  await realm.close();
+});

@@ -1,0 +1,243 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overrideValue } from '../../app/container';
+import { clockProvider } from '../../app/clock';
+import { settingsProvider } from '../../app/settings';
+import { ChessThemeKind } from '../../themes/chess_theme';
+import { flush, gameMap, hello } from '../../test_support/online_fakes';
+import { renderRoutes } from '../../test_support/online_views';
+import { gameScreenOpen, lobbyStep } from './lobby_listener';
+import {
+  ChessOnlineLobby,
+  CheckersOnlineLobby,
+  codeFieldText,
+  effectiveControl,
+  offeredControls,
+  ratingChip,
+} from './online_lobby_screen';
+import { OnlineGame, OnlineState } from './online_state';
+
+afterEach(() => {
+  vi.useRealTimers();
+  gameScreenOpen.chess = false;
+  gameScreenOpen.checkers = false;
+});
+
+const routes = {
+  '/online': <ChessOnlineLobby />,
+  '/checkers/online': <CheckersOnlineLobby />,
+  '/online/game': <p>chess game</p>,
+  '/checkers/online/game': <p>draughts game</p>,
+  '/online/tournament': <p>tournament</p>,
+  '/profile': <p>profile</p>,
+  '/bot': <p>bot</p>,
+};
+
+async function lobby(options: Parameters<typeof renderRoutes>[2] = {}, path = '/online') {
+  const rig = renderRoutes(routes, path, { token: 'tok', ...options });
+  await act(flush);
+  const t = path.startsWith('/checkers') ? rig.checkersT : rig.chessT;
+  await act(async () => t.last.frame(hello()));
+  return { rig, socket: t.last };
+}
+
+describe('offered time controls', () => {
+  it.each([
+    [false, null, '3+2', 5],
+    [false, '15+10', '15+10', 5],
+    [true, null, '10+5', 3],
+    // Chosen before switching to the kids style: the first kids control stands in.
+    [true, '3+2', '10+5', 3],
+    [true, '30+0', '30+0', 3],
+  ])('kids %s, chosen %s: %s of %i', (kids, chosen, effective, count) => {
+    const offered = offeredControls(kids);
+    expect(offered).toHaveLength(count);
+    expect(effectiveControl(chosen, offered)).toBe(effective);
+  });
+});
+
+describe('rating chips', () => {
+  const state = (ratings: [string, number, boolean][]) =>
+    new OnlineState({
+      ratings: new Map(ratings.map(([c, rating, provisional]) => [c, { rating, provisional }])),
+    });
+  it.each([
+    ['missing, adult', state([]), false, '1500?', true],
+    ['missing, child', state([]), true, '1500', false],
+    ['established, adult', state([['blitz', 1612, false]]), false, '1612', false],
+    ['provisional, adult', state([['blitz', 1480, true]]), false, '1480?', true],
+  ])('%s', (_, s, kid, label, tappable) => {
+    expect(ratingChip(s, 'blitz', kid)).toEqual({ label, tappable });
+  });
+});
+
+it.each([
+  ['ab-12 c', 'ab12c'],
+  ['Kx7Pq9Z', 'Kx7Pq9'],
+  ['ключ42', '42'],
+])('the code field keeps letters and digits, at most six: %j', (typed, kept) => {
+  expect(codeFieldText(typed)).toBe(kept);
+});
+
+describe('the lobby', () => {
+  it('a held friend code makes it busy: everything that would start something else is off', async () => {
+    const { socket } = await lobby();
+    await act(async () => socket.frame({ t: 'challengeCreated', code: 'AB12CD' }));
+    expect(screen.getByTestId('online-code').textContent).toBe('AB12CD');
+    for (const id of ['online-reroll', 'online-seek', 'tournament-create', 'tournament-join']) {
+      expect(screen.getByTestId(id), id).toBeDisabled();
+    }
+    // The default board style is the kids one.
+    expect(screen.getByTestId('tc-10+5').getAttribute('aria-disabled')).toBe('true');
+    expect(screen.queryByTestId('online-create')).toBeNull();
+    expect(screen.queryByTestId('online-join')).toBeNull();
+  });
+
+  it('a child sees the kids controls and no question marks; its chips do nothing', async () => {
+    const { rig } = await lobby({ kid: true });
+    act(() => rig.c.read(settingsProvider.controller).setTheme(ChessThemeKind.kids));
+    expect(screen.getAllByTestId(/^tc-/).map((c) => c.textContent)).toEqual([
+      '10+5',
+      '15+10',
+      '30+0',
+    ]);
+    expect(screen.getByTestId('rating-chip-rapid').textContent).toBe('Rapid: 1500');
+  });
+
+  it('the bot hint comes 30 s into a seek with no other rebuild, and a new seek waits again', async () => {
+    let now = 1_000_000;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const rig = renderRoutes(routes, '/online', {
+      token: 'tok',
+      more: [overrideValue(clockProvider, () => new Date(now))],
+    });
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      vi.advanceTimersByTime(1);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    const socket = rig.chessT.last;
+    await act(async () => socket.frame(hello()));
+    await act(async () => socket.frame({ t: 'seeking', tc: '3+2' }));
+    now += 29_999;
+    act(() => vi.advanceTimersByTime(29_999));
+    expect(screen.queryByTestId('seek-bot-hint')).toBeNull();
+    now += 1;
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByTestId('seek-bot-hint')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('seek-play-bot'));
+    expect(socket.sent.at(-1)).toEqual({ t: 'cancelSeek' });
+    expect(rig.router.state.location.pathname).toBe('/bot');
+  });
+
+  it('cancelling and seeking again restarts the 30 s', async () => {
+    let now = 1_000_000;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const rig = renderRoutes(routes, '/online', {
+      token: 'tok',
+      more: [overrideValue(clockProvider, () => new Date(now))],
+    });
+    await act(async () => {
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      vi.advanceTimersByTime(1);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    const socket = rig.chessT.last;
+    await act(async () => socket.frame(hello()));
+    await act(async () => socket.frame({ t: 'seeking', tc: '10+5' }));
+    now += 20_000;
+    act(() => vi.advanceTimersByTime(20_000));
+    await act(async () => socket.frame({ t: 'seekCancelled' }));
+    await act(async () => socket.frame({ t: 'seeking', tc: '10+5' }));
+    now += 20_000;
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(screen.queryByTestId('seek-bot-hint')).toBeNull();
+    now += 10_000;
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('seek-bot-hint')).toBeTruthy();
+  });
+});
+
+describe('the state listener', () => {
+  const game = (id: string, extra: object = {}) =>
+    OnlineGame.fromJson(gameMap({ id, ...extra }) as never, () => 0);
+  const t = (status: string) => ({ code: 'T1', status }) as never;
+  const s = (fields: Partial<ConstructorParameters<typeof OnlineState>[0]> = {}) =>
+    new OnlineState(fields);
+
+  it.each([
+    ['a new game', s(), s({ game: game('g1') }), false, 'game', null],
+    ['the same game again', s({ game: game('g1') }), s({ game: game('g1') }), false, null, null],
+    [
+      'a finished game',
+      s(),
+      s({ game: game('g1', { end: { winner: 'white', outcome: 'resignation' } }) }),
+      false,
+      null,
+      null,
+    ],
+    [
+      'a rematch while the screen is open',
+      s({ game: game('g1') }),
+      s({ game: game('g2') }),
+      true,
+      null,
+      null,
+    ],
+    ['a first tournament', s(), s({ tournament: t('lobby') }), false, 'tournament', null],
+    ['a finished first tournament', s(), s({ tournament: t('finished') }), false, null, null],
+    [
+      'a game and a tournament at once',
+      s(),
+      s({ game: game('g1'), tournament: t('running') }),
+      false,
+      'game',
+      null,
+    ],
+    ['a new error', s(), s({ error: 'no_challenge' }), false, null, 'no_challenge'],
+    [
+      'the same error kept',
+      s({ error: 'no_challenge' }),
+      s({ error: 'no_challenge' }),
+      false,
+      null,
+      null,
+    ],
+  ] as const)('%s', (_, prev, next, open, push, error) => {
+    expect(lobbyStep(prev, next, open)).toEqual({ push, error });
+  });
+
+  it('lives while routes are pushed above the lobby and opens the game from under "/profile"', async () => {
+    const { rig, socket } = await lobby();
+    await act(() => rig.router.navigate('/profile'));
+    expect(screen.getByText('profile')).toBeTruthy();
+    await act(async () => socket.frame({ t: 'gameStart', game: gameMap() }));
+    expect(rig.router.state.location.pathname).toBe('/online/game');
+  });
+
+  it('stops when the lobby is popped or replaced', async () => {
+    const { rig, socket } = await lobby();
+    await act(() => rig.router.navigate('/bot', { replace: true }));
+    await act(async () => socket.frame({ t: 'gameStart', game: gameMap() }));
+    expect(rig.router.state.location.pathname).toBe('/bot');
+  });
+
+  it('a chess game never opens the draughts game screen', async () => {
+    const { rig } = await lobby({}, '/checkers/online');
+    await act(async () => {
+      rig.chess();
+      await flush();
+    });
+    void rig.chess().connect();
+    await act(flush);
+    await act(async () => rig.chessT.last.frame(hello()));
+    await act(async () => rig.chessT.last.frame({ t: 'gameStart', game: gameMap() }));
+    expect(rig.router.state.location.pathname).toBe('/checkers/online');
+  });
+
+  it('explains a refused code in a message', async () => {
+    const { socket } = await lobby();
+    await act(async () => socket.frame({ t: 'error', code: 'no_tournament' }));
+    expect(screen.getByTestId('snack-bar').textContent).toContain('No such tournament');
+  });
+});

@@ -1,0 +1,171 @@
+import { describe, expect, it } from 'vitest';
+import type { Frame, FrameSink } from './frame_bus';
+import type { Account, GameKind } from './store';
+import { World } from './world';
+
+type Map = Record<string, unknown>;
+
+/** A world with n accounts that each hold a chess socket recording its frames. */
+async function setUp(n: number) {
+  const world = new World();
+  const frames = new globalThis.Map<string, Frame[]>();
+  const accounts: Account[] = [];
+  for (let i = 0; i < n; i++) {
+    const reg = await world.accounts.register();
+    const account = (await world.store.account(reg.playerId))!;
+    accounts.push(account);
+    frames.set(account.id, []);
+    const sink: FrameSink = {
+      accountId: account.id,
+      kind: 'chess' as GameKind,
+      send: (f) => frames.get(account.id)!.push(f),
+      close: () => undefined,
+    };
+    world.bus.add(sink);
+  }
+  const last = (id: string) => {
+    const mine = frames.get(id)!.filter((f) => f.t === 'tournament');
+    return mine[mine.length - 1]?.tournament as Map | undefined;
+  };
+  return { world, accounts, frames, last };
+}
+
+type Rounds = { white: string; black: string | null; result: number | null; gameId: string }[][];
+
+/** Plays a tournament to its end, White winning every game (or drawing when `draws`). */
+async function runToEnd(kind: string, n: number, rounds?: number, draws = false) {
+  const s = await setUp(n);
+  const [creator, ...others] = s.accounts;
+  await s.world.tournaments.create(creator, 'chess', kind, '10+5', rounds);
+  const code = s.last(creator.id)!.code as string;
+  for (const a of others) await s.world.tournaments.join(a, 'chess', code.toLowerCase());
+  await s.world.tournaments.start(creator, 'chess', code);
+  for (let guard = 0; guard < 40; guard++) {
+    const t = s.last(creator.id)!;
+    if (t.status === 'finished') return { ...s, t };
+    const round = (t.rounds as Rounds)[(t.rounds as Rounds).length - 1];
+    for (const m of round) {
+      if (m.result !== null) continue;
+      await s.world.games.forceEnd(m.gameId, {
+        winner: draws ? null : 'white',
+        outcome: draws ? 'drawAgreement' : 'resignation',
+      });
+    }
+  }
+  throw new Error('tournament did not finish');
+}
+
+describe('tournaments run to the end', () => {
+  it.each([
+    ['roundRobin', 2],
+    ['roundRobin', 3],
+    ['roundRobin', 5],
+    ['roundRobin', 8],
+    ['swiss', 2],
+    ['swiss', 3],
+    ['swiss', 5],
+    ['swiss', 8],
+    ['knockout', 2],
+    ['knockout', 3],
+    ['knockout', 4],
+    ['knockout', 7],
+    ['knockout', 8],
+  ])('%s with %i players', async (kind, n) => {
+    const { t, accounts, last } = await runToEnd(kind, n, kind === 'swiss' ? 4 : undefined);
+    const rounds = t.rounds as Rounds;
+    expect(rounds.length).toBe(t.totalRounds);
+    // The protocol's "gameId" is a text in every pairing, byes included.
+    expect(rounds.flat().every((m) => typeof m.gameId === 'string')).toBe(true);
+    // Every player got the same final map.
+    for (const a of accounts) expect(last(a.id)).toEqual(t);
+    const standings = t.standings as { player: string; rank: number }[];
+    expect(standings.map((s) => s.rank)).toEqual(accounts.map((_, i) => i + 1));
+    if (kind === 'knockout') {
+      const final = rounds[rounds.length - 1];
+      expect(final).toHaveLength(1);
+      expect(t.champion).toBe(
+        final[0].black === null || final[0].result === 1 ? final[0].white : final[0].black,
+      );
+    } else {
+      expect(t.champion).toBe(standings[0].player);
+    }
+    if (kind !== 'knockout') {
+      const pairs = rounds
+        .flat()
+        .filter((m) => m.black !== null)
+        .map((m) => [m.white, m.black].sort().join());
+      expect(new Set(pairs).size).toBe(pairs.length);
+    }
+  });
+
+  it('a knockout draw sends Black on', async () => {
+    const { t } = await runToEnd('knockout', 2, undefined, true);
+    const [final] = (t.rounds as Rounds)[0];
+    expect(t.champion).toBe(final.black);
+  });
+
+  it('refuses unknown codes, late joins and a start by anyone but the creator', async () => {
+    const s = await setUp(3);
+    const [a, b, c] = s.accounts;
+    await expect(s.world.tournaments.join(b, 'chess', 'ZZZZZZ')).rejects.toMatchObject({
+      code: 'no_tournament',
+    });
+    await s.world.tournaments.create(a, 'chess', 'swiss', '5+3', 3);
+    const code = s.last(a.id)!.code as string;
+    await expect(s.world.tournaments.join(b, 'checkers', code)).rejects.toMatchObject({
+      code: 'no_tournament',
+    });
+    await s.world.tournaments.join(b, 'chess', code);
+    await expect(s.world.tournaments.start(b, 'chess', code)).rejects.toMatchObject({
+      code: 'not_creator',
+    });
+    await s.world.tournaments.start(a, 'chess', code);
+    await expect(s.world.tournaments.join(c, 'chess', code)).rejects.toMatchObject({
+      code: 'tournament_started',
+    });
+  });
+
+  it('tournament games cannot be aborted: an early resign loses, an absent player loses on time', async () => {
+    const s = await setUp(2);
+    const [a, b] = s.accounts;
+    await s.world.tournaments.create(a, 'chess', 'knockout', '3+2', undefined);
+    const code = s.last(a.id)!.code as string;
+    await s.world.tournaments.join(b, 'chess', code);
+    await s.world.tournaments.start(a, 'chess', code);
+    const [m] = (s.last(a.id)!.rounds as Rounds)[0];
+    const start = s.frames.get(a.id)!.find((f) => f.t === 'gameStart')!.game as Map;
+    expect(start.abortable).toBe(false);
+    s.world.clock.advance(31_000);
+    await s.world.games.checkTime(m.gameId);
+    const t = s.last(a.id)!;
+    expect(t.status).toBe('finished');
+    expect(t.champion).toBe(m.black);
+    const end = s.frames.get(a.id)!.find((f) => f.t === 'gameEnd')!.game as Map;
+    expect(end.end).toEqual({ winner: 'black', outcome: 'timeout', reason: 'firstMoveTimeout' });
+  });
+
+  it('a resign before the second ply loses the tournament game instead of aborting it', async () => {
+    const s = await setUp(2);
+    const [a, b] = s.accounts;
+    await s.world.tournaments.create(a, 'chess', 'roundRobin', '3+2', undefined);
+    const code = s.last(a.id)!.code as string;
+    await s.world.tournaments.join(b, 'chess', code);
+    await s.world.tournaments.start(a, 'chess', code);
+    const [m] = (s.last(a.id)!.rounds as Rounds)[0];
+    await s.world.games.resign(m.white, m.gameId);
+    const end = s.frames.get(a.id)!.find((f) => f.t === 'gameEnd')!.game as Map;
+    expect(end.end).toEqual({ winner: 'black', outcome: 'resignation' });
+    expect(s.last(a.id)!.champion).toBe(m.black);
+  });
+
+  it('leaving the lobby tells the leaver and the rest', async () => {
+    const s = await setUp(2);
+    const [a, b] = s.accounts;
+    await s.world.tournaments.create(a, 'chess', 'roundRobin', '3+2', undefined);
+    const code = s.last(a.id)!.code as string;
+    await s.world.tournaments.join(b, 'chess', code);
+    await s.world.tournaments.leave(b, 'chess', code);
+    expect(s.frames.get(b.id)!.some((f) => f.t === 'tournamentLeft')).toBe(true);
+    expect((s.last(a.id)!.players as unknown[]).length).toBe(1);
+  });
+});
