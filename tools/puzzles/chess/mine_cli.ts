@@ -1,5 +1,5 @@
 // npm run mine:puzzles -- FIRST LAST [FILE]: mines the games of seeds FIRST to LAST (the
-// committed file: 1 to 1200) and writes the candidate file; chunks are joined in seed order.
+// committed file: 1 to 3600) and writes the candidate file; chunks are joined in seed order.
 // Mining is slow and its output is committed; the build reads only the file.
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +11,7 @@ export const candidatesPath = fileURLToPath(new URL('./candidates.jsonl', import
 
 async function main(): Promise<void> {
   const first = Number(process.argv[2] ?? 1);
-  const last = Number(process.argv[3] ?? 1200);
+  const last = Number(process.argv[3] ?? 3600);
   const out = process.argv[4] ?? candidatesPath;
   const seeds = Array.from({ length: last - first + 1 }, (_, i) => first + i);
   const started = performance.now();
