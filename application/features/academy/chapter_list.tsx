@@ -3,7 +3,7 @@ import { AppBar, Avatar, Box, Card, CardActionArea, Toolbar, Typography } from '
 import type { ReactNode } from 'react';
 import type { Lang } from './lesson_texts';
 import { FittedTitle } from '../common/fitted_title';
-import { BackButton, CentredSpinner, LoadFailedText, StarsRow } from './academy_views';
+import { BackButton, StarsRow } from './academy_views';
 
 export const closedLessonText = {
   en: 'Finish the previous lesson first',
@@ -15,14 +15,6 @@ export interface ChapterListLesson {
   title: string;
   open: boolean;
   stars: number;
-}
-
-export function ChapterLoadingPage({ loading, lang }: { loading: boolean; lang: Lang }) {
-  return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      {loading ? <CentredSpinner /> : <LoadFailedText lang={lang} />}
-    </Box>
-  );
 }
 
 export function ChapterListPage(props: {

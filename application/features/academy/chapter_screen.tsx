@@ -5,8 +5,8 @@ import { useGoBack } from '../../app/navigation';
 import { settingsProvider } from '../../app/settings';
 import { langOf } from '../../l10n/localizations_scope';
 import { academyProgressProvider, lessonOpen, starsOf } from './academy_progress';
-import { ChapterIcon, fromChapter, UnknownContentPage } from './academy_views';
-import { ChapterListPage, ChapterLoadingPage } from './chapter_list';
+import { ChapterIcon, fromChapter, UnknownContentPage, AcademyLoadingPage } from './academy_views';
+import { ChapterListPage } from './chapter_list';
 import { useAcademy } from './use_academy';
 
 export { closedLessonText } from './chapter_list';
@@ -20,7 +20,7 @@ export function ChapterScreen() {
   const navigate = useNavigate();
   const goBack = useGoBack('/academy');
   if (view.status !== 'ready') {
-    return <ChapterLoadingPage loading={view.status === 'loading'} lang={lang} />;
+    return <AcademyLoadingPage loading={view.status === 'loading'} lang={lang} />;
   }
   const chapter = view.chapters.find((c) => c.id === chapterId);
   if (!chapter) return <UnknownContentPage lang={lang} onBack={goBack} />;

@@ -4,8 +4,8 @@ import { useWatch } from '../../../app/container_scope';
 import { useGoBack } from '../../../app/navigation';
 import { settingsProvider } from '../../../app/settings';
 import { langOf } from '../../../l10n/localizations_scope';
-import { fromChapter, UnknownContentPage } from '../../academy/academy_views';
-import { ChapterListPage, ChapterLoadingPage } from '../../academy/chapter_list';
+import { fromChapter, UnknownContentPage, AcademyLoadingPage } from '../../academy/academy_views';
+import { ChapterListPage } from '../../academy/chapter_list';
 import { checkersLearningProvider } from '../../progress/learning_store';
 import { checkersLessonUnlocked, checkersStarsOf } from './academy_progress';
 import { CheckersChapterIcon } from './chapter_icon';
@@ -20,7 +20,7 @@ export function CheckersChapterScreen() {
   const navigate = useNavigate();
   const goBack = useGoBack('/checkers/academy');
   if (view.status !== 'ready') {
-    return <ChapterLoadingPage loading={view.status === 'loading'} lang={lang} />;
+    return <AcademyLoadingPage loading={view.status === 'loading'} lang={lang} />;
   }
   const chapter = view.value.find((c) => c.id === chapterId);
   if (!chapter) return <UnknownContentPage lang={lang} onBack={goBack} />;
