@@ -45,8 +45,8 @@ export function VuzeRodezAvo() {
   const muiLocale = language === 'uk' ? ukUA : enUS;
   // Only the theme in use is built: each costs a full colour scheme, on the first screen too.
   const theme = useMemo(
-    () => buildAppTheme(settings.theme, dark ? 'dark' : 'light', muiLocale),
-    [settings.theme, dark, muiLocale],
+    () => buildAppTheme(settings.theme, dark ? 'dark' : 'light', muiLocale, spinnerName(language)),
+    [settings.theme, dark, muiLocale, language],
   );
 
   useEffect(() => {
@@ -63,4 +63,11 @@ export function VuzeRodezAvo() {
       </ThemeProvider>
     </AppLocalizationsScope>
   );
+}
+
+// Every loading spinner is a progress bar to a screen reader, so each needs a name; one the
+// screen gives itself still wins.
+function spinnerName(language: string): object {
+  const label = language === 'uk' ? 'Завантаження' : 'Loading';
+  return { components: { MuiCircularProgress: { defaultProps: { 'aria-label': label } } } };
 }

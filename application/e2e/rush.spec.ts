@@ -268,6 +268,8 @@ test('the dark theme with large text: a draughts blitz from intro to result', as
   });
   await open(page, 'pro', '/checkers/puzzles/rush');
   await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  // The intro, not the spinner while the set loads.
+  await expect(page.getByTestId('checkers-rush-start')).toBeVisible();
   await axe(page);
   await page.getByTestId('checkers-rush-start').tap();
   await checkersMove(page, 'c3', 'e5');
