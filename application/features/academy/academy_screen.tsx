@@ -1,18 +1,6 @@
 // "/academy": the chapters as cards, under the kingdom map in the kids style.
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import StarIcon from '@mui/icons-material/Star';
-import {
-  AppBar,
-  Box,
-  Card,
-  CardActionArea,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useNavigate } from 'react-router';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { MuteButton } from '../../app/audio_controls';
 import { useWatch } from '../../app/container_scope';
 import { useDialogs } from '../../app/dialog_host';
@@ -24,25 +12,16 @@ import { ChessThemeKind } from '../../themes/chess_theme';
 import { showLearningGuide } from '../mentor/learning_guide';
 import { MentorVoiceButton } from '../mentor/mentor_voice_button';
 import { academyProgressProvider, chapterDone, chapterOpen, starsOf } from './academy_progress';
-import {
-  BackButton,
-  CentredSpinner,
-  ChapterIcon,
-  LoadFailedText,
-  starAmber,
-} from './academy_views';
-import { KingdomMap, mapTexts } from './kingdom_map';
+import { BackButton, CentredSpinner, ChapterIcon, LoadFailedText } from './academy_views';
+import { AcademyChapterCard } from './chapter_card';
+import { KingdomMap } from './kingdom_map';
 import type { Chapter } from './model';
 import type { Lang } from './lesson_texts';
 import { useAcademy } from './use_academy';
 
 function ChapterCard({
   chapter,
-  index,
-  open,
-  done,
-  stars,
-  lang,
+  ...rest
 }: {
   chapter: Chapter;
   index: number;
@@ -51,60 +30,17 @@ function ChapterCard({
   stars: number;
   lang: Lang;
 }) {
-  const navigate = useNavigate();
-  const max = 3 * chapter.lessons.length;
-  const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, minHeight: 72 }}>
-      <Box sx={{ opacity: open ? 1 : 0.4, flex: 'none' }}>
-        <ChapterIcon name={chapter.id} size={36} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {`${index + 1}. ${chapter.title.of(lang)}`}
-        </Typography>
-        <Typography variant="bodyMedium" component="p">
-          {open ? chapter.subtitle.of(lang) : mapTexts.closedChapter[lang]}
-        </Typography>
-      </Box>
-      {open ? (
-        <Box sx={{ flex: 'none', textAlign: 'center', minWidth: 44 }}>
-          <StarIcon aria-hidden sx={{ color: starAmber, display: 'block', mx: 'auto' }} />
-          <Typography
-            variant="bodySmall"
-            component="span"
-            data-testid={`chapter-stars-${chapter.id}`}
-          >
-            {`${stars}/${max}`}
-          </Typography>
-        </Box>
-      ) : (
-        <LockOutlinedIcon aria-hidden sx={{ flex: 'none' }} />
-      )}
-    </Box>
-  );
   return (
-    <Card
-      elevation={0}
-      data-testid={`chapter-${chapter.id}`}
-      data-open={open}
-      sx={(t) => ({
-        mb: 1.5,
-        borderRadius: '16px',
-        bgcolor: !open
-          ? t.palette.m3.surfaceContainerHigh
-          : done
-            ? t.palette.m3.secondaryContainer
-            : t.palette.m3.primaryContainer,
-      })}
-    >
-      {open ? (
-        <CardActionArea onClick={() => void navigate(`/academy/${chapter.id}`)}>
-          {body}
-        </CardActionArea>
-      ) : (
-        <Box aria-disabled="true">{body}</Box>
-      )}
-    </Card>
+    <AcademyChapterCard
+      id={chapter.id}
+      testIdPrefix=""
+      href={`/academy/${chapter.id}`}
+      icon={<ChapterIcon name={chapter.id} size={36} />}
+      title={chapter.title.of(rest.lang)}
+      subtitle={chapter.subtitle.of(rest.lang)}
+      lessonCount={chapter.lessons.length}
+      {...rest}
+    />
   );
 }
 

@@ -126,3 +126,11 @@ export function BackButton({ onBack, lang }: { onBack: () => void; lang: Lang })
 
 /** Marks a lesson opened from its chapter, so that its result can go back by popping. */
 export const fromChapter = { from: 'chapter' } as const;
+
+export function AcademyLoadingPage({ loading, lang }: { loading: boolean; lang: Lang }) {
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      {loading ? <CentredSpinner /> : <LoadFailedText lang={lang} />}
+    </Box>
+  );
+}

@@ -1,27 +1,15 @@
 // "/academy/:chapter": the chapter's lessons with their stars, opened one after another for a child.
-import { AppBar, Avatar, Box, Card, CardActionArea, Toolbar, Typography } from '@mui/material';
 import { useNavigate, useParams } from 'react-router';
 import { useWatch } from '../../app/container_scope';
 import { useGoBack } from '../../app/navigation';
 import { settingsProvider } from '../../app/settings';
 import { langOf } from '../../l10n/localizations_scope';
-import { FittedTitle } from '../common/fitted_title';
 import { academyProgressProvider, lessonOpen, starsOf } from './academy_progress';
-import {
-  BackButton,
-  CentredSpinner,
-  ChapterIcon,
-  fromChapter,
-  LoadFailedText,
-  StarsRow,
-  UnknownContentPage,
-} from './academy_views';
+import { ChapterIcon, fromChapter, UnknownContentPage, AcademyLoadingPage } from './academy_views';
+import { ChapterListPage } from './chapter_list';
 import { useAcademy } from './use_academy';
 
-export const closedLessonText = {
-  en: 'Finish the previous lesson first',
-  uk: 'Спершу пройди попередній урок',
-};
+export { closedLessonText } from './chapter_list';
 
 export function ChapterScreen() {
   const { chapter: chapterId = '' } = useParams();
@@ -32,88 +20,27 @@ export function ChapterScreen() {
   const navigate = useNavigate();
   const goBack = useGoBack('/academy');
   if (view.status !== 'ready') {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        {view.status === 'loading' ? <CentredSpinner /> : <LoadFailedText lang={lang} />}
-      </Box>
-    );
+    return <AcademyLoadingPage loading={view.status === 'loading'} lang={lang} />;
   }
   const chapter = view.chapters.find((c) => c.id === chapterId);
   if (!chapter) return <UnknownContentPage lang={lang} onBack={goBack} />;
   return (
-    <Box
-      component="main"
-      data-testid="chapter-screen"
-      sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
-      <AppBar position="sticky" elevation={0} color="default">
-        <Toolbar>
-          <BackButton onBack={goBack} lang={lang} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <FittedTitle title={chapter.title.of(lang)} />
-          </Box>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, mb: 2 }}>
-          <ChapterIcon name={chapter.id} size={56} />
-          <Typography variant="titleMedium" component="p" sx={{ flex: 1 }}>
-            {chapter.subtitle.of(lang)}
-          </Typography>
-        </Box>
-        {chapter.lessons.map((lesson, i) => {
-          const open = lessonOpen(stars, chapter, i, isKid);
-          return (
-            <Card
-              key={lesson.id}
-              elevation={0}
-              sx={(t) => ({
-                mb: 1.5,
-                borderRadius: '16px',
-                bgcolor: t.palette.m3.surfaceContainerLow,
-              })}
-            >
-              <CardActionArea
-                data-testid={`lesson-${lesson.id}`}
-                disabled={!open}
-                onClick={() =>
-                  void navigate(`/academy/${chapter.id}/${lesson.id}`, { state: fromChapter })
-                }
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 2,
-                  p: 2,
-                  minHeight: 64,
-                  opacity: open ? 1 : 0.5,
-                }}
-              >
-                <Avatar
-                  sx={(t) => ({
-                    bgcolor: t.palette.m3.primaryContainer,
-                    color: t.palette.m3.onPrimaryContainer,
-                    fontWeight: 800,
-                  })}
-                >
-                  {i + 1}
-                </Avatar>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-                    {lesson.title.of(lang)}
-                  </Typography>
-                  {!open && (
-                    <Typography variant="bodyMedium" component="p">
-                      {closedLessonText[lang]}
-                    </Typography>
-                  )}
-                </Box>
-                <StarsRow count={starsOf(stars, lesson.id)} size={18} />
-              </CardActionArea>
-            </Card>
-          );
-        })}
-      </Box>
-    </Box>
+    <ChapterListPage
+      testId="chapter-screen"
+      lessonTestIdPrefix="lesson-"
+      title={chapter.title.of(lang)}
+      subtitle={chapter.subtitle.of(lang)}
+      icon={<ChapterIcon name={chapter.id} size={56} />}
+      lessons={chapter.lessons.map((lesson, i) => ({
+        id: lesson.id,
+        title: lesson.title.of(lang),
+        open: lessonOpen(stars, chapter, i, isKid),
+        stars: starsOf(stars, lesson.id),
+      }))}
+      lang={lang}
+      onBack={goBack}
+      onOpen={(id) => void navigate(`/academy/${chapter.id}/${id}`, { state: fromChapter })}
+    />
   );
 }
 

@@ -14,6 +14,7 @@ import {
   reduceLesson,
   startLesson,
 } from './lesson_run';
+import { type LessonTimers, LessonStore } from './lesson_store';
 import type { Lang } from './lesson_texts';
 
 export const wrongFlashMs = 700;
@@ -38,63 +39,21 @@ export interface LessonDeps {
   readonly bot: MoveSource;
   readonly record: (lessonId: string, stars: number) => void;
   readonly explain?: MoveExplainer;
-  readonly timers?: {
-    set: (fn: () => void, ms: number) => unknown;
-    clear: (handle: unknown) => void;
-  };
+  readonly timers?: LessonTimers;
 }
 
-const realTimers = {
-  set: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
-  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-export class LessonRunner {
-  private _state: LessonState;
-  private readonly _listeners = new Set<() => void>();
-  private _wrongTimer: unknown;
-  private readonly _timers: NonNullable<LessonDeps['timers']>;
-  private _disposed = false;
-
+export class LessonRunner extends LessonStore<LessonState, Action, Effect> {
   constructor(
     lesson: Lesson,
     lang: Lang,
     kids: boolean,
     private readonly deps: LessonDeps,
   ) {
-    this._state = startLesson(lesson, lang, kids);
-    this._timers = deps.timers ?? realTimers;
+    super(startLesson(lesson, lang, kids), deps.timers);
   }
 
-  get state(): LessonState {
-    return this._state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getState = (): LessonState => this._state;
-
-  dispatch(action: Action): void {
-    if (this._disposed) return;
-    const { state, effects } = reduceLesson(
-      this._state,
-      action,
-      this.deps.explain ?? plainMoveExplainer,
-    );
-    if (state !== this._state) {
-      this._state = state;
-      for (const l of this._listeners) l();
-    }
-    for (const e of effects) this._run(e);
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    if (this._wrongTimer !== undefined) this._timers.clear(this._wrongTimer);
-    this._listeners.clear();
+  protected _reduce(state: LessonState, action: Action) {
+    return reduceLesson(state, action, this.deps.explain ?? plainMoveExplainer);
   }
 
   private _answer(
@@ -108,7 +67,7 @@ export class LessonRunner {
     );
   }
 
-  private _run(e: Effect): void {
+  protected _run(e: Effect): void {
     const { sounds } = this.deps;
     switch (e.kind) {
       case 'sound':
@@ -118,12 +77,7 @@ export class LessonRunner {
       case 'moveSound':
         return sounds.moveMade(e.move, e.check, e.status);
       case 'wrongTimer':
-        if (this._wrongTimer !== undefined) this._timers.clear(this._wrongTimer);
-        this._wrongTimer = this._timers.set(() => {
-          this._wrongTimer = undefined;
-          this.dispatch({ kind: 'wrongTimerEnd' });
-        }, wrongFlashMs);
-        return;
+        return this._flashWrong(wrongFlashMs, { kind: 'wrongTimerEnd' });
       case 'restartTimer':
         this._timers.set(
           () => this.dispatch({ kind: 'restartTimerEnd', runId: e.runId }),

@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import { Piece, type Move } from '@tessavin/core/chess';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { useContainer, useWatch } from '../../app/container_scope';
 import { useGoBack } from '../../app/navigation';
 import { settingsProvider } from '../../app/settings';
@@ -14,7 +14,7 @@ import { explainSuggestedMove } from '../common/chess_coach';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
 import { academyProgressProvider } from './academy_progress';
-import { CentredSpinner, fromChapter, LoadFailedText, UnknownContentPage } from './academy_views';
+import { AcademyLoadingPage, UnknownContentPage } from './academy_views';
 import { lessonBotProvider, lessonSolverProvider } from './lesson_bot';
 import {
   LessonBubble,
@@ -31,6 +31,7 @@ import {
   type LessonState,
   type StepRun,
 } from './lesson_run';
+import { useLessonNavigation } from './lesson_navigation';
 import { LessonRunner } from './lesson_runner';
 import { foundStatus, lessonTexts, movesStatus, playStatus, type Lang } from './lesson_texts';
 import { type Chapter, type Lesson, StepKind } from './model';
@@ -208,17 +209,11 @@ function ChessLessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson
   const kids = settings.theme === ChessThemeKind.kids;
   const runner = useRunner(lesson, lang, kids);
   const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
-  const navigate = useNavigate();
-  const goBack = useGoBack(`/academy/${chapter.id}`);
-  const location = useLocation();
-  const openedFromChapter = (location.state as { from?: string } | null)?.from === fromChapter.from;
-  // "Back to chapter" pops to the chapter it came from; opened from the home card it would pop
-  // to the home screen, so it puts the chapter in the lesson's place instead.
-  const toChapter = openedFromChapter
-    ? goBack
-    : () => void navigate(`/academy/${chapter.id}`, { replace: true });
   const index = chapter.lessons.indexOf(lesson);
-  const nextLesson = chapter.lessons[index + 1];
+  const { goBack, toChapter, openNext } = useLessonNavigation(
+    `/academy/${chapter.id}`,
+    chapter.lessons[index + 1]?.id,
+  );
   return (
     <LessonPage
       title={lesson.title.of(lang)}
@@ -233,13 +228,7 @@ function ChessLessonPage({ chapter, lesson }: { chapter: Chapter; lesson: Lesson
               title: lesson.title.of(lang),
               summary: lessonSummary(state),
               outcome: lesson.outcome?.of(lang),
-              onNext: nextLesson
-                ? () =>
-                    void navigate(`/academy/${chapter.id}/${nextLesson.id}`, {
-                      replace: true,
-                      state: location.state,
-                    })
-                : undefined,
+              onNext: openNext,
               onChapter: toChapter,
               onRetry: () => runner.dispatch({ kind: 'restart' }),
             }
@@ -256,11 +245,7 @@ export function LessonScreen() {
   const lang = langOf();
   const goBack = useGoBack('/academy');
   if (view.status !== 'ready') {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        {view.status === 'loading' ? <CentredSpinner /> : <LoadFailedText lang={lang} />}
-      </Box>
-    );
+    return <AcademyLoadingPage loading={view.status === 'loading'} lang={lang} />;
   }
   const chapter = view.chapters.find((c) => c.id === chapterId);
   const lesson = chapter?.lessons.find((l) => l.id === lessonId);

@@ -1,7 +1,7 @@
 // Reads chapter files into the content model, checking everything the screens rely on.
 import { Position } from '@tessavin/core/chess';
 import { FormatError } from '@tessavin/core/common';
-import { parse as parseYaml } from 'yaml';
+import { parseChapterFiles, parseIndexNames } from './chapter_files';
 import { LText } from './ltext';
 import { Chapter, Lesson, LessonStep, StepKind, isRelaxedKind, stepKindFromName } from './model';
 import { solveMinMoves, validateFindMove, validatePlayVsBot } from './solvers';
@@ -150,17 +150,10 @@ export function parseAll(
   names: readonly string[],
   texts: Readonly<Record<string, string>>,
 ): Chapter[] {
-  return names.map((name) => {
-    const text = texts[name];
-    if (text === undefined) throw new Error(`missing chapter text: ${name}`);
-    return parseChapter(expectMap(parseYaml(text), 'a chapter file'), name);
-  });
+  return parseChapterFiles(names, texts, parseChapter);
 }
 
 /** The chapter names of the index text, each by its text form. */
 export function parseIndex(text: string): string[] {
-  const doc = parseYaml(text) as unknown;
-  const map = expectMap(doc, 'the academy index');
-  if (!Array.isArray(map.chapters)) throw new TypeError('"chapters" is not a list');
-  return map.chapters.map((c) => textForm(c));
+  return parseIndexNames(text);
 }

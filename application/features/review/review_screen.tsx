@@ -1,7 +1,4 @@
 // "/review" and "/bot/review": a graded chess game, one ply at a time.
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import FirstPage from '@mui/icons-material/FirstPage';
 import School from '@mui/icons-material/School';
 import WifiOff from '@mui/icons-material/WifiOff';
 import {
@@ -10,11 +7,9 @@ import {
   Button,
   Card,
   Chip,
-  IconButton,
   LinearProgress,
   Stack,
   Toolbar,
-  Tooltip,
   Typography,
   useMediaQuery,
   useTheme,
@@ -50,6 +45,7 @@ import {
   summaryText,
 } from './review_texts';
 import { localizeSan } from '@tessavin/core/chess';
+import { ReviewStepButtons } from './review_step_buttons';
 
 const renderer = new RivePieceRenderer();
 
@@ -298,26 +294,12 @@ export function ReviewScreen() {
               direction="row"
               sx={{ justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap', gap: 1 }}
             >
-              <NavButton
-                testId="review-first"
-                label={uk ? 'Початкова позиція' : 'Starting position'}
-                disabled={i < 1}
-                onClick={() => controller.go(0)}
-                icon={<FirstPage />}
-              />
-              <NavButton
-                testId="review-prev"
-                label={uk ? 'Хід назад' : 'Previous move'}
-                disabled={i < 1}
-                onClick={() => controller.go(i - 1)}
-                icon={<ChevronLeft />}
-              />
-              <NavButton
-                testId="review-next"
-                label={uk ? 'Хід уперед' : 'Next move'}
-                disabled={i >= s.moves.length}
-                onClick={() => controller.go(i + 1)}
-                icon={<ChevronRight />}
+              <ReviewStepButtons
+                testIdPrefix="review"
+                shown={i}
+                moveCount={s.moves.length}
+                uk={uk}
+                go={(ply) => controller.go(ply)}
               />
               <Button
                 data-testid="review-next-mistake"
@@ -355,36 +337,6 @@ function hexWithAlpha(argb: number, alpha: number): string {
   const g = (argb >> 8) & 0xff;
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
-
-function NavButton({
-  testId,
-  label,
-  disabled,
-  onClick,
-  icon,
-}: {
-  testId: string;
-  label: string;
-  disabled: boolean;
-  onClick: () => void;
-  icon: React.ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          data-testid={testId}
-          aria-label={label}
-          disabled={disabled}
-          onClick={onClick}
-          sx={{ width: 48, height: 48 }}
-        >
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
 }
 
 function MovesStrip({

@@ -1,19 +1,7 @@
 // "/checkers/academy": the draughts chapters as cards, under the kingdom map in the kids style.
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import StarIcon from '@mui/icons-material/Star';
-import {
-  AppBar,
-  Box,
-  Card,
-  CardActionArea,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useLayoutEffect, useRef } from 'react';
-import { useNavigate } from 'react-router';
 import { MuteButton } from '../../../app/audio_controls';
 import { useWatch } from '../../../app/container_scope';
 import { useDialogs } from '../../../app/dialog_host';
@@ -22,8 +10,8 @@ import { settingsProvider } from '../../../app/settings';
 import { useTextScale } from '../../../app/text_scale';
 import { langOf, useAppLocalizations } from '../../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../../themes/chess_theme';
-import { BackButton, CentredSpinner, LoadFailedText, starAmber } from '../../academy/academy_views';
-import { mapTexts } from '../../academy/kingdom_map';
+import { BackButton, CentredSpinner, LoadFailedText } from '../../academy/academy_views';
+import { AcademyChapterCard } from '../../academy/chapter_card';
 import type { Lang } from '../../academy/lesson_texts';
 import { FittedTitle } from '../../common/fitted_title';
 import { showLearningGuide } from '../../mentor/learning_guide';
@@ -39,11 +27,7 @@ import { useCheckersAcademy } from './use_checkers_academy';
 
 function ChapterCard({
   chapter,
-  index,
-  open,
-  done,
-  stars,
-  lang,
+  ...rest
 }: {
   chapter: CheckersChapter;
   index: number;
@@ -52,59 +36,17 @@ function ChapterCard({
   stars: number;
   lang: Lang;
 }) {
-  const navigate = useNavigate();
-  const body = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2, minHeight: 72 }}>
-      <Box sx={{ opacity: open ? 1 : 0.4, flex: 'none' }}>
-        <CheckersChapterIcon icon={chapter.icon} size={36} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
-          {`${index + 1}. ${chapter.title.of(lang)}`}
-        </Typography>
-        <Typography variant="bodyMedium" component="p">
-          {open ? chapter.subtitle.of(lang) : mapTexts.closedChapter[lang]}
-        </Typography>
-      </Box>
-      {open ? (
-        <Box sx={{ flex: 'none', textAlign: 'center', minWidth: 44 }}>
-          <StarIcon aria-hidden sx={{ color: starAmber, display: 'block', mx: 'auto' }} />
-          <Typography
-            variant="bodySmall"
-            component="span"
-            data-testid={`checkers-chapter-stars-${chapter.id}`}
-          >
-            {`${stars}/${3 * chapter.lessons.length}`}
-          </Typography>
-        </Box>
-      ) : (
-        <LockOutlinedIcon aria-hidden sx={{ flex: 'none' }} />
-      )}
-    </Box>
-  );
   return (
-    <Card
-      elevation={0}
-      data-testid={`checkers-chapter-${chapter.id}`}
-      data-open={open}
-      sx={(t) => ({
-        mb: 1.5,
-        borderRadius: '16px',
-        bgcolor: !open
-          ? t.palette.m3.surfaceContainerHigh
-          : done
-            ? t.palette.m3.secondaryContainer
-            : t.palette.m3.primaryContainer,
-      })}
-    >
-      {open ? (
-        <CardActionArea onClick={() => void navigate(`/checkers/academy/${chapter.id}`)}>
-          {body}
-        </CardActionArea>
-      ) : (
-        <Box aria-disabled="true">{body}</Box>
-      )}
-    </Card>
+    <AcademyChapterCard
+      id={chapter.id}
+      testIdPrefix="checkers-"
+      href={`/checkers/academy/${chapter.id}`}
+      icon={<CheckersChapterIcon icon={chapter.icon} size={36} />}
+      title={chapter.title.of(rest.lang)}
+      subtitle={chapter.subtitle.of(rest.lang)}
+      lessonCount={chapter.lessons.length}
+      {...rest}
+    />
   );
 }
 

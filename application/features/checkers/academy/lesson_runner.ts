@@ -4,6 +4,7 @@
 import type { CheckersMove } from '@tessavin/core/checkers';
 import type { Sound } from '../../../app/sound';
 import { restartDelayMs, wrongFlashMs } from '../../academy/lesson_runner';
+import { type LessonTimers, LessonStore } from '../../academy/lesson_store';
 import type { Lang } from '../../academy/lesson_texts';
 import type { CheckersLessonBot, CheckersLessonHint } from './lesson_bot';
 import {
@@ -23,24 +24,15 @@ export interface CheckersLessonDeps {
   readonly hint: CheckersLessonHint;
   readonly record: (lessonId: string, stars: number) => void;
   readonly context: CheckersLessonContext;
-  readonly timers?: {
-    set: (fn: () => void, ms: number) => unknown;
-    clear: (handle: unknown) => void;
-  };
+  readonly timers?: LessonTimers;
 }
 
-const realTimers = {
-  set: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
-  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-export class CheckersLessonRunner {
-  private _state: CheckersLessonState;
-  private readonly _listeners = new Set<() => void>();
+export class CheckersLessonRunner extends LessonStore<
+  CheckersLessonState,
+  CheckersAction,
+  CheckersEffect
+> {
   private readonly _pending = new Set<unknown>();
-  private _wrongTimer: unknown;
-  private readonly _timers: NonNullable<CheckersLessonDeps['timers']>;
-  private _disposed = false;
 
   constructor(
     lesson: CheckersLesson,
@@ -48,37 +40,17 @@ export class CheckersLessonRunner {
     kids: boolean,
     private readonly deps: CheckersLessonDeps,
   ) {
-    this._state = startCheckersLesson(lesson, lang, kids);
-    this._timers = deps.timers ?? realTimers;
+    super(startCheckersLesson(lesson, lang, kids), deps.timers);
   }
 
-  get state(): CheckersLessonState {
-    return this._state;
+  protected _reduce(state: CheckersLessonState, action: CheckersAction) {
+    return reduceCheckersLesson(state, action, this.deps.context);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getState = (): CheckersLessonState => this._state;
-
-  dispatch(action: CheckersAction): void {
-    if (this._disposed) return;
-    const { state, effects } = reduceCheckersLesson(this._state, action, this.deps.context);
-    if (state !== this._state) {
-      this._state = state;
-      for (const l of this._listeners) l();
-    }
-    for (const e of effects) this._run(e);
-  }
-
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
     for (const t of this._pending) this._timers.clear(t);
     this._pending.clear();
-    if (this._wrongTimer !== undefined) this._timers.clear(this._wrongTimer);
-    this._listeners.clear();
+    super.dispose();
   }
 
   private _after(ms: number): Promise<void> {
@@ -107,19 +79,14 @@ export class CheckersLessonRunner {
     this.dispatch({ kind: 'hintAnswer', runId: e.runId, moveCount: e.moveCount, move });
   }
 
-  private _run(e: CheckersEffect): void {
+  protected _run(e: CheckersEffect): void {
     switch (e.kind) {
       case 'sound':
         return this.deps.play(e.sound);
       case 'haptic':
         return this.deps.haptic(e.strong);
       case 'wrongTimer':
-        if (this._wrongTimer !== undefined) this._timers.clear(this._wrongTimer);
-        this._wrongTimer = this._timers.set(() => {
-          this._wrongTimer = undefined;
-          this.dispatch({ kind: 'wrongTimerEnd' });
-        }, wrongFlashMs);
-        return;
+        return this._flashWrong(wrongFlashMs, { kind: 'wrongTimerEnd' });
       case 'restartTimer':
         void this._after(restartDelayMs).then(() =>
           this.dispatch({ kind: 'restartTimerEnd', runId: e.runId }),

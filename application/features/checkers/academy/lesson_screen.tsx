@@ -2,7 +2,7 @@
 import { Box } from '@mui/material';
 import { Side } from '@tessavin/core/chess';
 import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useLocation, useNavigate, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import { useContainer, useWatch } from '../../../app/container_scope';
 import { useGoBack } from '../../../app/navigation';
 import { settingsProvider } from '../../../app/settings';
@@ -12,12 +12,7 @@ import { CheckersBoard } from '../../../board/checkers_board';
 import { langOf } from '../../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../../themes/chess_theme';
 import { chessThemeProvider } from '../../../themes/chess_theme_provider';
-import {
-  CentredSpinner,
-  fromChapter,
-  LoadFailedText,
-  UnknownContentPage,
-} from '../../academy/academy_views';
+import { AcademyLoadingPage, UnknownContentPage } from '../../academy/academy_views';
 import {
   LessonBubble,
   LessonButtons,
@@ -32,6 +27,7 @@ import {
   playStatus,
   type Lang,
 } from '../../academy/lesson_texts';
+import { useLessonNavigation } from '../../academy/lesson_navigation';
 import { dailyGoalsProvider } from '../../daily/daily_goals';
 import { checkersLearningProvider } from '../../progress/learning_store';
 import { checkersLessonBotProvider, checkersLessonHintProvider } from './lesson_bot';
@@ -229,16 +225,10 @@ function CheckersLessonPage({
   const kids = settings.theme === ChessThemeKind.kids;
   const runner = useRunner(lesson, lang, kids);
   const state = useSyncExternalStore(runner.subscribe, runner.getState, runner.getState);
-  const navigate = useNavigate();
-  const chapterPath = `/checkers/academy/${chapter.id}`;
-  const goBack = useGoBack(chapterPath);
-  const location = useLocation();
-  const openedFromChapter = (location.state as { from?: string } | null)?.from === fromChapter.from;
-  // Opened from the home card, popping would reach the home screen: put the chapter in its place.
-  const toChapter = openedFromChapter
-    ? goBack
-    : () => void navigate(chapterPath, { replace: true });
-  const nextLesson = chapter.lessons[chapter.lessons.indexOf(lesson) + 1];
+  const { goBack, toChapter, openNext } = useLessonNavigation(
+    `/checkers/academy/${chapter.id}`,
+    chapter.lessons[chapter.lessons.indexOf(lesson) + 1]?.id,
+  );
   return (
     <LessonPage
       title={lesson.title.of(lang)}
@@ -253,13 +243,7 @@ function CheckersLessonPage({
               title: lesson.title.of(lang),
               summary: checkersLessonSummary(state),
               outcome: lesson.outcome?.of(lang),
-              onNext: nextLesson
-                ? () =>
-                    void navigate(`${chapterPath}/${nextLesson.id}`, {
-                      replace: true,
-                      state: location.state,
-                    })
-                : undefined,
+              onNext: openNext,
               onChapter: toChapter,
               onRetry: () => runner.dispatch({ kind: 'restart' }),
             }
@@ -276,11 +260,7 @@ export function CheckersLessonScreen() {
   const lang = langOf();
   const goBack = useGoBack('/checkers/academy');
   if (view.status !== 'ready') {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        {view.status === 'loading' ? <CentredSpinner /> : <LoadFailedText lang={lang} />}
-      </Box>
-    );
+    return <AcademyLoadingPage loading={view.status === 'loading'} lang={lang} />;
   }
   const chapter = view.value.find((c) => c.id === chapterId);
   const lesson = chapter?.lessons.find((l) => l.id === lessonId);

@@ -1,7 +1,7 @@
 // Reads draughts chapter files into the content model, checking everything the screens rely on.
 import { CheckersPosition } from '@tessavin/core/checkers';
 import { FormatError } from '@tessavin/core/common';
-import { parse as parseYaml } from 'yaml';
+import { parseChapterFiles, parseIndexNames } from '../../academy/chapter_files';
 import { LText } from '../../academy/ltext';
 import {
   expectMap,
@@ -182,16 +182,10 @@ export function parseAllCheckers(
   names: readonly string[],
   texts: Readonly<Record<string, string>>,
 ): CheckersChapter[] {
-  return names.map((name) => {
-    const text = texts[name];
-    if (text === undefined) throw new Error(`missing chapter text: ${name}`);
-    return parseCheckersChapter(expectMap(parseYaml(text), 'a chapter file'), name);
-  });
+  return parseChapterFiles(names, texts, parseCheckersChapter);
 }
 
 /** The chapter names of the index text, each by its text form. */
 export function parseCheckersIndex(text: string): string[] {
-  const map = expectMap(parseYaml(text) as unknown, 'the academy index');
-  if (!Array.isArray(map.chapters)) throw new TypeError('"chapters" is not a list');
-  return map.chapters.map((c) => textForm(c));
+  return parseIndexNames(text);
 }

@@ -1,16 +1,11 @@
 // "/checkers/review": the graded moves of a finished draughts game.
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import FirstPage from '@mui/icons-material/FirstPage';
 import {
   Box,
   Button,
   Card,
   Chip,
-  IconButton,
   LinearProgress,
   Stack,
-  Tooltip,
   Typography,
   useMediaQuery,
   useTheme,
@@ -40,6 +35,7 @@ import {
   shownPosition,
   showingBetter,
 } from './checkers_review_texts';
+import { ReviewStepButtons } from '../../review/review_step_buttons';
 
 const initialBoard = CheckersPosition.initial().board;
 
@@ -244,26 +240,12 @@ export function CheckersReviewScreen() {
           borderColor: 'divider',
         }}
       >
-        <NavButton
-          testId="checkers-review-first"
-          label={uk ? 'Початкова позиція' : 'Starting position'}
-          disabled={i < 1}
-          onClick={() => controller.go(0)}
-          icon={<FirstPage />}
-        />
-        <NavButton
-          testId="checkers-review-prev"
-          label={uk ? 'Хід назад' : 'Previous move'}
-          disabled={i < 1}
-          onClick={() => controller.go(i - 1)}
-          icon={<ChevronLeft />}
-        />
-        <NavButton
-          testId="checkers-review-next"
-          label={uk ? 'Хід уперед' : 'Next move'}
-          disabled={i >= s.moves.length}
-          onClick={() => controller.go(i + 1)}
-          icon={<ChevronRight />}
+        <ReviewStepButtons
+          testIdPrefix="checkers-review"
+          shown={i}
+          moveCount={s.moves.length}
+          uk={uk}
+          go={(ply) => controller.go(ply)}
         />
         <Box sx={{ width: 8 }} />
         <Button
@@ -289,36 +271,6 @@ export function CheckersReviewScreen() {
 
 function withAlpha(argb: number, alpha: number): string {
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
-function NavButton({
-  testId,
-  label,
-  disabled,
-  onClick,
-  icon,
-}: {
-  testId: string;
-  label: string;
-  disabled: boolean;
-  onClick: () => void;
-  icon: ReactNode;
-}) {
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton
-          data-testid={testId}
-          aria-label={label}
-          disabled={disabled}
-          onClick={onClick}
-          sx={{ width: 48, height: 48 }}
-        >
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
 }
 
 const centreMs = 200;

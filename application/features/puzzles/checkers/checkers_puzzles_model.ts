@@ -13,13 +13,11 @@ import {
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { isUkrainian } from '../../../l10n/lookup';
 import { dailyPuzzleOf } from '../daily_puzzle';
+import { nearestUnsolved, type RandomIndex, unseeded } from '../puzzle_pick';
 
 export const checkersPuzzleAsset = 'assets/content/checkers/puzzles.json';
 
-/** A random source for `next`; tests pass a scripted one. */
-export type RandomIndex = (bound: number) => number;
-
-const unseeded: RandomIndex = (bound) => Math.floor(Math.random() * bound);
+export type { RandomIndex } from '../puzzle_pick';
 
 /** The id as the fixed messages write it: the word null when it is absent. */
 function idText(value: JsonValue | undefined): string {
@@ -175,11 +173,7 @@ export class CheckersPuzzleSet {
     solved: ReadonlySet<string>,
     random: RandomIndex = unseeded,
   ): CheckersPuzzle | null {
-    const open = this.ofTheme(theme).filter((p) => !solved.has(p.id));
-    if (open.length === 0) return null;
-    open.sort((a, b) => Math.abs(a.rating - rating) - Math.abs(b.rating - rating));
-    const nearest = open.slice(0, 5);
-    return nearest[random(nearest.length)];
+    return nearestUnsolved(this.ofTheme(theme), rating, solved, random);
   }
 
   solvedCount(theme: string | null, solved: ReadonlySet<string>): number {

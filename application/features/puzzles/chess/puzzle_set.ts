@@ -11,6 +11,7 @@ import {
 import type { AppLocalizations } from '../../../l10n/app_localizations';
 import { isUkrainian } from '../../../l10n/lookup';
 import { dailyPuzzleOf } from '../daily_puzzle';
+import { nearestUnsolved, type RandomIndex, unseeded } from '../puzzle_pick';
 
 export const puzzleAsset = 'assets/content/puzzles.json';
 
@@ -23,10 +24,7 @@ export const puzzleFormat = {
   key: (name: string) => `puzzle set: a puzzle's "${name}" is missing or of the wrong type`,
 } as const;
 
-/** A random source for `next`; tests pass a scripted one. */
-export type RandomIndex = (bound: number) => number;
-
-const unseeded: RandomIndex = (bound) => Math.floor(Math.random() * bound);
+export type { RandomIndex } from '../puzzle_pick';
 
 export class Puzzle {
   constructor(
@@ -143,11 +141,7 @@ export class PuzzleSet {
     solved: ReadonlySet<string>,
     random: RandomIndex = unseeded,
   ): Puzzle | null {
-    const open = this.ofTheme(theme).filter((p) => !solved.has(p.id));
-    if (open.length === 0) return null;
-    open.sort((a, b) => Math.abs(a.rating - rating) - Math.abs(b.rating - rating));
-    const nearest = open.slice(0, 5);
-    return nearest[random(nearest.length)];
+    return nearestUnsolved(this.ofTheme(theme), rating, solved, random);
   }
 
   /** The puzzle of the day; null only for an empty set. */
