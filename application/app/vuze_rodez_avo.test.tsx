@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material';
+import { CircularProgress, useTheme } from '@mui/material';
 import { act, render, screen } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -107,5 +107,30 @@ describe('VuzeRodezAvo', () => {
     expect(document.title).toBe('Tessavin');
     act(() => settings.setLocale('uk'));
     expect(document.title).toBe('Tessavin');
+  });
+});
+
+describe('loading spinners', () => {
+  it.each([
+    ['en', 'Loading'],
+    ['uk', 'Завантаження'],
+  ])('are named in %s, and a name a screen gives still wins', async (lang, name) => {
+    const prefs = new MemoryKeyValueStore();
+    await prefs.setString('settings.locale', lang);
+    await mount(prefs, [
+      {
+        path: '/',
+        element: (
+          <>
+            <CircularProgress />
+            <CircularProgress aria-label="Own" />
+          </>
+        ),
+      },
+    ]);
+    expect(screen.getAllByRole('progressbar').map((e) => e.getAttribute('aria-label'))).toEqual([
+      name,
+      'Own',
+    ]);
   });
 });

@@ -67,7 +67,7 @@ export function CentredSpinner() {
         minHeight: 200,
       }}
     >
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress />
     </Box>
   );
 }

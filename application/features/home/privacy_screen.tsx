@@ -59,7 +59,7 @@ export function PrivacyScreen() {
     <AppBarPage title={uk ? 'Політика конфіденційності' : 'Privacy policy'} testId="privacy">
       {text === undefined ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-          <CircularProgress aria-label={uk ? 'Завантаження' : 'Loading'} />
+          <CircularProgress />
         </Box>
       ) : (
         <Box data-testid="privacy-text" lang={lang} sx={{ px: 2, pt: 2 }}>

@@ -152,7 +152,7 @@ function Body({ checkers }: { checkers: boolean }) {
         </ToggleButtonGroup>
         {showProgress ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-            <CircularProgress aria-label={uk ? 'Завантаження' : 'Loading'} />
+            <CircularProgress />
           </Box>
         ) : entry.failed ? (
           <Stack data-testid="leaderboard-error" sx={{ alignItems: 'center', gap: 2, py: 2 }}>

@@ -89,10 +89,7 @@ export function ProgressScreen() {
     return (
       <AppBarPage title={title} testId="progress">
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-          <CircularProgress
-            data-testid="progress-loading"
-            aria-label={uk ? 'Завантаження' : 'Loading'}
-          />
+          <CircularProgress data-testid="progress-loading" />
         </Box>
       </AppBarPage>
     );

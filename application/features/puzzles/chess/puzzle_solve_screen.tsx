@@ -116,7 +116,7 @@ function PuzzleSolvePage({ set, theme, daily }: { set: PuzzleSet } & PuzzleSolve
       />
     ) : (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress />
       </Box>
     );
   } else {
