@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { Game } from '@tessavin/core/chess';
 import { base, buildTestBundle, serve, stop } from './preview_server';
+import { quantile } from './quantile';
 
 const traceFile = (live: boolean) =>
   fileURLToPath(
@@ -25,12 +26,6 @@ const game20 =
     ' ',
   );
 const captureFen = '4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1';
-
-function quantile(xs: number[], q: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
-}
 
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 

@@ -5,14 +5,10 @@
 // both sides of a level 10 game on the board.
 import { chromium, devices } from '@playwright/test';
 import { base, buildTestBundle, serve, stop } from './preview_server';
+import { quantile } from './quantile';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
-}
 
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 const line = (label: string, xs: number[]) =>

@@ -3,6 +3,7 @@
 // Usage: npm run bench:review   (BENCH_CPU=4 slows the CPU down through CDP, as on a cheap phone)
 import { chromium, devices } from '@playwright/test';
 import { base, buildTestBundle, serve, stop } from './preview_server';
+import { quantile } from './quantile';
 
 interface Report {
   plies: number;
@@ -15,11 +16,6 @@ interface Report {
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const cpu = Number(process.env.BENCH_CPU ?? 1);
 const ms = (x: number) => `${x.toFixed(0)} ms`;
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(q * s.length) - 1))]!;
-}
 
 async function main() {
   await buildTestBundle();
