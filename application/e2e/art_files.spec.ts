@@ -129,6 +129,8 @@ test('32 kids pieces: frame intervals while all play "select", none drawn at res
 });
 
 test('the art gallery shows every family at display size', async ({ page }, testInfo) => {
+  // Three full-page shots of some seventy live canvases outlast the default on a busy machine.
+  test.slow();
   await page.goto('/harness/art-gallery');
   await expect(page.locator('[data-motion-art][data-live="true"]')).toHaveCount(48 + 12 + 1 + 8, {
     timeout: 20_000,

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { Transformer } from '@napi-rs/image';
 import { describe, expect, it } from 'vitest';
 import { checkRiveFile, riveSpecs } from '../../application/animation/rive_contract';
 import { inspectRiveFile } from '../../application/dev/rive_playground/rive_inspect';
@@ -142,6 +143,54 @@ describe('still pictures', () => {
       const size = sizes[family] ?? appPictureSize(path);
       expect(decodedSize(readFileSync(join(publicDir, path))), path).toEqual(size);
     }
+  });
+});
+
+/** The pixels of a committed picture, with its channel count. */
+function pixels(path: string) {
+  const bytes = readFileSync(join(publicDir, path));
+  const { width, height } = pngInfo(bytes);
+  const data = new Transformer(bytes).rawPixelsSync();
+  return { width, height, data, channels: data.length / (width * height) };
+}
+
+describe('board textures', () => {
+  it('the kids frame keeps to a band of 12 and corners of 24 of its 1024, its centre clear', () => {
+    const { width, height, data, channels } = pixels('assets/boards/kids_frame.png');
+    const outside: string[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (data[(y * width + x) * channels + channels - 1] === 0) continue;
+        const fromSide = Math.min(x, width - 1 - x);
+        const fromEnd = Math.min(y, height - 1 - y);
+        const inBand = Math.min(fromSide, fromEnd) < 12;
+        const inCorner = fromSide < 24 && fromEnd < 24;
+        if (!inBand && !inCorner) outside.push(`${x},${y}`);
+      }
+    }
+    expect(outside).toEqual([]);
+  });
+
+  it('the classic wood tiles without a seam', () => {
+    const { width, height, data, channels } = pixels('assets/boards/classic_wood.png');
+    const at = (x: number, y: number) => (y * width + x) * channels;
+    const difference = (a: number, b: number) => {
+      let sum = 0;
+      for (let c = 0; c < 3; c++) sum += Math.abs(data[a + c] - data[b + c]);
+      return sum;
+    };
+    const mean = (f: (i: number) => number) => {
+      let sum = 0;
+      for (let i = 0; i < width; i++) sum += f(i);
+      return sum / width;
+    };
+    const acrossSides = mean((y) => difference(at(width - 1, y), at(0, y)));
+    const acrossEnds = mean((x) => difference(at(x, height - 1), at(x, 0)));
+    // The grain does change across the tile: a cut through its middle would show.
+    const throughMiddle = mean((y) => difference(at(width / 2, y), at(0, y)));
+    expect(throughMiddle).toBeGreaterThan(10);
+    expect(acrossSides).toBeLessThan(4);
+    expect(acrossEnds).toBeLessThan(4);
   });
 });
 

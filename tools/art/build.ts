@@ -78,19 +78,19 @@ function writeReview(out: Map<string, Uint8Array>): void {
   mkdirSync(reviewDir, { recursive: true });
   // A sheet per folder keeps each one small enough to look at; families sharing a folder
   // (the home tiles and cards) share its sheet.
-  const folders = new Map<string, { aspect: number; list: [string, Uint8Array][] }>();
-  for (const [family, paths] of picturePaths()) {
+  const folders = new Map<string, [string, Uint8Array][]>();
+  for (const [, paths] of picturePaths()) {
     for (const p of paths.filter((q) => out.has(q))) {
       const folder = dirname(p)
         .replace(/^assets\//, '')
         .replace(/\//g, '_');
-      const sheet = folders.get(folder) ?? { aspect: family === 'history' ? 16 / 9 : 1, list: [] };
-      sheet.list.push([p, out.get(p)!]);
+      const sheet = folders.get(folder) ?? [];
+      sheet.push([p, out.get(p)!]);
       folders.set(folder, sheet);
     }
   }
-  for (const [folder, { aspect, list }] of folders) {
-    writeFileSync(join(reviewDir, `${folder}.png`), contactSheet(list, aspect));
+  for (const [folder, list] of folders) {
+    writeFileSync(join(reviewDir, `${folder}.png`), contactSheet(list));
   }
 }
 

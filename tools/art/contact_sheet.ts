@@ -1,6 +1,8 @@
 // Review sheets: every still of a family at the sizes it is seen at, on light and dark app
 // surfaces and on each board style's squares. Written by the build, never committed.
+import { Transformer } from '@napi-rs/image';
 import { renderPng } from './build';
+import { pngInfo } from './resolve';
 
 export const sheetSizes = [32, 48, 64, 160] as const;
 
@@ -20,9 +22,29 @@ export const sheetSurfaces: [string, string][] = [
   ['pro night dark', '#364C5B'],
 ];
 
-/** One sheet: a row per picture, a block per surface holding the picture at every size. */
-export function contactSheet(pictures: readonly [string, Uint8Array][], aspect = 1): Uint8Array {
+// The package's filter and fit enums are const enums, which esbuild cannot inline.
+const lanczos3 = 5;
+const fill = 1;
+
+/**
+ * A picture as a screen shows it at `width` × `height`: filtered down first, since the SVG
+ * renderer samples a large picture drawn small without filtering, and thin lines then break
+ * into dots that no browser would show.
+ */
+export function shownAt(png: Uint8Array, width: number, height: number): Uint8Array {
+  return new Uint8Array(
+    new Transformer(png).fastResize({ width, height, filter: lanczos3, fit: fill }).pngSync(),
+  );
+}
+
+/**
+ * One sheet: a row per picture, a block per surface holding the picture at every size. The
+ * sizes are widths; heights follow the first picture's proportions.
+ */
+export function contactSheet(pictures: readonly [string, Uint8Array][]): Uint8Array {
   const pad = 6;
+  const first = pictures.length > 0 ? pngInfo(pictures[0][1]) : { width: 1, height: 1 };
+  const aspect = first.width / first.height;
   const h = (s: number): number => Math.round(s / aspect);
   const block = sheetSizes.reduce((a, s) => a + s + pad, pad);
   const rowH = h(sheetSizes[sheetSizes.length - 1]) + 2 * pad;
@@ -30,15 +52,17 @@ export function contactSheet(pictures: readonly [string, Uint8Array][], aspect =
   const height = rowH * pictures.length;
   const parts: string[] = [];
   pictures.forEach(([, png], row) => {
-    const href = `data:image/png;base64,${Buffer.from(png).toString('base64')}`;
+    const hrefs = sheetSizes.map(
+      (s) => `data:image/png;base64,${Buffer.from(shownAt(png, s, h(s))).toString('base64')}`,
+    );
     sheetSurfaces.forEach(([, colour], col) => {
       const x0 = col * block;
       const y0 = row * rowH;
       parts.push(`<rect x="${x0}" y="${y0}" width="${block}" height="${rowH}" fill="${colour}"/>`);
       let x = x0 + pad;
-      for (const s of sheetSizes) {
+      for (const [i, s] of sheetSizes.entries()) {
         const y = y0 + rowH - pad - h(s);
-        parts.push(`<image x="${x}" y="${y}" width="${s}" height="${h(s)}" href="${href}"/>`);
+        parts.push(`<image x="${x}" y="${y}" width="${s}" height="${h(s)}" href="${hrefs[i]}"/>`);
         x += s + pad;
       }
     });

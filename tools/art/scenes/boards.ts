@@ -67,11 +67,13 @@ function kidsFrame(): ArtboardSpec {
     dots.push({ ellipse: [5, 5], at: [band / 2, i] });
     dots.push({ ellipse: [5, 5], at: [F - band / 2, i] });
   }
+  // A flower's upper tip reaches 11.75 above its centre, its lower points only 9.7 below, so
+  // the bottom two sit half a pixel lower to keep that tip inside the corner.
   const corners: [number, number][] = [
     [corner / 2 + 0.5, corner / 2 + 0.5],
     [F - corner / 2 - 0.5, corner / 2 + 0.5],
-    [corner / 2 + 0.5, F - corner / 2 - 0.5],
-    [F - corner / 2 - 0.5, F - corner / 2 - 0.5],
+    [corner / 2 + 0.5, F - corner / 2],
+    [F - corner / 2 - 0.5, F - corner / 2],
   ];
   const ring = `M0 0H${F}V${F}H0Z M${band} ${band}V${F - band}H${F - band}V${band}Z`;
   return {
