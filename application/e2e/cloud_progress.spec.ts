@@ -101,10 +101,10 @@ test('a failing progress path reads pending, then saved once it heals', async ({
   const tile = page.getByTestId('cloud-progress');
   await expect(tile).toHaveAttribute('data-status', 'pending');
   await expect(page.getByTestId('cloud-progress-status')).toHaveText(pendingText);
-  // The draughts copy is its own: it has nothing yet and never failed.
-  await expect(page.getByTestId('checkers-cloud-progress')).not.toHaveAttribute(
+  // The draughts copy is its own: its path works, so it ends saved beside the failing chess one.
+  await expect(page.getByTestId('checkers-cloud-progress')).toHaveAttribute(
     'data-status',
-    'pending',
+    'saved',
   );
   await page.screenshot({ path: shots(info, 'tile-pending') });
 
