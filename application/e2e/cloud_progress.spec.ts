@@ -102,10 +102,7 @@ test('a failing progress path reads pending, then saved once it heals', async ({
   await expect(tile).toHaveAttribute('data-status', 'pending');
   await expect(page.getByTestId('cloud-progress-status')).toHaveText(pendingText);
   // The draughts copy is its own: its path works, so it ends saved beside the failing chess one.
-  await expect(page.getByTestId('checkers-cloud-progress')).toHaveAttribute(
-    'data-status',
-    'saved',
-  );
+  await expect(page.getByTestId('checkers-cloud-progress')).toHaveAttribute('data-status', 'saved');
   await page.screenshot({ path: shots(info, 'tile-pending') });
 
   await page.request.delete('/test/faults');
