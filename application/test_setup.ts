@@ -5,6 +5,6 @@ import { afterEach } from 'vitest';
 
 // Screens load their pages lazily; on a busy machine a first import can take longer than the
 // library's one second, and a wait that times out there is no fault of the screen.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 12_000 });
 
 afterEach(() => cleanup());

@@ -127,6 +127,21 @@ describe('CheckersBoard', () => {
     expect(captured().map(([sq]) => sq)).toEqual(['d4', 'f4']);
   });
 
+  it('a list handed back changed in place still shows, and animates from the old position', () => {
+    const o = owner('W:Wc3:Bd4,f4');
+    const reused = o.game.position.board.slice();
+    o.build({ board: reused });
+    tap('c3');
+    tap('g3');
+    reused.splice(0, 64, ...o.game.position.board);
+    o.build({ board: reused });
+    act(() => o.clock.advance(100));
+    expect(captured().map(([sq]) => sq)).toEqual(['d4', 'f4']);
+    act(() => o.clock.advance(2000));
+    expect(document.querySelector('[data-piece-square="g3"]')).not.toBeNull();
+    expect(document.querySelector('[data-piece-square="c3"]')).toBeNull();
+  });
+
   it('a finger that travels past the threshold is no tap', () => {
     const onSquareTap = vi.fn();
     owner('W:Wc3:Bh8', { onSquareTap });

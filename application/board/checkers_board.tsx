@@ -122,6 +122,11 @@ export function checkersSquareLabel(
   return l10n ? l10n.squareLabel(name, side, role) : `${name}: ${side} ${role}`;
 }
 
+function sameSquares(a: Board, b: Board): boolean {
+  for (let sq = 0; sq < 64; sq++) if (a[sq] !== b[sq]) return false;
+  return true;
+}
+
 /** What the build before this one was, for the rebuild rules. */
 interface Built {
   readonly board: Board;
@@ -165,9 +170,16 @@ export function CheckersBoard(props: CheckersBoardProps) {
     [theme, reduced, brightness],
   );
 
-  // The board's own copy: an owner that changes a list it handed over cannot move the
-  // animation's starting point.
-  const shown = useMemo(() => board.slice(0, 64), [board]);
+  // The board's own copy, taken on the owner's builds only: an owner that changes a list it
+  // handed over cannot move the animation's starting point, and one that hands the same list
+  // back changed still shows the new position.
+  const copy = useRef<{ props: CheckersBoardProps; board: Board } | null>(null);
+  if (copy.current === null) copy.current = { props, board: board.slice(0, 64) };
+  else if (copy.current.props !== props) {
+    const same = sameSquares(copy.current.board, board);
+    copy.current = { props, board: same ? copy.current.board : board.slice(0, 64) };
+  }
+  const shown = copy.current.board;
 
   const anim = useRef<FrameAnimation | null>(null);
   const animation = () => (anim.current ??= new FrameAnimation(frameClock));

@@ -11,6 +11,8 @@ import {
 } from '@tessavin/core/chess';
 import { useCallback, useMemo, useState } from 'react';
 import { defineHarness } from '../dev/harness/harness_registry';
+import { isUkrainian } from '../l10n/lookup';
+import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
 import { buildAppTheme } from '../themes/app_theme';
 import { ChessTheme, chessThemeKindFromName } from '../themes/chess_theme';
 import type { Arrow } from './arrow_painter';
@@ -67,6 +69,8 @@ interface Shown {
 function HarnessBoard({ params }: { params: URLSearchParams }) {
   const kind = chessThemeKindFromName(params.get('style') ?? undefined) ?? 'kids';
   const theme = ChessTheme.of(kind);
+  const l10n = useOptionalAppLocalizations();
+  const uk = l10n !== undefined && isUkrainian(l10n);
   const interactive = params.get('interactive') !== '0';
   const flipped = params.get('flipped') === '1';
   const faceToFace = params.get('faceToFace') === '1';
@@ -142,7 +146,7 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 16 }}>
         {/* Always enabled: restyling the button on every move would be timed as the board's. */}
         <Button variant="outlined" data-testid="harness-take-back" onClick={takeBack}>
-          Take back
+          {uk ? 'Повернути хід' : 'Take back'}
         </Button>
         <Typography data-testid="harness-fen" sx={{ fontSize: 12, wordBreak: 'break-all' }}>
           {game.fen}

@@ -175,6 +175,30 @@ test('an adult plays a server opponent; a failure at the service shows the card 
   await shot(page, info, 'result-classic');
 });
 
+test('a device request that fails shows the error card, and "Try again" asks the computer again', async ({
+  page,
+}, info) => {
+  await openSetup(page, 'classic');
+  await tap(page, 'level-1');
+  await tap(page, 'bot-play');
+  // The engine worker's script cannot load: the worker's error event fails each request.
+  const worker = '**/engine_worker-*.js';
+  await page.route(worker, (r) => r.abort());
+  await tap(page, 'bot-hint');
+  await expect(page.getByTestId('bot-hint')).toBeEnabled();
+  await tapSquare(page, 'e2');
+  await tapSquare(page, 'e4');
+  await expect(page.getByTestId('master-error')).toContainText(
+    'The computer could not make its move',
+  );
+  await expect(page.getByTestId('bot-thinking')).toHaveCount(0);
+  await shot(page, info, 'error-device');
+  await page.unroute(worker);
+  await tap(page, 'master-retry');
+  await expectPlies(page, 2);
+  await expect(page.getByTestId('master-error')).toHaveCount(0);
+});
+
 test('a timed game is lost on time', async ({ page }) => {
   await page.clock.install();
   await openSetup(page, 'pro');

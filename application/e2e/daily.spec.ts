@@ -110,6 +110,8 @@ test('a goal reported elsewhere is only a star on the home, no dialog', async ({
 
 for (const lang of ['en', 'uk'] as const) {
   test(`a three-day streak shows the milestone dialog in ${lang}`, async ({ page }, info) => {
+    // Ukrainian runs with animations turned off: the picture shows without its pop.
+    if (lang === 'uk') await page.emulateMedia({ reducedMotion: 'reduce' });
     await open(page, { lang, days: { '2026-12-19': 1, '2026-12-20': 1 } });
     await page.goto('/harness/daily-goals');
     for (let i = 0; i < 5; i++) await page.getByTestId('report-puzzle').tap();
@@ -118,6 +120,8 @@ for (const lang of ['en', 'uk'] as const) {
     const dialog = page.getByTestId('daily-milestone');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText(lang === 'en' ? 'Streak: 3 days!' : 'Серія 3 дні!');
+    await expect(page.getByTestId('daily-milestone-art')).toBeVisible();
+    await expect(page.getByTestId('daily-milestone-pop')).toHaveCount(lang === 'en' ? 1 : 0);
     await page.clock.runFor(500);
     await axe(page);
     await shot(page, info, `milestone-${lang}`);

@@ -1,3 +1,4 @@
+import { isValidNicknameCode } from '@tessavin/core/online';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, type Reg } from '../test_support/clients';
 import { type RunningServer, startServer } from './server';
@@ -65,14 +66,14 @@ describe('nickname', () => {
   it('draws a new name without a body and builds the chosen pair with one', async () => {
     const drawn = await api.call('POST', '/v1/me/nickname', { token: me.token });
     expect(drawn.status).toBe(200);
-    expect((drawn.body as { nickname: string }).nickname).toMatch(/^a\d+-n\d+-\d{3}$/);
+    expect(isValidNicknameCode((drawn.body as { nickname: string }).nickname)).toBe(true);
     // JSON is read whatever the content type says.
     const chosen = await api.call('POST', '/v1/me/nickname', {
       token: me.token,
-      body: '{"adjective": 4, "animal": 17}',
+      body: '{"adjective": 4, "animal": 29}',
       headers: { 'content-type': 'text/plain' },
     });
-    expect((chosen.body as { nickname: string }).nickname).toMatch(/^a4-n17-\d{3}$/);
+    expect((chosen.body as { nickname: string }).nickname).toMatch(/^a4-n29-\d{3}$/);
   });
 
   it.each([

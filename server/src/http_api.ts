@@ -1,5 +1,6 @@
 // The web service's HTTP endpoints under /v1.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { nicknameAdjectives, nicknameAnimals } from '@tessavin/core/online';
 import { BadJobInput, MAX_ANALYSIS_POSITIONS, masterIds, type ServerEval } from './engine_jobs';
 import { type EnginePool, PoolFullError } from './engine_pool';
 import { HttpError, bearerToken, objectBody, readBody, sendJson } from './http_util';
@@ -27,8 +28,8 @@ async function authed(ctx: RequestContext): Promise<Account> {
   return account;
 }
 
-const isIndex = (v: unknown): v is number =>
-  Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < 30;
+const isIndexOf = (list: readonly unknown[], v: unknown): v is number =>
+  Number.isSafeInteger(v) && (v as number) >= 0 && (v as number) < list.length;
 
 function stringList(v: unknown, max: number): string[] {
   if (
@@ -91,8 +92,9 @@ const routes: Record<string, Record<string, Handler>> = {
       if (ctx.body.trim() === '')
         return { body: { nickname: await ctx.world.accounts.rerollNickname(account) } };
       const { adjective, animal } = objectBody(ctx.body);
-      if (!isIndex(adjective) || !isIndex(animal))
-        throw new HttpError(400, 'adjective and animal must be 0 to 29');
+      if (!isIndexOf(nicknameAdjectives, adjective) || !isIndexOf(nicknameAnimals, animal)) {
+        throw new HttpError(400, 'adjective and animal must be indices of the word lists');
+      }
       return {
         body: { nickname: await ctx.world.accounts.setNickname(account, adjective, animal) },
       };

@@ -1,6 +1,7 @@
 // Tokens, recovery codes and friend codes: drawn from the system's secure random source and
 // stored only as hashes.
 import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { nicknameAdjectives, nicknameAnimals } from '@tessavin/core/online';
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -46,7 +47,7 @@ export function newFriendCode(): string {
 }
 
 export function randomNickname(): string {
-  return nicknameCode(randomInt(30), randomInt(30));
+  return nicknameCode(randomInt(nicknameAdjectives.length), randomInt(nicknameAnimals.length));
 }
 
 /** The server adds the three digits that keep equal word pairs apart. */

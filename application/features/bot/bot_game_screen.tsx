@@ -1,5 +1,6 @@
 // "/bot/play": the game against the computer that the controller holds.
 import CloudOff from '@mui/icons-material/CloudOff';
+import ReportProblem from '@mui/icons-material/ReportProblem';
 import Flag from '@mui/icons-material/Flag';
 import Lightbulb from '@mui/icons-material/Lightbulb';
 import School from '@mui/icons-material/School';
@@ -47,6 +48,7 @@ import { MoveList } from '../common/move_list';
 import { botGameProvider } from './bot_game_controller';
 import type { BotGameState } from './bot_game_state';
 import { botStatsProvider } from './bot_stats';
+import { masterErrorText } from './bot_game_texts';
 import { MasterId } from './masters_client';
 import { reviewProvider } from '../review/review_controller';
 
@@ -323,16 +325,9 @@ function UndoButton({
 
 function ErrorCard({ state, onRetry }: { state: BotGameState; onRetry: () => void }) {
   const m3 = useTheme().palette.m3;
-  const uk = isUkrainian(useAppLocalizations());
-  // A device opponent has no server to blame.
-  const text =
-    state.master !== undefined
-      ? uk
-        ? 'Сервер не відповів'
-        : "The server didn't respond"
-      : uk
-        ? 'Компʼютер не зміг зробити хід'
-        : 'The computer could not make its move';
+  const l10n = useAppLocalizations();
+  const uk = isUkrainian(l10n);
+  const text = masterErrorText(state, l10n);
   return (
     <Card
       data-testid="master-error"
@@ -350,7 +345,7 @@ function ErrorCard({ state, onRetry }: { state: BotGameState; onRetry: () => voi
         flexWrap: 'wrap',
       }}
     >
-      <CloudOff aria-hidden />
+      {state.master !== undefined ? <CloudOff aria-hidden /> : <ReportProblem aria-hidden />}
       <Typography sx={{ flex: 1, minWidth: 120, fontWeight: 600 }}>{text}</Typography>
       <Button
         data-testid="master-retry"

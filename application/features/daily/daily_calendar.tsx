@@ -126,3 +126,6 @@ export function DailyCalendar({
     </Box>
   );
 }
+
+/** The grid's day keys, as the calendar's own static. */
+DailyCalendar.cells = calendarCells;

@@ -153,27 +153,37 @@ function MilestoneDialog({ n, onClose }: { n: number; onClose: () => void }) {
   const l10n = useAppLocalizations();
   const settings = useWatch(settingsProvider);
   const still = useReducedMotion() || settings.animSpeed <= 0;
+  const art = (
+    <Box
+      component="img"
+      alt=""
+      aria-hidden
+      src={assetUrl(milestoneArtAsset(n))}
+      data-testid="daily-milestone-art"
+      sx={{ width: 96, height: 96, display: 'block' }}
+    />
+  );
   return (
     <Dialog open onClose={onClose} scroll="paper" data-testid="daily-milestone">
       <DialogContent
         sx={{ textAlign: 'center', display: 'grid', justifyItems: 'center', gap: 1.5 }}
       >
-        <Box
-          component="img"
-          alt=""
-          aria-hidden
-          src={assetUrl(milestoneArtAsset(n))}
-          data-testid={still ? 'daily-milestone-art' : 'daily-milestone-pop'}
-          sx={{
-            width: 96,
-            height: 96,
-            '@keyframes dailyPop': {
-              from: { transform: 'scale(0.6)' },
-              to: { transform: 'scale(1)' },
-            },
-            animation: still ? 'none' : 'dailyPop 350ms cubic-bezier(0.34, 1.56, 0.64, 1)',
-          }}
-        />
+        {still ? (
+          art
+        ) : (
+          <Box
+            data-testid="daily-milestone-pop"
+            sx={{
+              '@keyframes dailyPop': {
+                from: { transform: 'scale(0.6)' },
+                to: { transform: 'scale(1)' },
+              },
+              animation: 'dailyPop 350ms cubic-bezier(0.34, 1.56, 0.64, 1)',
+            }}
+          >
+            {art}
+          </Box>
+        )}
         <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800 }}>
           {milestoneTitle(n, l10n)}
         </Typography>

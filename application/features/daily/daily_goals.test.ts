@@ -132,6 +132,23 @@ describe('DailyGoals.gameFinished', () => {
     expect(daily().state.blocked).toBe(true);
     expect(daily().state.guardDay).toBe('2027-01-05');
   });
+
+  it.each<[string, (p: MemoryKeyValueStore) => void]>([
+    ['a guard that is no day', (p) => void p.setString('daily.guard.v1', '2026-13-40')],
+    ['a guard stored as a number', (p) => void p.setInt('daily.guard.v1', 20270105)],
+    ['an unreadable guard', (p) => p.putForeign('daily.guard.v1', '{oops')],
+    ['an unreadable day record', (p) => p.putForeign('daily.today.v1', '{oops')],
+    ['an unreadable milestone record', (p) => p.putForeign('daily.milestoneSeen', '{oops')],
+  ])('%s reads as none, touches no key, and the goal is credited', (_, fill) => {
+    const { daily, days, prefs } = setup();
+    fill(prefs);
+    const before = prefs.log.length;
+    expect([daily().state.blocked, daily().state.guardDay]).toEqual([false, null]);
+    expect(prefs.log.length).toBe(before);
+    daily().gameFinished(game('g1', 10, 'checkmate'));
+    expect(days().get('2026-12-21')).toBe(4);
+    expect(prefs.getString('daily.guard.v1')).toBe('2026-12-21');
+  });
 });
 
 // Days with the given bits before today (2026-12-21), newest last.

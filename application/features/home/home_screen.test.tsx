@@ -53,7 +53,7 @@ describe('HomeScreen', () => {
     expect(prefs.getString('selectedGame')).toBe('checkers');
     // A tap on a mode pushes its route.
     act(() => fireEvent.click(screen.getByTestId('mode-/checkers/bot')));
-    await screen.findByTestId('checkers-bot-setup', {}, { timeout: 5000 });
+    await screen.findByTestId('checkers-bot-setup');
     expect(app.path()).toBe('/checkers/bot');
   });
 });
