@@ -26,6 +26,8 @@ for (const lang of ['en', 'uk'] as const) {
   test(`a child goes from the home card through board-1 to three stars (${lang})`, async ({
     page,
   }, info) => {
+    // A whole lesson by touch with three accessibility checks on the way.
+    test.slow();
     await startAs(page, 'kid');
     await setLang(page, lang);
     await page.goto('/');
@@ -110,6 +112,7 @@ test('an adult sees every chapter open and no map in the classic style', async (
 test('a wrong move flashes, a star hint and a capture step, each by touch', async ({
   page,
 }, info) => {
+  test.slow();
   await startAs(page, 'kid');
   await page.goto('/academy/rook/rook-2');
   const lesson = lessonOf('rook', 'rook-2');
@@ -126,6 +129,17 @@ test('a wrong move flashes, a star hint and a capture step, each by touch', asyn
     await page.getByTestId('lesson-next').tap();
   }
   await expect(page.getByTestId('result-stars-3')).toBeVisible();
+
+  await page.goto('/academy/rook/rook-3');
+  const capture = lessonOf('rook', 'rook-3');
+  const firstCapture = capture.steps.findIndex((s) => s.kind === StepKind.captureAll);
+  for (const step of capture.steps.slice(0, firstCapture)) {
+    await solveStep(page, step);
+    await page.getByTestId('lesson-next').tap();
+  }
+  await shot(page, info, 'capture-start');
+  await solveStep(page, capture.steps[firstCapture]);
+  await shot(page, info, 'capture-done');
 
   await page.goto('/academy/check/check-2');
   const mate = lessonOf('check', 'check-2');

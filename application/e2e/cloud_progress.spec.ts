@@ -1,4 +1,11 @@
-import { expect, test, type Browser, type BrowserContext, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 
 const backedUp =
   'Lessons, stars and puzzles are backed up. Save your recovery code in Settings for a new phone.';
@@ -9,7 +16,18 @@ const pendingText = 'Saved on this phone. Sync will retry when you are online.';
 const shots = (info: TestInfo, name: string) => info.outputPath(`${info.project.name}-${name}.png`);
 
 async function asChild(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('app.isKid', 'b:true'));
+  await context.addInitScript(() => {
+    localStorage.setItem('app.isKid', 'b:true');
+    localStorage.setItem('app.onboarded', 'b:true');
+  });
+}
+
+/** Answers the parents' gate from the question on screen. */
+async function passGate(page: Page): Promise<void> {
+  const text = (await page.getByTestId('gate-question').textContent()) ?? '';
+  const [a, b] = (text.match(/\d+/g) ?? []).map(Number);
+  await page.getByTestId('gate-answer').fill(String(a * b));
+  await page.getByTestId('gate-ok').tap();
 }
 
 /** A second phone of the same family: the same device profile and the test's realm. */
@@ -53,10 +71,17 @@ test("a child's stars survive a new phone", async ({ page, context, browser }, i
   const b = await phoneB.newPage();
   await b.goto('/harness/cloud-progress');
   await expect(b.getByTestId('learn-lessons')).toHaveText('none');
-  await b.getByTestId('restore-code').fill(code);
-  await b.getByTestId('restore').tap();
-  await expect(b.getByTestId('probe-result')).toHaveText('restored');
+  // A parent restores the account on the new phone through the settings screen.
+  await b.goto('/settings');
+  await b.getByTestId('recovery-restore').tap();
+  await passGate(b);
+  await b.getByTestId('recovery-input').fill(code);
+  await b.getByTestId('recovery-ok').tap();
+  // The code is used up now: the settings screen asks for a new one, which can wait.
+  await expect(b.getByTestId('recovery-used-notice')).toBeVisible();
+  await b.getByRole('button', { name: 'Later' }).tap();
   // B's own cycle after the restore brings A's stars.
+  await b.goto('/harness/cloud-progress');
   await expect(b.getByTestId('learn-lessons')).toHaveText('lesson-1:3 lesson-2:3');
   await expect(b.getByTestId('cloud-progress')).toHaveAttribute('data-status', 'saved');
 
@@ -76,11 +101,8 @@ test('a failing progress path reads pending, then saved once it heals', async ({
   const tile = page.getByTestId('cloud-progress');
   await expect(tile).toHaveAttribute('data-status', 'pending');
   await expect(page.getByTestId('cloud-progress-status')).toHaveText(pendingText);
-  // The draughts copy is its own: it has nothing yet and never failed.
-  await expect(page.getByTestId('checkers-cloud-progress')).not.toHaveAttribute(
-    'data-status',
-    'pending',
-  );
+  // The draughts copy is its own: its path works, so it ends saved beside the failing chess one.
+  await expect(page.getByTestId('checkers-cloud-progress')).toHaveAttribute('data-status', 'saved');
   await page.screenshot({ path: shots(info, 'tile-pending') });
 
   await page.request.delete('/test/faults');

@@ -77,6 +77,38 @@ describe('the shipped academy', () => {
     ]);
   });
 
+  it('gives every lesson 4 to 8 steps, an explanation first, two tasks and an outcome', () => {
+    const lessons = chapters.flatMap((c) => c.lessons);
+    expect(lessons).toHaveLength(41);
+    for (const lesson of lessons) {
+      const kinds = lesson.steps.map((s) => s.kind);
+      expect(kinds.length, lesson.id).toBeGreaterThanOrEqual(4);
+      expect(kinds.length, lesson.id).toBeLessThanOrEqual(8);
+      expect(kinds[0], lesson.id).toBe(StepKind.explain);
+      expect(kinds.filter((k) => k !== StepKind.explain).length, lesson.id).toBeGreaterThan(1);
+      expect(lesson.outcome, lesson.id).toBeDefined();
+    }
+  });
+
+  it('keeps step texts short and gives the piece chapters kids variants', () => {
+    const kidsChapters = chapterOrder.slice(0, chapterOrder.indexOf('pawn') + 1);
+    for (const c of chapters) {
+      for (const lesson of c.lessons) {
+        for (const [j, step] of lesson.steps.entries()) {
+          const where = `${lesson.id} step ${j}`;
+          for (const text of Object.values(step.text.texts)) {
+            expect(text.length, where).toBeLessThanOrEqual(220);
+          }
+          if (kidsChapters.includes(c.id)) {
+            expect(Object.keys(step.text.texts), where).toEqual(
+              expect.arrayContaining(['uk_kids', 'en_kids']),
+            );
+          }
+        }
+      }
+    }
+  });
+
   it('writes every Ukrainian text in Cyrillic and never as a copy of the English', () => {
     for (const c of chapters) {
       for (const lesson of c.lessons) {

@@ -187,6 +187,42 @@ describe('the lesson run', () => {
     expect(runner.state.run.hintArrow).toBeUndefined();
   });
 
+  it.each<[string, LessonStep, string | undefined]>([
+    ['the first solution', findMate, 'a1a8'],
+    [
+      'the first mating move of a mate goal',
+      stepOf({ kind: StepKind.findMove, fen: '6k1/5ppp/8/8/8/8/8/1R4K1 w - - 0 1', goal: 'mate' }),
+      'b1b8',
+    ],
+    ['the engine, for a play step', play, undefined],
+  ])('a move hint shows %s as an arrow and words it', async (_, step, arrow) => {
+    const engineHint = vi.fn(async (fen: string) => new Game(fen).legalMoves[0]);
+    const { runner } = setUp([step], { engineHint });
+    runner.dispatch({ kind: 'hint' });
+    if (arrow === undefined) {
+      expect(runner.state.run.hintBusy).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engineHint).toHaveBeenCalledWith(step.fen, expect.anything());
+    } else {
+      expect(engineHint).not.toHaveBeenCalled();
+    }
+    const first = new Game(step.fen).legalMoves[0];
+    const expected = arrow ?? squareName(first.from) + squareName(first.to);
+    expect(runner.state.run.hintBusy).toBe(false);
+    expect(runner.state.run.hintArrow?.map(squareName).join('')).toBe(expected);
+    expect(runner.state.run.hintText).toContain(expected.slice(2));
+    expect(runner.state.run.hints).toBe(1);
+  });
+
+  it('a hint the engine cannot give shows the unavailable text and still counts', async () => {
+    const { runner } = setUp([play]);
+    runner.dispatch({ kind: 'hint' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runner.state.run.hintArrow).toBeUndefined();
+    expect(runner.state.run.hintText).toBe(lessonTexts.hintUnavailable.en);
+    expect(runner.state.run.hints).toBe(1);
+  });
+
   it('a play step that runs out of moves fails, then restarts after 1200 ms', async () => {
     const bot = vi.fn(async (fen: string) => new Game(fen).legalMoves[0]);
     const { runner } = setUp([play], { bot });

@@ -146,11 +146,14 @@ describe('ProfileScreen', () => {
     expect(r.prefs.getString(profileKeys.nickname)).toBe('a3-n1-042');
   });
 
-  it('leaving the editor without saving shows no message', async () => {
+  it.each<[string, (editor: HTMLElement) => void]>([
+    ['its close control', () => fireEvent.click(screen.getByTestId('nickname-close'))],
+    ['Escape', (editor) => fireEvent.keyDown(editor, { key: 'Escape' })],
+  ])('leaving the editor by %s shows no message and sends nothing', async (_, leave) => {
     const r = setup({ nickname: 'a1-n2-003' });
     renderIn(r.c, <ProfileScreen />);
     fireEvent.click(screen.getByTestId('nickname-edit'));
-    fireEvent.click(await screen.findByTestId('nickname-close'));
+    leave(await screen.findByTestId('nickname-editor'));
     await act(flush);
     expect(screen.queryByTestId('nickname-editor')).toBeNull();
     expect(screen.queryByTestId('nickname-saved')).toBeNull();

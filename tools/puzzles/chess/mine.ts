@@ -9,6 +9,7 @@ import { SeededRandom } from '@tessavin/core/common';
 import type { Candidate } from '../common/candidates';
 import { freshSearcher, isMateInOne, isWinningMate, scoreValue } from './engine_terms';
 import { verifyCandidate } from './verify';
+import { classify, type ChessTheme } from './themes';
 
 const bookPath = fileURLToPath(
   new URL('../../../application/public/assets/book/tessavin.book', import.meta.url),
@@ -93,6 +94,58 @@ function clearAnswers(position: Position): RootMoveScore[] | null {
   return clear ? scores : null;
 }
 
+/**
+ * Seeds from here on play aimed games: every position is searched for a plausible move that hands
+ * the other side one of the motifs plain games seldom give, and only those are kept.
+ */
+export const aimedSeedsFrom = 100_000;
+/** The mover's moves after the best that an aimed game tries at each position. */
+const aimedTries = 6;
+const aimedMaxPlies = 160;
+
+/** Of the motifs an aimed game keeps, the rarest first; each position gives one candidate. */
+const aimedThemes: readonly ChessTheme[] = [
+  'discoveredAttack',
+  'skewer',
+  'endgame',
+  'fork',
+  'promotion',
+];
+/** The commoner aimed motifs, kept at most this often per game so that the rare ones lead. */
+const aimedCommonPerGame = 2;
+const aimedCommon: readonly ChessTheme[] = ['fork', 'promotion'];
+
+/**
+ * The mover's plausible move that gives the other side a verified puzzle of the rarest aimed
+ * motif, with that motif; `taken` counts the motifs the game has kept so far.
+ */
+function aimedCandidate(
+  seed: number,
+  ply: number,
+  position: Position,
+  taken: Map<ChessTheme, number>,
+): { candidate: Candidate; theme: ChessTheme } | null {
+  const scores = new Searcher(14).scoreRootMoves(position, 1);
+  if (scores.length < 3 || scoreValue(scores[0].score) > 600) return null;
+  const fen = position.toFen();
+  let found: { candidate: Candidate; theme: ChessTheme } | null = null;
+  for (const { move } of scores.slice(1, 1 + aimedTries)) {
+    const after = position.copy();
+    after.makeMove(move);
+    const answers = clearAnswers(after);
+    if (!answers || scoreValue(answers[0].score) < gainMin) continue;
+    const candidate = { seed, ply, fen, move: move.uci };
+    const verdict = verifyCandidate(candidate);
+    if (!verdict.ok) continue;
+    const theme = classify(verdict.solution.fen, verdict.solution.moves);
+    const rank = theme === null ? -1 : aimedThemes.indexOf(theme);
+    if (theme === null || rank < 0) continue;
+    if (aimedCommon.includes(theme) && (taken.get(theme) ?? 0) >= aimedCommonPerGame) continue;
+    if (!found || rank < aimedThemes.indexOf(found.theme)) found = { candidate, theme };
+  }
+  return found;
+}
+
 /** A level without its time budget: a move must not depend on the machine's speed. */
 export function depthOnly(level: BotLevel): BotLevel {
   const { maxTime: _, ...rest } = level;
@@ -114,6 +167,8 @@ export function mineGame(seed: number): MinedGame {
   const black = minedLevels[rng.nextInt(minedLevels.length)];
   const levels = [depthOnly(botLevel(white)), depthOnly(botLevel(black))];
   const bookPlies = 2 + rng.nextInt(10);
+  const aimed = seed >= aimedSeedsFrom;
+  const taken = new Map<ChessTheme, number>();
   const game = new Game();
   const moves: string[] = [];
   const candidates: Candidate[] = [];
@@ -124,10 +179,18 @@ export function mineGame(seed: number): MinedGame {
   let before = 0;
   let decided = 0;
   let tried = 0;
-  for (let ply = 0; ply < maxPlies && game.status === GameStatus.ongoing; ply++) {
+  const plies = aimed ? aimedMaxPlies : maxPlies;
+  for (let ply = 0; ply < plies && game.status === GameStatus.ongoing; ply++) {
     const fen = game.fen;
+    if (aimed && ply >= bookPlies) {
+      const found = aimedCandidate(seed, ply, game.position, taken);
+      if (found) {
+        candidates.push(found.candidate);
+        taken.set(found.theme, (taken.get(found.theme) ?? 0) + 1);
+      }
+    }
     // Every third position is looked at: neighbouring positions offer much the same moves.
-    if (ply >= bookPlies && ply % 3 === 0 && tried < maxAlternativeChecks) {
+    if (!aimed && ply >= bookPlies && ply % 3 === 0 && tried < maxAlternativeChecks) {
       const alternative = alternativeBlunder(game.position);
       if (alternative) {
         tried++;
@@ -149,8 +212,9 @@ export function mineGame(seed: number): MinedGame {
     const after = scoreNow();
     const swing = scoreValue(after) + scoreValue(before);
     if (
-      (isWinningMate(after) && !isWinningMate(-before)) ||
-      (after >= gainMin && swing >= swingMin && -before <= 1000)
+      !aimed &&
+      ((isWinningMate(after) && !isWinningMate(-before)) ||
+        (after >= gainMin && swing >= swingMin && -before <= 1000))
     ) {
       // Only a tactic the build will take is worth committing: most swings have two good answers,
       // and a shallow look rejects most of those before the full check.
