@@ -80,39 +80,40 @@ export function appRoutes(container: Container): RouteObject[] {
           hydrateFallbackElement: <StartSplash />,
           errorElement: <RouteErrorPage />,
           children: [
-            // Each screen's row goes in at its place in the table.
+            // The rows in the table's fixed order; each screen's row goes in at its place.
             { path: '/welcome', element: <WelcomeScreen /> },
             { path: '/', element: <HomeScreen /> },
+            // Two players on one device.
+            { path: '/local', lazy: () => import('../features/local/local_game_screen') },
             { path: '/settings', element: <SettingsScreen /> },
             { path: '/privacy', element: <PrivacyScreen /> },
-            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
-            { path: '/parents', element: <ParentsScreen /> },
-            // Games against the computer.
-            { path: '/bot', lazy: () => import('../features/bot/bot_setup_screen') },
-            { path: '/bot/play', lazy: () => import('../features/bot/bot_game_screen') },
-            // The review of a finished chess game.
-            { path: '/review', lazy: () => import('../features/review/review_screen') },
-            { path: '/bot/review', lazy: () => import('../features/review/review_screen') },
             // The finished chess games and the achievements.
             { path: '/history', lazy: () => import('../features/history/history_screen') },
             { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
-            // Two players on one device.
-            { path: '/local', lazy: () => import('../features/local/local_game_screen') },
-            // The chess academy: chapters, a chapter's lessons, one lesson.
+            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
+            { path: '/parents', element: <ParentsScreen /> },
+            // The review of a finished chess game.
+            { path: '/review', lazy: () => import('../features/review/review_screen') },
+            // Games against the computer: the setup, the game, its review.
             {
-              path: '/academy',
+              path: '/bot',
               children: [
-                { index: true, lazy: () => import('../features/academy/academy_screen') },
-                {
-                  path: ':chapter',
-                  children: [
-                    { index: true, lazy: () => import('../features/academy/chapter_screen') },
-                    { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
-                  ],
-                },
+                { index: true, lazy: () => import('../features/bot/bot_setup_screen') },
+                { path: 'play', lazy: () => import('../features/bot/bot_game_screen') },
+                { path: 'review', lazy: () => import('../features/review/review_screen') },
               ],
             },
-            // Chess puzzles: the puzzle home and the solving page.
+            // Online play of both games: the lobby, its game, tournament and rankings.
+            {
+              path: '/online',
+              children: [
+                { index: true, lazy: () => onlineRoute('ChessOnlineLobby') },
+                { path: 'game', lazy: () => onlineRoute('OnlineGameScreen') },
+                { path: 'tournament', lazy: () => onlineRoute('ChessTournament') },
+                { path: 'leaderboard', lazy: () => onlineRoute('ChessLeaderboard') },
+              ],
+            },
+            // Chess puzzles: the puzzle home, the solving page and the timed rush.
             {
               path: '/puzzles',
               children: [
@@ -124,23 +125,29 @@ export function appRoutes(container: Container): RouteObject[] {
                   path: 'solve',
                   lazy: () => import('../features/puzzles/chess/puzzle_solve_screen'),
                 },
+                { path: 'rush', lazy: () => import('../features/puzzles/rush_screen') },
               ],
             },
-            // The library: the lists of articles for chess and for draughts, one article, its game.
+            // Draughts on this device: for two and against the computer.
             {
-              path: '/library',
-              children: [
-                { index: true, lazy: () => import('../features/library/library_screen') },
-                {
-                  path: ':article',
-                  children: [
-                    { index: true, lazy: () => import('../features/library/article_screen') },
-                    { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
-                  ],
-                },
-              ],
+              path: '/checkers/local',
+              lazy: async () => ({
+                Component: (await import('../features/checkers/checkers_game_screen'))
+                  .CheckersLocalRoute,
+              }),
             },
-            // The draughts academy: chapters, a chapter's lessons, one lesson; its achievements.
+            {
+              path: '/checkers/bot',
+              lazy: () => import('../features/checkers/checkers_bot_setup'),
+            },
+            {
+              path: '/checkers/game',
+              lazy: async () => ({
+                Component: (await import('../features/checkers/checkers_game_screen'))
+                  .CheckersBotGameRoute,
+              }),
+            },
+            // The draughts academy: chapters, a chapter's lessons, one lesson.
             {
               path: '/checkers/academy',
               children: [
@@ -160,23 +167,7 @@ export function appRoutes(container: Container): RouteObject[] {
                 },
               ],
             },
-            {
-              path: '/checkers/progress',
-              lazy: () => import('../features/checkers/academy/progress_screen'),
-            },
-            {
-              path: '/checkers/library',
-              lazy: async () => ({
-                Component: (await import('../features/library/library_screen')).CheckersLibrary,
-              }),
-            },
-            // The timed puzzle rush of both games.
-            { path: '/puzzles/rush', lazy: () => import('../features/puzzles/rush_screen') },
-            {
-              path: '/checkers/puzzles/rush',
-              lazy: () => import('../features/puzzles/checkers/checkers_rush_screen'),
-            },
-            // The draughts puzzles: their home and the solving screen.
+            // The draughts puzzles: their home, the solving screen and the timed rush.
             {
               path: '/checkers/puzzles',
               children: [
@@ -188,26 +179,16 @@ export function appRoutes(container: Container): RouteObject[] {
                   path: 'solve',
                   lazy: () => import('../features/puzzles/checkers/checkers_puzzle_solve_screen'),
                 },
+                {
+                  path: 'rush',
+                  lazy: () => import('../features/puzzles/checkers/checkers_rush_screen'),
+                },
               ],
             },
-            // Draughts on this device: against the computer, for two, the history and the review.
+            // The draughts achievements, history, replay and review.
             {
-              path: '/checkers/bot',
-              lazy: () => import('../features/checkers/checkers_bot_setup'),
-            },
-            {
-              path: '/checkers/game',
-              lazy: async () => ({
-                Component: (await import('../features/checkers/checkers_game_screen'))
-                  .CheckersBotGameRoute,
-              }),
-            },
-            {
-              path: '/checkers/local',
-              lazy: async () => ({
-                Component: (await import('../features/checkers/checkers_game_screen'))
-                  .CheckersLocalRoute,
-              }),
+              path: '/checkers/progress',
+              lazy: () => import('../features/checkers/academy/progress_screen'),
             },
             {
               path: '/checkers/history',
@@ -223,16 +204,6 @@ export function appRoutes(container: Container): RouteObject[] {
               path: '/checkers/review',
               lazy: () => import('../features/checkers/review/checkers_review_screen'),
             },
-            // Online play of both games: the lobby, its game, tournament and rankings.
-            {
-              path: '/online',
-              children: [
-                { index: true, lazy: () => onlineRoute('ChessOnlineLobby') },
-                { path: 'game', lazy: () => onlineRoute('OnlineGameScreen') },
-                { path: 'tournament', lazy: () => onlineRoute('ChessTournament') },
-                { path: 'leaderboard', lazy: () => onlineRoute('ChessLeaderboard') },
-              ],
-            },
             {
               path: '/checkers/online',
               children: [
@@ -242,11 +213,44 @@ export function appRoutes(container: Container): RouteObject[] {
                 { path: 'leaderboard', lazy: () => onlineRoute('CheckersLeaderboard') },
               ],
             },
+            // The library: the lists of articles for draughts and for chess, one article, its game.
+            {
+              path: '/checkers/library',
+              lazy: async () => ({
+                Component: (await import('../features/library/library_screen')).CheckersLibrary,
+              }),
+            },
+            {
+              path: '/library',
+              children: [
+                { index: true, lazy: () => import('../features/library/library_screen') },
+                {
+                  path: ':article',
+                  children: [
+                    { index: true, lazy: () => import('../features/library/article_screen') },
+                    { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
+                  ],
+                },
+              ],
+            },
+            // The chess academy: chapters, a chapter's lessons, one lesson.
+            {
+              path: '/academy',
+              children: [
+                { index: true, lazy: () => import('../features/academy/academy_screen') },
+                {
+                  path: ':chapter',
+                  children: [
+                    { index: true, lazy: () => import('../features/academy/chapter_screen') },
+                    { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
+                  ],
+                },
+              ],
+            },
             {
               path: '/dev/rive',
               lazy: () => import('../dev/rive_playground/rive_playground_screen'),
             },
-            // A location that matches no row: the error page with its way home.
             { path: '*', element: <NotFoundPage /> },
           ],
         },

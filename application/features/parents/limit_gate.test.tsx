@@ -62,8 +62,11 @@ describe('LimitGate', () => {
 });
 
 describe('the parents route guard', () => {
-  it('sends "/parents" typed directly to "/"', async () => {
-    const app = await mountApp(await onboardedStore('classic', false), '/parents');
-    expect(app.path()).toBe('/');
-  });
+  it.each(['/parents', '/parents?tab=report', '/Parents/'])(
+    'sends %s typed directly to "/"',
+    async (path) => {
+      const app = await mountApp(await onboardedStore('classic', false), path);
+      expect(app.path()).toBe('/');
+    },
+  );
 });

@@ -32,10 +32,7 @@ export const slotRoutes: Readonly<Record<GameSlot, string>> = {
   [GameSlot.checkersBot]: '/checkers/game',
 };
 
-/**
- * Loads the saved draughts computer game into the draughts controller before its screen opens.
- * Until that controller exists nothing writes the slot, so there is nothing to load.
- */
+/** Loads the saved draughts computer game into the draughts controller before its screen opens. */
 export type ResumeCheckersBot = (container: Container) => void;
 
 const isBotSlot = (slot: GameSlot) => slot === GameSlot.chessBot || slot === GameSlot.checkersBot;
