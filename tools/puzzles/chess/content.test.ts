@@ -27,9 +27,7 @@ describe('the chess puzzle asset', () => {
     expect(spreadProblems(items, chessSpreadRules).filter((p) => !amount(p))).toEqual([]);
   });
 
-  // The games mined so far give too few puzzles of the rarer motifs: this turns green, and must
-  // become a plain test, once enough games are mined.
-  it.fails('holds 1,450 puzzles, 60 of each theme and 25 short ones in each band', () => {
+  it('holds 1,450 puzzles, 60 of each theme and 25 short ones in each band', () => {
     const shortfall = spreadProblems(items, chessSpreadRules).filter(amount);
     console.log(describeSpread(items, chessSpreadRules));
     console.log(`short of:\n  ${shortfall.join('\n  ')}`);
