@@ -92,6 +92,9 @@ export default defineConfig(({ mode }) => ({
     // "/assets/..." belongs to content and art; the bundle's own files go elsewhere.
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 2048,
+    // Thirty preload hints in the head share a slow link with the splash and hold back its first
+    // paint; the entry's own imports fetch the same chunks one round trip later.
+    modulePreload: false,
     // The precompression's brotli pass is slow by design; its timing is no news.
     rolldownOptions: { checks: { bundlerTimings: false } },
   },
