@@ -234,3 +234,47 @@ test('a saved two-player game written through the store shows its card, which op
   await page.goBack();
   await expect(page.getByTestId('resume-chessLocal')).toBeVisible();
 });
+
+test('with large text the two-column mode cards grow and cut no subtitle', async ({
+  page,
+}, info) => {
+  await startAs(page, 'classic');
+  await page.addInitScript(() => localStorage.setItem('settings.locale', 's:uk'));
+  await page.setViewportSize({ width: 1180, height: 820 });
+  await page.goto('/');
+  await expect(page.getByTestId('home-modes')).toHaveAttribute('data-layout', 'cards-2');
+  await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+  const clipped = () =>
+    page
+      .getByTestId('home-modes')
+      .locator('[data-testid^="mode-"]')
+      .evaluateAll((els) =>
+        els
+          .filter(
+            (e) =>
+              e.closest('.MuiCard-root')!.getBoundingClientRect().bottom <
+                e.getBoundingClientRect().bottom - 0.5 ||
+              [...e.querySelectorAll('p, h2')].some((t) => t.scrollHeight > t.clientHeight + 1),
+          )
+          .map((e) => e.getAttribute('data-testid')),
+      );
+  await expect.poll(clipped).toEqual([]);
+  // Each card's text stays inside its card.
+  const overflow = await page
+    .getByTestId('home-modes')
+    .locator('.MuiCard-root')
+    .evaluateAll(
+      (cards) =>
+        cards.filter((c) => {
+          const box = c.getBoundingClientRect();
+          return [...c.querySelectorAll('p')].some(
+            (p) => p.getBoundingClientRect().bottom > box.bottom,
+          );
+        }).length,
+    );
+  expect(overflow).toBe(0);
+  await page.screenshot({
+    path: `${info.project.outputDir}/../screens/${info.project.name}-home-large-text-uk.png`,
+    fullPage: true,
+  });
+});

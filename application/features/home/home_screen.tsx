@@ -235,7 +235,11 @@ function _ModeCard({ mode, onOpen }: { mode: _Mode; onOpen: () => void }) {
           testId={`card-${mode.route}`}
         />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.3 }}>
+          <Typography
+            component="h2"
+            // 17 px at the default text size, growing with it as the subtitle does.
+            sx={{ fontSize: '1.0625rem', fontWeight: 700, lineHeight: 1.3 }}
+          >
             {mode.title}
           </Typography>
           <Typography variant="bodyMedium" component="p">
@@ -368,7 +372,8 @@ export function HomeScreen() {
           ...(layout.kind === 'tiles'
             ? { gap: '12px' }
             : layout.columns === 2
-              ? { columnGap: '12px', rowGap: 0, gridAutoRows: '88px' }
+              ? // 88 px rows, taller only when large text needs it, so nothing is cut off.
+                { columnGap: '12px', rowGap: 0, gridAutoRows: 'minmax(88px, auto)' }
               : {}),
         }}
       >
