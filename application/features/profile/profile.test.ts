@@ -185,6 +185,21 @@ describe('ProfileController', () => {
     expect(t.server.pushes.at(-1)).toBe('avatar_animal_cat');
   });
 
+  it('after disposal nothing more is sent, neither a new choice nor a follow-up', async () => {
+    const t = setup();
+    t.server.hold = true;
+    const profile = t.profile();
+    const first = profile.select('avatar_animal_bear');
+    await settle();
+    profile.dispose();
+    const second = profile.select('avatar_animal_cat');
+    t.server.hold = false;
+    t.server.release();
+    await Promise.all([first, second]);
+    await settle();
+    expect(t.server.pushes).toEqual(['avatar_animal_bear']);
+  });
+
   it('forgetAccount keeps the avatar and removes the nickname', async () => {
     const t = setup({ avatar: 'avatar_animal_cat' });
     t.profile().onHello('a1-n2-003', null);

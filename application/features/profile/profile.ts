@@ -186,6 +186,7 @@ export class ProfileController extends Controller<ProfileState> {
 
   /** Sends the shown avatar to the server when it lacks it; every exit is silent. */
   async _push(): Promise<void> {
+    if (this._disposed) return;
     const a = this.state.avatar;
     if (a === null) {
       const serverAdult = avatarById(this._serverAvatar)?.adult === true;
@@ -199,11 +200,13 @@ export class ProfileController extends Controller<ProfileState> {
     this._pushing = a;
     try {
       const held = await this.read(onlineTransportProvider).setAvatar(identity.token, a);
+      if (this._disposed) return;
       this._serverAvatar = held;
       this._serverAvatarKnown = true;
     } catch {
       // The screen shows the local choice whatever the server holds; the next hello retries.
     }
+    if (this._disposed) return;
     if (this._pushing === a) this._pushInFlight = false;
     if (this.state.avatar !== a) void this._push();
   }
