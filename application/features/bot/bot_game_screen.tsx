@@ -42,7 +42,7 @@ import { botName } from '../common/bot_setup_views';
 import { explainSuggestedMove } from '../common/chess_coach';
 import { CoachExplanationCard } from '../common/coach_explanation_card';
 import { FittedTitle } from '../common/fitted_title';
-import { resultText } from '../common/game_text';
+import { reflectionText, resultText } from '../common/game_text';
 import { MatchClockBar } from '../common/match_clock_bar';
 import { MoveList } from '../common/move_list';
 import { botGameProvider } from './bot_game_controller';
@@ -358,21 +358,6 @@ function ErrorCard({ state, onRetry }: { state: BotGameState; onRetry: () => voi
   );
 }
 
-const feedback: Record<GameResult, readonly [string, string]> = {
-  win: [
-    'Which move helped you? Try explaining why.',
-    'Який хід тобі допоміг? Спробуй пояснити чому.',
-  ],
-  lose: [
-    'A loss is one game. Pick one move to review and try a different idea.',
-    'Поразка — одна партія. Обери один хід для розбору й спробуй іншу ідею.',
-  ],
-  draw: [
-    'Find one moment where you could try a different plan.',
-    'Знайди один момент, де можна було спробувати інший план.',
-  ],
-};
-
 function ResultCard({
   state,
   kids,
@@ -429,7 +414,7 @@ function ResultCard({
           variant="bodyMedium"
           sx={{ textAlign: 'center', mt: 1 }}
         >
-          {uk ? feedback[result][1] : feedback[result][0]}
+          {reflectionText(uk, result)}
         </Typography>
       )}
       <Stack direction="row" sx={{ flexWrap: 'wrap', justifyContent: 'center', gap: 1, mt: 1.5 }}>

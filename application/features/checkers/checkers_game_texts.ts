@@ -3,6 +3,7 @@ import { CheckersOutcome, type CheckersMove } from '@tessavin/core/checkers';
 import { Side } from '@tessavin/core/chess';
 import type { GameResult } from '../../animation/reward_art';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { reflectionText } from '../common/game_text';
 import { isUkrainian } from '../../l10n/lookup';
 import type { CheckersState } from './checkers_state';
 import { checkersWinner } from './checkers_text';
@@ -55,21 +56,7 @@ export function checkersResult(s: CheckersState): GameResult {
 }
 
 export function checkersReflection(l10n: AppLocalizations, s: CheckersState): string {
-  const uk = isUkrainian(l10n);
-  const result = checkersResult(s);
-  if (result === 'draw') {
-    return uk
-      ? 'Знайди один момент, де можна було спробувати інший план.'
-      : 'Find one moment where you could try a different plan.';
-  }
-  if (result === 'win') {
-    return uk
-      ? 'Який хід тобі допоміг? Спробуй пояснити чому.'
-      : 'Which move helped you? Try explaining why.';
-  }
-  return uk
-    ? 'Поразка — одна партія. Обери один хід для розбору й спробуй іншу ідею.'
-    : 'A loss is one game. Pick one move to review and try a different idea.';
+  return reflectionText(isUkrainian(l10n), checkersResult(s));
 }
 
 export function checkersResignQuestion(l10n: AppLocalizations, s: CheckersState): string {

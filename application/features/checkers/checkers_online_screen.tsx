@@ -20,17 +20,12 @@ import { ChessThemeKind } from '../../themes/chess_theme';
 import { AdaptiveBoardPage } from '../common/adaptive_game_layout';
 import { ArtAvatar } from '../common/art_avatar';
 import { FittedTitle } from '../common/fitted_title';
+import { reflectionText } from '../common/game_text';
 import { EmoteBubble, EmoteButton, emotesVisible } from '../online/emotes';
 import { FirstMoveNotice } from '../online/first_move_notice';
 import { BackButton, EmptyScreen, OnlineBoundary } from '../online/online_boundary';
 import { checkersOnlineProvider } from '../online/online_controller';
-import {
-  learningPrompt,
-  myRatingDiff,
-  resultFor,
-  useOpenFlag,
-  useRepaint,
-} from '../online/online_game_screen';
+import { myRatingDiff, resultFor, useOpenFlag, useRepaint } from '../online/online_game_screen';
 import {
   ConnStatus,
   RematchState,
@@ -232,7 +227,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
             ? cancelledOrAborted(uk, game)
             : game.firstMoveExpired
               ? forfeitText(uk, game.winner)
-              : learningPrompt(uk, result)}
+              : reflectionText(uk, result)}
         </Typography>
         {state.rematch === RematchState.offered && (
           <Typography data-testid="rematch-offered" sx={{ fontWeight: 700 }}>

@@ -1,5 +1,6 @@
 // The texts that name sides, piece letters and results on the chess game screens.
 import { GameOutcome, Side, type GameStatus } from '@tessavin/core/chess';
+import type { GameResult } from '../../animation/reward_art';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
 
@@ -60,4 +61,24 @@ export function resultText(l10n: AppLocalizations, status: GameStatus): string {
         ? 'Час вийшов, але матувати нічим — нічия'
         : 'Time is up, but mate is impossible — draw';
   }
+}
+
+const reflections: Readonly<Record<GameResult, readonly [en: string, uk: string]>> = {
+  win: [
+    'Which move helped you? Try explaining why.',
+    'Який хід тобі допоміг? Спробуй пояснити чому.',
+  ],
+  lose: [
+    'A loss is one game. Pick one move to review and try a different idea.',
+    'Поразка — одна партія. Обери один хід для розбору й спробуй іншу ідею.',
+  ],
+  draw: [
+    'Find one moment where you could try a different plan.',
+    'Знайди один момент, де можна було спробувати інший план.',
+  ],
+};
+
+/** The question a finished game leaves the player with, in chess and draughts alike. */
+export function reflectionText(uk: boolean, result: GameResult): string {
+  return reflections[result][uk ? 1 : 0];
 }

@@ -23,7 +23,7 @@ import { argbToCss } from '../../themes/colors';
 import { AdaptiveGameBody } from '../common/adaptive_game_layout';
 import { ArtAvatar } from '../common/art_avatar';
 import { FittedTitle } from '../common/fitted_title';
-import { resultText, sideName } from '../common/game_text';
+import { reflectionText, resultText, sideName } from '../common/game_text';
 import { avatarAssetFor } from '../profile/profile';
 import { EmoteBubble, EmoteButton, emotesVisible } from './emotes';
 import { FirstMoveNotice } from './first_move_notice';
@@ -108,22 +108,6 @@ export function _endText(l10n: AppLocalizations, game: OnlineGame): string {
       return uk ? 'Нічия за згодою' : 'Draw by agreement';
   }
   return resultText(l10n, game.chessGame.status);
-}
-
-export function learningPrompt(uk: boolean, result: GameResult): string {
-  if (result === 'draw') {
-    return uk
-      ? 'Знайди один момент, де можна було спробувати інший план.'
-      : 'Find one moment where you could try a different plan.';
-  }
-  if (result === 'win') {
-    return uk
-      ? 'Який хід тобі допоміг? Спробуй пояснити чому.'
-      : 'Which move helped you? Try explaining why.';
-  }
-  return uk
-    ? 'Поразка — одна партія. Обери один хід для розбору й спробуй іншу ідею.'
-    : 'A loss is one game. Pick one move to review and try a different idea.';
 }
 
 export function resultFor(game: OnlineGame, mySide: Side): GameResult {
@@ -395,7 +379,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
             {_endText(l10n, game)}
           </Typography>
           {theme.kind === ChessThemeKind.kids && !game.firstMoveExpired && (
-            <Typography data-testid="learning-feedback">{learningPrompt(uk, result)}</Typography>
+            <Typography data-testid="learning-feedback">{reflectionText(uk, result)}</Typography>
           )}
           {diff !== null && (
             <Typography data-testid="online-rating-diff">
