@@ -10,12 +10,7 @@ import { settingsProvider } from '../../app/settings';
 import { langOf } from '../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
-import {
-  BackButton,
-  CentredSpinner,
-  LoadFailedText,
-  UnknownContentPage,
-} from '../academy/academy_views';
+import { BackButton, UnknownContentPage } from '../academy/academy_views';
 import type { Lang } from '../academy/lesson_texts';
 import { libraryCoverAsset } from '../common/art';
 import { HistoryArt } from '../common/history_art';
@@ -25,6 +20,7 @@ import { _ArticleIcon } from './article_icon';
 import { libraryTexts } from './library_texts';
 import { _findArticle, coverName, showsCoverNote, type Article, type ArticleBlock } from './model';
 import { _StaticBoard, _StaticCheckersBoard } from './static_boards';
+import { LibraryLoadPage } from './library_load_page';
 import { useLibrary } from './use_library';
 
 /** The cover in a 16:9 frame; a picture that cannot load leaves the frame with the icon. */
@@ -185,19 +181,8 @@ export function ArticleScreen() {
   const id = useParams().article ?? '';
   const view = useLibrary();
   const goBack = useGoBack('/library');
-  if (view.status === 'loading') {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex' }}>
-        <CentredSpinner />
-      </Box>
-    );
-  }
-  if (view.status === 'failed') {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex' }}>
-        <LoadFailedText lang={lang} />
-      </Box>
-    );
+  if (view.status !== 'ready') {
+    return <LibraryLoadPage lang={lang} failed={view.status === 'failed'} />;
   }
   const article = _findArticle(view.categories, id);
   if (!article) return <UnknownContentPage lang={lang} onBack={goBack} />;

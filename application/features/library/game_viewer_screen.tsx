@@ -34,12 +34,7 @@ import { ChessBoard } from '../../board/chess_board';
 import { RivePieceRenderer } from '../../board/piece_view';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
-import {
-  BackButton,
-  CentredSpinner,
-  LoadFailedText,
-  UnknownContentPage,
-} from '../academy/academy_views';
+import { BackButton, UnknownContentPage } from '../academy/academy_views';
 import type { Lang } from '../academy/lesson_texts';
 import { useBoxSize } from '../common/box_size';
 import { FittedTitle } from '../common/fitted_title';
@@ -53,6 +48,7 @@ import {
 } from './game_viewer';
 import { libraryTexts, viewerTexts } from './library_texts';
 import { _findArticle, type Article, type FamousGame } from './model';
+import { LibraryLoadPage } from './library_load_page';
 import { useLibrary } from './use_library';
 
 const renderer = new RivePieceRenderer();
@@ -274,19 +270,8 @@ export function GameViewerScreen({ timers = globalIntervals }: { timers?: Interv
   const id = useParams().article ?? '';
   const view = useLibrary();
   const goBack = useGoBack(`/library/${id}`);
-  if (view.status === 'loading') {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex' }}>
-        <CentredSpinner />
-      </Box>
-    );
-  }
-  if (view.status === 'failed') {
-    return (
-      <Box component="main" sx={{ minHeight: '100dvh', display: 'flex' }}>
-        <LoadFailedText lang={lang} />
-      </Box>
-    );
+  if (view.status !== 'ready') {
+    return <LibraryLoadPage lang={lang} failed={view.status === 'failed'} />;
   }
   const article = _findArticle(view.categories, id);
   if (!article?.game) return <UnknownContentPage lang={lang} onBack={goBack} />;
