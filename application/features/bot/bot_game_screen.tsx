@@ -35,7 +35,7 @@ import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
 import { argbToCss } from '../../themes/colors';
 import type { ChessTheme } from '../../themes/chess_theme';
-import { AdaptiveGameBody } from '../common/adaptive_game_layout';
+import { AdaptiveGameBody, GameMain } from '../common/adaptive_game_layout';
 import { ArtAvatar } from '../common/art_avatar';
 import { botCrestAsset, gmEmblemAsset, masterArtAsset } from '../common/art';
 import { botName } from '../common/bot_setup_views';
@@ -186,23 +186,14 @@ export function BotGameScreen() {
           <MuteButton />
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <GameMain>
         <AdaptiveGameBody
           top={<MatchClockBar clock={s.clock} />}
           board={board}
           panel={panel}
           reserve={playerBarsHeight}
         />
-      </Box>
+      </GameMain>
     </Box>
   );
 }

@@ -20,7 +20,7 @@ import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
-import { AdaptiveBoardPage } from '../common/adaptive_game_layout';
+import { AdaptiveBoardPage, GameMain } from '../common/adaptive_game_layout';
 import { chooseMatchTime } from '../common/choose_match_time';
 import { MatchClockBar } from '../common/match_clock_bar';
 import { checkersProvider } from './checkers_controller';
@@ -308,18 +308,9 @@ export function CheckersGameScreen({ twoPlayers }: { twoPlayers: boolean }) {
         </Tooltip>
         <MuteButton />
       </CheckersAppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <GameMain>
         <AdaptiveBoardPage board={board} above={header} side={panel} reserve={64} />
-      </Box>
+      </GameMain>
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
 import { ChessThemeKind } from '../../themes/chess_theme';
-import { AdaptiveBoardPage } from '../common/adaptive_game_layout';
+import { AdaptiveBoardPage, GameMain } from '../common/adaptive_game_layout';
 import { ArtAvatar } from '../common/art_avatar';
 import { FittedTitle } from '../common/fitted_title';
 import { reflectionText } from '../common/game_text';
@@ -376,19 +376,9 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
           <MuteButton />
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        data-testid="checkers-online-game"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <GameMain testId="checkers-online-game">
         <AdaptiveBoardPage board={board} above={above} below={below} side={side} reserve={256} />
-      </Box>
+      </GameMain>
     </Box>
   );
 }

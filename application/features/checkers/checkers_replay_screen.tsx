@@ -11,7 +11,7 @@ import { CheckersBoard } from '../../board/checkers_board';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
-import { AdaptiveBoardPage } from '../common/adaptive_game_layout';
+import { AdaptiveBoardPage, GameMain } from '../common/adaptive_game_layout';
 import { checkersHistoryProvider } from '../history/history_controller';
 import { replayEntry } from './checkers_history_rules';
 import { _reviewEntry } from './checkers_history_screen';
@@ -143,18 +143,9 @@ export function CheckersReplayScreen({ id }: { id: string }) {
       <CheckersAppBar title={checkersTitle(uk, 'Review', 'Розбір')} parent="/checkers/history">
         <MuteButton />
       </CheckersAppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <GameMain>
         <AdaptiveBoardPage board={board} side={panel} reserve={0} />
-      </Box>
+      </GameMain>
     </Box>
   );
 }

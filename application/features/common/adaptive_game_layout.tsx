@@ -1,6 +1,6 @@
 // The game screens' bodies: the board and its panels placed by the space the view has.
 import { Box } from '@mui/material';
-import { Children, useRef, type ReactNode } from 'react';
+import { Children, useRef, type ReactNode, type Ref } from 'react';
 import { useTextScale } from '../../app/text_scale';
 import {
   boardPageLayout,
@@ -204,6 +204,40 @@ export function AdaptiveBoardPage({
   return (
     <Box ref={ref} data-board-page={layout ? (layout.wide ? 'wide' : 'list') : undefined} sx={fill}>
       {body}
+    </Box>
+  );
+}
+
+/**
+ * The page's main region under its top bar: takes the height left and keeps its content clear of
+ * the screen's rounded corners and system bars. `column` stacks the content.
+ */
+export function GameMain({
+  testId,
+  column = false,
+  ref,
+  children,
+}: {
+  testId?: string;
+  column?: boolean;
+  ref?: Ref<HTMLDivElement>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="main"
+      data-testid={testId}
+      ref={ref}
+      sx={{
+        flex: '1 1 0',
+        minHeight: 0,
+        ...(column ? { display: 'flex', flexDirection: 'column' } : {}),
+        pl: 'env(safe-area-inset-left)',
+        pr: 'env(safe-area-inset-right)',
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      {children}
     </Box>
   );
 }

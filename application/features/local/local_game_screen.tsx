@@ -42,7 +42,7 @@ import { chessThemeProvider } from '../../themes/chess_theme_provider';
 import { chessGlyphFontFamily } from '../../themes/chess_glyphs';
 import { argbToCss } from '../../themes/colors';
 import type { ChessTheme } from '../../themes/chess_theme';
-import { AdaptiveGameBody } from '../common/adaptive_game_layout';
+import { AdaptiveGameBody, GameMain } from '../common/adaptive_game_layout';
 import { useBoxSize } from '../common/box_size';
 import { chooseMatchTime } from '../common/choose_match_time';
 import { FittedTitle } from '../common/fitted_title';
@@ -306,17 +306,7 @@ export function LocalGameScreen() {
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        ref={bodyRef}
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <GameMain ref={bodyRef}>
         <AdaptiveGameBody
           top={<MatchClockBar clock={s.clock} />}
           board={board}
@@ -324,7 +314,7 @@ export function LocalGameScreen() {
           reserve={reserve}
           scrolling={!ongoing}
         />
-      </Box>
+      </GameMain>
       <Drawer anchor="bottom" open={sheet} onClose={() => setSheet(false)}>
         <Stack
           data-testid="local-settings-sheet"

@@ -20,7 +20,7 @@ import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
 import { ChessThemeKind, type ChessTheme } from '../../themes/chess_theme';
 import { argbToCss } from '../../themes/colors';
-import { AdaptiveGameBody } from '../common/adaptive_game_layout';
+import { AdaptiveGameBody, GameMain } from '../common/adaptive_game_layout';
 import { ArtAvatar } from '../common/art_avatar';
 import { FittedTitle } from '../common/fitted_title';
 import { reflectionText, resultText, sideName } from '../common/game_text';
@@ -469,17 +469,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
           <MuteButton />
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        data-testid="online-game"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
+      <GameMain testId="online-game">
         <AdaptiveGameBody
           top={header}
           board={board}
@@ -487,7 +477,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
           reserve={reserve}
           scrolling={tournamentGame}
         />
-      </Box>
+      </GameMain>
     </Box>
   );
 }

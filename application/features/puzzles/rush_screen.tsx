@@ -15,7 +15,7 @@ import { RivePieceRenderer } from '../../board/piece_view';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../themes/chess_theme_provider';
-import { AdaptiveGameBody, type BoardBuilder } from '../common/adaptive_game_layout';
+import { AdaptiveGameBody, GameMain, type BoardBuilder } from '../common/adaptive_game_layout';
 import { isWide } from '../common/adaptive_layout';
 import { useBoxSize } from '../common/box_size';
 import { FittedTitle } from '../common/fitted_title';
@@ -137,20 +137,7 @@ export function RushPage<S, P, M>({
           {set.status === 'ready' && <MuteButton />}
         </Toolbar>
       </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: '1 1 0',
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          pl: 'env(safe-area-inset-left)',
-          pr: 'env(safe-area-inset-right)',
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        {body}
-      </Box>
+      <GameMain column>{body}</GameMain>
     </Box>
   );
 }
