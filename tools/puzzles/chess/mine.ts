@@ -2,14 +2,14 @@
 // which the other side has a tactic becomes a candidate: the position before it and the move.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { Game, GameStatus, PieceKind, type Move, type Position } from '@tessavin/core/chess';
+import { Game, GameStatus, type Move, type Position } from '@tessavin/core/chess';
 import { Searcher, type RootMoveScore } from '@tessavin/core/engine';
 import { botLevel, chooseBotMove, OpeningBook, type BotLevel } from '@tessavin/core/bots';
 import { SeededRandom } from '@tessavin/core/common';
 import type { Candidate } from '../common/candidates';
 import { freshSearcher, isMateInOne, isWinningMate, scoreValue } from './engine_terms';
 import { verifyCandidate } from './verify';
-import { classify, type ChessTheme } from './themes';
+import { classify, isEndingPosition, type ChessTheme } from './themes';
 
 const bookPath = fileURLToPath(
   new URL('../../../application/public/assets/book/tessavin.book', import.meta.url),
@@ -44,7 +44,7 @@ const maxAlternativeChecks = 6;
 function alternativeBlunder(position: Position): string | null {
   const scores = new Searcher(14).scoreRootMoves(position, 1);
   if (scores.length < 3 || scoreValue(scores[0].score) > 600) return null;
-  const ending = isEnding(position);
+  const ending = isEndingPosition(position);
   // The plausible moves: the mover's next best ones, not the wildest.
   for (const { move } of scores.slice(1, 4)) {
     const after = position.copy();
@@ -70,18 +70,6 @@ function isCheckAfter(position: Position, move: Move): boolean {
   const next = position.copy();
   next.makeMove(move);
   return next.inCheck;
-}
-
-/** No queens and at most six other pieces besides the kings. */
-function isEnding(position: Position): boolean {
-  let others = 0;
-  for (let s = 0; s < 64; s++) {
-    const piece = position.pieceAt(s);
-    if (!piece || piece.kind === PieceKind.king) continue;
-    if (piece.kind === PieceKind.queen) return false;
-    others++;
-  }
-  return others <= 6;
 }
 
 /** The scores at a shallow depth when the best answer is clearly ahead of the second. */

@@ -278,8 +278,7 @@ export function isPromotion(line: Line): boolean {
 }
 
 /** No queens and at most six other pieces besides the kings. */
-export function isEndgame(line: Line): boolean {
-  const p = line.positions[0];
+export function isEndingPosition(p: Position): boolean {
   let others = 0;
   for (let s = 0; s < 64; s++) {
     const piece = p.pieceAt(s);
@@ -288,6 +287,10 @@ export function isEndgame(line: Line): boolean {
     others++;
   }
   return others <= 6;
+}
+
+export function isEndgame(line: Line): boolean {
+  return isEndingPosition(line.positions[0]);
 }
 
 /** The one theme of a verified puzzle, or null when no motif fits. */
