@@ -37,16 +37,23 @@ const decidedPlies = 8;
 const maxAlternativeChecks = 6;
 
 /**
+ * The mover's next best moves after the best at a shallow look, not the wildest; none when the
+ * mover is already far ahead or has few choices.
+ */
+function plausibleAlternatives(position: Position, count: number): Move[] {
+  const scores = new Searcher(14).scoreRootMoves(position, 1);
+  if (scores.length < 3 || scoreValue(scores[0].score) > 600) return [];
+  return scores.slice(1, 1 + count).map((s) => s.move);
+}
+
+/**
  * A move the game did not need to play that would hand the other side one of the rarer tactics:
  * a mate in one, a promotion, a won ending, or a quiet blow. The motifs a game's own blunders
  * seldom give (the weak levels see mates in one coming) are found this way.
  */
 function alternativeBlunder(position: Position): string | null {
-  const scores = new Searcher(14).scoreRootMoves(position, 1);
-  if (scores.length < 3 || scoreValue(scores[0].score) > 600) return null;
   const ending = isEndingPosition(position);
-  // The plausible moves: the mover's next best ones, not the wildest.
-  for (const { move } of scores.slice(1, 4)) {
+  for (const move of plausibleAlternatives(position, 3)) {
     const after = position.copy();
     after.makeMove(move);
     const replies = after.legalMoves();
@@ -113,11 +120,9 @@ function aimedCandidate(
   position: Position,
   taken: Map<ChessTheme, number>,
 ): { candidate: Candidate; theme: ChessTheme } | null {
-  const scores = new Searcher(14).scoreRootMoves(position, 1);
-  if (scores.length < 3 || scoreValue(scores[0].score) > 600) return null;
   const fen = position.toFen();
-  let found: { candidate: Candidate; theme: ChessTheme } | null = null;
-  for (const { move } of scores.slice(1, 1 + aimedTries)) {
+  let found: { candidate: Candidate; theme: ChessTheme; rank: number } | null = null;
+  for (const move of plausibleAlternatives(position, aimedTries)) {
     const after = position.copy();
     after.makeMove(move);
     const answers = clearAnswers(after);
@@ -129,7 +134,7 @@ function aimedCandidate(
     const rank = theme === null ? -1 : aimedThemes.indexOf(theme);
     if (theme === null || rank < 0) continue;
     if (aimedCommon.includes(theme) && (taken.get(theme) ?? 0) >= aimedCommonPerGame) continue;
-    if (!found || rank < aimedThemes.indexOf(found.theme)) found = { candidate, theme };
+    if (!found || rank < found.rank) found = { candidate, theme, rank };
   }
   return found;
 }
