@@ -5,6 +5,10 @@ export const welcomePath = '/welcome';
 export const homePath = '/';
 export const parentsRoutePath = '/parents';
 
+/** The ids of the two guarded rows of the route table. */
+export const welcomeRouteId = 'welcome';
+export const parentsRouteId = 'parents';
+
 /** What the global redirect reads of the settings, afresh at each navigation. */
 export interface RedirectFacts {
   readonly onboarded: boolean;
@@ -14,16 +18,19 @@ export interface RedirectFacts {
 
 /**
  * The location to go to instead of `path` (the location without its query), or undefined to
- * keep it. Paths are compared exactly.
+ * keep it. `routeId` is the id of the row the router itself matched for the path, so that no
+ * spelling the router accepts (any case, percent-encoding, a trailing slash) slips past a rule
+ * that a text comparison would miss.
  */
-export function globalRedirect(path: string, facts: RedirectFacts): string | undefined {
-  if (!facts.onboarded && path !== welcomePath) return welcomePath;
-  if (facts.onboarded && path === welcomePath) return homePath;
-  if (facts.parentsLocked === true && isParentsPath(path)) return homePath;
+export function globalRedirect(
+  path: string,
+  routeId: string | undefined,
+  facts: RedirectFacts,
+): string | undefined {
+  if (!facts.onboarded) {
+    return path === welcomePath && routeId === welcomeRouteId ? undefined : welcomePath;
+  }
+  if (routeId === welcomeRouteId) return homePath;
+  if (facts.parentsLocked === true && routeId === parentsRouteId) return homePath;
   return undefined;
-}
-
-/** As the router matches it: any case, trailing slashes ignored, so no spelling slips past. */
-function isParentsPath(path: string): boolean {
-  return path.replace(/\/+$/, '').toLowerCase() === parentsRoutePath;
 }

@@ -2,35 +2,35 @@ import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { mountApp, onboardedStore } from './app_test_support';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { parentsUnlockedProvider } from '../features/parents/parents_unlocked';
 import { globalRedirect } from './redirect';
+import { settingsProvider } from './settings';
 
 describe('globalRedirect', () => {
   it.each([
-    ['/', false, '/welcome'],
-    ['/bot/play', false, '/welcome'],
-    ['/parents', false, '/welcome'],
-    ['/library/anything', false, '/welcome'],
-    ['/welcome', false, undefined],
-    // Exact comparison: only "/welcome" itself is the flow.
-    ['/welcome/', false, '/welcome'],
-    ['/Welcome', false, '/welcome'],
-    ['/welcome', true, '/'],
-    ['/', true, undefined],
-    ['/bot/play', true, undefined],
-    ['/Welcome', true, undefined],
-  ])('%s with onboarded %s goes to %s', (path, onboarded, to) => {
-    expect(globalRedirect(path, { onboarded })).toBe(to);
+    ['/', undefined, false, '/welcome'],
+    ['/bot/play', undefined, false, '/welcome'],
+    ['/parents', 'parents', false, '/welcome'],
+    ['/library/anything', undefined, false, '/welcome'],
+    ['/welcome', 'welcome', false, undefined],
+    // Before the flow only "/welcome" itself is kept; other spellings land there.
+    ['/welcome/', 'welcome', false, '/welcome'],
+    ['/Welcome', 'welcome', false, '/welcome'],
+    ['/welcome', 'welcome', true, '/'],
+    // After it, whatever spelling the router matched to the flow goes home.
+    ['/%77elcome', 'welcome', true, '/'],
+    ['/', undefined, true, undefined],
+    ['/bot/play', undefined, true, undefined],
+  ])('%s (row %s) with onboarded %s goes to %s', (path, routeId, onboarded, to) => {
+    expect(globalRedirect(path, routeId, { onboarded })).toBe(to);
   });
 
   it.each([
-    ['/parents', true, '/'],
-    ['/parents', false, undefined],
-    ['/parents/', true, '/'],
-    ['/Parents', true, '/'],
-    ['/parents/x', true, undefined],
-    ['/settings', true, undefined],
-  ])('%s with the parents locked %s goes to %s', (path, parentsLocked, to) => {
-    expect(globalRedirect(path, { onboarded: true, parentsLocked })).toBe(to);
+    ['parents', true, '/'],
+    ['parents', false, undefined],
+    [undefined, true, undefined],
+  ])('row %s with the parents locked %s goes to %s', (routeId, parentsLocked, to) => {
+    expect(globalRedirect('/x', routeId, { onboarded: true, parentsLocked })).toBe(to);
   });
 });
 
@@ -66,6 +66,52 @@ describe('the route table', () => {
     screen.getByTestId('error-home').click();
     await screen.findByTestId('home');
     expect(app.path()).toBe('/');
+  });
+
+  // Every spelling the router accepts for a guarded row, on an onboarded child profile.
+  const spellings = (name: string, encoded: string) => [
+    `/${name}`,
+    `/${name.toUpperCase()}`,
+    `/${name[0].toUpperCase()}${name.slice(1)}`,
+    `/${name}/`,
+    `/${name}//`,
+    `/${encoded}`,
+    `/${encoded.toUpperCase()}`,
+    `/${name}?x=1`,
+    `/./${name}`,
+    `/x/../${name}`,
+  ];
+
+  it.each(spellings('parents', '%70arent%73'))(
+    'on a child profile %s without the gate ends at the home',
+    async (path) => {
+      const app = await mountApp(await onboardedStore('kids'), path);
+      expect(screen.queryByTestId('parents')).toBeNull();
+      expect(app.path()).toBe('/');
+      await app.go(path);
+      expect(screen.queryByTestId('parents')).toBeNull();
+      expect(app.path()).toBe('/');
+    },
+  );
+
+  it.each(spellings('welcome', '%77elcom%65'))(
+    'on a child profile %s never opens the first launch',
+    async (path) => {
+      const app = await mountApp(await onboardedStore('kids'), path);
+      expect(screen.queryByTestId('welcome-hello')).toBeNull();
+      await app.go(path);
+      expect(screen.queryByTestId('welcome-hello')).toBeNull();
+      expect(app.path()).toBe('/');
+      expect(app.container.read(settingsProvider).isKid).toBe(true);
+    },
+  );
+
+  it("the parents' screen mounted without a passed gate shows nothing of itself", async () => {
+    const app = await mountApp(await onboardedStore('kids'), '/');
+    // A navigation that skips the guard (the guard holder turned off) still finds it locked.
+    app.container.read(parentsUnlockedProvider.controller).set(false);
+    await app.go('/parents');
+    expect(screen.queryByTestId('parents')).toBeNull();
   });
 
   it('names the error page in Ukrainian', async () => {

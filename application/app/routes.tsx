@@ -1,5 +1,5 @@
 // The route table. Screens move only by paths; every app path is answered with the app itself.
-import { Outlet, createBrowserRouter, redirect, type RouteObject } from 'react-router';
+import { Outlet, createBrowserRouter, matchRoutes, redirect, type RouteObject } from 'react-router';
 import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { HomeScreen } from '../features/home/home_screen';
 import { PrivacyScreen } from '../features/home/privacy_screen';
@@ -16,7 +16,7 @@ import { WelcomeScreen } from '../features/home/welcome_screen';
 import { provider, type Container } from './container';
 import { DialogHost } from './dialog_host';
 import { NotFoundPage, RouteErrorPage } from './error_page';
-import { globalRedirect } from './redirect';
+import { globalRedirect, parentsRouteId, welcomeRouteId } from './redirect';
 import { settingsProvider } from './settings';
 import { StartSplash } from './start_splash';
 import { testRunRoutes } from './test_run';
@@ -56,6 +56,178 @@ async function onlineRoute(name: keyof typeof import('../features/online/online_
  * its loader runs on every navigation, child routes included, and reads the settings afresh.
  */
 export function appRoutes(container: Container): RouteObject[] {
+  const table: RouteObject[] = [
+    // The rows in the table's fixed order; each screen's row goes in at its place.
+    { id: welcomeRouteId, path: '/welcome', element: <WelcomeScreen /> },
+    { path: '/', element: <HomeScreen /> },
+    // Two players on one device.
+    { path: '/local', lazy: () => import('../features/local/local_game_screen') },
+    { path: '/settings', element: <SettingsScreen /> },
+    { path: '/privacy', element: <PrivacyScreen /> },
+    // The finished chess games and the achievements.
+    { path: '/history', lazy: () => import('../features/history/history_screen') },
+    { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
+    { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
+    { id: parentsRouteId, path: '/parents', element: <ParentsScreen /> },
+    // The review of a finished chess game.
+    { path: '/review', lazy: () => import('../features/review/review_screen') },
+    // Games against the computer: the setup, the game, its review.
+    {
+      path: '/bot',
+      children: [
+        { index: true, lazy: () => import('../features/bot/bot_setup_screen') },
+        { path: 'play', lazy: () => import('../features/bot/bot_game_screen') },
+        { path: 'review', lazy: () => import('../features/review/review_screen') },
+      ],
+    },
+    // Online play of both games: the lobby, its game, tournament and rankings.
+    {
+      path: '/online',
+      children: [
+        { index: true, lazy: () => onlineRoute('ChessOnlineLobby') },
+        { path: 'game', lazy: () => onlineRoute('OnlineGameScreen') },
+        { path: 'tournament', lazy: () => onlineRoute('ChessTournament') },
+        { path: 'leaderboard', lazy: () => onlineRoute('ChessLeaderboard') },
+      ],
+    },
+    // Chess puzzles: the puzzle home, the solving page and the timed rush.
+    {
+      path: '/puzzles',
+      children: [
+        {
+          index: true,
+          lazy: () => import('../features/puzzles/chess/puzzles_home_screen'),
+        },
+        {
+          path: 'solve',
+          lazy: () => import('../features/puzzles/chess/puzzle_solve_screen'),
+        },
+        { path: 'rush', lazy: () => import('../features/puzzles/rush_screen') },
+      ],
+    },
+    // Draughts on this device: for two and against the computer.
+    {
+      path: '/checkers/local',
+      lazy: async () => ({
+        Component: (await import('../features/checkers/checkers_game_screen')).CheckersLocalRoute,
+      }),
+    },
+    {
+      path: '/checkers/bot',
+      lazy: () => import('../features/checkers/checkers_bot_setup'),
+    },
+    {
+      path: '/checkers/game',
+      lazy: async () => ({
+        Component: (await import('../features/checkers/checkers_game_screen')).CheckersBotGameRoute,
+      }),
+    },
+    // The draughts academy: chapters, a chapter's lessons, one lesson.
+    {
+      path: '/checkers/academy',
+      children: [
+        { index: true, lazy: () => import('../features/checkers/academy/academy_screen') },
+        {
+          path: ':chapter',
+          children: [
+            {
+              index: true,
+              lazy: () => import('../features/checkers/academy/chapter_screen'),
+            },
+            {
+              path: ':lesson',
+              lazy: () => import('../features/checkers/academy/lesson_screen'),
+            },
+          ],
+        },
+      ],
+    },
+    // The draughts puzzles: their home, the solving screen and the timed rush.
+    {
+      path: '/checkers/puzzles',
+      children: [
+        {
+          index: true,
+          lazy: () => import('../features/puzzles/checkers/checkers_puzzles_screen'),
+        },
+        {
+          path: 'solve',
+          lazy: () => import('../features/puzzles/checkers/checkers_puzzle_solve_screen'),
+        },
+        {
+          path: 'rush',
+          lazy: () => import('../features/puzzles/checkers/checkers_rush_screen'),
+        },
+      ],
+    },
+    // The draughts achievements, history, replay and review.
+    {
+      path: '/checkers/progress',
+      lazy: () => import('../features/checkers/academy/progress_screen'),
+    },
+    {
+      path: '/checkers/history',
+      children: [
+        {
+          index: true,
+          lazy: () => import('../features/checkers/checkers_history_screen'),
+        },
+        { path: ':id', lazy: () => import('../features/checkers/checkers_replay_screen') },
+      ],
+    },
+    {
+      path: '/checkers/review',
+      lazy: () => import('../features/checkers/review/checkers_review_screen'),
+    },
+    {
+      path: '/checkers/online',
+      children: [
+        { index: true, lazy: () => onlineRoute('CheckersOnlineLobby') },
+        { path: 'game', lazy: () => onlineRoute('CheckersOnlineGameScreen') },
+        { path: 'tournament', lazy: () => onlineRoute('CheckersTournament') },
+        { path: 'leaderboard', lazy: () => onlineRoute('CheckersLeaderboard') },
+      ],
+    },
+    // The library: the lists of articles for draughts and for chess, one article, its game.
+    {
+      path: '/checkers/library',
+      lazy: async () => ({
+        Component: (await import('../features/library/library_screen')).CheckersLibrary,
+      }),
+    },
+    {
+      path: '/library',
+      children: [
+        { index: true, lazy: () => import('../features/library/library_screen') },
+        {
+          path: ':article',
+          children: [
+            { index: true, lazy: () => import('../features/library/article_screen') },
+            { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
+          ],
+        },
+      ],
+    },
+    // The chess academy: chapters, a chapter's lessons, one lesson.
+    {
+      path: '/academy',
+      children: [
+        { index: true, lazy: () => import('../features/academy/academy_screen') },
+        {
+          path: ':chapter',
+          children: [
+            { index: true, lazy: () => import('../features/academy/chapter_screen') },
+            { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
+          ],
+        },
+      ],
+    },
+    {
+      path: '/dev/rive',
+      lazy: () => import('../dev/rive_playground/rive_playground_screen'),
+    },
+    { path: '*', element: <NotFoundPage /> },
+  ];
   return [
     {
       element: <PageFrame />,
@@ -67,8 +239,10 @@ export function appRoutes(container: Container): RouteObject[] {
           id: 'app',
           loader: ({ request }) => {
             const path = new URL(request.url).pathname;
+            // The row the router itself matches for this path, by its own rules.
+            const routeId = matchRoutes(table, path)?.at(-1)?.route.id;
             const to =
-              globalRedirect(path, {
+              globalRedirect(path, routeId, {
                 onboarded: container.read(settingsProvider).onboarded,
                 parentsLocked:
                   container.read(parentsRouteGuardProvider) &&
@@ -79,180 +253,7 @@ export function appRoutes(container: Container): RouteObject[] {
           shouldRevalidate: () => true,
           hydrateFallbackElement: <StartSplash />,
           errorElement: <RouteErrorPage />,
-          children: [
-            // The rows in the table's fixed order; each screen's row goes in at its place.
-            { path: '/welcome', element: <WelcomeScreen /> },
-            { path: '/', element: <HomeScreen /> },
-            // Two players on one device.
-            { path: '/local', lazy: () => import('../features/local/local_game_screen') },
-            { path: '/settings', element: <SettingsScreen /> },
-            { path: '/privacy', element: <PrivacyScreen /> },
-            // The finished chess games and the achievements.
-            { path: '/history', lazy: () => import('../features/history/history_screen') },
-            { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
-            { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
-            { path: '/parents', element: <ParentsScreen /> },
-            // The review of a finished chess game.
-            { path: '/review', lazy: () => import('../features/review/review_screen') },
-            // Games against the computer: the setup, the game, its review.
-            {
-              path: '/bot',
-              children: [
-                { index: true, lazy: () => import('../features/bot/bot_setup_screen') },
-                { path: 'play', lazy: () => import('../features/bot/bot_game_screen') },
-                { path: 'review', lazy: () => import('../features/review/review_screen') },
-              ],
-            },
-            // Online play of both games: the lobby, its game, tournament and rankings.
-            {
-              path: '/online',
-              children: [
-                { index: true, lazy: () => onlineRoute('ChessOnlineLobby') },
-                { path: 'game', lazy: () => onlineRoute('OnlineGameScreen') },
-                { path: 'tournament', lazy: () => onlineRoute('ChessTournament') },
-                { path: 'leaderboard', lazy: () => onlineRoute('ChessLeaderboard') },
-              ],
-            },
-            // Chess puzzles: the puzzle home, the solving page and the timed rush.
-            {
-              path: '/puzzles',
-              children: [
-                {
-                  index: true,
-                  lazy: () => import('../features/puzzles/chess/puzzles_home_screen'),
-                },
-                {
-                  path: 'solve',
-                  lazy: () => import('../features/puzzles/chess/puzzle_solve_screen'),
-                },
-                { path: 'rush', lazy: () => import('../features/puzzles/rush_screen') },
-              ],
-            },
-            // Draughts on this device: for two and against the computer.
-            {
-              path: '/checkers/local',
-              lazy: async () => ({
-                Component: (await import('../features/checkers/checkers_game_screen'))
-                  .CheckersLocalRoute,
-              }),
-            },
-            {
-              path: '/checkers/bot',
-              lazy: () => import('../features/checkers/checkers_bot_setup'),
-            },
-            {
-              path: '/checkers/game',
-              lazy: async () => ({
-                Component: (await import('../features/checkers/checkers_game_screen'))
-                  .CheckersBotGameRoute,
-              }),
-            },
-            // The draughts academy: chapters, a chapter's lessons, one lesson.
-            {
-              path: '/checkers/academy',
-              children: [
-                { index: true, lazy: () => import('../features/checkers/academy/academy_screen') },
-                {
-                  path: ':chapter',
-                  children: [
-                    {
-                      index: true,
-                      lazy: () => import('../features/checkers/academy/chapter_screen'),
-                    },
-                    {
-                      path: ':lesson',
-                      lazy: () => import('../features/checkers/academy/lesson_screen'),
-                    },
-                  ],
-                },
-              ],
-            },
-            // The draughts puzzles: their home, the solving screen and the timed rush.
-            {
-              path: '/checkers/puzzles',
-              children: [
-                {
-                  index: true,
-                  lazy: () => import('../features/puzzles/checkers/checkers_puzzles_screen'),
-                },
-                {
-                  path: 'solve',
-                  lazy: () => import('../features/puzzles/checkers/checkers_puzzle_solve_screen'),
-                },
-                {
-                  path: 'rush',
-                  lazy: () => import('../features/puzzles/checkers/checkers_rush_screen'),
-                },
-              ],
-            },
-            // The draughts achievements, history, replay and review.
-            {
-              path: '/checkers/progress',
-              lazy: () => import('../features/checkers/academy/progress_screen'),
-            },
-            {
-              path: '/checkers/history',
-              children: [
-                {
-                  index: true,
-                  lazy: () => import('../features/checkers/checkers_history_screen'),
-                },
-                { path: ':id', lazy: () => import('../features/checkers/checkers_replay_screen') },
-              ],
-            },
-            {
-              path: '/checkers/review',
-              lazy: () => import('../features/checkers/review/checkers_review_screen'),
-            },
-            {
-              path: '/checkers/online',
-              children: [
-                { index: true, lazy: () => onlineRoute('CheckersOnlineLobby') },
-                { path: 'game', lazy: () => onlineRoute('CheckersOnlineGameScreen') },
-                { path: 'tournament', lazy: () => onlineRoute('CheckersTournament') },
-                { path: 'leaderboard', lazy: () => onlineRoute('CheckersLeaderboard') },
-              ],
-            },
-            // The library: the lists of articles for draughts and for chess, one article, its game.
-            {
-              path: '/checkers/library',
-              lazy: async () => ({
-                Component: (await import('../features/library/library_screen')).CheckersLibrary,
-              }),
-            },
-            {
-              path: '/library',
-              children: [
-                { index: true, lazy: () => import('../features/library/library_screen') },
-                {
-                  path: ':article',
-                  children: [
-                    { index: true, lazy: () => import('../features/library/article_screen') },
-                    { path: 'game', lazy: () => import('../features/library/game_viewer_screen') },
-                  ],
-                },
-              ],
-            },
-            // The chess academy: chapters, a chapter's lessons, one lesson.
-            {
-              path: '/academy',
-              children: [
-                { index: true, lazy: () => import('../features/academy/academy_screen') },
-                {
-                  path: ':chapter',
-                  children: [
-                    { index: true, lazy: () => import('../features/academy/chapter_screen') },
-                    { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
-                  ],
-                },
-              ],
-            },
-            {
-              path: '/dev/rive',
-              lazy: () => import('../dev/rive_playground/rive_playground_screen'),
-            },
-            { path: '*', element: <NotFoundPage /> },
-          ],
+          children: table,
         },
         // Test builds only: the harness, outside the first-launch redirect.
         ...testRunRoutes,

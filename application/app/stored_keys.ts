@@ -70,6 +70,7 @@ export const storedKeys: readonly StoredKey[] = [
   key('checkers.history.games', 'json', 'empty list', 'HistoryController'),
   family('saved.game.v1.', 'json', 'no saved game in that slot', 'SavedGamesController'),
   key('parents.usage', 'json', 'nothing used, no limit', 'UsageController'),
+  key('parents.gateLock', 'json', 'no wrong answers, no lock', 'GateLockController'),
   key('selectedGame', 'string', 'chess', 'GameSelection'),
   key('bot.stats', 'json', 'level 1, no results', 'BotStatsController'),
   key('daily.today.v1', 'json', 'nothing credited', 'DailyGoals'),

@@ -148,11 +148,70 @@ test('three wrong answers lock the gate and the countdown runs', async ({ page }
   await expect(page).toHaveURL(/\/parents$/);
 });
 
-test('"/parents" typed directly lands on "/"', async ({ page }) => {
-  await startAs(page, 'classic');
-  await page.goto('/parents');
-  await expect(page.getByTestId('home')).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
+// Every spelling of the two guarded addresses that a child could type: the router decodes and
+// ignores case, so each one must meet the same wall.
+const typedAddresses = [
+  '/parents',
+  '/PARENTS',
+  '/Parents',
+  '/%70arents',
+  '/parent%73',
+  '/p%61rents/',
+  '/%50ARENTS',
+  '/%70%61%72%65%6e%74%73',
+  '/parents/',
+  '/parents//',
+  '/parents?x=1',
+  '/parents#top',
+  '/./parents',
+  '/x/../parents',
+  '/%2e/parents',
+  '/%2Fparents',
+  '/parents%2F',
+  '//parents',
+  '/welcome',
+  '/%77elcome',
+  '/welcom%65',
+  '/WELCOME',
+  '/welcome/',
+  '/Welcome?step=who',
+  '/%2e%2e/welcome',
+];
+
+test("on a child profile no typed address opens the parents' screen or the first launch", async ({
+  page,
+  baseURL,
+}) => {
+  await startAs(page, 'kid');
+  await setLanguage(page, 'en');
+  for (const address of typedAddresses) {
+    // Whole, so that "//parents" stays a path and is not read as a host.
+    await page.goto(`${baseURL}${address}`);
+    await expect(
+      page.getByTestId('home').or(page.getByTestId('error-page')),
+      address,
+    ).toBeVisible();
+    await expect(page.getByTestId('parents'), address).toHaveCount(0);
+    await expect(page.getByTestId('welcome-hello'), address).toHaveCount(0);
+    await expect(page.getByTestId('limit-0'), address).toHaveCount(0);
+  }
+  expect(await page.evaluate(() => localStorage.getItem('app.isKid'))).toBe('b:true');
+});
+
+test("the gate's lock holds across a reload", async ({ page }) => {
+  await startAs(page, 'kid');
+  await setLanguage(page, 'en');
+  await page.goto('/');
+  await openParentsFromHome(page);
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId('gate-answer').fill('1');
+    await page.getByTestId('gate-ok').tap();
+  }
+  await expect(page.getByTestId('gate-cooldown')).toBeVisible();
+  await page.reload();
+  await page.getByTestId('open-parents').tap();
+  await expect(page.getByTestId('gate-cooldown')).toHaveText(/Please wait \d+ s/);
+  await expect(page.getByTestId('gate-answer')).toBeDisabled();
 });
 
 test("a limit below today stays off the parents' screen, covers once it is left, and 15 more minutes lift it", async ({
@@ -187,6 +246,8 @@ test("a limit below today stays off the parents' screen, covers once it is left,
 });
 
 test('usage grows while the page is visible, not while it is hidden', async ({ page }) => {
+  // Three fake minutes run every frame and timer of the home screen: slow on a busy machine.
+  test.slow();
   await page.clock.install();
   await startAs(page, 'kid');
   await page.goto('/');

@@ -140,7 +140,10 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
     <FirstMoveNotice key="first" game={game} />,
     <Stack key="opponent" direction="row" sx={{ alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box data-testid="checkers-online-opponent-avatar" sx={{ display: 'flex' }}>
-        <ArtAvatar avatar={avatarAssetFor(them.nickname, { avatarId: them.avatar })} size={40} />
+        <ArtAvatar
+          avatar={avatarAssetFor(them.nickname, { avatarId: them.avatar, kid: settings.isKid })}
+          size={40}
+        />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }} data-testid="checkers-online-opponent">

@@ -132,7 +132,10 @@ export function SettingsScreen() {
           >
             <ListItemIcon sx={{ minWidth: 56 }}>
               <ArtAvatar
-                avatar={avatarAssetFor(profile.nickname ?? '', { avatarId: profile.avatar })}
+                avatar={avatarAssetFor(profile.nickname ?? '', {
+                  avatarId: profile.avatar,
+                  kid: s.isKid,
+                })}
                 size={40}
               />
             </ListItemIcon>

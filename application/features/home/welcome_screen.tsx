@@ -20,7 +20,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { Navigate, useNavigate } from 'react-router';
 import { useController, useWatch } from '../../app/container_scope';
 import { settingsProvider } from '../../app/settings';
 import { canonicalLanguageOf } from '../../l10n/lookup';
@@ -126,9 +126,13 @@ export function WelcomeScreen() {
   const lang = langOf();
   const t = welcomeTexts(lang);
   const [state, setState] = useState<WelcomeState>({ step: WelcomeStep.hello, agreed: false });
+  // The flow runs only before the profile is chosen: once chosen, only a grown-up behind the
+  // gate may change it, never a typed address.
+  const [mayRun] = useState(() => !settings.onboarded);
   const go = (step: WelcomeStep) => setState((s) => ({ ...s, step }));
 
   const _finish = (isKid: boolean, kind: ChessThemeKind) => {
+    if (!mayRun) return;
     controller.completeOnboarding(isKid, kind);
     // Replaces this entry, so back from the home screen never returns to the flow.
     void navigate('/', { replace: true });
@@ -138,6 +142,8 @@ export function WelcomeScreen() {
   // does not offer shows as the Ukrainian the app then speaks, so one segment is always on.
   const chosen = settings.locale === undefined ? undefined : canonicalLanguageOf(settings.locale);
   const selectedLanguage = chosen === 'en' || chosen === 'uk' ? chosen : lang;
+
+  if (!mayRun) return <Navigate to="/" replace />;
 
   let body: ReactNode;
   switch (state.step) {

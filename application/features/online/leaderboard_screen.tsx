@@ -56,6 +56,7 @@ function title(uk: boolean, checkers: boolean): string {
 }
 
 function Row({ row, board }: { row: LeaderboardRow; board: Leaderboard }) {
+  const kid = useWatch(settingsProvider).isKid;
   const uk = isUkrainian(useAppLocalizations());
   const language = langOf();
   const m3 = useTheme().palette.m3;
@@ -80,7 +81,7 @@ function Row({ row, board }: { row: LeaderboardRow; board: Leaderboard }) {
         {row.rank}
       </Typography>
       <Box data-testid={`leaderboard-avatar-${row.rank}`} sx={{ display: 'flex' }}>
-        <ArtAvatar avatar={avatarAssetFor(row.nickname, { avatarId: row.avatar })} size={36} />
+        <ArtAvatar avatar={avatarAssetFor(row.nickname, { avatarId: row.avatar, kid })} size={36} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: mine ? 800 : 400 }}>

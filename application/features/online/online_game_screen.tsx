@@ -183,7 +183,7 @@ function PlayerBar({
       />
       <Box data-testid={`bar-avatar-${name}`} sx={{ flex: 'none', display: 'flex' }}>
         <ArtAvatar
-          avatar={avatarAssetFor(player.nickname, { avatarId: player.avatar })}
+          avatar={avatarAssetFor(player.nickname, { avatarId: player.avatar, kid: settings.isKid })}
           size={28}
         />
       </Box>

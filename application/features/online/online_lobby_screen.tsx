@@ -223,7 +223,10 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
             >
               <Box data-testid="online-avatar">
                 <ArtAvatar
-                  avatar={avatarAssetFor(nickname, { avatarId: profile.avatar })}
+                  avatar={avatarAssetFor(nickname, {
+                    avatarId: profile.avatar,
+                    kid: settings.isKid,
+                  })}
                   size={48}
                 />
               </Box>

@@ -17,14 +17,14 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { avatarById, nicknameText } from '@tessavin/core/online';
+import { nicknameText } from '@tessavin/core/online';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { useController, useWatch } from '../../app/container_scope';
+import { settingsProvider } from '../../app/settings';
 import { RewardArt } from '../../animation/reward_art';
 import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
-import { nicknameAvatarAsset } from '../common/art';
 import { ArtAvatar } from '../common/art_avatar';
 import { FittedTitle } from '../common/fitted_title';
 import { StillImage } from '../common/still_image';
@@ -41,6 +41,7 @@ import {
   type TournamentView,
 } from './tournament_model';
 import { TournamentResultCard } from './tournament_result';
+import { avatarAssetFor } from '../profile/profile';
 
 export function kindLabel(uk: boolean, kind: string): string {
   if (kind === 'roundRobin') return uk ? 'Колова' : 'Round robin';
@@ -166,10 +167,9 @@ function _Bracket({
   );
 }
 
-function playerAvatar(t: TournamentView, id: string): string | undefined {
+function playerAvatar(t: TournamentView, id: string, kid: boolean): string | undefined {
   const p = t.players.get(id);
-  const known = avatarById(p?.avatar ?? null);
-  return known ? known.asset : nicknameAvatarAsset(p?.nickname ?? '');
+  return avatarAssetFor(p?.nickname ?? '', { avatarId: p?.avatar ?? null, kid });
 }
 
 function Body({
@@ -188,6 +188,7 @@ function Body({
   const m3 = useTheme().palette.m3;
   const controller = useController(checkers ? checkersOnlineProvider : onlineProvider);
   const nameOf = useNameOf(t);
+  const kid = useWatch(settingsProvider).isKid;
   const last = t.rounds[t.rounds.length - 1];
 
   return (
@@ -226,7 +227,7 @@ function Body({
                 sx={{ alignItems: 'center', gap: 1.5, minHeight: 44 }}
               >
                 <Box data-testid={`tournament-avatar-${p.id}`} sx={{ display: 'flex' }}>
-                  <ArtAvatar avatar={playerAvatar(t, p.id)} size={32} />
+                  <ArtAvatar avatar={playerAvatar(t, p.id, kid)} size={32} />
                 </Box>
                 <Typography sx={{ flex: 1, minWidth: 0 }}>{nameOf(p.id)}</Typography>
                 <Typography sx={{ fontWeight: 700 }}>{p.rating}</Typography>

@@ -1,10 +1,13 @@
-// The parental gate's count of wrong answers and its lock, kept for the whole run.
+// The parental gate's count of wrong answers and its lock, kept on the device: a reload or
+// another window must not give a child three fresh tries.
 import { SeededRandom, type RandomSource } from '@tessavin/core/common';
 import { clockProvider } from '../../app/clock';
 import { Controller, controllerProvider, provider } from '../../app/container';
+import { sharedPrefsProvider } from '../../app/shared_prefs';
 
 export const failuresToLock = 3;
 export const lockSeconds = 30;
+export const gateLockKey = 'parents.gateLock';
 
 export class GateLock {
   static readonly initial = new GateLock(0, undefined);
@@ -19,9 +22,45 @@ export class GateLock {
   }
 }
 
+/**
+ * The stored record; anything unreadable is the initial one. A lock that ends further ahead
+ * than a lock can last (a damaged value, or a clock since set back) is cut to a full lock from
+ * now, so it can neither vanish nor last for ever.
+ */
+export function readGateLock(text: string | undefined, now: Date): GateLock {
+  if (text === undefined) return GateLock.initial;
+  try {
+    const v: unknown = JSON.parse(text);
+    if (typeof v !== 'object' || v === null) return GateLock.initial;
+    const { failures, lockedUntil } = v as Record<string, unknown>;
+    const n =
+      Number.isSafeInteger(failures) && (failures as number) > 0
+        ? Math.min(failuresToLock - 1, failures as number)
+        : 0;
+    if (typeof lockedUntil !== 'number' || !Number.isFinite(lockedUntil)) {
+      return new GateLock(n, undefined);
+    }
+    const latest = now.getTime() + lockSeconds * 1000;
+    return new GateLock(n, new Date(Math.min(lockedUntil, latest)));
+  } catch {
+    return GateLock.initial;
+  }
+}
+
 export class GateLockController extends Controller<GateLock> {
   protected build(): GateLock {
-    return GateLock.initial;
+    const prefs = this.read(sharedPrefsProvider);
+    return readGateLock(prefs.getString(gateLockKey), this.read(clockProvider)());
+  }
+
+  protected override setState(next: GateLock): void {
+    super.setState(next);
+    const until = next.lockedUntil?.getTime() ?? null;
+    // Not awaited: the record in memory holds for this run whatever the write does.
+    void this.read(sharedPrefsProvider).setString(
+      gateLockKey,
+      JSON.stringify({ failures: next.failures, lockedUntil: until }),
+    );
   }
 
   /** Counts a wrong answer; true when it locks the gate. */

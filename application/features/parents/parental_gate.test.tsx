@@ -9,7 +9,7 @@ import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
-import { gateLockProvider, gateQuestion, gateRandomProvider } from './gate_lock';
+import { gateLockProvider, gateQuestion, gateRandomProvider, readGateLock } from './gate_lock';
 import { nextAnswer, ParentalGateForm, parentalGate } from './parental_gate';
 
 /** Draws the given values in turn, then 0. */
@@ -218,6 +218,46 @@ describe('secondsLeft', () => {
     expect(s.lock.fail()).toBe(true);
     s.step(ms);
     expect(s.lock.secondsLeft()).toBe(left);
+  });
+});
+
+describe('the stored lock', () => {
+  const now = new Date(2026, 2, 5, 12);
+  const at = (ms: number) => now.getTime() + ms;
+
+  it('a new run on the same store keeps the count and the running lock', () => {
+    const prefs = new MemoryKeyValueStore();
+    const run = () =>
+      createContainer([
+        overrideValue(sharedPrefsProvider, prefs),
+        overrideValue(clockProvider, () => now),
+      ]).read(gateLockProvider.controller);
+    const first = run();
+    first.fail();
+    first.fail();
+    // A reload after two wrong answers: the third still locks.
+    const second = run();
+    expect(second.fail()).toBe(true);
+    expect(run().secondsLeft()).toBe(30);
+    run().pass();
+    expect(run().secondsLeft()).toBe(0);
+  });
+
+  it.each([
+    ['nothing stored', undefined, 0, undefined],
+    ['a running lock', `{"failures":0,"lockedUntil":${at(12_000)}}`, 0, at(12_000)],
+    ['two wrong answers', '{"failures":2,"lockedUntil":null}', 2, undefined],
+    // Too many failures or a lock beyond 30 s from now are cut back, never dropped.
+    ['a count out of range', '{"failures":9,"lockedUntil":null}', 2, undefined],
+    ['a lock far ahead', `{"failures":0,"lockedUntil":${at(9e9)}}`, 0, at(30_000)],
+    ['a negative count', '{"failures":-4}', 0, undefined],
+    ['a text lock', '{"failures":1,"lockedUntil":"soon"}', 1, undefined],
+    ['no JSON', 'locked', 0, undefined],
+    ['null', 'null', 0, undefined],
+  ])('reads %s', (_, text, failures, until) => {
+    const lock = readGateLock(text, now);
+    expect(lock.failures).toBe(failures);
+    expect(lock.lockedUntil?.getTime()).toBe(until);
   });
 });
 

@@ -1,7 +1,9 @@
 // The parents' section: the daily limit, the week's report, the phrases switch and contact.
 import { Box, Chip, List, Typography } from '@mui/material';
 import { useEffect } from 'react';
+import { Navigate } from 'react-router';
 import { clockProvider } from '../../app/clock';
+import { homePath } from '../../app/redirect';
 import { useController, useWatch } from '../../app/container_scope';
 import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
@@ -83,7 +85,16 @@ function WeekChart({
   );
 }
 
+/**
+ * Shown only after a passed gate, whatever address brought the app here: the router's guard
+ * is the first wall, this the second.
+ */
 export function ParentsScreen() {
+  const unlocked = useWatch(parentsUnlockedProvider);
+  return unlocked ? <ParentsSection /> : <Navigate to={homePath} replace />;
+}
+
+function ParentsSection() {
   const l10n = useAppLocalizations();
   const uk = isUkrainian(l10n);
   const lang = langOf();
@@ -99,10 +110,7 @@ export function ParentsScreen() {
   const progress = useWatch(progressInputProvider);
 
   // Leaving the screen, however it happens, locks the section again.
-  useEffect(() => {
-    unlocked.set(true);
-    return () => unlocked.set(false);
-  }, [unlocked]);
+  useEffect(() => unlocked.hold(), [unlocked]);
 
   const report = parentsReport(usage, now, [chess, checkers], learning.days);
   const draughtsStars = [...checkersLearning.academy.values()].reduce((a, b) => a + b, 0);

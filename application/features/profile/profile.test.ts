@@ -230,12 +230,24 @@ describe('avatar functions', () => {
   });
 
   it('pictures: an avatar’s own, else the nickname’s animal, its fallback, or none', () => {
-    expect(avatarAssetFor('a1-n0-100', { avatarId: 'avatar_animal_bear' })).toBe(
+    expect(avatarAssetFor('a1-n0-100', { avatarId: 'avatar_animal_bear', kid: true })).toBe(
       'assets/avatars/avatar_animal_bear.png',
     );
-    expect(avatarAssetFor('a1-n0-100', { avatarId: 'gone' })).toBe('assets/avatars/avatar_fox.png');
+    expect(avatarAssetFor('a1-n0-100', { avatarId: 'gone', kid: false })).toBe(
+      'assets/avatars/avatar_fox.png',
+    );
     expect(avatarAssetFor('a1-n29-100')).toBe(fallbackNicknameAvatar);
     expect(avatarAssetFor('Bob')).toBeUndefined();
+  });
+
+  it.each([
+    [false, 'assets/avatars/avatar_adult_tech_cyber_core.png'],
+    // A child profile shows another player's adult-only avatar as the nickname's animal.
+    [true, 'assets/avatars/avatar_fox.png'],
+  ])('an adult-only avatar on a child profile %s shows %s', (kid, asset) => {
+    expect(avatarAssetFor('a1-n0-100', { avatarId: 'avatar_adult_tech_cyber_core', kid })).toBe(
+      asset,
+    );
   });
 
   it('groups and their headings in both languages', () => {

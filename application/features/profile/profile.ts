@@ -27,11 +27,17 @@ export function avatarField(player: unknown): string | null {
   return typeof v === 'string' ? v : null;
 }
 
+/**
+ * A player's picture: the avatar of that id, else the nickname's animal. A child profile never
+ * shows an adult-only avatar, whoever chose it: it shows as the animal, as if none were set.
+ */
 export function avatarAssetFor(
   nickname: string,
-  { avatarId }: { avatarId?: string | null } = {},
+  { avatarId, kid }: { avatarId?: string | null; kid: boolean } = { kid: true },
 ): string | undefined {
-  return avatarById(avatarId)?.asset ?? nicknameAvatarAsset(nickname);
+  const info = avatarById(avatarId);
+  const shown = info && !(kid && info.adult) ? info : undefined;
+  return shown?.asset ?? nicknameAvatarAsset(nickname);
 }
 
 const childGroups: readonly AvatarCategory[] = [
