@@ -105,9 +105,11 @@ export class AccountService {
     return avatar;
   }
 
-  async delete(account: Account): Promise<void> {
+  /** False, with nothing changed, while one of the account's games runs. */
+  async delete(account: Account): Promise<boolean> {
+    if (!(await this.store.deleteAccount(account.id))) return false;
     // The deleting device closes its own sockets; it is sent nothing it would misread.
     this.bus.drop(account.id);
-    await this.store.deleteAccount(account.id);
+    return true;
   }
 }

@@ -162,6 +162,52 @@ describe('account deletion', () => {
     expect((await api.call('DELETE', '/v1/me', { token: me.token })).status).toBe(401);
     expect(await server.world.store.account(me.playerId)).toBeUndefined();
   });
+
+  /** A round robin of n players started, with the first game of round one ended if `ended`. */
+  async function tournament(n: number, ended: boolean) {
+    const world = server.world;
+    const regs = await Promise.all(Array.from({ length: n }, () => api.register()));
+    const players = await Promise.all(
+      regs.map(async (r) => (await world.store.account(r.playerId))!),
+    );
+    const maps: Record<string, unknown>[] = [];
+    world.bus.add({
+      accountId: players[0].id,
+      kind: 'chess',
+      send: (f) =>
+        void (f.t === 'tournament' && maps.push(f.tournament as Record<string, unknown>)),
+      close: () => {},
+    });
+    await world.tournaments.create(players[0], 'chess', 'roundRobin', '10+5', undefined);
+    const code = maps[0].code as string;
+    for (const p of players.slice(1)) await world.tournaments.join(p, 'chess', code);
+    await world.tournaments.start(players[0], 'chess', code);
+    const round = (
+      maps.at(-1)!.rounds as { white: string; black: string | null; gameId: string }[][]
+    )[0];
+    if (ended)
+      await world.games.forceEnd(round[0].gameId, { winner: 'white', outcome: 'resignation' });
+    const tokenOf = (id: string) => regs.find((r) => r.playerId === id)!.token;
+    return { round, tokenOf, maps };
+  }
+
+  it.each([
+    ['with a bye', 3, false, (m: { black: string | null }) => m.black === null],
+    ['between games', 4, true, (_: unknown, i: number) => i === 0],
+  ])('is refused with 409 for a player of a running tournament %s', async (_, n, ended, pick) => {
+    const t = await tournament(n, ended);
+    const m = t.round.find(pick)!;
+    const r = await api.call('DELETE', '/v1/me', { token: t.tokenOf(m.white) });
+    expect(r.status).toBe(409);
+    expect(await server.world.store.account(m.white)).toBeDefined();
+  });
+
+  it('takes a player of a finished tournament', async () => {
+    const t = await tournament(2, true);
+    expect(t.maps.at(-1)!.status).toBe('finished');
+    const r = await api.call('DELETE', '/v1/me', { token: t.tokenOf(t.round[0].black!) });
+    expect(r.status).toBe(200);
+  });
 });
 
 describe('server opponents', () => {

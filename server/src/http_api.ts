@@ -119,11 +119,8 @@ const routes: Record<string, Record<string, Handler>> = {
   '/v1/me': {
     DELETE: async (ctx) => {
       const account = await authed(ctx);
-      if (await ctx.world.games.runningGameOf(account.id))
-        throw new HttpError(409, 'a game is running');
-      await ctx.world.accounts.delete(account);
-      ctx.world.lobby.left(account.id, 'chess');
-      ctx.world.lobby.left(account.id, 'checkers');
+      if ((await ctx.world.deleteAccount(account)) === 'busy')
+        throw new HttpError(409, 'a game or tournament is running');
       return { body: {} };
     },
   },

@@ -11,6 +11,7 @@ import {
   writeSync,
   fsyncSync,
 } from 'node:fs';
+import { dirname } from 'node:path';
 
 export type Tables = Map<string, Map<string, unknown>>;
 
@@ -50,6 +51,17 @@ function isEntry(value: unknown): value is JournalEntry {
     typeof e.k === 'string' &&
     (e.d === true ? !('v' in e) : 'v' in e)
   );
+}
+
+/** Makes a rename in the directory durable; Windows cannot open a directory to sync it. */
+function syncDir(dir: string): void {
+  if (process.platform === 'win32') return;
+  const fd = openSync(dir, 'r');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
 }
 
 export function applyEntry(tables: Tables, e: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>): void {
@@ -98,6 +110,7 @@ export class Journal {
       lastAt = snap.at;
     }
     let keepBytes = 0;
+    let entries = 0;
     if (existsSync(this.path)) {
       const text = readFileSync(this.path, 'utf8');
       const lines = text.split('\n');
@@ -116,21 +129,22 @@ export class Journal {
         if (torn) return undefined;
         throw new JournalDamagedError(`journal ${this.path} line ${n} is damaged`);
       };
-      const entries: JournalEntry[] = [];
+      const found: JournalEntry[] = [];
       lines.forEach((line, i) => {
         const e = parse(line, i + 1, false);
-        if (e) entries.push(e);
+        if (e) found.push(e);
       });
       if (!complete) {
         const e = parse(last, lines.length + 1, true);
         if (e) {
-          entries.push(e);
+          found.push(e);
           keepBytes = Buffer.byteLength(text);
         } else {
           this.log(`journal: dropped a torn last line (line ${lines.length + 1})`);
         }
       }
-      for (const e of entries) {
+      entries = found.length;
+      for (const e of found) {
         if (e.seq <= fromSeq) continue;
         applyEntry(tables, e);
         this.seq = Math.max(this.seq, e.seq);
@@ -142,6 +156,9 @@ export class Journal {
     // Appends go after the last whole line, never onto a torn one.
     ftruncateSync(this.fd, keepBytes);
     this.fd = this.reopen();
+    // Folding the journal into a snapshot now also clears what a crash during an earlier
+    // snapshot left: lines it already held, lines of a deleted account, a half-written file.
+    if (entries > 0 && lastAt !== undefined) this.snapshot(lastAt, tables);
     return { tables, lastAt };
   }
 
@@ -165,19 +182,33 @@ export class Journal {
       at,
       tables: Object.fromEntries([...tables].map(([c, rows]) => [c, Object.fromEntries(rows)])),
     };
-    const tmp = `${this.snapshotPath}.tmp`;
-    writeFileSync(tmp, JSON.stringify(snap));
-    const tfd = openSync(tmp, 'r');
-    fsyncSync(tfd);
-    closeSync(tfd);
-    renameSync(tmp, this.snapshotPath);
-    // A crash before this point leaves journal lines the snapshot already holds: load skips
-    // them by their sequence numbers.
-    const jtmp = `${this.path}.tmp`;
-    writeFileSync(jtmp, '');
-    renameSync(jtmp, this.path);
+    this.writeSnapshot(JSON.stringify(snap));
+    // A crash from here on leaves journal lines the snapshot already holds: load skips them by
+    // their sequence numbers, then writes the snapshot again.
+    this.emptyJournal();
     this.fd = this.reopen();
     this.linesSinceSnapshot = 0;
+  }
+
+  /** On disk whole or not at all, and surely before the journal is emptied. */
+  protected writeSnapshot(text: string): void {
+    const tmp = `${this.snapshotPath}.tmp`;
+    const fd = openSync(tmp, 'w');
+    try {
+      writeFileSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(tmp, this.snapshotPath);
+    syncDir(dirname(this.path));
+  }
+
+  protected emptyJournal(): void {
+    const tmp = `${this.path}.tmp`;
+    writeFileSync(tmp, '');
+    renameSync(tmp, this.path);
+    syncDir(dirname(this.path));
   }
 
   close(): void {

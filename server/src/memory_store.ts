@@ -1,6 +1,8 @@
 // The embedded store: every table in memory, each change written to the journal (when one is
 // given) before the call resolves.
 import { type Tables, type Journal, applyEntry } from './journal';
+import { gameWithout } from './removed_players';
+import { isRemovedPlayerId } from './secrets';
 import {
   type Account,
   ConflictError,
@@ -24,6 +26,8 @@ const PROGRESS = 'progress';
 export class MemoryStore implements ServerStore {
   private readonly tables: Tables;
   private readonly byToken = new Map<string, string>();
+  /** Changes written so far, to tell whether a call changed anything. */
+  private writes = 0;
 
   constructor(
     private readonly now: () => number,
@@ -41,6 +45,7 @@ export class MemoryStore implements ServerStore {
   }
 
   private write(c: string, k: string, v: unknown): void {
+    this.writes++;
     // Journal first: a change that could not be written must not be seen.
     this.journal?.append(
       this.now(),
@@ -66,17 +71,34 @@ export class MemoryStore implements ServerStore {
     return id === undefined ? undefined : this.rows<Account>(ACCOUNTS).get(id);
   }
 
-  async deleteAccount(id: string): Promise<void> {
+  async deleteAccount(id: string): Promise<boolean> {
+    if (this.playing(id)) return false;
+    const before = this.writes;
+    this.removeRows(id);
+    // The lines written so far still name the account: a fresh snapshot and an empty journal
+    // take them off the disk.
+    if (this.writes !== before) this.journal?.snapshot(this.now(), this.tables);
+    return true;
+  }
+
+  private playing(id: string): boolean {
+    return [...this.rows<GameRecord>(GAMES).values()].some(
+      (g) => g.end === null && (g.white.id === id || g.black.id === id),
+    );
+  }
+
+  private removeRows(id: string): void {
     const old = this.rows<Account>(ACCOUNTS).get(id);
-    if (!old) return;
-    this.write(ACCOUNTS, id, undefined);
-    this.byToken.delete(old.tokenHash);
+    if (old) {
+      this.write(ACCOUNTS, id, undefined);
+      this.byToken.delete(old.tokenHash);
+    }
     const code = this.rows<string>(CODE_OF).get(id);
     if (code !== undefined) {
       this.write(CODES, code, undefined);
       this.write(CODE_OF, id, undefined);
     }
-    for (const [hash, owner] of this.rows<string>(RETIRED)) {
+    for (const [hash, owner] of [...this.rows<string>(RETIRED)]) {
       if (owner === id) this.write(RETIRED, hash, undefined);
     }
     for (const key of [...this.rows<RatingEntry>(RATINGS).keys()]) {
@@ -87,6 +109,43 @@ export class MemoryStore implements ServerStore {
       if (this.rows(PROGRESS).has(`${id}|${kind}`))
         this.write(PROGRESS, `${id}|${kind}`, undefined);
     }
+    this.removeFromGames(id);
+  }
+
+  /** Leaves the other player's side of each game of the account; a game nobody keeps goes. */
+  private removeFromGames(id: string): void {
+    for (const g of [...this.rows<GameRecord>(GAMES).values()]) {
+      if (g.white.id !== id && g.black.id !== id) continue;
+      const kept = gameWithout(g, id);
+      if (kept) {
+        this.write(GAMES, g.id, kept);
+        continue;
+      }
+      this.write(GAMES, g.id, undefined);
+      if (this.rows(DEADLINES).has(g.id)) this.write(DEADLINES, g.id, undefined);
+      for (const [owner, list] of [...this.rows<string[]>(UNDELIVERED)]) {
+        if (!list.includes(g.id)) continue;
+        const rest = list.filter((gameId) => gameId !== g.id);
+        this.write(UNDELIVERED, owner, rest.length > 0 ? rest : undefined);
+      }
+    }
+  }
+
+  /**
+   * Clears what an older version kept of accounts it deleted (their games). One still in a
+   * running game is left for the next start.
+   */
+  async forgetDeletedPlayers(): Promise<void> {
+    const accounts = this.rows<Account>(ACCOUNTS);
+    const gone = new Set<string>();
+    for (const g of this.rows<GameRecord>(GAMES).values()) {
+      for (const p of [g.white.id, g.black.id]) {
+        if (!accounts.has(p) && !isRemovedPlayerId(p) && !this.playing(p)) gone.add(p);
+      }
+    }
+    if (gone.size === 0) return;
+    for (const id of gone) this.removeRows(id);
+    this.journal?.snapshot(this.now(), this.tables);
   }
 
   async progress(accountId: string, kind: GameKind): Promise<StoredProgress | undefined> {

@@ -15,6 +15,17 @@ export function newGameId(): string {
   return 'g_' + randomBytes(9).toString('base64url');
 }
 
+const REMOVED_PREFIX = 'r_';
+
+/** Stands for a deleted player in someone else's record; never an account's id. */
+export function newRemovedPlayerId(): string {
+  return REMOVED_PREFIX + randomBytes(9).toString('base64url');
+}
+
+export function isRemovedPlayerId(id: string): boolean {
+  return id.startsWith(REMOVED_PREFIX);
+}
+
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');
 }

@@ -48,6 +48,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store = new MemoryStore(systemNow, journal, loaded.tables);
     // Time the server was down is not charged to anyone's clock.
     if (loaded.lastAt !== undefined) await store.shiftTimes(Date.now() - loaded.lastAt);
+    await store.forgetDeletedPlayers();
   } else {
     store = new MemoryStore(systemNow);
   }

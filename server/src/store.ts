@@ -90,7 +90,12 @@ export interface ServerStore {
   putAccount(account: Account): Promise<void>;
   account(id: string): Promise<Account | undefined>;
   accountByTokenHash(tokenHash: string): Promise<Account | undefined>;
-  deleteAccount(id: string): Promise<void>;
+  /**
+   * Removes the account and every row that names it: the other player keeps each of its games
+   * with a removed player in its place (see removed_players.ts). False, with nothing changed,
+   * while one of its games runs; the check and the removal are one step.
+   */
+  deleteAccount(id: string): Promise<boolean>;
   /** Old tokens of accounts moved to another device by recovery: token hash to account id. */
   retireToken(tokenHash: string, accountId: string): Promise<void>;
   retiredTokenOwner(tokenHash: string): Promise<string | undefined>;

@@ -6,7 +6,8 @@ import { START_RATING } from './elo';
 import type { Frame, FrameBus } from './frame_bus';
 import { FrameRefusal, ratingKey, type GameService } from './games';
 import { KeyedQueue } from './keyed_queue';
-import { FRIEND_CODE, newFriendCode } from './secrets';
+import { REMOVED_NICKNAME } from './removed_players';
+import { FRIEND_CODE, newFriendCode, newRemovedPlayerId } from './secrets';
 import type { Account, GameKind, GameRecord } from './store';
 import {
   advancing,
@@ -32,7 +33,7 @@ interface Tournament {
   readonly gameKind: GameKind;
   readonly tc: string;
   readonly swissRounds: number;
-  readonly creatorId: string;
+  creatorId: string;
   status: 'lobby' | 'running' | 'finished';
   players: TournamentPlayer[];
   rounds: Match[][];
@@ -233,6 +234,43 @@ export class TournamentService {
       this.broadcast(t);
       if (t.rounds[t.rounds.length - 1].every((m) => m.result !== null)) await this.nextRound(t);
     });
+  }
+
+  /** Whether the account is a player of a running tournament, waiting for a round or not. */
+  playing(accountId: string): boolean {
+    return [...this.byCode.values()].some(
+      (t) => t.status === 'running' && t.players.some((p) => p.id === accountId),
+    );
+  }
+
+  /**
+   * A deleted account leaves every tournament: its seat in one not yet started; in the others
+   * (finished, or started meanwhile) a removed player takes its place.
+   */
+  async forget(accountId: string): Promise<void> {
+    for (const t of [...this.byCode.values()]) {
+      if (t.creatorId !== accountId && !t.players.some((p) => p.id === accountId)) continue;
+      await this.inTournament(t.code, async () => {
+        if (t.status === 'lobby') {
+          t.players = t.players.filter((p) => p.id !== accountId);
+          if (t.players.length === 0) return void this.byCode.delete(t.code);
+          // Somebody must be able to start it.
+          if (t.creatorId === accountId) t.creatorId = t.players[0].id;
+          return this.broadcast(t);
+        }
+        const seat = newRemovedPlayerId();
+        const swap = (id: string) => (id === accountId ? seat : id);
+        t.players = t.players.map((p) =>
+          p.id === accountId ? { ...p, id: seat, nickname: REMOVED_NICKNAME, avatar: null } : p,
+        );
+        t.rounds = t.rounds.map((r) =>
+          r.map((m) => ({ ...m, white: swap(m.white), black: m.black && swap(m.black) })),
+        );
+        t.champion = t.champion && swap(t.champion);
+        t.creatorId = swap(t.creatorId);
+        if (t.status === 'running') this.broadcast(t);
+      });
+    }
   }
 
   /** What a socket that has just opened is told: the map of each tournament it is in. */

@@ -6,7 +6,7 @@ import { LocalFrameBus, type Frame, type FrameBus } from './frame_bus';
 import { GameService } from './games';
 import { Lobby } from './lobby';
 import { MemoryStore } from './memory_store';
-import type { ServerStore } from './store';
+import type { Account, ServerStore } from './store';
 import { TournamentService } from './tournaments';
 
 export interface LoggedRequest {
@@ -119,6 +119,18 @@ export class World {
       (id) => store.account(id),
       async (id, key) => (await store.rating(id, key))?.rating,
     );
+  }
+
+  /**
+   * Deletes the account with everything that names it, in the store and in memory; "busy"
+   * while it plays a game or a running tournament (a bye or a finished game of the round too).
+   */
+  async deleteAccount(account: Account): Promise<'deleted' | 'busy'> {
+    if (this.tournaments.playing(account.id)) return 'busy';
+    if (!(await this.accounts.delete(account))) return 'busy';
+    for (const kind of ['chess', 'checkers'] as const) this.lobby.left(account.id, kind);
+    await this.tournaments.forget(account.id);
+    return 'deleted';
   }
 
   /** Re-arms the stored deadlines (after a start from the journal). */
