@@ -113,13 +113,14 @@ describe('the first-move notice', () => {
   });
 });
 
-async function screenWith(map: Record<string, unknown>, language: 'en' | 'uk' = 'en') {
+async function screenWith(map: Record<string, unknown>, language: 'en' | 'uk' = 'en', kid = false) {
   const rig = renderRoutes(
     { '/online/game': <OnlineGameScreen />, '/online': <p>lobby</p> },
     '/online/game',
     {
       token: 'tok',
       language,
+      kid,
     },
   );
   const ctl = rig.chess();
@@ -181,6 +182,20 @@ describe('the chess game screen', () => {
     if (button) expect(screen.getByTestId(button).textContent).toBe(label);
     else expect(screen.queryByTestId('rematch')).toBeNull();
     if (line) expect(screen.getByTestId(line)).toBeTruthy();
+  });
+
+  it.each([
+    [false, '/assets/avatars/avatar_adult_space_astronaut.png'],
+    // A child never sees another player's adult-only avatar: the nickname's animal instead.
+    [true, '/assets/avatars/avatar_fox.png'],
+  ])('the bar on a child profile %s shows an adult-only avatar as %s', async (kid, src) => {
+    const them = player('p_them', 1500, {
+      nickname: 'a1-n0-100',
+      avatar: 'avatar_adult_space_astronaut',
+    });
+    await screenWith(gameMap({ black: them }), 'en', kid);
+    const img = screen.getByTestId('bar-avatar-black').querySelector('img');
+    expect(img?.getAttribute('src')).toBe(src);
   });
 
   it('a player not in the game is taken as White: White at the bottom, seen from White', async () => {

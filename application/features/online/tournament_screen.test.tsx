@@ -122,11 +122,11 @@ describe('the waiting line', () => {
   });
 });
 
-async function screenWith(t: Record<string, unknown> | null, me = 'p_me') {
+async function screenWith(t: Record<string, unknown> | null, me = 'p_me', kid = false) {
   const rig = renderRoutes(
     { '/online/tournament': <TournamentScreen checkers={false} />, '/online': <p>lobby</p> },
     '/online/tournament',
-    { token: 'tok', playerId: me },
+    { token: 'tok', playerId: me, kid },
   );
   void rig.chess().connect();
   await act(flush);
@@ -137,6 +137,22 @@ async function screenWith(t: Record<string, unknown> | null, me = 'p_me') {
 }
 
 describe('the tournament screen', () => {
+  it.each([
+    [false, '/assets/avatars/avatar_adult_space_astronaut.png'],
+    // A child never sees another player's adult-only avatar: the nickname's animal instead.
+    [true, '/assets/avatars/avatar_fox.png'],
+  ])('a child profile %s shows an adult-only avatar as %s', async (kid, src) => {
+    const list = players('p_me', 'p_b');
+    list[1] = {
+      ...list[1],
+      nickname: 'a1-n0-100',
+      avatar: 'avatar_adult_space_astronaut',
+    } as never;
+    await screenWith(map({ status: 'lobby', players: list }), 'p_me', kid);
+    const img = screen.getByTestId('tournament-avatar-p_b').querySelector('img');
+    expect(img?.getAttribute('src')).toBe(src);
+  });
+
   it('a creator alone cannot start; a second player enables the start; others never see it', async () => {
     const { socket } = await screenWith(map({ status: 'lobby', players: players('p_me') }));
     expect(screen.getByTestId('tournament-players').textContent).toBe('Players: 1');
