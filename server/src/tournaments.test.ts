@@ -152,7 +152,7 @@ describe('tournaments run to the end', () => {
     await s.world.tournaments.join(b, 'chess', code);
     await s.world.tournaments.start(a, 'chess', code);
     const [m] = (s.last(a.id)!.rounds as Rounds)[0];
-    await s.world.games.resign(m.white, m.gameId);
+    await s.world.games.resign(m.white, 'chess', m.gameId);
     const end = s.frames.get(a.id)!.find((f) => f.t === 'gameEnd')!.game as Map;
     expect(end.end).toEqual({ winner: 'black', outcome: 'resignation' });
     expect(s.last(a.id)!.champion).toBe(m.black);
