@@ -488,25 +488,28 @@ describe('sockets per account', () => {
 
 describe('a socket acts only on games of its own kind', () => {
   it.each([
-    [{ t: 'move', uci: draughtsOpening[0], ply: 0 }],
-    [{ t: 'resign' }],
-    [{ t: 'drawOffer' }],
-    [{ t: 'drawDecline' }],
-    [{ t: 'rematch' }],
-    [{ t: 'rematchDecline' }],
-    [{ t: 'emote', id: 'hello' }],
-  ])('%o from a chess socket into a draughts game is refused as an unknown game', async (frame) => {
-    const r = realm();
-    const p = await pair(r, { path: '/v1/checkers/ws' });
-    const chess = await r.open(p.white.reg.token);
-    await chess.next('hello');
-    chess.send({ ...frame, gameId: p.id });
-    expect(await chess.next('error')).toEqual({ t: 'error', code: 'no_game' });
-    // The draughts game is as it was: its first move still counts at ply 0.
-    const moved = await play(p, draughtsOpening.slice(0, 1));
-    expect(gameOf(moved).moves).toEqual(draughtsOpening.slice(0, 1));
-    expect(p.black.sock.log.some((f) => f.t === 'emote' || f.t === 'gameEnd')).toBe(false);
-  });
+    { t: 'move', uci: draughtsOpening[0], ply: 0 },
+    { t: 'resign' },
+    { t: 'drawOffer' },
+    { t: 'drawDecline' },
+    { t: 'rematch' },
+    { t: 'rematchDecline' },
+    { t: 'emote', id: 'hello' },
+  ])(
+    '"$t" from a chess socket into a draughts game is refused as an unknown game',
+    async (frame) => {
+      const r = realm();
+      const p = await pair(r, { path: '/v1/checkers/ws' });
+      const chess = await r.open(p.white.reg.token);
+      await chess.next('hello');
+      chess.send({ ...frame, gameId: p.id });
+      expect(await chess.next('error')).toEqual({ t: 'error', code: 'no_game' });
+      // The draughts game is as it was: its first move still counts at ply 0.
+      const moved = await play(p, draughtsOpening.slice(0, 1));
+      expect(gameOf(moved).moves).toEqual(draughtsOpening.slice(0, 1));
+      expect(p.black.sock.log.some((f) => f.t === 'emote' || f.t === 'gameEnd')).toBe(false);
+    },
+  );
 });
 
 describe('rematch', () => {
