@@ -12,12 +12,13 @@ export interface ChildServer {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
-export function startChild(args: string[]): Promise<ChildServer> {
+/** `dir`: the server folder to start (another checkout, to compare figures). */
+export function startChild(args: string[], dir = serverDir): Promise<ChildServer> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'src/main.ts', '--port', '0', ...args],
     {
-      cwd: serverDir,
+      cwd: dir,
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -66,9 +66,9 @@ async function history() {
   const other = await account(world, 3);
   const rated = await world.games.start('chess', '5+3', gone, keeper, true, false);
   for (const [ply, uci] of ['e2e4', 'e7e5', 'g1f3'].entries()) {
-    await world.games.move(ply % 2 === 0 ? gone.id : keeper.id, rated.id, uci, ply);
+    await world.games.move(ply % 2 === 0 ? gone.id : keeper.id, 'chess', rated.id, uci, ply);
   }
-  await world.games.resign(gone.id, rated.id);
+  await world.games.resign(gone.id, 'chess', rated.id);
   const casual = await world.games.start('chess', '10+5', other, gone, false, false);
   await world.games.forceEnd(casual.id, { winner: null, outcome: 'drawAgreement' });
 
@@ -184,7 +184,7 @@ describe('a journal of an older version', () => {
     const a = await account(h.world, 1);
     const b = await account(h.world, 2);
     const game = await h.world.games.start('chess', '5+3', a, b, false, false);
-    await h.world.games.resign(a.id, game.id);
+    await h.world.games.resign(a.id, 'chess', game.id);
     h.journal.close();
     // The old deletion took only the account's own rows.
     const path = join(h.dir, 'state.journal');

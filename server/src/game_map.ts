@@ -24,6 +24,14 @@ export function deadlineOf(game: GameRecord): number | null {
   return game.turnStartedAt + game.clock[turnOf(game)];
 }
 
+/**
+ * Whether the game still counts as abortable in the map; after the end that keeps the rematch
+ * phrase on offer, which a tournament game never has.
+ */
+export function abortable(game: GameRecord): boolean {
+  return game.tournament === undefined && (game.end !== null || game.moves.length < 2);
+}
+
 export function gameMap(game: GameRecord, now: number): Record<string, unknown> {
   const player = (p: GameRecord['white']) => ({
     id: p.id,
@@ -41,8 +49,7 @@ export function gameMap(game: GameRecord, now: number): Record<string, unknown> 
     black: player(game.black),
     tc: game.tc,
     rated: game.rated,
-    // After the end "true" keeps the rematch phrase on offer.
-    abortable: game.tournament === undefined && (game.end !== null || game.moves.length < 2),
+    abortable: abortable(game),
     ...(game.drawOfferBy ? { drawOfferBy: game.drawOfferBy } : {}),
     clock: { ...clockNow(game, now), running },
   };

@@ -4,7 +4,7 @@ import { TimeControl, availableEmoteIds, isEmoteId } from '@tessavin/core/online
 import { START_RATING, PROVISIONAL_GAMES, eloChange, ratingCategory } from './elo';
 import { poolKey } from './leaderboard';
 import type { Frame, FrameBus } from './frame_bus';
-import { FIRST_MOVE_MS, clockNow, deadlineOf, gameMap, turnOf } from './game_map';
+import { FIRST_MOVE_MS, abortable, clockNow, deadlineOf, gameMap, turnOf } from './game_map';
 import { replay } from './game_rules';
 import { KeyedQueue } from './keyed_queue';
 import { newGameId } from './secrets';
@@ -145,14 +145,16 @@ export class GameService {
     return saved;
   }
 
+  /** The game as a player sees it from a socket of `kind`; a game of the other kind is unknown there. */
   private async load(
     gameId: unknown,
     accountId: string,
+    kind: GameKind,
   ): Promise<{ game: GameRecord; side: SideName }> {
     if (typeof gameId !== 'string') throw new FrameRefusal('bad_request');
     const game = await this.store.game(gameId);
     const side = game && sideIn(game, accountId);
-    if (!game || !side) throw new FrameRefusal('no_game');
+    if (!game || !side || game.kind !== kind) throw new FrameRefusal('no_game');
     return { game, side };
   }
 
@@ -190,12 +192,18 @@ export class GameService {
     });
   }
 
-  move(accountId: string, gameId: unknown, text: unknown, ply: unknown): Promise<void> {
+  move(
+    accountId: string,
+    kind: GameKind,
+    gameId: unknown,
+    text: unknown,
+    ply: unknown,
+  ): Promise<void> {
     if (typeof text !== 'string' || !Number.isSafeInteger(ply)) {
       return Promise.reject(new FrameRefusal('bad_request'));
     }
     return this.inGame(String(gameId), async () => {
-      const { game, side } = await this.load(gameId, accountId);
+      const { game, side } = await this.load(gameId, accountId, kind);
       const now = this.deps.now();
       const n = game.moves.length;
       // The move just applied, sent again (its reply was lost): the current map is the answer.
@@ -236,9 +244,9 @@ export class GameService {
     });
   }
 
-  resign(accountId: string, gameId: unknown): Promise<void> {
+  resign(accountId: string, kind: GameKind, gameId: unknown): Promise<void> {
     return this.inGame(String(gameId), async () => {
-      const { game, side } = await this.load(gameId, accountId);
+      const { game, side } = await this.load(gameId, accountId, kind);
       if (game.end !== null) throw new FrameRefusal('game_over', game);
       const now = this.deps.now();
       // Before both sides have moved, giving up cancels the game instead of losing it.
@@ -250,9 +258,9 @@ export class GameService {
     });
   }
 
-  drawOffer(accountId: string, gameId: unknown): Promise<void> {
+  drawOffer(accountId: string, kind: GameKind, gameId: unknown): Promise<void> {
     return this.inGame(String(gameId), async () => {
-      const { game, side } = await this.load(gameId, accountId);
+      const { game, side } = await this.load(gameId, accountId, kind);
       if (game.end !== null) throw new FrameRefusal('game_over', game);
       const now = this.deps.now();
       if (game.drawOfferBy === other(side)) {
@@ -265,9 +273,9 @@ export class GameService {
     });
   }
 
-  drawDecline(accountId: string, gameId: unknown): Promise<void> {
+  drawDecline(accountId: string, kind: GameKind, gameId: unknown): Promise<void> {
     return this.inGame(String(gameId), async () => {
-      const { game, side } = await this.load(gameId, accountId);
+      const { game, side } = await this.load(gameId, accountId, kind);
       if (game.end !== null || game.drawOfferBy !== other(side)) return;
       const saved = await this.write(game, { ...game, drawOfferBy: null });
       this.toBoth(saved, { t: 'game', game: gameMap(saved, this.deps.now()) });
@@ -276,11 +284,12 @@ export class GameService {
 
   rematch(
     accountId: string,
+    kind: GameKind,
     gameId: unknown,
     accounts: (id: string) => Promise<Account | undefined>,
   ): Promise<void> {
     return this.inGame(String(gameId), async () => {
-      const { game, side } = await this.load(gameId, accountId);
+      const { game, side } = await this.load(gameId, accountId, kind);
       if (game.end === null) throw new FrameRefusal('game_running', game);
       if (game.tournament !== undefined) throw new FrameRefusal('no_rematch', game);
       if (game.rematchBy === side) return;
@@ -302,9 +311,9 @@ export class GameService {
     });
   }
 
-  rematchDecline(accountId: string, gameId: unknown): Promise<void> {
+  rematchDecline(accountId: string, kind: GameKind, gameId: unknown): Promise<void> {
     return this.inGame(String(gameId), async () => {
-      const { game, side } = await this.load(gameId, accountId);
+      const { game, side } = await this.load(gameId, accountId, kind);
       if (game.rematchBy !== other(side)) return;
       await this.write(game, { ...game, rematchBy: null, rematchDeclined: true });
       this.to(game, other(side), { t: 'rematchDeclined' });
@@ -312,18 +321,15 @@ export class GameService {
   }
 
   /** Passes a known phrase to the opponent within the limits; anything else is dropped. */
-  emote(accountId: string, gameId: unknown, id: unknown): Promise<void> {
+  emote(accountId: string, kind: GameKind, gameId: unknown, id: unknown): Promise<void> {
     if (typeof id !== 'string') return Promise.reject(new FrameRefusal('bad_request'));
     return this.inGame(String(gameId), async () => {
-      const { game, side } = await this.load(gameId, accountId);
+      const { game, side } = await this.load(gameId, accountId, kind);
       const now = this.deps.now();
       const ended = game.end !== null;
-      if (
-        !isEmoteId(id) ||
-        !availableEmoteIds(ended, !ended && game.moves.length >= 2).includes(id)
-      ) {
-        return;
-      }
+      // The phrases the player's screen offers now: no "rematch" during a game, nor after a
+      // tournament game, which has no rematch.
+      if (!isEmoteId(id) || !availableEmoteIds(ended, !abortable(game)).includes(id)) return;
       const count = game.emotes[side];
       if (ended ? count.after >= EMOTES_AFTER_END : count.before >= EMOTES_BEFORE_END) return;
       if (count.lastAt !== null && now - count.lastAt < EMOTE_COOLDOWN_MS) return;

@@ -70,9 +70,9 @@ describe('a crash while a deletion rewrites the journal', () => {
       const game = await world.games.start('chess', '5+3', gone, keeper, false, false);
       // An older snapshot, and lines after it, both naming the account.
       journal.snapshot(1000, tables);
-      await world.games.move(gone.id, game.id, 'e2e4', 0);
-      await world.games.move(keeper.id, game.id, 'e7e5', 1);
-      await world.games.resign(keeper.id, game.id);
+      await world.games.move(gone.id, 'chess', game.id, 'e2e4', 0);
+      await world.games.move(keeper.id, 'chess', game.id, 'e7e5', 1);
+      await world.games.resign(keeper.id, 'chess', game.id);
       const beforeDeletion = readFileSync(path);
 
       journal.crashIn = step;

@@ -61,7 +61,10 @@ export class Lobby {
     if (typeof tc !== 'string' || typeof kid !== 'boolean') throw new FrameRefusal('bad_request');
     const control = TimeControl.parse(tc);
     if (!control) throw new FrameRefusal('bad_request');
-    if (kid !== poolKid) throw new FrameRefusal('kid_mismatch');
+    // The socket's pool was checked against the account's at the handshake; a seek must say the
+    // same, and the recorded pool has the last word.
+    const recorded = account.pool === undefined ? poolKid : account.pool === 'kid';
+    if (kid !== poolKid || recorded !== poolKid) throw new FrameRefusal('kid_mismatch');
     await this.ensureFree(account);
     this.forget(account.id, kind);
     const id = control.id;
@@ -113,8 +116,11 @@ export class Lobby {
     if (c && c.accountId === account.id && c.kind === kind) this.challenges.delete(code);
   }
 
-  /** Friend codes work across the child and adult pools; friend games are casual. */
-  async join(account: Account, kind: GameKind, code: unknown, kid: boolean): Promise<void> {
+  /**
+   * Friend codes work across the child and adult pools; friend games are casual. True once the
+   * game has begun (a wrong code is refused with "no_challenge").
+   */
+  async join(account: Account, kind: GameKind, code: unknown, kid: boolean): Promise<boolean> {
     if (typeof code !== 'string') throw new FrameRefusal('bad_request');
     const key = code.trim().toUpperCase();
     const c = FRIEND_CODE.test(key) ? this.challenges.get(key) : undefined;
@@ -131,6 +137,7 @@ export class Lobby {
     const creatorWhite = c.color === 'white' || (c.color === 'random' && this.random() < 0.5);
     const [white, black] = creatorWhite ? [creator, account] : [account, creator];
     await this.games.start(kind, c.tc, white, black, false, kid);
+    return true;
   }
 
   /** The account has no socket of this kind any more. */

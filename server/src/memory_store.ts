@@ -8,6 +8,7 @@ import {
   ConflictError,
   type GameKind,
   type GameRecord,
+  type Pool,
   type RatingEntry,
   type ServerStore,
   type StoredProgress,
@@ -57,13 +58,24 @@ export class MemoryStore implements ServerStore {
 
   async putAccount(account: Account): Promise<void> {
     const old = this.rows<Account>(ACCOUNTS).get(account.id);
-    this.write(ACCOUNTS, account.id, account);
+    // A copy read before the pool was claimed must not drop it (or change it).
+    const pool = old?.pool ?? account.pool;
+    this.write(ACCOUNTS, account.id, pool === undefined ? account : { ...account, pool });
     if (old && old.tokenHash !== account.tokenHash) this.byToken.delete(old.tokenHash);
     this.byToken.set(account.tokenHash, account.id);
   }
 
   async account(id: string): Promise<Account | undefined> {
     return this.rows<Account>(ACCOUNTS).get(id);
+  }
+
+  async claimPool(id: string, pool: Pool): Promise<Pool | undefined> {
+    // No pause between the read and the write: two sockets cannot claim both pools.
+    const account = this.rows<Account>(ACCOUNTS).get(id);
+    if (!account) return undefined;
+    if (account.pool !== undefined) return account.pool;
+    this.write(ACCOUNTS, id, { ...account, pool });
+    return pool;
   }
 
   async accountByTokenHash(tokenHash: string): Promise<Account | undefined> {

@@ -318,6 +318,55 @@ describe('pools', () => {
     expect(adult.sock.frames.some((f) => f.t === 'gameStart')).toBe(false);
   });
 
+  it.each([
+    ['a child profile', true, '/v1/ws', '/v1/ws'],
+    ['an adult profile', false, '/v1/ws', '/v1/ws'],
+    ['a child profile on draughts', true, '/v1/checkers/ws', '/v1/ws'],
+    ['an adult profile on chess', false, '/v1/ws', '/v1/checkers/ws'],
+  ])(
+    'the first socket of %s records the pool; one declaring the other pool gets 409',
+    async (_, kid, firstPath, laterPath) => {
+      const r = realm();
+      const reg = await r.api.register();
+      const first = await r.open(reg.token, { kid, path: firstPath });
+      await first.next('hello');
+      await expect(r.open(reg.token, { kid: !kid, path: laterPath })).rejects.toThrow(
+        'handshake 409',
+      );
+      first.close();
+      await first.closedWith();
+      // With no socket open the record still holds, and the own pool still opens.
+      await expect(r.open(reg.token, { kid: !kid, path: firstPath })).rejects.toThrow(
+        'handshake 409',
+      );
+      await (await r.open(reg.token, { kid, path: laterPath })).next('hello');
+    },
+  );
+
+  it.each([
+    ['a child', true],
+    ['an adult', false],
+  ])('a seek by %s that declares the other pool is refused', async (_, kid) => {
+    const r = realm();
+    const me = await r.player({ kid });
+    me.sock.send({ t: 'seek', tc: '10+5', kid: !kid });
+    expect(await me.sock.next('error')).toEqual({ t: 'error', code: 'kid_mismatch' });
+  });
+
+  it('an adult account never meets a waiting child by quick pairing', async () => {
+    const r = realm();
+    const child = await r.player({ kid: true });
+    child.sock.send({ t: 'seek', tc: '10+5', kid: true });
+    await child.sock.next('seeking');
+    const adult = await r.player();
+    await expect(r.open(adult.reg.token, { kid: true })).rejects.toThrow('handshake 409');
+    adult.sock.send({ t: 'seek', tc: '10+5', kid: true });
+    expect((await adult.sock.next('error')).code).toBe('kid_mismatch');
+    adult.sock.send({ t: 'seek', tc: '10+5', kid: false });
+    await adult.sock.next('seeking');
+    expect(child.sock.frames.some((f) => f.t === 'gameStart')).toBe(false);
+  });
+
   it('friend codes cross pools and make casual games', async () => {
     const r = realm();
     const kid = await r.player({ kid: true });
@@ -334,6 +383,133 @@ describe('pools', () => {
     adult.sock.send({ t: 'seek', tc: '3+2', kid: false });
     expect((await adult.sock.next('error')).code).toBe('already_playing');
   });
+});
+
+describe('a friend challenge', () => {
+  it('goes with the last socket of its creator', async () => {
+    const r = realm();
+    const host = await r.player();
+    const guest = await r.player();
+    const second = await r.open(host.reg.token);
+    await second.next('hello');
+    host.sock.send({ t: 'challenge', tc: '10+5', color: 'white' });
+    const { code } = await host.sock.next('challengeCreated');
+    second.close();
+    await second.closedWith();
+    host.sock.close();
+    await host.sock.closedWith();
+    guest.sock.send({ t: 'join', code });
+    expect((await guest.sock.next('error')).code).toBe('no_challenge');
+  });
+});
+
+describe('guessing codes', () => {
+  const miss = { join: 'no_challenge', tJoin: 'no_tournament' } as const;
+
+  /** A code of the given kind offered by a new player, and one that is not offered. */
+  async function offered(r: ReturnType<typeof realm>, t: 'join' | 'tJoin') {
+    const host = await r.player();
+    let code: string;
+    if (t === 'join') {
+      host.sock.send({ t: 'challenge', tc: '10+5', color: 'white' });
+      code = String((await host.sock.next('challengeCreated')).code);
+    } else {
+      host.sock.send({ t: 'tCreate', kind: 'roundRobin', tc: '10+5' });
+      code = String(((await host.sock.next('tournament')).tournament as { code: string }).code);
+    }
+    return { code, wrong: code === 'AAAAAA' ? 'BBBBBB' : 'AAAAAA' };
+  }
+
+  async function guess(sock: Sock, t: string, code: string): Promise<AnyFrame> {
+    sock.send({ t, code });
+    return sock.next(['error', 'gameStart', 'tournament']);
+  }
+
+  it.each(['join', 'tJoin'] as const)(
+    '"%s": after five wrong codes the account waits, twice as long after each further miss, and the right code works once the wait is over',
+    async (t) => {
+      const r = realm();
+      const { code, wrong } = await offered(r, t);
+      const me = await r.player();
+      for (let i = 0; i < 5; i++) expect((await guess(me.sock, t, wrong)).code).toBe(miss[t]);
+      const waiting = { t: 'error', code: 'too_many_attempts' };
+      expect(await guess(me.sock, t, code)).toEqual({ ...waiting, retryAfter: 2 });
+      // A refused try is not looked at and does not make the wait longer.
+      await r.advance(1_000);
+      expect(await guess(me.sock, t, code)).toEqual({ ...waiting, retryAfter: 1 });
+      await r.advance(1_000);
+      expect((await guess(me.sock, t, wrong)).code).toBe(miss[t]);
+      expect(await guess(me.sock, t, code)).toEqual({ ...waiting, retryAfter: 4 });
+      await r.advance(4_000);
+      expect((await guess(me.sock, t, code)).t).toBe(t === 'join' ? 'gameStart' : 'tournament');
+      // The join started the account's count again.
+      expect((await guess(me.sock, t, wrong)).code).toBe(miss[t]);
+    },
+  );
+
+  it('the misses of every account from one address count together, after twenty', async () => {
+    const r = realm();
+    const { code, wrong } = await offered(r, 'join');
+    for (let i = 0; i < 4; i++) {
+      const { sock } = await r.player();
+      for (let k = 0; k < 5; k++)
+        expect((await guess(sock, k % 2 ? 'tJoin' : 'join', wrong)).t).toBe('error');
+    }
+    const fresh = await r.player();
+    expect(await guess(fresh.sock, 'join', code)).toEqual({
+      t: 'error',
+      code: 'too_many_attempts',
+      retryAfter: 2,
+    });
+    await r.advance(2_000);
+    expect((await guess(fresh.sock, 'join', code)).t).toBe('gameStart');
+  });
+});
+
+describe('sockets per account', () => {
+  it('a fifth chess socket closes the oldest; draughts sockets count apart', async () => {
+    const r = realm();
+    const reg = await r.api.register();
+    const chess: Sock[] = [];
+    for (let i = 0; i < 5; i++) {
+      chess.push(await r.open(reg.token));
+      await chess[i].next('hello');
+    }
+    expect(await chess[0].closedWith()).toBe(1008);
+    const draughts = await r.open(reg.token, { path: '/v1/checkers/ws' });
+    await draughts.next('hello');
+    for (const s of [...chess.slice(1), draughts]) {
+      s.send({ t: 'cancelSeek' });
+      await s.next('seekCancelled');
+    }
+    expect(chess.slice(1).every((s) => s.closed === undefined)).toBe(true);
+  });
+});
+
+describe('a socket acts only on games of its own kind', () => {
+  it.each([
+    { t: 'move', uci: draughtsOpening[0], ply: 0 },
+    { t: 'resign' },
+    { t: 'drawOffer' },
+    { t: 'drawDecline' },
+    { t: 'rematch' },
+    { t: 'rematchDecline' },
+    { t: 'emote', id: 'hello' },
+  ])(
+    '"$t" from a chess socket into a draughts game is refused as an unknown game',
+    async (frame) => {
+      const r = realm();
+      const p = await pair(r, { path: '/v1/checkers/ws' });
+      const chess = await r.open(p.white.reg.token);
+      await chess.next('hello');
+      chess.send({ ...frame, gameId: p.id });
+      expect(await chess.next('error')).toEqual({ t: 'error', code: 'no_game' });
+      // The draughts game is as it was: its first move still counts at ply 0.
+      const moved = await play(p, draughtsOpening.slice(0, 1));
+      expect(gameOf(moved).moves).toEqual(draughtsOpening.slice(0, 1));
+      expect(p.black.sock.log.some((f) => f.t === 'emote' || f.t === 'gameEnd')).toBe(false);
+    },
+  );
 });
 
 describe('rematch', () => {

@@ -3,6 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
+import { TooManyAttempts, clientKey } from './attempt_limit';
 import type { Frame, FrameSink } from './frame_bus';
 import { gameMap } from './game_map';
 import { FrameRefusal } from './games';
@@ -14,6 +15,11 @@ const BEARER_PREFIX = 'bearer.';
 export const MAX_FRAME_BYTES = 16 * 1024;
 /** Frames a socket may send in one second before it is closed as a flood. */
 export const MAX_FRAMES_PER_SECOND = 40;
+/**
+ * Sockets one account may hold open per game kind. The app keeps one per kind; a few more
+ * cover tabs and connections a lost network left behind. The oldest goes to make room.
+ */
+export const MAX_SOCKETS_PER_KIND = 4;
 
 export const CLOSE_UNSUPPORTED = 1003;
 export const CLOSE_POLICY = 1008;
@@ -51,7 +57,26 @@ export class GameSockets {
     handleProtocols: (protocols) => (protocols.has(PROTOCOL) ? PROTOCOL : false),
   });
 
+  /** Each world's open sockets by account and kind, oldest first. */
+  private readonly held = new WeakMap<World, Map<string, WebSocket[]>>();
+
   constructor(private readonly options: SocketOptions) {}
+
+  /** Counts a new socket, closing the account's oldest of that kind beyond the cap. */
+  private hold(world: World, accountId: string, kind: GameKind, ws: WebSocket): void {
+    let byKey = this.held.get(world);
+    if (!byKey) this.held.set(world, (byKey = new Map()));
+    const key = `${accountId}|${kind}`;
+    const list = byKey.get(key) ?? [];
+    byKey.set(key, list);
+    list.push(ws);
+    while (list.length > MAX_SOCKETS_PER_KIND) list.shift()!.close(CLOSE_POLICY);
+    ws.once('close', () => {
+      const i = list.indexOf(ws);
+      if (i >= 0) list.splice(i, 1);
+      if (list.length === 0 && byKey.get(key) === list) byKey.delete(key);
+    });
+  }
 
   async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://local');
@@ -75,6 +100,14 @@ export class GameSockets {
       !account && token !== undefined ? await world.accounts.retiredOwner(token) : undefined;
     if (!account && !retired) return reject(socket, 401, 'Unauthorized');
     const kid = url.searchParams.get('kid') === '1';
+    if (account) {
+      // Every socket declares the pool; the first declaration sticks to the account. A refused
+      // handshake (not a close after opening) keeps the app's reconnects backing off.
+      const pool = await world.store.claimPool(account.id, kid ? 'kid' : 'adult');
+      if (pool === undefined) return reject(socket, 401, 'Unauthorized');
+      if (pool !== (kid ? 'kid' : 'adult')) return reject(socket, 409, 'Conflict');
+    }
+    const client = clientKey(req.socket.remoteAddress);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       if (!account) {
         // The account moved to another device: say so once instead of refusing for ever.
@@ -82,7 +115,8 @@ export class GameSockets {
         ws.close();
         return;
       }
-      void this.open(ws, world, account, kind, kid);
+      this.hold(world, account.id, kind, ws);
+      void this.open(ws, world, account, kind, kid, client);
     });
   }
 
@@ -92,6 +126,7 @@ export class GameSockets {
     account: Account,
     kind: GameKind,
     kid: boolean,
+    client: string,
   ): Promise<void> {
     const sink: FrameSink = {
       accountId: account.id,
@@ -116,7 +151,7 @@ export class GameSockets {
       if (++frames > MAX_FRAMES_PER_SECOND) return ws.close(CLOSE_POLICY);
       // One socket's frames are handled in the order they came.
       chain = chain
-        .then(() => this.handle(world, sink, kind, kid, data.toString()))
+        .then(() => this.handle(world, sink, kind, kid, client, data.toString()))
         // A failure of one frame must not stop the ones after it.
         .catch(() => sink.send({ t: 'error', code: 'server_error' }));
     });
@@ -151,6 +186,7 @@ export class GameSockets {
     sink: FrameSink,
     kind: GameKind,
     kid: boolean,
+    client: string,
     text: string,
   ): Promise<void> {
     let frame: Record<string, unknown>;
@@ -175,6 +211,9 @@ export class GameSockets {
     const account = await world.store.account(sink.accountId);
     if (!account) return sink.close();
     const g = world.games;
+    const id = account.id;
+    const guessed = (lookup: () => Promise<boolean>) =>
+      world.codeAttempts.attempt(id, client, lookup);
     try {
       switch (t) {
         case 'seek':
@@ -186,29 +225,29 @@ export class GameSockets {
         case 'cancelChallenge':
           return world.lobby.cancelChallenge(account, kind, frame.code);
         case 'join':
-          return await world.lobby.join(account, kind, frame.code, kid);
+          return await guessed(() => world.lobby.join(account, kind, frame.code, kid));
         case 'tCreate':
           return await world.tournaments.create(account, kind, frame.kind, frame.tc, frame.rounds);
         case 'tJoin':
-          return await world.tournaments.join(account, kind, frame.code);
+          return await guessed(() => world.tournaments.join(account, kind, frame.code));
         case 'tStart':
           return await world.tournaments.start(account, kind, frame.code);
         case 'tLeave':
           return await world.tournaments.leave(account, kind, frame.code);
         case 'move':
-          return await g.move(account.id, frame.gameId, frame.uci, frame.ply);
+          return await g.move(id, kind, frame.gameId, frame.uci, frame.ply);
         case 'resign':
-          return await g.resign(account.id, frame.gameId);
+          return await g.resign(id, kind, frame.gameId);
         case 'drawOffer':
-          return await g.drawOffer(account.id, frame.gameId);
+          return await g.drawOffer(id, kind, frame.gameId);
         case 'drawDecline':
-          return await g.drawDecline(account.id, frame.gameId);
+          return await g.drawDecline(id, kind, frame.gameId);
         case 'rematch':
-          return await g.rematch(account.id, frame.gameId, (id) => world.store.account(id));
+          return await g.rematch(id, kind, frame.gameId, (a) => world.store.account(a));
         case 'rematchDecline':
-          return await g.rematchDecline(account.id, frame.gameId);
+          return await g.rematchDecline(id, kind, frame.gameId);
         case 'emote':
-          return await g.emote(account.id, frame.gameId, frame.id);
+          return await g.emote(id, kind, frame.gameId, frame.id);
         default:
           throw new FrameRefusal('bad_request');
       }
@@ -217,6 +256,7 @@ export class GameSockets {
         sink.send({
           t: 'error',
           code: e.code,
+          ...(e instanceof TooManyAttempts ? { retryAfter: e.retryAfter } : {}),
           ...(e.game ? { game: gameMap(e.game, world.clock.now()) } : {}),
         });
       } else {

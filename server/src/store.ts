@@ -3,6 +3,8 @@
 
 export type GameKind = 'chess' | 'checkers';
 export type SideName = 'white' | 'black';
+/** The quick-pairing pools: child profiles, and teen and adult profiles. */
+export type Pool = 'kid' | 'adult';
 
 export interface Account {
   readonly id: string;
@@ -11,6 +13,11 @@ export interface Account {
   readonly nickname: string;
   readonly avatar: string | null;
   readonly createdAt: number;
+  /**
+   * The pool the account declared on its first socket; it never changes after. Absent on an
+   * account written before pools were kept, until its next socket declares one.
+   */
+  readonly pool?: Pool;
 }
 
 export interface RatingEntry {
@@ -96,6 +103,11 @@ export interface ServerStore {
    * while one of its games runs; the check and the removal are one step.
    */
   deleteAccount(id: string): Promise<boolean>;
+  /**
+   * Records the pool unless the account holds one already (atomic), and gives the pool it holds
+   * now; undefined when there is no such account. `putAccount` never changes a recorded pool.
+   */
+  claimPool(id: string, pool: Pool): Promise<Pool | undefined>;
   /** Old tokens of accounts moved to another device by recovery: token hash to account id. */
   retireToken(tokenHash: string, accountId: string): Promise<void>;
   retiredTokenOwner(tokenHash: string): Promise<string | undefined>;

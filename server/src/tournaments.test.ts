@@ -9,6 +9,7 @@ type Map = Record<string, unknown>;
 async function setUp(n: number) {
   const world = new World();
   const frames = new globalThis.Map<string, Frame[]>();
+  const sinks = new globalThis.Map<string, FrameSink>();
   const accounts: Account[] = [];
   for (let i = 0; i < n; i++) {
     const reg = await world.accounts.register();
@@ -22,12 +23,22 @@ async function setUp(n: number) {
       close: () => undefined,
     };
     world.bus.add(sink);
+    sinks.set(account.id, sink);
   }
   const last = (id: string) => {
     const mine = frames.get(id)!.filter((f) => f.t === 'tournament');
     return mine[mine.length - 1]?.tournament as Map | undefined;
   };
-  return { world, accounts, frames, last };
+  const got = (id: string, t: string) => frames.get(id)!.filter((f) => f.t === t);
+  return { world, accounts, frames, sinks, last, got };
+}
+
+/** A lobby of `n` players made by the first account; gives its code. */
+async function lobbyOf(s: Awaited<ReturnType<typeof setUp>>, n: number): Promise<string> {
+  await s.world.tournaments.create(s.accounts[0], 'chess', 'roundRobin', '3+2', undefined);
+  const code = s.last(s.accounts[0].id)!.code as string;
+  for (const a of s.accounts.slice(1, n)) await s.world.tournaments.join(a, 'chess', code);
+  return code;
 }
 
 type Rounds = { white: string; black: string | null; result: number | null; gameId: string }[][];
@@ -152,7 +163,7 @@ describe('tournaments run to the end', () => {
     await s.world.tournaments.join(b, 'chess', code);
     await s.world.tournaments.start(a, 'chess', code);
     const [m] = (s.last(a.id)!.rounds as Rounds)[0];
-    await s.world.games.resign(m.white, m.gameId);
+    await s.world.games.resign(m.white, 'chess', m.gameId);
     const end = s.frames.get(a.id)!.find((f) => f.t === 'gameEnd')!.game as Map;
     expect(end.end).toEqual({ winner: 'black', outcome: 'resignation' });
     expect(s.last(a.id)!.champion).toBe(m.black);
@@ -168,4 +179,77 @@ describe('tournaments run to the end', () => {
     expect(s.frames.get(b.id)!.some((f) => f.t === 'tournamentLeft')).toBe(true);
     expect((s.last(a.id)!.players as unknown[]).length).toBe(1);
   });
+});
+
+describe('a tournament code admits only while its creator waits in the lobby', () => {
+  it('the creator leaving closes the lobby for everyone, and the code goes', async () => {
+    const s = await setUp(3);
+    const [a, b, c] = s.accounts;
+    const code = await lobbyOf(s, 2);
+    await s.world.tournaments.leave(a, 'chess', code);
+    expect(s.got(a.id, 'tournamentLeft')).toHaveLength(1);
+    expect(s.got(b.id, 'tournamentLeft')).toHaveLength(1);
+    await expect(s.world.tournaments.join(c, 'chess', code)).rejects.toMatchObject({
+      code: 'no_tournament',
+    });
+  });
+
+  it('while the creator has no socket of its kind the code refuses newcomers, then admits again', async () => {
+    const s = await setUp(3);
+    const [a, b, c] = s.accounts;
+    const code = await lobbyOf(s, 2);
+    s.world.bus.remove(s.sinks.get(a.id)!);
+    await expect(s.world.tournaments.join(c, 'chess', code)).rejects.toMatchObject({
+      code: 'no_tournament',
+    });
+    // A member asking again is still sent the map.
+    expect(await s.world.tournaments.join(b, 'chess', code)).toBe(false);
+    s.world.bus.add(s.sinks.get(a.id)!);
+    expect(await s.world.tournaments.join(c, 'chess', code)).toBe(true);
+    expect(s.last(a.id)!.players).toHaveLength(3);
+  });
+
+  it.each([
+    ['tStart', 'start'],
+    ['tLeave', 'leave'],
+  ] as const)('"%s" from someone not in it answers as for an unknown code', async (_, op) => {
+    const s = await setUp(3);
+    const [a, , c] = s.accounts;
+    const code = await lobbyOf(s, 2);
+    await expect(s.world.tournaments[op](c, 'chess', code)).rejects.toMatchObject({
+      code: 'no_tournament',
+    });
+    expect(s.last(a.id)!).toMatchObject({ status: 'lobby', players: [{}, {}] });
+  });
+});
+
+describe('after the end of a game', () => {
+  it.each([
+    ['a tournament game', true],
+    ['a friend game', false],
+  ])(
+    'of %s the rematch phrase and request pass only outside tournaments',
+    async (_, inTournament) => {
+      const s = await setUp(2);
+      const [a, b] = s.accounts;
+      let gameId: string;
+      if (inTournament) {
+        const code = await lobbyOf(s, 2);
+        await s.world.tournaments.start(a, 'chess', code);
+        gameId = (s.last(a.id)!.rounds as Rounds)[0][0].gameId;
+      } else {
+        gameId = (await s.world.games.start('chess', '3+2', a, b, false, false)).id;
+      }
+      await s.world.games.forceEnd(gameId, { winner: 'white', outcome: 'resignation' });
+      await s.world.games.emote(a.id, 'chess', gameId, 'rematch');
+      await s.world.games.emote(b.id, 'chess', gameId, 'thanks');
+      expect(s.got(b.id, 'emote').map((f) => f.id)).toEqual(inTournament ? [] : ['rematch']);
+      expect(s.got(a.id, 'emote').map((f) => f.id)).toEqual(['thanks']);
+      const request = s.world.games.rematch(a.id, 'chess', gameId, (id) =>
+        s.world.store.account(id),
+      );
+      if (inTournament) await expect(request).rejects.toMatchObject({ code: 'no_rematch' });
+      else await expect(request).resolves.toBeUndefined();
+    },
+  );
 });

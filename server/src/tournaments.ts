@@ -98,6 +98,17 @@ export class TournamentService {
     return t;
   }
 
+  /** A tournament the account is in; to anyone else a code answers as if it did not exist. */
+  private lookupMine(code: unknown, kind: GameKind, accountId: string): Tournament {
+    const t = this.lookup(code, kind);
+    if (!t.players.some((p) => p.id === accountId)) throw new FrameRefusal('no_tournament');
+    return t;
+  }
+
+  private isIn(t: Tournament, accountId: string): boolean {
+    return t.players.some((p) => p.id === accountId);
+  }
+
   private inTournament<T>(code: string, task: () => Promise<T>): Promise<T> {
     return this.queue.run(code, task);
   }
@@ -139,31 +150,48 @@ export class TournamentService {
     this.broadcast(t);
   }
 
-  async join(account: Account, kind: GameKind, code: unknown): Promise<void> {
+  /**
+   * True when it gave the account a seat; a member asking again is sent the map. The code
+   * admits only while the creator waits in the lobby with a socket open.
+   */
+  async join(account: Account, kind: GameKind, code: unknown): Promise<boolean> {
     const t = this.lookup(code, kind);
     return this.inTournament(t.code, async () => {
-      if (t.players.some((p) => p.id === account.id)) return this.broadcast(t);
+      if (this.isIn(t, account.id)) {
+        this.broadcast(t);
+        return false;
+      }
+      if (this.byCode.get(t.code) !== t) throw new FrameRefusal('no_tournament');
       if (t.status !== 'lobby') throw new FrameRefusal('tournament_started');
+      // Nobody could start it meanwhile, so the code stops admitting until the creator is back.
+      if (!this.bus.connected(t.creatorId, t.gameKind)) throw new FrameRefusal('no_tournament');
       if (t.players.length >= MAX_PLAYERS) throw new FrameRefusal('tournament_full');
       t.players = [...t.players, await this.entrant(account, kind, t.tc)];
       this.broadcast(t);
+      return true;
     });
   }
 
   async leave(account: Account, kind: GameKind, code: unknown): Promise<void> {
-    const t = this.lookup(code, kind);
+    const t = this.lookupMine(code, kind, account.id);
     return this.inTournament(t.code, async () => {
       // Once it runs, nobody leaves: an absent player loses on time and the rounds go on.
-      if (t.status !== 'lobby' || !t.players.some((p) => p.id === account.id)) return;
+      if (t.status !== 'lobby' || !this.isIn(t, account.id)) return;
+      if (account.id === t.creatorId) {
+        // Only the creator can start it: without them the lobby closes and its code goes.
+        this.byCode.delete(t.code);
+        for (const p of t.players) this.bus.publish(p.id, kind, { t: 'tournamentLeft' });
+        t.players = [];
+        return;
+      }
       t.players = t.players.filter((p) => p.id !== account.id);
       this.bus.publish(account.id, kind, { t: 'tournamentLeft' });
-      if (t.players.length === 0) this.byCode.delete(t.code);
-      else this.broadcast(t);
+      this.broadcast(t);
     });
   }
 
   async start(account: Account, kind: GameKind, code: unknown): Promise<void> {
-    const t = this.lookup(code, kind);
+    const t = this.lookupMine(code, kind, account.id);
     return this.inTournament(t.code, async () => {
       if (t.creatorId !== account.id) throw new FrameRefusal('not_creator');
       if (t.status !== 'lobby') throw new FrameRefusal('tournament_started');

@@ -1,6 +1,7 @@
 // One world of accounts and games: the server has one, and with test control each test's realm
 // has its own, so parallel tests never see each other.
 import { AccountService } from './accounts';
+import { CodeAttempts } from './attempt_limit';
 import { ServerClock } from './clock';
 import { LocalFrameBus, type Frame, type FrameBus } from './frame_bus';
 import { GameService } from './games';
@@ -90,6 +91,8 @@ export class World {
   readonly games: GameService;
   readonly lobby: Lobby;
   readonly tournaments: TournamentService;
+  /** Wrong friend and tournament codes, per account and per client address. */
+  readonly codeAttempts: CodeAttempts;
   readonly faults: Fault[] = [];
   readonly requestLog: LoggedRequest[] = [];
   readonly frameLog: LoggedFrame[] = [];
@@ -105,6 +108,7 @@ export class World {
       void this.games.checkTime(id).catch(() => undefined);
     });
     this.accounts = new AccountService(store, this.bus, now);
+    this.codeAttempts = new CodeAttempts(now);
     this.games = new GameService({
       store,
       bus: this.bus,
