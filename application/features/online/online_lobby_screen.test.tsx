@@ -235,9 +235,12 @@ describe('the state listener', () => {
     expect(rig.router.state.location.pathname).toBe('/checkers/online');
   });
 
-  it('explains a refused code in a message', async () => {
+  it.each([
+    ['no_tournament', 'No such tournament'],
+    ['too_many_attempts', 'Too many wrong codes. Wait a little, then try again'],
+  ])('explains a refused code "%s" in a message', async (code, text) => {
     const { socket } = await lobby();
-    await act(async () => socket.frame({ t: 'error', code: 'no_tournament' }));
-    expect(screen.getByTestId('snack-bar').textContent).toContain('No such tournament');
+    await act(async () => socket.frame({ t: 'error', code, retryAfter: 4 }));
+    expect(screen.getByTestId('snack-bar').textContent).toContain(text);
   });
 });

@@ -91,6 +91,11 @@ export function lobbyErrorText(uk: boolean, code: string): string | null {
     already_playing: ['You are already in a game', 'Ти вже в партії'],
     no_tournament: ['No such tournament', 'Такого турніру немає'],
     tournament_started: ['The tournament has already started', 'Турнір уже почався'],
+    // The server waits longer after each wrong code, so that codes cannot be guessed.
+    too_many_attempts: [
+      'Too many wrong codes. Wait a little, then try again',
+      'Забагато неправильних кодів. Зачекай трохи й спробуй знову',
+    ],
     signedOut: [
       'Your account was moved to another phone',
       'Твій акаунт перенесено на інший телефон',
