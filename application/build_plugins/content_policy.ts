@@ -56,7 +56,8 @@ export function contentPolicy(serverUrl: string): Plugin {
     generateBundle(_options, bundle) {
       const page = bundle['index.html'];
       if (page?.type !== 'asset') throw new Error('The build has no index.html');
-      const html = typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString();
+      const html =
+        typeof page.source === 'string' ? page.source : Buffer.from(page.source).toString();
       page.source = withPolicy(html, pagePolicy(serverUrl, html));
     },
   };

@@ -76,5 +76,4 @@ describe('a request that changes state from a foreign page', () => {
     expect((await call('GET', '/v1/masters', foreign)).status).toBe(200);
     expect((await call('GET', '/', foreign)).status).toBe(200);
   });
-
 });
