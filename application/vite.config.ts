@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentPolicy } from './build_plugins/content_policy.ts';
 import { precompress } from './build_plugins/precompress.ts';
 import { inlineSplashMark } from './build_plugins/splash_mark.ts';
 import { startPreloads } from './build_plugins/start_preloads.ts';
@@ -46,6 +47,7 @@ export default defineConfig(({ mode }) => ({
     // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
     precompress(mode === 'test' ? 5 : 11),
     inlineSplashMark('/icons/icon.svg'),
+    contentPolicy(loadEnv(mode, root, 'VITE_').VITE_SERVER_URL),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -32,6 +32,9 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+// Methods that change nothing; any other one from a foreign page is refused.
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 export class PortInUseError extends Error {
   override name = 'PortInUseError';
 }
@@ -60,15 +63,24 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const files = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
   let port = options.port;
   const ownOrigins = () => new Set([`http://${host}:${port}`, `http://localhost:${port}`]);
+  // One rule for sockets and requests: a browser names the page's origin, and only ours may
+  // act; native clients and tests send none.
+  const foreignOrigin = (req: IncomingMessage) =>
+    req.headers.origin !== undefined && !ownOrigins().has(req.headers.origin);
 
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://local');
     const path = url.pathname;
     const world = worldOf(req);
+    res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('referrer-policy', 'no-referrer');
     void (async () => {
       let status = 200;
       try {
-        if (path.startsWith('/v1/')) {
+        if (!SAFE_METHODS.has(req.method ?? 'GET') && foreignOrigin(req)) {
+          // Another site's page cannot make a child's account act, as it cannot open a socket.
+          throw new HttpError(403, 'foreign origin');
+        } else if (path.startsWith('/v1/')) {
           status = await handleApi(req, res, path, world, pool, url.search);
         } else if (options.testControl && path.startsWith('/test/')) {
           await handleTestControl(req, res, path, realms);
@@ -91,7 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     })();
   });
   const sockets = new GameSockets({
-    allowedOrigins: (req) => ownOrigins().has(String(req.headers.origin)),
+    allowedOrigins: (req) => !foreignOrigin(req),
     worldOf,
   });
   server.on('upgrade', (req, socket, head) => {

@@ -1,8 +1,10 @@
 // Serves the built app: precompressed files when the client takes them, the app's page for
-// every other app path (the router decides), long caching for hashed bundle files.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// every other app path (the router decides), long caching for hashed bundle files, and each
+// page's content policy.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { pagePolicy } from './page_policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +40,8 @@ function isFile(path: string): boolean {
 
 export class StaticFiles {
   private readonly root: string;
+  /** Each page's policy, read again when the file changes (a new build under a running server). */
+  private readonly policies = new Map<string, { stamp: string; policy: string }>();
 
   constructor(dir: string) {
     this.root = resolve(dir);
@@ -59,6 +63,17 @@ export class StaticFiles {
     const full = normalize(join(this.root, decoded));
     if (full !== this.root && !full.startsWith(this.root + sep)) return undefined;
     return isFile(full) ? full : undefined;
+  }
+
+  private policyOf(file: string): string {
+    const { mtimeMs, size } = statSync(file);
+    const stamp = `${mtimeMs}:${size}`;
+    let known = this.policies.get(file);
+    if (known?.stamp !== stamp) {
+      known = { stamp, policy: pagePolicy(readFileSync(file, 'utf8')) };
+      this.policies.set(file, known);
+    }
+    return known.policy;
   }
 
   serve(req: IncomingMessage, res: ServerResponse, urlPath: string): void {
@@ -83,6 +98,7 @@ export class StaticFiles {
         ? 'public, max-age=31536000, immutable'
         : 'no-cache',
     };
+    if (ext === '.html') headers['content-security-policy'] = this.policyOf(file);
     const accepts = String(req.headers['accept-encoding'] ?? '');
     let body = file;
     for (const [enc, suffix] of [
