@@ -24,7 +24,8 @@ export interface BoardSnapshot {
   readonly onSquareTap: ((square: number) => void) | undefined;
   readonly explainMove: (from: number, to: number) => string | undefined;
   readonly explainSelection: (square: number) => string | undefined;
-  /** the kids castling note is wanted for a new castling `lastMove` */
+  /** a kids board: a new castling `lastMove` gets its note while the board is interactive, and
+   * always when it is the move this board handed back */
   readonly castlingNotes: boolean;
 }
 
@@ -57,6 +58,9 @@ export class BoardStore {
   interaction: BoardInteraction = initialInteraction;
   /** a castling move whose note is due after the current frame */
   castlingNote: Move | undefined;
+  /** The last move handed to the owner, until a snapshot brings a new `lastMove`. Bot and online
+   * games turn interaction off with the very snapshot that shows the child's own move. */
+  private handedBack: Move | undefined;
   private nextId = 0;
   private snap: BoardSnapshot;
   private squareSize = 0;
@@ -100,13 +104,13 @@ export class BoardStore {
     if (prev === next) return;
     this.snap = next;
     this.fadeMs = fadeMs;
-    if (
-      next.castlingNotes &&
-      next.lastMove &&
-      next.lastMove.isCastling &&
-      !sameMove(prev.lastMove, next.lastMove)
-    ) {
-      this.castlingNote = next.lastMove;
+    const last = next.lastMove;
+    if (last && !sameMove(prev.lastMove, last)) {
+      const own = last.equals(this.handedBack);
+      if (next.castlingNotes && last.isCastling && (next.interactive || own)) {
+        this.castlingNote = last;
+      }
+      this.handedBack = undefined;
     }
     const boardChanged = !sameBoard(prev.board, next.board);
     if (boardChanged) {
@@ -160,7 +164,10 @@ export class BoardStore {
     this.interaction = after;
     if (after.drag) this.onDragPoint?.(after.drag.spriteId, after.drag.position);
     if (this.visiblyChanged(before, after)) this.changed();
-    if (result.move) this.snap.onMove?.(result.move);
+    if (result.move) {
+      this.handedBack = result.move;
+      this.snap.onMove?.(result.move);
+    }
   }
 
   /** A moving finger changes only the drag point, which the dragged sprite takes by itself. */

@@ -226,6 +226,36 @@ describe('ChessBoard', () => {
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     expect(screen.queryByTestId('kids-move-explanation')).toBeNull();
   });
+
+  // Bot and online games turn interaction off as soon as the child has moved.
+  it.each([
+    ['the child castles and the board stays on', true, true],
+    ['the child castles and the board turns off', false, true],
+    ['a castling shown on a board that is off', false, false],
+  ])('%s', async (_, interactive, byTap) => {
+    const game = new Game('r3k2r/8/8/8/8/8/8/R3K2R w KQkq - 0 1');
+    const onMove = vi.fn();
+    const view = render(scoped(new AppLocalizationsEn(), props(game, { onMove })));
+    if (byTap) {
+      tap('e1');
+      tap('g1');
+      expect(onMove).toHaveBeenCalledTimes(1);
+    }
+    const castle = game.legalMoves.find((m) => m.uci === 'e1g1')!;
+    game.play(castle);
+    const after = props(game, {
+      onMove,
+      lastMove: game.lastMove,
+      moveHint: MoveHint.forward(castle),
+      interactive,
+      legalMoves: interactive ? game.legalMoves : [],
+    });
+    view.rerender(scoped(new AppLocalizationsEn(), after));
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    const note = screen.queryByTestId('kids-move-explanation');
+    if (interactive || byTap) expect(note).toHaveTextContent('This is castling: king e1 → g1');
+    else expect(note).toBeNull();
+  });
 });
 
 describe('face to face', () => {

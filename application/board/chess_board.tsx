@@ -152,7 +152,7 @@ export function ChessBoard(props: ChessBoardProps) {
       onSquareTap,
       explainMove: (from, to) => explainRefusal(explainCtx, from, to),
       explainSelection: (sq) => explainSelection(explainCtx, sq),
-      castlingNotes: interactive && theme.kind === 'kids',
+      castlingNotes: theme.kind === 'kids',
     }),
     // The explanation context is made of the listed inputs.
     [
