@@ -227,6 +227,27 @@ describe('ChessBoard', () => {
     expect(screen.queryByTestId('kids-move-explanation')).toBeNull();
   });
 
+  it('Escape cancels a pending promotion: no move, nothing selected, the board takes taps again', () => {
+    const onMove = vi.fn();
+    const taps: number[] = [];
+    const game = new Game('4k3/1P6/8/8/8/8/8/4K3 w - - 0 1');
+    render(
+      scoped(new AppLocalizationsEn(), props(game, { onMove, onSquareTap: (s) => taps.push(s) })),
+    );
+    tap('b7');
+    tap('b8');
+    expect(screen.getByTestId('promotion-picker')).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    expect(screen.getByTestId('promotion-picker')).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(screen.queryByTestId('promotion-picker')).toBeNull();
+    expect(onMove).not.toHaveBeenCalled();
+    expect(screen.getByTestId('chess-board-surface')).not.toHaveAttribute('data-selected');
+    tap('b7');
+    expect(taps).toEqual([49, 57, 49]);
+    expect(screen.getByTestId('chess-board-surface')).toHaveAttribute('data-selected', '49');
+  });
+
   // Bot and online games turn interaction off as soon as the child has moved.
   it.each([
     ['the child castles and the board stays on', true, true],

@@ -1,6 +1,6 @@
 // The choice of piece for a promotion, over the whole board.
 import { Piece, PieceKind, Side } from '@tessavin/core/chess';
-import { useRef, type MouseEvent, type PointerEvent } from 'react';
+import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import type { ChessTheme } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
@@ -54,6 +54,18 @@ export function PromotionPicker({
   // screen reader (no pointer at all), count.
   const armed = useRef(false);
   const accepted = (e: MouseEvent) => armed.current || e.detail === 0;
+  // Escape cancels like a tap on the scrim; a dialog over the board keeps its own Escape.
+  const choose = useRef(onChoose);
+  choose.current = onChoose;
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      choose.current(undefined);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
   return (
     <div
       data-testid="promotion-picker"

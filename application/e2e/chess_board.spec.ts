@@ -133,7 +133,7 @@ test.describe('by touch', () => {
     await expect(page.getByTestId('kids-move-explanation')).toHaveCount(0);
   });
 
-  test('the promotion picker chooses a piece, and a scrim tap cancels', async ({ page }) => {
+  test('the promotion picker chooses a piece; a scrim tap or Escape cancels', async ({ page }) => {
     await open(page, `fen=${promotion}`);
     await tapSquare(page, 'b7');
     await tapSquare(page, 'b8');
@@ -142,6 +142,14 @@ test.describe('by touch', () => {
     await expect(page.getByTestId('promote-queen')).toBeVisible();
     const board = (await surface(page).boundingBox())!;
     await page.touchscreen.tap(board.x + board.width - 10, board.y + board.height - 10);
+    await expect(picker).toBeHidden();
+    await expect(surface(page)).not.toHaveAttribute('data-selected');
+    await expect(lastMove(page)).toHaveText('');
+    // Escape cancels as the scrim does.
+    await tapSquare(page, 'b7');
+    await tapSquare(page, 'b8');
+    await expect(picker).toBeVisible();
+    await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
     await expect(surface(page)).not.toHaveAttribute('data-selected');
     await expect(lastMove(page)).toHaveText('');
