@@ -2,6 +2,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, useTheme } from '@mui/material';
 import { useState } from 'react';
+import { assetUrl } from '../../app/asset_url';
 
 export interface ArtAvatarProps {
   /** asset path of the picture; undefined for none */
@@ -18,7 +19,7 @@ export function ArtAvatar({ avatar, size }: ArtAvatarProps) {
     return (
       <img
         data-art-avatar="picture"
-        src={`/${avatar}`}
+        src={assetUrl(avatar)}
         alt=""
         width={size}
         height={size}

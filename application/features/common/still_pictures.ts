@@ -1,11 +1,12 @@
 // Still pictures decoded ahead of use, so that a view can swap one in without a blank frame.
+import { assetUrl } from '../../app/asset_url';
 
 const decoded = new Set<string>();
 const pending = new Map<string, Promise<void>>();
 
-/** The address of an asset path such as "assets/mascot/happy.png". */
+/** The address of an asset path such as "assets/mascot/happy.png", under the app's base. */
 export function stillUrl(asset: string): string {
-  return `/${asset}`;
+  return assetUrl(asset);
 }
 
 /**

@@ -6,6 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { Box, ButtonBase, alpha, useTheme } from '@mui/material';
 import { useState } from 'react';
 import type { AvatarInfo } from '@tessavin/core/online';
+import { assetUrl } from '../../app/asset_url';
 
 /** Luminance weights of the desaturation. */
 export const lumaWeights = [0.2126, 0.7152, 0.0722] as const;
@@ -108,7 +109,7 @@ export function _AvatarTile({
           />
         ) : (
           <img
-            src={`/${info.asset}`}
+            src={assetUrl(info.asset)}
             alt=""
             width={192}
             draggable={false}

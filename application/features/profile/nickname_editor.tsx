@@ -25,6 +25,7 @@ import {
   nicknameAnimalIndex,
   nicknameAnimals,
 } from '@tessavin/core/online';
+import { assetUrl } from '../../app/asset_url';
 import { useController } from '../../app/container_scope';
 import type { Dialogs } from '../../app/dialog_host';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
@@ -61,7 +62,7 @@ function ChipPicture({ src }: { src: string }) {
   if (failed) return null;
   return (
     <img
-      src={`/${src}`}
+      src={assetUrl(src)}
       alt=""
       width={64}
       onError={() => setFailed(true)}
