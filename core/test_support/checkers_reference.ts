@@ -34,7 +34,8 @@ export function refBoard(fen: string): { board: Board; white: boolean } {
   return { board, white: turn === 'W' };
 }
 
-export function refMoves(board: Board, white: boolean): RefMove[] {
+/** With `allRoutes`, every jump order of a capture, not only the first of each identity. */
+export function refMoves(board: Board, white: boolean, allRoutes = false): RefMove[] {
   const mine = (c: string) => isPiece(c) && isWhite(c) === white;
   const theirs = (c: string) => isPiece(c) && isWhite(c) !== white;
   const lastRank = white ? 7 : 0;
@@ -85,7 +86,7 @@ export function refMoves(board: Board, white: boolean): RefMove[] {
     };
     for (const m of go(s, king, [], [s], false)) {
       const id = `${m.path[0]}>${m.path[m.path.length - 1]}:${[...m.captured].sort((a, b) => a - b)}`;
-      if (!seen.has(id)) {
+      if (allRoutes || !seen.has(id)) {
         seen.add(id);
         captures.push(m);
       }

@@ -63,9 +63,14 @@ export class BitBoard {
     return undefined;
   }
 
-  /** Fills `out` with the legal moves in generation order and returns their number. */
-  generate(out: MoveBuffer): number {
+  /**
+   * Fills `out` with the legal moves in generation order and returns their number. With
+   * `allRoutes` a capture that several jump orders complete is listed once per order, the first
+   * of them where the plain list has it.
+   */
+  generate(out: MoveBuffer, allRoutes = false): number {
     out.reset();
+    gAllRoutes = allRoutes;
     const s = this.sets;
     const white = this.side === Side.white;
     const own = white ? s[0] | s[1] : s[2] | s[3];
@@ -240,6 +245,7 @@ let gCapMask = 0;
 let gJumps = 0;
 let gFirst = 0;
 let gLastRank = 0;
+let gAllRoutes = false;
 let gOut: MoveBuffer = new MoveBuffer();
 const gPath = new Int8Array(64);
 const gCaps = new Int8Array(64);
@@ -312,11 +318,16 @@ function canCaptureFrom(sq: number, arrived: number): boolean {
   return false;
 }
 
-/** Records a complete sequence unless one with the same end and captured set came first. */
+/**
+ * Records a complete sequence unless one with the same end and captured set came first (when
+ * only one route of each move is wanted).
+ */
 function emit(end: number, promoted: boolean): void {
   const out = gOut;
-  for (let k = gFirst; k < out.count; k++) {
-    if (out.to[k] === end && out.capturedMask[k] === gCapMask) return;
+  if (!gAllRoutes) {
+    for (let k = gFirst; k < out.count; k++) {
+      if (out.to[k] === end && out.capturedMask[k] === gCapMask) return;
+    }
   }
   out.addCapture(gPath, gCaps, gJumps, gCapMask, promoted);
 }

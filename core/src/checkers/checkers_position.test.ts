@@ -93,6 +93,21 @@ describe('legal moves', () => {
     expect(found).toEqual(moves.map((m) => ({ ...m, path: sq(m.path), captured: sq(m.captured) })));
   });
 
+  it.each([
+    ['a man around four pieces', 'W:We1:Bd2,d4,f2,f4', ['e1,g3,e5,c3,e1', 'e1,c3,e5,g3,e1']],
+    [
+      'a king that may land on c3 or d4 before the next piece',
+      'W:WKa1:Bb2,e5',
+      ['a1,c3,f6', 'a1,c3,g7', 'a1,c3,h8', 'a1,d4,f6', 'a1,d4,g7', 'a1,d4,h8'],
+    ],
+    ['a quiet position', 'W:Wc3:Bh8', ['c3,d4', 'c3,b4']],
+  ])('lists every route of each move: %s', (_, fen, paths) => {
+    const routes = CheckersPosition.fromFen(fen).legalRoutes();
+    expect(routes.map((r) => r.path)).toEqual(paths.map(sq));
+    const moves = movesOf(fen);
+    expect(routes.every((r) => moves.some((m) => m.equals(r)))).toBe(true);
+  });
+
   it('names captures by their turns and identities by sorted captured squares', () => {
     const m = new CheckersMove(sq('c3,e5,g7'), sq('f6,d4'), false);
     expect(m.notation).toBe('c3:g7');

@@ -46,7 +46,20 @@ export class CheckersPosition {
 
   /** Every legal move in generation order; only captures when any capture exists. */
   legalMoves(): CheckersMove[] {
-    const n = scratchBoard.load(this.board, this.side).generate(scratchMoves);
+    return this.listMoves(false);
+  }
+
+  /**
+   * The legal moves with every route of each: a capture whose pieces several jump orders take
+   * to the same end square comes once per order (its first route is the move `legalMoves`
+   * lists, and all of them equal it). For input, which may follow any of them.
+   */
+  legalRoutes(): CheckersMove[] {
+    return this.listMoves(true);
+  }
+
+  private listMoves(allRoutes: boolean): CheckersMove[] {
+    const n = scratchBoard.load(this.board, this.side).generate(scratchMoves, allRoutes);
     const moves: CheckersMove[] = [];
     for (let k = 0; k < n; k++) moves.push(moveOf(scratchMoves, k));
     return moves;
