@@ -1,4 +1,4 @@
-import { parseSquare } from '@tessavin/core/chess';
+import { parseSquare, squareName } from '@tessavin/core/chess';
 import { CheckersGame, CheckersPiece, type CheckersMove } from '@tessavin/core/checkers';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -43,7 +43,11 @@ function tap(name: string, travel = 0) {
 }
 
 /** An owner that plays each move handed back, with the clock and every build's inputs. */
-function owner(fen: string, over: Partial<CheckersBoardProps> = {}) {
+function owner(
+  fen: string,
+  over: Partial<CheckersBoardProps> = {},
+  table: AppLocalizations | undefined = undefined,
+) {
   const game = new CheckersGame({ fen });
   const clock = new FakeFrameClock();
   const played: CheckersMove[] = [];
@@ -62,9 +66,17 @@ function owner(fen: string, over: Partial<CheckersBoardProps> = {}) {
     frameClock: clock,
     ...over,
   });
-  const view = render(<CheckersBoard {...props()} />);
+  const shown = (p: CheckersBoardProps) =>
+    table ? (
+      <AppLocalizationsScope table={table}>
+        <CheckersBoard {...p} />
+      </AppLocalizationsScope>
+    ) : (
+      <CheckersBoard {...p} />
+    );
+  const view = render(shown(props()));
   const build = (extra: Partial<CheckersBoardProps> = {}) =>
-    view.rerender(<CheckersBoard {...props()} {...extra} />);
+    view.rerender(shown({ ...props(), ...extra }));
   return { game, clock, played, build };
 }
 
@@ -140,6 +152,57 @@ describe('CheckersBoard', () => {
     act(() => o.clock.advance(2000));
     expect(document.querySelector('[data-piece-square="g3"]')).not.toBeNull();
     expect(document.querySelector('[data-piece-square="c3"]')).toBeNull();
+  });
+
+  // A man on e1 takes all four around it: by g3 first or by c3 first, it is one move.
+  it.each([
+    ['g3 first', ['e1', 'g3', 'e1']],
+    ['c3 first', ['e1', 'c3', 'e1']],
+    ['c3 first, every landing', ['e1', 'c3', 'e5', 'g3', 'e1']],
+  ])('plays a capture by any of its routes: %s', (_, taps) => {
+    const o = owner('W:We1:Bd2,d4,f2,f4');
+    taps.forEach((t) => tap(t));
+    expect(o.played.map((m) => m.notation)).toEqual(['e1:g3:e5:c3:e1']);
+    // The move of the legal list, whose path the animation follows.
+    expect(o.played[0]!.path.map(squareName)).toEqual(['e1', 'g3', 'e5', 'c3', 'e1']);
+  });
+
+  const explanation = () => screen.queryByTestId('kids-move-explanation');
+  it.each([
+    ['en', new AppLocalizationsEn(), 'A capture is available and must be played.', 'Done'],
+    ['uk', new AppLocalizationsUk(), 'Є взяття — його треба виконати.', 'Готово'],
+  ])('tells of a compulsory capture when another man is tapped (%s)', (_, table, text, done) => {
+    vi.useFakeTimers();
+    try {
+      owner('W:Wc3,a1,h2:Bd4', {}, table);
+      const surface = screen.getByTestId('checkers-board-surface');
+      tap('c3');
+      tap('a1');
+      expect(explanation()).toHaveTextContent(text);
+      // The capturing man stays selected; the tapped one is refused.
+      expect(surface).toHaveAttribute('data-path', 'c3');
+      expect(surface).toHaveAttribute('data-invalid', '1');
+      act(() => vi.advanceTimersByTime(11_999));
+      expect(explanation()).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(explanation()).toBeNull();
+      tap('h2');
+      fireEvent.click(screen.getByRole('button', { name: done }));
+      expect(explanation()).toBeNull();
+      tap('h2');
+      tap('c3');
+      expect(explanation()).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a classic board refuses the other man without a word', () => {
+    owner('W:Wc3,a1,h2:Bd4', { theme: ChessTheme.of('classic') }, new AppLocalizationsEn());
+    tap('c3');
+    tap('a1');
+    expect(explanation()).toBeNull();
+    expect(screen.getByTestId('checkers-board-surface')).toHaveAttribute('data-invalid', '1');
   });
 
   it('a finger that travels past the threshold is no tap', () => {

@@ -35,15 +35,19 @@ import type { SquareMark } from './board_painter';
 import { CheckersPainter } from './checkers_painter';
 import { animatedCheckersPiece, CheckersPieceArt } from './checkers_piece_art';
 import { capturedLook, fadeOffset, hopCount, hopProgress, moverCentre } from './checkers_motion';
+import { checkersNoticeText } from './checkers_notice_text';
 import {
+  dismissNotice,
   initialTapState,
   rebuild,
+  routesOf,
   tapSquare,
   targets as targetsOf,
   type CheckersTapState,
 } from './checkers_taps';
 import { CoordinatesPainter, type CoordinateRules } from './coordinates_painter';
 import { Decoration } from './decoration';
+import { ExplanationPanel } from './explanation_panel';
 import {
   browserFrameClock,
   FrameAnimation,
@@ -189,6 +193,8 @@ export function CheckersBoard(props: CheckersBoardProps) {
     if (MotionRuntime.available) void MotionRuntime.file(checkersEffectAsset);
   }, []);
 
+  // Every jump order of each move, so that any of them can be tapped in.
+  const routes = useMemo(() => routesOf(shown, legalMoves), [shown, legalMoves]);
   const tapState = useRef<CheckersTapState>(initialTapState);
   const built = useRef<Built | null>(null);
   const previousBoard = useRef<Board>(shown);
@@ -202,6 +208,7 @@ export function CheckersBoard(props: CheckersBoardProps) {
       previousMoveCount: before.moveCount,
       lastMove,
       legalMoves,
+      routes,
       previousLegalMoves: before.legalMoves,
     });
     tapState.current = r.state;
@@ -222,17 +229,24 @@ export function CheckersBoard(props: CheckersBoardProps) {
 
   const st = tapState.current;
   const outer = useRef<HTMLDivElement>(null);
+  const surface = useRef<HTMLDivElement>(null);
   const { width: availW, height: availH } = useSize(outer);
   const w = boardSide(availW, availH);
   const s = w / 8;
 
   // The newest inputs for the handlers, which stay the same across builds.
-  const latest = useRef({ legalMoves, interactive, onMove, onSquareTap });
-  latest.current = { legalMoves, interactive, onMove, onSquareTap };
+  const latest = useRef({ routes, shown, interactive, onMove, onSquareTap });
+  latest.current = { routes, shown, interactive, onMove, onSquareTap };
   const activate = useCallback((sq: number) => {
-    const { legalMoves: moves, interactive: on, onMove: play, onSquareTap: told } = latest.current;
+    const {
+      routes: ways,
+      shown: on,
+      interactive,
+      onMove: play,
+      onSquareTap: told,
+    } = latest.current;
     told?.(sq);
-    const r = tapSquare({ legalMoves: moves, interactive: on }, tapState.current, sq);
+    const r = tapSquare({ routes: ways, board: on, interactive }, tapState.current, sq);
     if (r.state !== tapState.current) {
       tapState.current = r.state;
       rerender();
@@ -282,10 +296,25 @@ export function CheckersBoard(props: CheckersBoardProps) {
   };
 
   const targets = useMemo(
-    () => (st.path.length === 0 ? new Set<number>() : targetsOf(legalMoves, st.path)),
-    [legalMoves, st.path],
+    () => (st.path.length === 0 ? new Set<number>() : targetsOf(routes, st.path)),
+    [routes, st.path],
   );
   const speakable = interactive || onSquareTap !== undefined;
+
+  // Kids boards say why a tap was refused, as the chess board does, for 12 seconds.
+  const explains = interactive && theme.kind === 'kids' && l10n !== undefined;
+  const notice = explains && st.notice ? checkersNoticeText(l10n, st.notice) : undefined;
+  const closeNotice = useCallback(() => {
+    const next = dismissNotice(tapState.current);
+    if (next === tapState.current) return;
+    tapState.current = next;
+    rerender();
+  }, []);
+  useEffect(() => {
+    if (notice === undefined) return;
+    const t = setTimeout(closeNotice, 12_000);
+    return () => clearTimeout(t);
+  }, [notice, st.invalidTick, closeNotice]);
 
   return (
     <div
@@ -302,6 +331,7 @@ export function CheckersBoard(props: CheckersBoardProps) {
       }}
     >
       <div
+        ref={surface}
         data-testid="checkers-board-surface"
         role="group"
         aria-label={semanticsLabel}
@@ -393,6 +423,14 @@ export function CheckersBoard(props: CheckersBoardProps) {
           </>
         )}
       </div>
+      {explains && (
+        <ExplanationPanel
+          surface={surface}
+          text={notice}
+          closeLabel={isUkrainian(l10n) ? 'Готово' : 'Done'}
+          onClose={closeNotice}
+        />
+      )}
     </div>
   );
 }

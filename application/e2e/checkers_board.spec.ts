@@ -139,6 +139,30 @@ test.describe('by touch', () => {
     await expect(page.getByTestId('harness-taps')).toHaveText('h4 a1 f2 a1');
   });
 
+  test('a capture plays by either order of its jumps', async ({ page }) => {
+    // e1 takes d2, d4, f4 and f2 by c3 first as well as by g3 first.
+    await open(page, 'fen=W:We1:Bd2,d4,f2,f4');
+    await tap(page, 'e1');
+    await tap(page, 'c3');
+    await expect(surface(page)).toHaveAttribute('data-path', 'e1 c3');
+    await tap(page, 'e1');
+    await expect(lastMove(page)).toHaveText('e1:g3:e5:c3:e1');
+  });
+
+  test('another man tapped while a capture is compulsory is told so', async ({ page }) => {
+    await open(page, 'style=kids&fen=W:Wc3,a1,h2:Bd4');
+    await tap(page, 'c3');
+    await tap(page, 'a1');
+    await expect(page.getByTestId('kids-move-explanation')).toHaveText(
+      'A capture is available and must be played. Choose a piece that can capture.',
+    );
+    await expect(surface(page)).toHaveAttribute('data-path', 'c3');
+    await expect(surface(page)).toHaveAttribute('data-invalid', '1');
+    await tap(page, 'e5');
+    await expect(lastMove(page)).toHaveText('c3:e5');
+    await expect(page.getByTestId('kids-move-explanation')).toHaveCount(0);
+  });
+
   test('a refused tap clears the selection, and every refusal counts', async ({ page }) => {
     await open(page);
     await tap(page, 'c3');
