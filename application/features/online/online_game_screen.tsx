@@ -259,7 +259,9 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
       ) : (
         <FirstMoveNotice
           game={game}
-          tournament={state.tournament !== null && tournamentContainsGame(state.tournament, game.id)}
+          tournament={
+            state.tournament !== null && tournamentContainsGame(state.tournament, game.id)
+          }
         />
       )}
       {tournamentGame && state.tournament && (
