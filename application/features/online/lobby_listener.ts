@@ -88,8 +88,11 @@ function stackOf(container: Container): PageStack {
   return stack;
 }
 
-/** What the app tells a child who left the lobby with something still waiting. */
-export type AwayNews = 'waitingCode' | 'waitingSeek' | { readonly error: string };
+/**
+ * What the app tells a child who left the lobby with something still waiting; "started" comes
+ * as the game opens, when a message about the wait would be out of date.
+ */
+export type AwayNews = 'waitingCode' | 'waitingSeek' | 'started' | { readonly error: string };
 
 interface Watch {
   readonly key: string;
@@ -134,6 +137,7 @@ export function attachLobbyListener(container: Container, checkers: boolean): Wa
   let prev: OnlineState | null = container.read(holder);
   const bringToGame = async () => {
     watch.stop();
+    watch.tell?.('started');
     // The lobby goes under the game, so that its "Back to lobby" has the lobby to return to.
     await router.navigate(`${prefix}/online`);
     await router.navigate(`${prefix}/online/game`);

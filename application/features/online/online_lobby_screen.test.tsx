@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideValue } from '../../app/container';
 import { clockProvider } from '../../app/clock';
@@ -252,7 +252,7 @@ describe('a game still being played', () => {
     [
       "the opponent's move",
       gameMap({ moves: ['e2e4'] }),
-      'Opponent: Wise Bear 003. They are thinking.',
+      'Opponent: Wise Bear 003. Not your move yet.',
     ],
   ])('after back from the game (%s) the lobby leads back to it', async (_, map, line) => {
     const { rig, socket } = await lobby();
@@ -327,6 +327,8 @@ describe('away from the lobby while a seek or a code waits', () => {
     await act(async () => rig.chessT.last.frame({ t: 'gameStart', game: gameMap() }));
     await act(flush);
     expect(rig.router.state.location.pathname).toBe('/online/game');
+    // The wait is over: its message goes with it.
+    await waitFor(() => expect(screen.queryByTestId('snack-bar')).toBeNull());
     await act(() => rig.router.navigate(-1));
     expect(rig.router.state.location.pathname).toBe('/online');
   });

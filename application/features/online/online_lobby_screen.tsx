@@ -42,7 +42,7 @@ import { ChessThemeKind } from '../../themes/chess_theme';
 import { ArtAvatar } from '../common/art_avatar';
 import { EmptyState } from '../common/empty_state';
 import { FittedTitle } from '../common/fitted_title';
-import { showSnackBar } from '../common/snack_bar';
+import { hideSnackBar, showSnackBar } from '../common/snack_bar';
 import { avatarAssetFor, profileProvider } from '../profile/profile';
 import { member } from './json_fields';
 import { attachLobbyListener, type AwayNews } from './lobby_listener';
@@ -111,7 +111,7 @@ export function lobbyErrorText(uk: boolean, code: string): string | null {
 }
 
 /** What a child who left the lobby hears about the seek or code still waiting. */
-export function awayText(uk: boolean, news: AwayNews): string | null {
+export function awayText(uk: boolean, news: Exclude<AwayNews, 'started'>): string | null {
   if (news === 'waitingCode') {
     return uk
       ? 'Код для друга ще діє. Коли друг приєднається, ми відкриємо партію.'
@@ -604,6 +604,7 @@ function LobbyScreen({ checkers }: { checkers: boolean }) {
     };
     // The app's one message bar, so the news reaches the child on any page.
     watch.tell = (news) => {
+      if (news === 'started') return hideSnackBar(dialogs);
       const text = awayText(uk, news);
       if (text !== null) showSnackBar(dialogs, text);
     };

@@ -53,8 +53,8 @@ export function RunningGameCard({ state, onOpen }: { state: OnlineState; onOpen:
                   ? 'Твій хід!'
                   : 'Your move!'
                 : uk
-                  ? 'Суперник думає.'
-                  : 'They are thinking.')}
+                  ? 'Ще не твій хід.'
+                  : 'Not your move yet.')}
           </Typography>
         </Box>
         <Button
