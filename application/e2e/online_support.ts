@@ -101,7 +101,7 @@ export interface SlowSocket {
 /** Routes the page's chess socket through the test; call before the page opens it. */
 export async function slowSocket(page: Page): Promise<SlowSocket> {
   let holding = false;
-  let queue: string[] = [];
+  const queue: string[] = [];
   const sent: Record<string, unknown>[] = [];
   let app: WebSocketRoute | undefined;
   await page.routeWebSocket(/\/v1\/ws$/, (ws) => {
