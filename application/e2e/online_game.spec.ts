@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapSquare } from './chess_board_support';
-import { axe, newRealm, openLobby, shot, type Phone, type Realm } from './online_support';
+import {
+  axe,
+  newRealm,
+  openLobby,
+  painted,
+  shot,
+  slowSocket,
+  type Phone,
+  type Realm,
+} from './online_support';
 import type { Profile } from './support';
 
 test.describe.configure({ timeout: 120_000 });
@@ -11,9 +20,12 @@ async function friendGame(
   whiteProfile: Profile,
   blackProfile: Profile,
   langs: ['en' | 'uk', 'en' | 'uk'] = ['en', 'en'],
+  /** Runs on White's phone before it opens the lobby. */
+  prepare?: (white: Phone) => Promise<void>,
 ): Promise<{ white: Phone; black: Phone; ids: [string, string] }> {
   const white = await realm.phone(whiteProfile, langs[0]);
   const black = await realm.phone(blackProfile, langs[1]);
+  await prepare?.(white);
   await openLobby(white);
   await openLobby(black);
   const ids: [string, string] = [await realm.playerIdOf(white), await realm.playerIdOf(black)];
@@ -196,5 +208,86 @@ test('the server drops a phone mid-game: the notice, a frozen board, then the sa
   expect(before).toMatch(/^\d+:\d\d/);
   await move(black.page, 'e7e6');
   await expect(white.page.getByTestId('bar-white')).toHaveAttribute('data-active', 'true');
+  await realm.close();
+});
+
+test("a late map while White's move travels: the move stays on the board and White's clock never goes back up", async ({
+  browser,
+}, info) => {
+  const realm = await newRealm(browser, info);
+  let line: Awaited<ReturnType<typeof slowSocket>> | undefined;
+  const { white, black } = await friendGame(
+    realm,
+    'classic',
+    'classic',
+    ['en', 'en'],
+    async (p) => {
+      line = await slowSocket(p.page);
+    },
+  );
+  const slow = line!;
+  await play(white.page, black.page, ['e2e4', 'e7e5']);
+  const clock = white.page.getByTestId('clock-white');
+  // White's clock runs: once it has moved on, a clock read from the last map would be higher.
+  const first = await clock.textContent();
+  await expect(clock).not.toHaveText(first!);
+
+  slow.hold();
+  await black.page.getByTestId('online-draw').tap();
+  await expect
+    .poll(() =>
+      slow.held.some((f) => (f.game as { drawOfferBy?: string })?.drawOfferBy === 'black'),
+    )
+    .toBe(true);
+  // From here on, every state White's bar and clock go through.
+  await white.page.evaluate(() => {
+    const seen: { active: string | null; clock: string | null }[] = [];
+    const note = () => {
+      const bar = document.querySelector('[data-testid="bar-white"]');
+      const c = document.querySelector('[data-testid="clock-white"]');
+      const last = seen.at(-1);
+      const now = {
+        active: bar?.getAttribute('data-active') ?? null,
+        clock: c?.textContent ?? null,
+      };
+      if (last?.active !== now.active || last?.clock !== now.clock) seen.push(now);
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['data-active'],
+    });
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+  });
+  const seen = () =>
+    white.page.evaluate(
+      () => (window as unknown as { __seen: { active: string; clock: string }[] }).__seen,
+    );
+  const seconds = (text: string) => text.split(':').reduce((a, b) => a * 60 + Number(b), 0);
+
+  await move(white.page, 'g1f3');
+  await expect(white.page.getByTestId('bar-black')).toHaveAttribute('data-active', 'true');
+  // The move reached the server and its answer waits behind the draw offer.
+  await expect
+    .poll(() => slow.held.some((f) => (f.game as { moves?: string[] })?.moves?.length === 3))
+    .toBe(true);
+  const inFlight = (await seen()).map((s) => seconds(s.clock));
+  const rises = inFlight.filter((s, i) => i > 0 && s > inFlight[i - 1]);
+  expect.soft(rises, `White's clock while the move travels: ${inFlight}`).toEqual([]);
+
+  // The offer first, on a screen of its own, as it comes 1.5 s ahead of the answer on a slow line.
+  expect((slow.held[0].game as { drawOfferBy?: string }).drawOfferBy).toBe('black');
+  slow.release(1);
+  await painted(white.page);
+  slow.release();
+  await move(black.page, 'b8c6');
+  await expect(white.page.getByTestId('bar-white')).toHaveAttribute('data-active', 'true');
+  const turns = (await seen()).map((s) => s.active).filter((a, i, all) => a !== all[i - 1]);
+  // Never back to White's turn before Black's answer: the late map was left out.
+  expect(turns).toEqual(['true', 'false', 'true']);
+  await expect(white.page.getByTestId('draw-offer')).toHaveCount(0);
   await realm.close();
 });

@@ -41,3 +41,79 @@ test('two children pair in a quick game while an adult seeking the same control 
   expect(await axe(kidA.page)).toEqual([]);
   await realm.close();
 });
+
+test('friend and tournament codes pasted with a blank in front keep all six characters', async ({
+  browser,
+}, info) => {
+  const realm = await newRealm(browser, info);
+  const host = await realm.phone('classic');
+  const guest = await realm.phone('classic', 'uk');
+  await openLobby(host);
+  await openLobby(guest);
+  // The text arrives as a paste does: in one piece, through the field's editing.
+  const paste = async (field: string, text: string) => {
+    await guest.page.getByTestId(field).tap();
+    await guest.page.keyboard.insertText(text);
+  };
+
+  await host.page.getByTestId('tournament-create').tap();
+  await expect(host.page).toHaveURL(/\/online\/tournament$/);
+  const tournament = (await host.page.getByTestId('tournament-code').textContent())!;
+  await paste('tournament-code-input', ` ${tournament}`);
+  await expect(guest.page.getByTestId('tournament-code-input')).toHaveValue(tournament);
+  await guest.page.getByTestId('tournament-join').tap();
+  await expect(guest.page).toHaveURL(/\/online\/tournament$/);
+  await guest.page.goBack();
+  await host.page.goBack();
+  await expect(host.page.getByTestId('tournament-open')).toBeVisible();
+
+  await host.page.getByTestId('online-create').tap();
+  const code = (await host.page.getByTestId('online-code').textContent())!;
+  await paste('online-code-input', ` ${code}`);
+  await expect(guest.page.getByTestId('online-code-input')).toHaveValue(code);
+  await guest.page.getByTestId('online-join').tap();
+  await expect(guest.page).toHaveURL(/\/online\/game$/);
+  await expect(host.page).toHaveURL(/\/online\/game$/);
+  await realm.close();
+});
+
+for (const lang of ['en', 'uk'] as const) {
+  test(`a child who went home with a code is brought to the game, and the lobby leads back to it (${lang})`, async ({
+    browser,
+  }, info) => {
+    const realm = await newRealm(browser, info);
+    const kid = await realm.phone('kid', lang);
+    const friend = await realm.phone('kid');
+    await openLobby(kid);
+    await openLobby(friend);
+    await kid.page.getByTestId('online-create').tap();
+    const code = (await kid.page.getByTestId('online-code').textContent())!;
+    await kid.page.getByTestId('app-bar-back').tap();
+    await expect(kid.page.getByTestId('home')).toBeVisible();
+    await expect(kid.page.getByTestId('snack-bar')).toHaveText(
+      lang === 'en'
+        ? "Your friend's code is still on. When your friend joins, we'll open the game."
+        : 'Код для друга ще діє. Коли друг приєднається, ми відкриємо партію.',
+    );
+    await kid.page.screenshot({ path: shot(info, `away-code-notice-${lang}`) });
+
+    await friend.page.getByTestId('online-code-input').fill(code);
+    await friend.page.getByTestId('online-join').tap();
+    await expect(kid.page).toHaveURL(/\/online\/game$/);
+    await expect(kid.page.getByTestId('online-board')).toBeVisible();
+    // The message about the wait does not outlive it.
+    await expect(kid.page.getByTestId('snack-bar')).toHaveCount(0);
+
+    // Back out of the running game: the lobby offers the way back in.
+    await kid.page.getByTestId('app-bar-back').tap();
+    await expect(kid.page).toHaveURL(/\/online$/);
+    await expect(kid.page.getByTestId('online-running-game')).toBeVisible();
+    await expect(kid.page.getByTestId('online-seek')).toBeDisabled();
+    await kid.page.screenshot({ path: shot(info, `lobby-running-game-${lang}`) });
+    expect(await axe(kid.page)).toEqual([]);
+    await kid.page.getByTestId('online-resume').tap();
+    await expect(kid.page).toHaveURL(/\/online\/game$/);
+    await expect(kid.page.getByTestId('online-board')).toBeVisible();
+    await realm.close();
+  });
+}

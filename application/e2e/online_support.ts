@@ -6,6 +6,7 @@ import {
   type BrowserContext,
   type Page,
   type TestInfo,
+  type WebSocketRoute,
 } from '@playwright/test';
 import { animationsSettled, startAs, type Profile } from './support';
 
@@ -83,4 +84,56 @@ export async function openLobby(phone: Phone, checkers = false): Promise<void> {
   await phone.page.goto('/');
   await phone.page.goto(checkers ? '/checkers/online' : '/online');
   await expect(phone.page.getByTestId('online-profile-card')).toBeVisible({ timeout: 15_000 });
+}
+
+/** A phone's chess socket run through the test, which can hold the server's frames back. */
+export interface SlowSocket {
+  /** From now on the server's frames wait, in order, as on a slow line. */
+  hold(): void;
+  /** Delivers the first `count` waiting frames (all by default); all of them ends the hold. */
+  release(count?: number): void;
+  /** The server's frames waiting now. */
+  readonly held: readonly Record<string, unknown>[];
+  /** The frames the app has sent. */
+  readonly sent: readonly Record<string, unknown>[];
+}
+
+/** Routes the page's chess socket through the test; call before the page opens it. */
+export async function slowSocket(page: Page): Promise<SlowSocket> {
+  let holding = false;
+  const queue: string[] = [];
+  const sent: Record<string, unknown>[] = [];
+  let app: WebSocketRoute | undefined;
+  await page.routeWebSocket(/\/v1\/ws$/, (ws) => {
+    app = ws;
+    const server = ws.connectToServer();
+    ws.onMessage((m) => {
+      sent.push(JSON.parse(String(m)) as Record<string, unknown>);
+      server.send(m);
+    });
+    server.onMessage((m) => {
+      if (holding) queue.push(String(m));
+      else ws.send(m);
+    });
+  });
+  return {
+    hold: () => void (holding = true),
+    release(count = queue.length) {
+      for (const m of queue.splice(0, count)) app?.send(m);
+      if (queue.length === 0) holding = false;
+    },
+    get held() {
+      return queue.map((m) => JSON.parse(m) as Record<string, unknown>);
+    },
+    get sent() {
+      return sent;
+    },
+  };
+}
+
+/** Resolves once the page has painted twice, so that what it was handed is on screen. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
 }

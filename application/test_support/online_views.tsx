@@ -3,7 +3,7 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { RouterProvider, createMemoryRouter, type RouteObject } from 'react-router';
+import { Outlet, RouterProvider, createMemoryRouter, type RouteObject } from 'react-router';
 import { overrideValue, type Override } from '../app/container';
 import { ContainerScope } from '../app/container_scope';
 import { DialogHost } from '../app/dialog_host';
@@ -18,16 +18,35 @@ export interface ScreenRig extends OnlineRig {
   rerender(): void;
 }
 
-/** Renders the routes at `path`, each page in the app's frame of scopes. */
+/**
+ * Renders the routes at `path`, each page in the app's frame of scopes; with `oneHost`, as in
+ * the app, one dialog host stands around every page instead of one per page.
+ */
 export function renderRoutes(
   routes: Record<string, ReactNode>,
   path: string,
-  options: Parameters<typeof onlineRig>[0] & { language?: 'en' | 'uk'; more?: Override[] } = {},
+  options: Parameters<typeof onlineRig>[0] & {
+    language?: 'en' | 'uk';
+    more?: Override[];
+    oneHost?: boolean;
+  } = {},
 ): ScreenRig {
-  const table: RouteObject[] = Object.entries(routes).map(([p, element]) => ({
+  const pages: RouteObject[] = Object.entries(routes).map(([p, element]) => ({
     path: p,
-    element: <DialogHost>{element}</DialogHost>,
+    element: options.oneHost ? element : <DialogHost>{element}</DialogHost>,
   }));
+  const table: RouteObject[] = options.oneHost
+    ? [
+        {
+          element: (
+            <DialogHost>
+              <Outlet />
+            </DialogHost>
+          ),
+          children: pages,
+        },
+      ]
+    : pages;
   const router = createMemoryRouter(table, { initialEntries: [path] });
   const rig = onlineRig({
     ...options,

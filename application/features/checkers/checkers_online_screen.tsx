@@ -118,6 +118,8 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
   const finished = game.finished;
   const interactive = online && !finished && checkers.position.side === mySide;
   const kids = settings.theme === ChessThemeKind.kids;
+  const inTournament =
+    state.tournament !== null && tournamentContainsGame(state.tournament, game.id);
   const actionsRef = useRevealActions(
     finished ? `${game.id}:${rematchNames[state.rematch]}` : null,
   );
@@ -137,7 +139,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
           </Card>,
         ]
       : []),
-    <FirstMoveNotice key="first" game={game} />,
+    <FirstMoveNotice key="first" game={game} tournament={inTournament} />,
     <Stack key="opponent" direction="row" sx={{ alignItems: 'center', gap: 1.5, py: 1 }}>
       <Box data-testid="checkers-online-opponent-avatar" sx={{ display: 'flex' }}>
         <ArtAvatar
@@ -209,7 +211,7 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
   if (finished) {
     const result = resultFor(game, mySide);
     const diff = myRatingDiff(state, mySide);
-    if (state.tournament !== null && tournamentContainsGame(state.tournament, game.id)) {
+    if (state.tournament !== null && inTournament) {
       side.push(
         <TournamentResultCard
           key="tournament"

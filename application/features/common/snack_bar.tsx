@@ -7,6 +7,12 @@ export const snackBarMs = 4000;
 // One message at a time per host: a new one replaces the one still showing.
 const showing = new WeakMap<Dialogs, () => void>();
 
+/** Takes the host's message off the screen, if one is showing. */
+export function hideSnackBar(dialogs: Dialogs): void {
+  showing.get(dialogs)?.();
+  showing.delete(dialogs);
+}
+
 export function showSnackBar(dialogs: Dialogs, text: string): void {
   showing.get(dialogs)?.();
   dialogs.show((close) => {

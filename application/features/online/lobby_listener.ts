@@ -1,11 +1,12 @@
 // The lobby's state listener. It lives with the lobby's page in the page stack, not with the
 // lobby's mount: a friend may join while "/profile" or "/bot" is pushed above the lobby, and the
-// game must still open. Popping the lobby, or replacing its page, ends it.
+// game must still open. Popping the lobby, or replacing its page, ends it, unless a seek or a
+// friend code still waits: then it follows the child through the app until the game starts.
 import type { Container } from '../../app/container';
 import { routerProvider, type AppRouter } from '../../app/routes';
 import { checkersOnlineProvider, onlineProvider } from './online_controller';
 import { member } from './json_fields';
-import type { OnlineState } from './online_state';
+import { ConnStatus, type OnlineState } from './online_state';
 
 /** Process-wide: true while the online game screen of that kind is shown. */
 export const gameScreenOpen = { chess: false, checkers: false };
@@ -87,19 +88,36 @@ function stackOf(container: Container): PageStack {
   return stack;
 }
 
+/**
+ * What the app tells a child who left the lobby with something still waiting; "started" comes
+ * as the game opens, when a message about the wait would be out of date.
+ */
+export type AwayNews = 'waitingCode' | 'waitingSeek' | 'started' | { readonly error: string };
+
 interface Watch {
   readonly key: string;
   stop(): void;
   /** The mounted lobby's message bar, when the lobby is on screen. */
   explain: ((code: string) => void) | null;
+  /**
+   * The app's message bar for a child away from the lobby; set by the lobby and kept after it
+   * unmounts, since the bar belongs to the app's frame, not to the lobby's page.
+   */
+  tell: ((news: AwayNews) => void) | null;
 }
 
 const watches = new WeakMap<Container, Map<string, Watch>>();
 
+/** A seek or a friend code held: a game may start at any moment. */
+const waiting = (s: OnlineState) => s.seekingTc !== null || s.challengeCode !== null;
+
 /**
  * Ties the listener of the lobby of one kind to the page the lobby stands on. A lobby that
  * comes back to the same page keeps the listener it had; a lobby on a new page replaces it.
- * Returns the watch, whose `explain` the mounted lobby sets.
+ * When the lobby's page goes while a seek or a friend code waits, the listener stays on, away:
+ * it says so once, and when the game starts it brings the child to it over a new lobby page,
+ * wherever in the app the child is. It ends when nothing waits any more.
+ * Returns the watch, whose `explain` and `tell` the mounted lobby sets.
  */
 export function attachLobbyListener(container: Container, checkers: boolean): Watch {
   const stack = stackOf(container);
@@ -109,24 +127,45 @@ export function attachLobbyListener(container: Container, checkers: boolean): Wa
   const key = stack.top;
   const existing = byKind.get(kind);
   if (existing && existing.key === key) return existing;
+  const tell = existing?.tell ?? null;
   existing?.stop();
 
   const holder = checkers ? checkersOnlineProvider : onlineProvider;
   const prefix = checkers ? '/checkers' : '';
   const router = stack.routerRef;
+  let away = false;
   let prev: OnlineState | null = container.read(holder);
+  const bringToGame = async () => {
+    watch.stop();
+    watch.tell?.('started');
+    // The lobby goes under the game, so that its "Back to lobby" has the lobby to return to.
+    await router.navigate(`${prefix}/online`);
+    await router.navigate(`${prefix}/online/game`);
+  };
   const stopState = container.listen(holder, (next) => {
     const step = lobbyStep(prev, next, gameScreenOpen[kind]);
     prev = next;
+    if (away) {
+      if (step.push === 'game') return void bringToGame();
+      if (step.error) watch.tell?.({ error: step.error });
+      // Offline, a drop may yet give the seek back; online with nothing waiting, it is over.
+      if (next.status === ConnStatus.online && !waiting(next)) watch.stop();
+      return;
+    }
     if (step.push) void router.navigate(`${prefix}/online/${step.push}`);
     if (step.error) watch.explain?.(step.error);
   });
   const stopRoute = router.subscribe(() => {
-    if (!stack.holds(key)) watch.stop();
+    if (away || stack.holds(key)) return;
+    const s = container.read(holder);
+    if (!waiting(s)) return watch.stop();
+    away = true;
+    watch.tell?.(s.challengeCode !== null ? 'waitingCode' : 'waitingSeek');
   });
   const watch: Watch = {
     key,
     explain: null,
+    tell,
     stop() {
       stopState();
       stopRoute();

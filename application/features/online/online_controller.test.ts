@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Move, parseSquare } from '@tessavin/core/chess';
+import { Move, Side, parseSquare } from '@tessavin/core/chess';
 import { CheckersGame } from '@tessavin/core/checkers';
 import { settingsProvider } from '../../app/settings';
 import { ChessThemeKind } from '../../themes/chess_theme';
@@ -15,7 +15,11 @@ import {
   onlineRig,
   type OnlineRig,
 } from '../../test_support/online_fakes';
-import { onlineProvider, recoveryCodeUsedProvider } from './online_controller';
+import {
+  onlineProvider,
+  recoveryCodeUsedProvider,
+  type OnlineController,
+} from './online_controller';
 import { ConnStatus, RematchState } from './online_state';
 
 const mv = (uci: string) => new Move(parseSquare(uci.slice(0, 2)), parseSquare(uci.slice(2, 4)));
@@ -497,6 +501,117 @@ describe('a move in flight across a drop', () => {
     rig.chessT.last.frame(hello());
     rig.chessT.last.frame({ t: 'game', game: gameMap() });
     expect(rig.chessT.last.sentOf('move')).toEqual([]);
+  });
+});
+
+describe('a move in flight on an open socket', () => {
+  const opened = gameMap({ moves: ['e2e4', 'e7e5'] });
+
+  it('a late map of the ply before it is left out: the move stays shown and sounds once', async () => {
+    const rig = onlineRig({ token: 'tok' });
+    const { ctl, socket } = await online(rig, opened);
+    ctl.move(mv('g1f3'));
+    const shown: number[] = [];
+    rig.c.listen(onlineProvider, (s) => shown.push(s.game!.ply));
+    // The opponent's offer, sent before the server saw the move, then the server's answer.
+    socket.frame({ t: 'game', game: gameMap({ moves: ['e2e4', 'e7e5'], drawOfferBy: 'black' }) });
+    socket.frame({ t: 'game', game: gameMap({ moves: ['e2e4', 'e7e5', 'g1f3'] }) });
+    expect(shown).toEqual([3]);
+    expect(rig.sfx.moveMade).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'the game ended there',
+      gameMap({ moves: ['e2e4', 'e7e5'], end: { winner: 'black', outcome: 'resignation' } }),
+      2,
+    ],
+    ['another game', gameMap({ id: 'g2' }), 0],
+  ])('a map of %s is shown', async (_, map, ply) => {
+    const rig = onlineRig({ token: 'tok' });
+    const { ctl, socket } = await online(rig, opened);
+    ctl.move(mv('g1f3'));
+    socket.frame({ t: 'game', game: map });
+    expect(ctl.state.game?.ply).toBe(ply);
+  });
+
+  it('the own clock keeps what it read at the move until the server answers', async () => {
+    const rig = onlineRig({ token: 'tok' });
+    const clock = { white: 180_000, black: 170_000, running: true };
+    const { ctl, socket } = await online(rig, gameMap({ moves: ['e2e4', 'e7e5'], clock }));
+    const read = () => [Side.white, Side.black].map((side) => ctl.state.game!.clockMs(side));
+    rig.clock.watch = 6_000;
+    expect(read()).toEqual([174_000, 170_000]);
+    ctl.move(mv('g1f3'));
+    expect(read()).toEqual([174_000, 170_000]);
+    rig.clock.watch = 7_500;
+    socket.frame({
+      t: 'game',
+      game: gameMap({ moves: ['e2e4', 'e7e5'], drawOfferBy: 'black', clock }),
+    });
+    expect(read()).toEqual([174_000, 168_500]);
+  });
+});
+
+describe('a search or a friend code across a drop', () => {
+  async function dropped(before: (ctl: OnlineController, socket: FakeSocket) => void) {
+    const rig = onlineRig({ token: 'tok' });
+    const { ctl, socket } = await online(rig);
+    before(ctl, socket);
+    socket.end();
+    expect(ctl.state.seekingTc).toBeNull();
+    rig.timers.advance(1000);
+    await flush();
+    const again = rig.chessT.last;
+    again.frame(hello());
+    return { ctl, again };
+  }
+
+  const seeking = (ctl: OnlineController, socket: FakeSocket) => {
+    ctl.seek('5+3');
+    socket.frame({ t: 'seeking', tc: '5+3' });
+  };
+
+  it('a seek is asked for again on the new socket and shown without a gap', async () => {
+    const { ctl, again } = await dropped(seeking);
+    expect(again.sentOf('seek')).toEqual([{ t: 'seek', tc: '5+3', kid: false }]);
+    expect(ctl.state.seekingTc).toBe('5+3');
+    expect(ctl.state.error).toBeNull();
+    again.frame({ t: 'seeking', tc: '5+3' });
+    again.frame({ t: 'error', code: 'no_challenge' });
+    expect(ctl.state.seekingTc).toBe('5+3');
+  });
+
+  it('a seek asked for again and refused ends its card and is explained', async () => {
+    const { ctl, again } = await dropped(seeking);
+    again.frame({ t: 'error', code: 'already_playing' });
+    expect(ctl.state.seekingTc).toBeNull();
+    expect(ctl.state.error).toBe('already_playing');
+  });
+
+  it('a friend code cannot come back: the loss is told, nothing is sent', async () => {
+    const { ctl, again } = await dropped((_, socket) => {
+      socket.frame({ t: 'challengeCreated', code: 'L0SFOL' });
+    });
+    expect(again.sent).toEqual([]);
+    expect(ctl.state.challengeCode).toBeNull();
+    expect(ctl.state.error).toBe('challengeLost');
+  });
+
+  it.each([
+    ['cancelled while offline', (ctl: OnlineController) => ctl.cancelSeek()],
+    ['after a disconnect', (ctl: OnlineController) => (ctl.disconnect(), void ctl.connect())],
+  ])('a seek %s is not asked for again', async (_, then) => {
+    const rig = onlineRig({ token: 'tok' });
+    const { ctl, socket } = await online(rig);
+    seeking(ctl, socket);
+    socket.end();
+    then(ctl);
+    rig.timers.advance(1000);
+    await flush();
+    rig.chessT.last.frame(hello());
+    expect(rig.chessT.last.sentOf('seek')).toEqual([]);
+    expect(ctl.state.seekingTc).toBeNull();
   });
 });
 

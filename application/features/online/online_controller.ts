@@ -1,7 +1,7 @@
 // Online play for one game kind: the game socket kept open while wanted (reconnecting by
 // back-off), every server frame turned into a new OnlineState, the player's commands, the
 // ratings and history after a game, and (chess controller) the one device registration.
-import { Move, opponent, sideName } from '@tessavin/core/chess';
+import { Move, Side, opponent, sideName } from '@tessavin/core/chess';
 import type { CheckersMove } from '@tessavin/core/checkers';
 import { isEmoteId } from '@tessavin/core/online';
 import { MoveHint } from '../../board/sprites';
@@ -107,6 +107,12 @@ export class OnlineController extends Controller<OnlineState> {
   private _pending: PendingMove | null = null;
   // Set when a socket opens after a drop: the first map of the pending move's game decides it.
   private _resync = false;
+  // What a drop took from the server's lobby: the seek to ask for again and whether a friend
+  // code was lost (a new code would not be the one the friend holds).
+  private _lostSeek: string | null = null;
+  private _lostCode = false;
+  // A seek asked for again after a drop and not yet answered; a refusal ends its card.
+  private _reseeking = false;
 
   constructor(readonly checkers: boolean) {
     super();
@@ -258,6 +264,10 @@ export class OnlineController extends Controller<OnlineState> {
   }
 
   _onClosed(): void {
+    const s = this.state;
+    if (s.seekingTc !== null) this._lostSeek = s.seekingTc;
+    if (s.challengeCode !== null) this._lostCode = true;
+    this._reseeking = false;
     this._goOffline();
     if (this._wanted) this._scheduleRetry();
   }
@@ -265,6 +275,7 @@ export class OnlineController extends Controller<OnlineState> {
   disconnect(): void {
     this._attempt += 1;
     this._wanted = false;
+    this._forgetLost();
     this._retryTimer?.();
     this._retryTimer = null;
     this._goOffline();
@@ -288,15 +299,18 @@ export class OnlineController extends Controller<OnlineState> {
         return this._onHello(frame);
       case 'seeking': {
         const tc = reqText(frame, 'tc');
+        this._reseeking = false;
         return this._publish({ seekingTc: () => tc });
       }
       case 'seekCancelled':
+        this._reseeking = false;
         return this._publish({ seekingTc: () => null });
       case 'challengeCreated': {
         const code = reqText(frame, 'code');
         return this._publish({ challengeCode: () => code });
       }
       case 'gameStart':
+        this._reseeking = false;
         this._applyGame(reqMap(frame, 'game'), true);
         return;
       case 'game':
@@ -336,7 +350,10 @@ export class OnlineController extends Controller<OnlineState> {
         return this._signOut();
       case 'error': {
         const code = optText(frame, 'code');
-        this._publish({ error: () => code });
+        // The first answer to a seek asked for again: a refusal means no search is under way.
+        const refused = this._reseeking;
+        this._reseeking = false;
+        this._publish({ error: () => code, ...(refused ? { seekingTc: () => null } : {}) });
         const game = member(frame, 'game');
         if (game !== undefined) {
           if (!isMap(game)) throw new TypeError('"game" is not an object');
@@ -372,12 +389,15 @@ export class OnlineController extends Controller<OnlineState> {
     const features = new Set(
       Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : [],
     );
+    const lost = this._takeLost();
     this._publish({
       status: ConnStatus.online,
       playerId: () => id,
       nickname: () => nickname,
       ratings,
       features,
+      ...(lost.seek !== null ? { seekingTc: () => lost.seek } : {}),
+      ...(lost.code ? { error: () => 'challengeLost' } : {}),
     });
     try {
       this.read(profileProvider.controller).onHello(
@@ -405,6 +425,21 @@ export class OnlineController extends Controller<OnlineState> {
       debug(`Online game map refused: ${e instanceof Error ? e.message : 'bad map'}`);
       return false;
     }
+    const pending = this._pending;
+    if (!local && pending) {
+      const step = this._settlePending(game);
+      // The child's chess move is on the board and not in this map: the map is older than it.
+      // Shown, it would take the move off until the server's answer puts it back (with its
+      // sound again); the answer comes on this socket, so the map is left out.
+      if (step === 'onItsWay' && !game.checkersGame) return true;
+      if (step === 'sentAgain' && !game.checkersGame) {
+        // Shown on top of the server's map, without a second sound: the child heard it.
+        return this._applyGame(this._mapWithMove(game, pending.text), false, {
+          local: true,
+          quiet: true,
+        });
+      }
+    }
     const previous = this.state.game;
     let hint: MoveHint | null = null;
     if (!quiet && previous && previous.id === game.id && game.ply === previous.ply + 1) {
@@ -428,7 +463,6 @@ export class OnlineController extends Controller<OnlineState> {
           }
         : {}),
     });
-    if (!local) this._afterServerMap(game);
     return true;
   }
 
@@ -445,24 +479,25 @@ export class OnlineController extends Controller<OnlineState> {
     sfx.moveMade(last, game.chessGame.inCheck, { status });
   }
 
-  /** Keeps or forgets the move in flight by what the server's map shows. */
-  private _afterServerMap(game: OnlineGame): void {
+  /**
+   * Keeps or forgets the move in flight by what a server map shows: still on its way on this
+   * socket, sent again after a drop the server did not see it through, or settled.
+   */
+  private _settlePending(game: OnlineGame): 'onItsWay' | 'sentAgain' | 'settled' {
     const pending = this._pending;
-    if (!pending || pending.gameId !== game.id) return;
+    if (!pending || pending.gameId !== game.id) return 'settled';
     const resync = this._resync;
     this._resync = false;
-    if (game.ply === pending.ply && !game.finished && resync) {
+    if (game.ply === pending.ply && !game.finished) {
+      if (!resync) return 'onItsWay';
       const mine = this.state.mySide;
       if (mine !== null && game.turn === mine && this._isLegal(game, pending.text)) {
         this._sendMove(pending);
-        // Shown again without a second sound: the child already heard this move.
-        if (!game.checkersGame) this._showLocally(game, pending.text, true);
-        return;
+        return 'sentAgain';
       }
     }
-    // Connected and the map still at the move's ply: the move is on its way on this socket.
-    if (game.ply === pending.ply && !game.finished && !resync) return;
     this._pending = null;
+    return 'settled';
   }
 
   private _isLegal(game: OnlineGame, text: string): boolean {
@@ -475,10 +510,20 @@ export class OnlineController extends Controller<OnlineState> {
     this._send({ t: 'move', gameId: p.gameId, uci: p.text, ply: p.ply });
   }
 
-  private _showLocally(game: OnlineGame, uci: string, quiet = false): void {
+  /**
+   * The map with the child's move on top, its clocks as they read now: the map's values date
+   * from its receipt, and the mover's clock taken from them would jump back up until the
+   * server's answer came.
+   */
+  private _mapWithMove(game: OnlineGame, uci: string): JsonMapValue {
     const copy = Object.fromEntries(members(game.raw)) as Record<string, unknown>;
     copy.moves = [...game.chessGame.moves.map((m) => m.uci), uci];
-    this._applyGame(copy as JsonMapValue, false, { local: true, quiet });
+    copy.clock = {
+      ...Object.fromEntries(members(reqMap(game.raw, 'clock'))),
+      white: game.clockMs(Side.white),
+      black: game.clockMs(Side.black),
+    };
+    return copy as JsonMapValue;
   }
 
   _onEmote(frame: JsonMapValue): void {
@@ -518,25 +563,50 @@ export class OnlineController extends Controller<OnlineState> {
     this._socket?.send(map);
   }
 
+  /** The child's own choice replaces whatever a drop left to ask for again. */
+  private _forgetLost(): void {
+    this._lostSeek = null;
+    this._lostCode = false;
+  }
+
+  /** After a drop, on the new socket's "hello": the seek asked for again, the lost code told. */
+  private _takeLost(): { seek: string | null; code: boolean } {
+    const game = this.state.game;
+    const playing = game !== null && !game.finished;
+    const seek = playing ? null : this._lostSeek;
+    const code = this._lostCode;
+    this._forgetLost();
+    if (seek !== null) {
+      this._reseeking = true;
+      this._send({ t: 'seek', tc: seek, kid: this.read(settingsProvider).isKid });
+    }
+    return { seek, code };
+  }
+
   seek(tc: string): void {
+    this._forgetLost();
     this._send({ t: 'seek', tc, kid: this.read(settingsProvider).isKid });
   }
 
   cancelSeek(): void {
+    this._forgetLost();
     this._send({ t: 'cancelSeek' });
   }
 
   createChallenge(tc: string, color: 'white' | 'black' | 'random'): void {
+    this._forgetLost();
     this._send({ t: 'challenge', tc, color });
   }
 
   cancelChallenge(): void {
+    this._forgetLost();
     const code = this.state.challengeCode;
     if (code !== null) this._send({ t: 'cancelChallenge', code });
     this._publish({ challengeCode: () => null });
   }
 
   join(code: string): void {
+    this._forgetLost();
     this._send({ t: 'join', code: code.trim().toUpperCase() });
   }
 
@@ -575,7 +645,7 @@ export class OnlineController extends Controller<OnlineState> {
     if (!legal) return false;
     this._pending = { gameId: game.id, ply: game.ply, text: legal.uci };
     this._sendMove(this._pending);
-    this._showLocally(game, legal.uci);
+    this._applyGame(this._mapWithMove(game, legal.uci), false, { local: true });
     return true;
   }
 

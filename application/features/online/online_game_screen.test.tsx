@@ -92,7 +92,8 @@ describe('the first-move notice', () => {
     [
       { moves: ['e2e4'], firstMove: { ply: 1, remainingMs: 12_400 } },
       0,
-      'Black: 13s left for the first move. Then the game is cancelled without a rating change.',
+      // Black's missing first move loses the game; it is not cancelled.
+      'Black: 13s left for the first move. Then Black loses without a rating change.',
     ],
     [{}, 0, 'Each side has 30 seconds for its first move. Make a move to keep the game going.'],
     [{ moves: ['e2e4', 'e7e5'] }, 0, null],
@@ -105,10 +106,30 @@ describe('the first-move notice', () => {
     expect(firstMoveText(false, g)).toBe(text);
   });
 
-  it('in Ukrainian', () => {
-    const g = game({ moves: ['e2e4'], firstMove: { ply: 1, remainingMs: 5000 } });
-    expect(firstMoveText(true, g)).toBe(
-      'Чорні: перший хід — ще 5 с. Потім партію буде скасовано без зміни рейтингу.',
+  it.each([
+    [
+      false,
+      { moves: ['e2e4'], firstMove: { ply: 1, remainingMs: 5000 } },
+      'Чорні: перший хід — ще 5 с. Потім чорним зарахують поразку без зміни рейтингу.',
+    ],
+    [
+      false,
+      { firstMove: { ply: 0, remainingMs: 5000 } },
+      'Білі: перший хід — ще 5 с. Потім партію буде скасовано без зміни рейтингу.',
+    ],
+    [
+      true,
+      { firstMove: { ply: 0, remainingMs: 5000 } },
+      'Білі: перший хід — ще 5 с. Потім білим зарахують поразку без зміни рейтингу.',
+    ],
+  ])('in Ukrainian, in a tournament %s: %j', (tournament, extra, text) => {
+    expect(firstMoveText(true, game(extra), tournament)).toBe(text);
+  });
+
+  it("in a tournament White's missing first move loses too", () => {
+    const g = game({ firstMove: { ply: 0, remainingMs: 9000 } });
+    expect(firstMoveText(false, g, true)).toBe(
+      'White: 9s left for the first move. Then White loses without a rating change.',
     );
   });
 });

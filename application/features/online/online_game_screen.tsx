@@ -257,7 +257,12 @@ function GameView({ state, game }: { state: OnlineState; game: OnlineGame }) {
               : 'No connection to the server'}
         </Typography>
       ) : (
-        <FirstMoveNotice game={game} />
+        <FirstMoveNotice
+          game={game}
+          tournament={
+            state.tournament !== null && tournamentContainsGame(state.tournament, game.id)
+          }
+        />
       )}
       {tournamentGame && state.tournament && (
         <TournamentResultCard tournament={state.tournament} openRoute="/online/tournament" />

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideValue } from '../../app/container';
 import { clockProvider } from '../../app/clock';
 import { settingsProvider } from '../../app/settings';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { flush, gameMap, hello } from '../../test_support/online_fakes';
-import { renderRoutes } from '../../test_support/online_views';
+import { renderRoutes, type ScreenRig } from '../../test_support/online_views';
 import { gameScreenOpen, lobbyStep } from './lobby_listener';
 import {
   ChessOnlineLobby,
@@ -24,6 +24,7 @@ afterEach(() => {
 });
 
 const routes = {
+  '/': <p>home</p>,
   '/online': <ChessOnlineLobby />,
   '/checkers/online': <CheckersOnlineLobby />,
   '/online/game': <p>chess game</p>,
@@ -242,5 +243,127 @@ describe('the state listener', () => {
     const { socket } = await lobby();
     await act(async () => socket.frame({ t: 'error', code, retryAfter: 4 }));
     expect(screen.getByTestId('snack-bar').textContent).toContain(text);
+  });
+});
+
+describe('a game still being played', () => {
+  it.each([
+    ['my move', gameMap(), 'Opponent: Wise Bear 003. Your move!'],
+    [
+      "the opponent's move",
+      gameMap({ moves: ['e2e4'] }),
+      'Opponent: Wise Bear 003. Not your move yet.',
+    ],
+  ])('after back from the game (%s) the lobby leads back to it', async (_, map, line) => {
+    const { rig, socket } = await lobby();
+    await act(async () => socket.frame({ t: 'gameStart', game: map }));
+    expect(rig.router.state.location.pathname).toBe('/online/game');
+    await act(() => rig.router.navigate(-1));
+    expect(screen.getByTestId('online-running-turn').textContent).toBe(line);
+    // The server refuses these while a game is on.
+    for (const id of ['online-seek', 'online-create', 'online-join']) {
+      expect(screen.getByTestId(id), id).toBeDisabled();
+    }
+    fireEvent.click(screen.getByTestId('online-resume'));
+    expect(rig.router.state.location.pathname).toBe('/online/game');
+  });
+
+  it('a finished game is no longer offered', async () => {
+    const { socket } = await lobby();
+    gameScreenOpen.chess = true;
+    await act(async () => socket.frame({ t: 'gameStart', game: gameMap() }));
+    await act(async () =>
+      socket.frame({
+        t: 'gameEnd',
+        game: gameMap({ end: { winner: 'black', outcome: 'resignation' } }),
+      }),
+    );
+    expect(screen.queryByTestId('online-running-game')).toBeNull();
+    expect(screen.getByTestId('online-seek')).toBeEnabled();
+  });
+
+  it('in Ukrainian', async () => {
+    const { socket } = await lobby({ language: 'uk' });
+    gameScreenOpen.chess = true;
+    await act(async () => socket.frame({ t: 'gameStart', game: gameMap() }));
+    expect(screen.getByTestId('online-running-game').textContent).toContain(
+      'Твоя партія ще триває',
+    );
+    expect(screen.getByTestId('online-resume').textContent).toBe('Повернутися до партії');
+  });
+});
+
+describe('away from the lobby while a seek or a code waits', () => {
+  /** Home, then the lobby pushed over it and online. */
+  async function fromHome() {
+    const rig = renderRoutes(routes, '/', { token: 'tok', oneHost: true });
+    await act(() => rig.router.navigate('/online'));
+    await act(flush);
+    await act(async () => rig.chessT.last.frame(hello()));
+    return rig;
+  }
+
+  async function leave(rig: ScreenRig) {
+    await act(() => rig.router.navigate(-1));
+    expect(rig.router.state.location.pathname).toBe('/');
+  }
+
+  async function reconnect(rig: ScreenRig) {
+    await act(async () => rig.chessT.last.end());
+    await act(async () => {
+      rig.timers.advance(1000);
+      await flush();
+    });
+    await act(async () => rig.chessT.last.frame(hello()));
+  }
+
+  it("a friend code: the child is told, and the friend's join opens the game over a lobby", async () => {
+    const rig = await fromHome();
+    await act(async () => rig.chessT.last.frame({ t: 'challengeCreated', code: 'L0SFOL' }));
+    await leave(rig);
+    expect(screen.getByTestId('snack-bar').textContent).toBe(
+      "Your friend's code is still on. When your friend joins, we'll open the game.",
+    );
+    await act(async () => rig.chessT.last.frame({ t: 'gameStart', game: gameMap() }));
+    await act(flush);
+    expect(rig.router.state.location.pathname).toBe('/online/game');
+    // The wait is over: its message goes with it.
+    await waitFor(() => expect(screen.queryByTestId('snack-bar')).toBeNull());
+    await act(() => rig.router.navigate(-1));
+    expect(rig.router.state.location.pathname).toBe('/online');
+  });
+
+  it('a seek lost to a drop is sought again, and the pairing still opens the game', async () => {
+    const rig = await fromHome();
+    await act(async () => rig.chessT.last.frame({ t: 'seeking', tc: '10+5' }));
+    await leave(rig);
+    expect(screen.getByTestId('snack-bar').textContent).toContain('Still looking for an opponent');
+    await reconnect(rig);
+    expect(rig.chessT.last.sentOf('seek')).toEqual([{ t: 'seek', tc: '10+5', kid: false }]);
+    await act(async () => rig.chessT.last.frame({ t: 'gameStart', game: gameMap() }));
+    await act(flush);
+    expect(rig.router.state.location.pathname).toBe('/online/game');
+  });
+
+  it('a code lost to a drop is told where the child is, and nothing opens after', async () => {
+    const rig = await fromHome();
+    await act(async () => rig.chessT.last.frame({ t: 'challengeCreated', code: 'L0SFOL' }));
+    await leave(rig);
+    await reconnect(rig);
+    expect(screen.getByTestId('snack-bar').textContent).toBe(
+      'The connection dropped, so your code stopped working. Make a new one for your friend',
+    );
+    await act(async () => rig.chessT.last.frame({ t: 'gameStart', game: gameMap() }));
+    await act(flush);
+    expect(rig.router.state.location.pathname).toBe('/');
+  });
+
+  it('nothing waiting: leaving ends the listener', async () => {
+    const rig = await fromHome();
+    await leave(rig);
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    await act(async () => rig.chessT.last.frame({ t: 'gameStart', game: gameMap() }));
+    await act(flush);
+    expect(rig.router.state.location.pathname).toBe('/');
   });
 });

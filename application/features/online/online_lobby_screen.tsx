@@ -42,13 +42,14 @@ import { ChessThemeKind } from '../../themes/chess_theme';
 import { ArtAvatar } from '../common/art_avatar';
 import { EmptyState } from '../common/empty_state';
 import { FittedTitle } from '../common/fitted_title';
-import { showSnackBar } from '../common/snack_bar';
+import { hideSnackBar, showSnackBar } from '../common/snack_bar';
 import { avatarAssetFor, profileProvider } from '../profile/profile';
 import { member } from './json_fields';
-import { attachLobbyListener } from './lobby_listener';
+import { attachLobbyListener, type AwayNews } from './lobby_listener';
 import { BackButton, EmptyScreen, OnlineBoundary } from './online_boundary';
 import { checkersOnlineProvider, onlineProvider } from './online_controller';
 import { ConnStatus, ratingLabel, type OnlineState } from './online_state';
+import { RunningGameCard, runningGame } from './running_game_card';
 
 export const seekHintMs = 30_000;
 const kidsControls = ['10+5', '15+10', '30+0'];
@@ -100,8 +101,28 @@ export function lobbyErrorText(uk: boolean, code: string): string | null {
       'Your account was moved to another phone',
       'Твій акаунт перенесено на інший телефон',
     ],
+    // The server forgets a code with its socket; a new code would not be the friend's.
+    challengeLost: [
+      'The connection dropped, so your code stopped working. Make a new one for your friend',
+      'Зʼєднання обірвалося, тому код більше не діє. Створи новий для друга',
+    ],
   };
   return Object.hasOwn(table, code) ? table[code][uk ? 1 : 0] : null;
+}
+
+/** What a child who left the lobby hears about the seek or code still waiting. */
+export function awayText(uk: boolean, news: Exclude<AwayNews, 'started'>): string | null {
+  if (news === 'waitingCode') {
+    return uk
+      ? 'Код для друга ще діє. Коли друг приєднається, ми відкриємо партію.'
+      : "Your friend's code is still on. When your friend joins, we'll open the game.";
+  }
+  if (news === 'waitingSeek') {
+    return uk
+      ? 'Суперник ще шукається. Коли знайдеться, ми відкриємо партію.'
+      : "Still looking for an opponent. When one is found, we'll open the game.";
+  }
+  return lobbyErrorText(uk, news.error);
 }
 
 function _CodeEntry({ field, button }: { field: ReactNode; button: ReactNode }) {
@@ -135,6 +156,8 @@ function CodeField({
       label={label}
       value={value}
       fullWidth
+      // No maxLength: the browser would cut a pasted " L0SFOL" to " L0SFO" before the blank
+      // is dropped; the filter keeps six characters itself.
       onChange={(e) => onChange(codeFieldText(e.target.value))}
       slotProps={{
         htmlInput: {
@@ -142,7 +165,6 @@ function CodeField({
           autoCapitalize: 'characters',
           autoComplete: 'off',
           spellCheck: false,
-          maxLength: 6,
         },
       }}
     />
@@ -198,6 +220,8 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
   const effective = effectiveControl(tc, offered);
   const seeking = s.seekingTc !== null;
   const busy = seeking || s.challengeCode !== null;
+  // The server refuses a seek, a code and a join while a game is being played.
+  const playing = runningGame(s) !== null;
   const now = () => container.read(clockProvider)().getTime();
 
   // The seek's start is noted on the first build that sees it.
@@ -220,6 +244,7 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }} data-testid="online-lobby-list">
       <Box sx={{ p: 2, maxWidth: 720, mx: 'auto', pb: 'calc(24px + env(safe-area-inset-bottom))' }}>
+        <RunningGameCard state={s} onOpen={() => void navigate(`${prefix}/online/game`)} />
         <Card variant="outlined" data-testid="online-profile-card">
           <Stack direction="row" sx={{ alignItems: 'center' }}>
             <CardActionArea
@@ -319,7 +344,7 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
             variant="contained"
             startIcon={<SearchIcon />}
             data-testid="online-seek"
-            disabled={busy}
+            disabled={busy || playing}
             onClick={() => controller.seek(effective)}
             sx={{ ...big, mt: 2 }}
           >
@@ -413,7 +438,7 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
               variant="outlined"
               startIcon={<QrCode2Icon />}
               data-testid="online-create"
-              disabled={busy}
+              disabled={busy || playing}
               onClick={() => controller.createChallenge(effective, color)}
               sx={{ ...big, alignSelf: 'flex-start' }}
             >
@@ -432,7 +457,7 @@ function LobbyBody({ checkers }: { checkers: boolean }) {
                 <Button
                   variant="contained"
                   data-testid="online-join"
-                  disabled={busy}
+                  disabled={busy || playing}
                   onClick={() => controller.join(code)}
                   sx={big}
                 >
@@ -575,6 +600,12 @@ function LobbyScreen({ checkers }: { checkers: boolean }) {
     const watch = attachLobbyListener(container, checkers);
     watch.explain = (code) => {
       const text = lobbyErrorText(uk, code);
+      if (text !== null) showSnackBar(dialogs, text);
+    };
+    // The app's one message bar, so the news reaches the child on any page.
+    watch.tell = (news) => {
+      if (news === 'started') return hideSnackBar(dialogs);
+      const text = awayText(uk, news);
       if (text !== null) showSnackBar(dialogs, text);
     };
     return () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Controller, controllerProvider, overrideWith } from '../../app/container';
 import { FakeTransport, flush, onlineRig } from '../../test_support/online_fakes';
 import { renderIn } from '../../test_support/profile_views';
@@ -144,6 +144,23 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-nickname')).toHaveTextContent('Jolly Owl 042');
     expect(screen.getByTestId('nickname-saved')).toHaveTextContent('You are now Jolly Owl 042');
     expect(r.prefs.getString(profileKeys.nickname)).toBe('a3-n1-042');
+  });
+
+  it('a message on screen leaves when the editor opens, so it never covers Save', () => {
+    vi.useFakeTimers();
+    try {
+      const r = setup({ nickname: 'a1-n2-003' });
+      renderIn(r.c, <ProfileScreen />);
+      fireEvent.click(screen.getByTestId('avatar-avatar_reward_bear_coach'));
+      expect(screen.getByTestId('avatar-locked-hint')).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId('nickname-edit'));
+      expect(screen.getByTestId('nickname-save')).toBeInTheDocument();
+      // Its closing, well before it would hide by itself.
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('avatar-locked-hint')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each<[string, (editor: HTMLElement) => void]>([

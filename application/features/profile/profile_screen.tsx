@@ -138,6 +138,8 @@ export function ProfileScreen() {
   };
 
   const editName = async (nickname: string) => {
+    // The editor covers the screen but not its message, which would sit on the Save button.
+    setSnack(null);
     const code = await openNicknameEditor(dialogs, nickname);
     if (code !== null && shown.current) {
       setSnack(null);
