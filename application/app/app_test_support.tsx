@@ -1,7 +1,8 @@
 // Test support: the whole app (root view, route table, redirect) on a memory router.
 import { act, render } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { createMemoryRouter } from 'react-router';
-import { createContainer, overrideValue, overrideWith } from './container';
+import { createContainer, overrideValue, overrideWith, type Override } from './container';
 import { ContainerScope } from './container_scope';
 import type { KeyValueStore } from './key_value_store';
 import { MemoryKeyValueStore } from './memory_key_value_store';
@@ -20,7 +21,15 @@ export async function onboardedStore(theme: 'kids' | 'classic' | 'pro', isKid = 
   return prefs;
 }
 
-export async function mountApp(prefs: KeyValueStore = new MemoryKeyValueStore(), path = '/') {
+/**
+ * `strict` renders under StrictMode as the development entry does, so every page is mounted,
+ * unmounted and mounted again; `overrides` stand in for what jsdom lacks (asset fetches).
+ */
+export async function mountApp(
+  prefs: KeyValueStore = new MemoryKeyValueStore(),
+  path = '/',
+  { strict = false, overrides = [] }: { strict?: boolean; overrides?: readonly Override[] } = {},
+) {
   let router!: AppRouter;
   const container = createContainer([
     overrideValue(sharedPrefsProvider, prefs),
@@ -28,13 +37,15 @@ export async function mountApp(prefs: KeyValueStore = new MemoryKeyValueStore(),
       router = createMemoryRouter(appRoutes(ref.container), { initialEntries: [path] });
       return router;
     }),
+    ...overrides,
   ]);
+  const root = (
+    <ContainerScope container={container}>
+      <VuzeRodezAvo />
+    </ContainerScope>
+  );
   await act(async () => {
-    render(
-      <ContainerScope container={container}>
-        <VuzeRodezAvo />
-      </ContainerScope>,
-    );
+    render(strict ? <StrictMode>{root}</StrictMode> : root);
   });
   // A lazy page's first load settles (module, then the redirect) after the first render.
   await act(async () => {

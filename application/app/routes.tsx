@@ -77,7 +77,12 @@ export function appRoutes(container: Container): RouteObject[] {
       children: [
         { index: true, lazy: () => import('../features/bot/bot_setup_screen') },
         { path: 'play', lazy: () => import('../features/bot/bot_game_screen') },
-        { path: 'review', lazy: () => import('../features/review/review_screen') },
+        {
+          path: 'review',
+          lazy: async () => ({
+            Component: (await import('../features/review/review_screen')).BotReviewRoute,
+          }),
+        },
       ],
     },
     // Online play of both games: the lobby, its game, tournament and rankings.

@@ -166,6 +166,37 @@ test('a reload shows the continue card, which resumes the same game; the two-pla
   await expect(page.getByTestId('checkers-draw')).toBeVisible();
 });
 
+test('a reload on the game against the computer brings that game back', async ({ page }) => {
+  await draughtsHome(page, 'classic');
+  await tap(page, 'mode-/checkers/bot');
+  await tap(page, 'checkers-level-1');
+  await tap(page, 'checkers-bot-play');
+  await expect(status(page)).toHaveText('White to move');
+  const start = await pieces(page);
+  await move(page, 'c3', 'd4');
+  await expect(status(page)).toHaveText('thinking…');
+  await expect(status(page)).toHaveText('White to move');
+  await expect(page.locator('[data-moving]')).toHaveCount(0);
+  const before = await pieces(page);
+  await page.reload();
+  await expect(page).toHaveURL(/\/checkers\/game$/);
+  await expect(page.getByRole('heading', { name: 'Draughts · Play the bot' })).toBeAttached();
+  await expect(page.getByTestId('checkers-draw')).toHaveCount(0);
+  await expect.poll(() => pieces(page)).toEqual(before);
+  await expect(status(page)).toHaveText('White to move');
+  // Against the computer one undo takes back its reply and the child's move together.
+  await tap(page, 'checkers-undo');
+  await expect.poll(() => pieces(page)).toEqual(start);
+  await expect(page.getByRole('heading', { name: 'Draughts · Play the bot' })).toBeAttached();
+});
+
+test('the computer route with no game saved opens the set-up', async ({ page }) => {
+  await startAs(page, 'classic');
+  await page.goto('/checkers/game');
+  await expect(page).toHaveURL(/\/checkers\/bot$/);
+  await expect(page.getByTestId('checkers-bot-setup')).toBeVisible();
+});
+
 test('a two-player draft reaches a multi-capture, entered by taps', async ({ page }, info) => {
   await store(page, 'saved.game.v1.checkersLocal', draft('B:Wa3,h2:Bf6,d6,b4,h8', ['h8-g7']));
   await draughtsHome(page, 'kid');

@@ -188,7 +188,7 @@ async function finish(lesson: Lesson): Promise<number | undefined> {
     }
     runner.dispatch({ kind: 'next' });
   }
-  runner.dispose();
+  runner.close();
   return recorded[0];
 }
 

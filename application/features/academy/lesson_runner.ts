@@ -1,6 +1,6 @@
 // Carries out the lesson reducer's effects: sounds, the 700 ms flash and 1200 ms restart timers,
-// the hint and reply requests, and the stored stars. Late answers find the run changed or the
-// runner disposed and are dropped.
+// the hint and reply requests, and the stored stars. Late answers find the run changed and are
+// dropped; while the page is away they are held.
 import type { GameStatus, Move } from '@tessavin/core/chess';
 import type { Sound } from '../../app/sound';
 import type { Lesson } from './model';

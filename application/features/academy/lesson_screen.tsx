@@ -57,7 +57,10 @@ function useRunner(lesson: Lesson, lang: Lang, kids: boolean): LessonRunner {
     });
     // A new lesson (or language) starts over; the runner is made once per lesson otherwise.
   }, [container, lesson, lang, kids, l10n]);
-  useEffect(() => () => runner.dispose(), [runner]);
+  useEffect(() => {
+    runner.open();
+    return () => runner.close();
+  }, [runner]);
   return runner;
 }
 

@@ -16,7 +16,9 @@ export abstract class LessonStore<S, A, E> {
   private readonly _listeners = new Set<() => void>();
   private _wrongTimer: unknown;
   protected readonly _timers: LessonTimers;
-  private _disposed = false;
+  private _closed = false;
+  /** timer ends and late answers that came while the page was away */
+  private _held: A[] = [];
 
   constructor(state: S, timers: LessonTimers | undefined) {
     this._state = state;
@@ -35,7 +37,10 @@ export abstract class LessonStore<S, A, E> {
   getState = (): S => this._state;
 
   dispatch(action: A): void {
-    if (this._disposed) return;
+    if (this._closed) {
+      this._held.push(action);
+      return;
+    }
     const { state, effects } = this._reduce(this._state, action);
     if (state !== this._state) {
       this._state = state;
@@ -44,10 +49,19 @@ export abstract class LessonStore<S, A, E> {
     for (const e of effects) this._run(e);
   }
 
-  dispose(): void {
-    this._disposed = true;
-    if (this._wrongTimer !== undefined) this._timers.clear(this._wrongTimer);
-    this._listeners.clear();
+  /** The page is gone: nothing changes or sounds any more; what comes meanwhile is held. */
+  close(): void {
+    this._closed = true;
+  }
+
+  /**
+   * The page is shown again (StrictMode's second mount, an offscreen page coming back): the
+   * lesson goes on with what came while it was away, so no flash or reply is lost.
+   */
+  open(): void {
+    if (!this._closed) return;
+    this._closed = false;
+    for (const action of this._held.splice(0)) this.dispatch(action);
   }
 
   protected abstract _reduce(state: S, action: A): { state: S; effects: readonly E[] };

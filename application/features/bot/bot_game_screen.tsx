@@ -6,14 +6,12 @@ import Lightbulb from '@mui/icons-material/Lightbulb';
 import School from '@mui/icons-material/School';
 import Undo from '@mui/icons-material/Undo';
 import {
-  AppBar,
   Box,
   Button,
   Card,
   CircularProgress,
   IconButton,
   Stack,
-  Toolbar,
   Tooltip,
   Typography,
   useMediaQuery,
@@ -41,10 +39,10 @@ import { botCrestAsset, gmEmblemAsset, masterArtAsset } from '../common/art';
 import { botName } from '../common/bot_setup_views';
 import { explainSuggestedMove } from '../common/chess_coach';
 import { CoachExplanationCard } from '../common/coach_explanation_card';
-import { FittedTitle } from '../common/fitted_title';
 import { reflectionText, resultText } from '../common/game_text';
 import { MatchClockBar } from '../common/match_clock_bar';
 import { MoveList } from '../common/move_list';
+import { ScreenAppBar } from '../common/screen_app_bar';
 import { botGameProvider } from './bot_game_controller';
 import type { BotGameState } from './bot_game_state';
 import { botStatsProvider } from './bot_stats';
@@ -180,12 +178,9 @@ export function BotGameScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <FittedTitle title={uk ? 'Гра з ботом' : 'Play the bot'} />
-          <MuteButton />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={uk ? 'Гра з ботом' : 'Play the bot'} parent="/bot">
+        <MuteButton />
+      </ScreenAppBar>
       <GameMain>
         <AdaptiveGameBody
           top={<MatchClockBar clock={s.clock} />}

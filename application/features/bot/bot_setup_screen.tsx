@@ -1,13 +1,11 @@
 // "/bot": the child picks a level, a grandmaster style or a server opponent, a side and a time.
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
   Stack,
   ToggleButton,
   ToggleButtonGroup,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { botLevels, gmPersonas } from '@tessavin/core/bots';
@@ -32,7 +30,7 @@ import {
   resolveSide,
   type BotSideChoice,
 } from '../common/bot_setup_views';
-import { FittedTitle } from '../common/fitted_title';
+import { ScreenAppBar } from '../common/screen_app_bar';
 import { TimeControlChoice } from '../common/time_control_choice';
 import { GameSlot } from '../saved_game/game_draft';
 import { SavedGameCards, confirmReplaceSavedGame } from '../saved_game/saved_game_cards';
@@ -95,12 +93,9 @@ export function BotSetupScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <FittedTitle title={uk ? 'Обери суперника' : 'Choose your opponent'} />
-          <MuteButton />
-        </Toolbar>
-      </AppBar>
+      <ScreenAppBar title={uk ? 'Обери суперника' : 'Choose your opponent'}>
+        <MuteButton />
+      </ScreenAppBar>
       <BotSetupBody>
         <Stack
           data-testid="bot-setup-list"

@@ -24,7 +24,8 @@ import { GameSlot } from '../saved_game/game_draft';
 import { SavedGameCards, confirmReplaceSavedGame } from '../saved_game/saved_game_cards';
 import { checkersProvider, resumeCheckersBot } from './checkers_controller';
 import { showCheckersRules } from './checkers_dialogs';
-import { CheckersAppBar, checkersTitle } from './checkers_screen_parts';
+import { ScreenAppBar } from '../common/screen_app_bar';
+import { checkersTitle } from './checkers_screen_parts';
 
 const levels = Array.from({ length: 10 }, (_, k) => k + 1);
 
@@ -69,9 +70,9 @@ export function CheckersBotSetup() {
       data-testid="checkers-bot-setup"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <CheckersAppBar title={checkersTitle(uk, 'Play the bot', 'Гра з ботом')}>
+      <ScreenAppBar title={checkersTitle(uk, 'Play the bot', 'Гра з ботом')}>
         <MuteButton />
-      </CheckersAppBar>
+      </ScreenAppBar>
       <BotSetupBody>
         <Stack
           data-testid="checkers-setup-list"

@@ -33,7 +33,8 @@ import {
   checkersResult,
   checkersStatusLine,
 } from './checkers_game_texts';
-import { CheckersAppBar, checkersTitle } from './checkers_screen_parts';
+import { ScreenAppBar } from '../common/screen_app_bar';
+import { checkersTitle } from './checkers_screen_parts';
 import { openCheckersReview } from './review/checkers_review_controller';
 
 export function CheckersGameScreen({ twoPlayers }: { twoPlayers: boolean }) {
@@ -62,6 +63,24 @@ export function CheckersGameScreen({ twoPlayers }: { twoPlayers: boolean }) {
       mounted.current = false;
     };
   }, [twoPlayers, controller]);
+
+  // The computer's route after a reload: the holder starts with the two-player game, so the
+  // saved game against the computer comes back here, as the chess one does; with none saved
+  // the child picks a new one.
+  const resuming = !twoPlayers && !s.isBotGame;
+  useEffect(() => {
+    if (!resuming) return;
+    controller.resumeBot();
+    if (!controller.state.isBotGame) void navigate('/checkers/bot', { replace: true });
+  }, [resuming, controller, navigate]);
+
+  if (resuming) {
+    return (
+      <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <ScreenAppBar parent="/checkers/bot" />
+      </Box>
+    );
+  }
 
   const game = s.game;
   const over = s.isOver;
@@ -281,7 +300,7 @@ export function CheckersGameScreen({ twoPlayers }: { twoPlayers: boolean }) {
       data-testid="checkers-game-screen"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <CheckersAppBar title={title} parent={bot ? '/checkers/bot' : '/'}>
+      <ScreenAppBar title={title} parent={bot ? '/checkers/bot' : '/'}>
         {!bot && !settings.isKid && (
           <Tooltip title={uk ? 'Контроль часу' : 'Time control'}>
             <IconButton
@@ -307,7 +326,7 @@ export function CheckersGameScreen({ twoPlayers }: { twoPlayers: boolean }) {
           </IconButton>
         </Tooltip>
         <MuteButton />
-      </CheckersAppBar>
+      </ScreenAppBar>
       <GameMain>
         <AdaptiveBoardPage board={board} above={header} side={panel} reserve={64} />
       </GameMain>

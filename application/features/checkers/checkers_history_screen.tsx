@@ -22,7 +22,8 @@ import { checkersHistoryProvider } from '../history/history_controller';
 import type { HistoryEntry } from '../history/history_entry';
 import { HistoryResult } from '../history/history_entry';
 import { historyResultText, historyRowTitle } from './checkers_history_rules';
-import { CheckersAppBar, checkersTitle } from './checkers_screen_parts';
+import { ScreenAppBar } from '../common/screen_app_bar';
+import { checkersTitle } from './checkers_screen_parts';
 import { openCheckersReview } from './review/checkers_review_controller';
 
 /** Opens the review of a history entry on top of the current screen. */
@@ -57,7 +58,7 @@ export function CheckersHistoryScreen() {
       data-testid="checkers-history"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <CheckersAppBar title={checkersTitle(uk, 'My games', 'Мої партії')} />
+      <ScreenAppBar title={checkersTitle(uk, 'My games', 'Мої партії')} />
       <Box
         component="main"
         sx={{

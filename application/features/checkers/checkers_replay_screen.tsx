@@ -15,7 +15,8 @@ import { AdaptiveBoardPage, GameMain } from '../common/adaptive_game_layout';
 import { checkersHistoryProvider } from '../history/history_controller';
 import { replayEntry } from './checkers_history_rules';
 import { _reviewEntry } from './checkers_history_screen';
-import { CheckersAppBar, checkersTitle } from './checkers_screen_parts';
+import { ScreenAppBar } from '../common/screen_app_bar';
+import { checkersTitle } from './checkers_screen_parts';
 
 export function CheckersReplayScreen({ id }: { id: string }) {
   const l10n = useAppLocalizations();
@@ -31,7 +32,7 @@ export function CheckersReplayScreen({ id }: { id: string }) {
   if (!entry || !game) {
     return (
       <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <CheckersAppBar parent="/checkers/history" />
+        <ScreenAppBar parent="/checkers/history" />
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3 }}>
           <Typography
             data-testid="checkers-replay-missing"
@@ -140,9 +141,9 @@ export function CheckersReplayScreen({ id }: { id: string }) {
       data-testid="checkers-replay"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <CheckersAppBar title={checkersTitle(uk, 'Review', 'Розбір')} parent="/checkers/history">
+      <ScreenAppBar title={checkersTitle(uk, 'Review', 'Розбір')} parent="/checkers/history">
         <MuteButton />
-      </CheckersAppBar>
+      </ScreenAppBar>
       <GameMain>
         <AdaptiveBoardPage board={board} side={panel} reserve={0} />
       </GameMain>

@@ -8,7 +8,6 @@ import Timer from '@mui/icons-material/Timer';
 import Tune from '@mui/icons-material/Tune';
 import Undo from '@mui/icons-material/Undo';
 import {
-  AppBar,
   Box,
   Button,
   Card,
@@ -20,7 +19,6 @@ import {
   IconButton,
   Stack,
   Switch,
-  Toolbar,
   Tooltip,
   Typography,
   useTheme,
@@ -45,10 +43,10 @@ import type { ChessTheme } from '../../themes/chess_theme';
 import { AdaptiveGameBody, GameMain } from '../common/adaptive_game_layout';
 import { useBoxSize } from '../common/box_size';
 import { chooseMatchTime } from '../common/choose_match_time';
-import { FittedTitle } from '../common/fitted_title';
 import { resultText, sideName } from '../common/game_text';
 import { MatchClockBar } from '../common/match_clock_bar';
 import { MoveList } from '../common/move_list';
+import { ScreenAppBar } from '../common/screen_app_bar';
 import { capturedGlyphs, localBoardFlipped, materialLead } from './local_board_rules';
 import { reviewProvider } from '../review/review_controller';
 import { localGameProvider } from './local_game_controller';
@@ -265,47 +263,44 @@ export function LocalGameScreen() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar>
-          <FittedTitle title={uk ? 'Гра вдвох' : 'Two players'} />
-          <MuteButton />
-          {!settings.isKid && (
-            <Tooltip title={uk ? 'Контроль часу' : 'Time control'}>
-              <IconButton
-                data-testid="local-time"
-                aria-label={uk ? 'Контроль часу' : 'Time control'}
-                color="inherit"
-                onClick={() => void chooseTime()}
-                sx={{ width: 48, height: 48 }}
-              >
-                <Timer />
-              </IconButton>
-            </Tooltip>
-          )}
-          <Tooltip title={uk ? 'Перевернути дошку' : 'Flip board'}>
+      <ScreenAppBar title={uk ? 'Гра вдвох' : 'Two players'}>
+        <MuteButton />
+        {!settings.isKid && (
+          <Tooltip title={uk ? 'Контроль часу' : 'Time control'}>
             <IconButton
-              data-testid="local-flip"
-              aria-label={uk ? 'Перевернути дошку' : 'Flip board'}
+              data-testid="local-time"
+              aria-label={uk ? 'Контроль часу' : 'Time control'}
               color="inherit"
-              onClick={() => controller.flip()}
+              onClick={() => void chooseTime()}
               sx={{ width: 48, height: 48 }}
             >
-              <ScreenRotation />
+              <Timer />
             </IconButton>
           </Tooltip>
-          <Tooltip title={uk ? 'Налаштування' : 'Settings'}>
-            <IconButton
-              data-testid="local-settings"
-              aria-label={uk ? 'Налаштування' : 'Settings'}
-              color="inherit"
-              onClick={() => setSheet(true)}
-              sx={{ width: 48, height: 48 }}
-            >
-              <Tune />
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
+        )}
+        <Tooltip title={uk ? 'Перевернути дошку' : 'Flip board'}>
+          <IconButton
+            data-testid="local-flip"
+            aria-label={uk ? 'Перевернути дошку' : 'Flip board'}
+            color="inherit"
+            onClick={() => controller.flip()}
+            sx={{ width: 48, height: 48 }}
+          >
+            <ScreenRotation />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={uk ? 'Налаштування' : 'Settings'}>
+          <IconButton
+            data-testid="local-settings"
+            aria-label={uk ? 'Налаштування' : 'Settings'}
+            color="inherit"
+            onClick={() => setSheet(true)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <Tune />
+          </IconButton>
+        </Tooltip>
+      </ScreenAppBar>
       <GameMain ref={bodyRef}>
         <AdaptiveGameBody
           top={<MatchClockBar clock={s.clock} />}

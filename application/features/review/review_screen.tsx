@@ -2,14 +2,12 @@
 import School from '@mui/icons-material/School';
 import WifiOff from '@mui/icons-material/WifiOff';
 import {
-  AppBar,
   Box,
   Button,
   Card,
   Chip,
   LinearProgress,
   Stack,
-  Toolbar,
   Typography,
   useMediaQuery,
   useTheme,
@@ -30,8 +28,8 @@ import { argbToCss } from '../../themes/colors';
 import { useBoxSize } from '../common/box_size';
 import { explainReply, explainSuggestedMove, describeMove } from '../common/chess_coach';
 import { CoachExplanationCard } from '../common/coach_explanation_card';
-import { FittedTitle } from '../common/fitted_title';
 import { sanLetters } from '../common/game_text';
+import { ScreenAppBar } from '../common/screen_app_bar';
 import { ReviewPracticeScreen } from './review_practice_screen';
 import { reviewProvider } from './review_controller';
 import { ReviewSource } from './review_state';
@@ -49,7 +47,7 @@ import { ReviewStepButtons } from './review_step_buttons';
 
 const renderer = new RivePieceRenderer();
 
-export function ReviewScreen() {
+export function ReviewScreen({ parent }: { parent: string }) {
   const l10n = useAppLocalizations();
   const uk = isUkrainian(l10n);
   const settings = useWatch(settingsProvider);
@@ -147,11 +145,7 @@ export function ReviewScreen() {
         aria-hidden={practising || undefined}
         sx={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        <AppBar position="static" elevation={0}>
-          <Toolbar>
-            <FittedTitle title={uk ? 'Розбір партії' : 'Game review'} />
-          </Toolbar>
-        </AppBar>
+        <ScreenAppBar title={uk ? 'Розбір партії' : 'Game review'} parent={parent} />
         <Box
           component="main"
           sx={{
@@ -405,4 +399,12 @@ function EvalBar({ evaluation }: { evaluation: PositionEval | undefined }) {
   );
 }
 
-export const Component = ReviewScreen;
+/** "/review": a game from the finished-games list or the two-player banner. */
+export function Component() {
+  return <ReviewScreen parent="/history" />;
+}
+
+/** "/bot/review": the game just played against the computer. */
+export function BotReviewRoute() {
+  return <ReviewScreen parent="/bot/play" />;
+}

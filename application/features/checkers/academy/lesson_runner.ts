@@ -1,6 +1,6 @@
 // Carries out the draughts lesson reducer's effects: sounds, the flash and restart timers, the
 // scripted replies after their delay, the computer's replies and hints, and the stored stars.
-// Late answers find the run changed or the runner disposed and are dropped.
+// Late answers find the run changed and are dropped; while the page is away they are held.
 import type { CheckersMove } from '@tessavin/core/checkers';
 import type { Sound } from '../../../app/sound';
 import { restartDelayMs, wrongFlashMs } from '../../academy/lesson_runner';
@@ -32,8 +32,6 @@ export class CheckersLessonRunner extends LessonStore<
   CheckersAction,
   CheckersEffect
 > {
-  private readonly _pending = new Set<unknown>();
-
   constructor(
     lesson: CheckersLesson,
     lang: Lang,
@@ -47,19 +45,9 @@ export class CheckersLessonRunner extends LessonStore<
     return reduceCheckersLesson(state, action, this.deps.context);
   }
 
-  override dispose(): void {
-    for (const t of this._pending) this._timers.clear(t);
-    this._pending.clear();
-    super.dispose();
-  }
-
   private _after(ms: number): Promise<void> {
     return new Promise((resolve) => {
-      const handle = this._timers.set(() => {
-        this._pending.delete(handle);
-        resolve();
-      }, ms);
-      this._pending.add(handle);
+      this._timers.set(resolve, ms);
     });
   }
 

@@ -71,7 +71,10 @@ function useRunner(lesson: CheckersLesson, lang: Lang, kids: boolean): CheckersL
     });
     // A new lesson (or language) starts over; the runner is made once per lesson otherwise.
   }, [container, lesson, lang, kids]);
-  useEffect(() => () => runner.dispose(), [runner]);
+  useEffect(() => {
+    runner.open();
+    return () => runner.close();
+  }, [runner]);
   return runner;
 }
 

@@ -21,7 +21,7 @@ import { useAppLocalizations } from '../../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../../themes/chess_theme';
 import { chessThemeProvider } from '../../../themes/chess_theme_provider';
 import { argbToCss } from '../../../themes/colors';
-import { CheckersAppBar } from '../checkers_screen_parts';
+import { ScreenAppBar } from '../../common/screen_app_bar';
 import { checkersMistakeText } from '../checkers_text';
 import { checkersReviewProvider } from './checkers_review_controller';
 import { CheckersReviewStatus } from './checkers_review_state';
@@ -142,7 +142,7 @@ export function CheckersReviewScreen() {
       data-testid="checkers-review-screen"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <CheckersAppBar title={uk ? 'Розбір партії' : 'Game review'} parent="/checkers/history" />
+      <ScreenAppBar title={uk ? 'Розбір партії' : 'Game review'} parent="/checkers/history" />
       <Box
         component="main"
         sx={{

@@ -177,10 +177,26 @@ describe('CheckersPuzzleSolve', () => {
   it('never plays the reply once the screen is gone', () => {
     const r = rig(line);
     r.move('a3-b4');
-    r.solve.dispose();
+    r.solve.hide();
     vi.advanceTimersByTime(1000);
     expect(r.solve.state.game!.moves.length).toBe(1);
     expect(r.solve.state.phase).toBe(SolvePhase.replying);
+  });
+
+  it('plays the reply after all once the screen is shown again', () => {
+    const r = rig(line);
+    r.move('a3-b4');
+    r.solve.hide();
+    vi.advanceTimersByTime(1000);
+    r.solve.show();
+    r.solve.show();
+    vi.advanceTimersByTime(449);
+    expect(r.solve.state.phase).toBe(SolvePhase.replying);
+    vi.advanceTimersByTime(1);
+    expect(r.solve.state.game!.lastMove!.notation).toBe('h6-g5');
+    expect(r.solve.state.phase).toBe(SolvePhase.playing);
+    vi.advanceTimersByTime(5000);
+    expect(r.sounds).toEqual(['move', 'light', 'move', 'light']);
   });
 
   it('cancels the reply on a change of mode and waits for a new load', () => {

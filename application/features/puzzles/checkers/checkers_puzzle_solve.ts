@@ -158,10 +158,17 @@ export class CheckersPuzzleSolve {
   }
 
   /** The screen is gone: no delayed reply may play. */
-  dispose(): void {
+  hide(): void {
     this._shown = false;
     for (const t of this._timers) this.services.clearTimer(t);
     this._timers = [];
+  }
+
+  /** The screen is shown again (a remount): a reply that was due comes after all. */
+  show(): void {
+    if (this._shown) return;
+    this._shown = true;
+    if (this._state.phase === SolvePhase.replying) this._after(() => this._reply());
   }
 
   load(set: CheckersPuzzleSet): void {

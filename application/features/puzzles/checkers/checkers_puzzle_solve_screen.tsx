@@ -127,7 +127,11 @@ export function CheckersPuzzleSolveScreen({
   const st = useSyncExternalStore(solve.subscribe, solve.getState, solve.getState);
   const goBack = useGoBack(checkersPuzzlesHome);
 
-  useEffect(() => () => solve.dispose(), [solve]);
+  // Paired, so that a page shown again (StrictMode's second mount) solves on.
+  useEffect(() => {
+    solve.show();
+    return () => solve.hide();
+  }, [solve]);
   useEffect(() => solve.changeMode(mode), [solve, mode]);
   const set = settled.status === 'ready' ? settled.value : undefined;
   useEffect(() => {

@@ -59,18 +59,18 @@ export function PuzzleLoading() {
 
 /** A set that failed to load: only the text, no app bar. */
 export function PuzzleLoadFailed() {
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex' }}>
+      <PuzzleLoadFailedText />
+    </Box>
+  );
+}
+
+/** The failure's text, centred in the room it is given. */
+export function PuzzleLoadFailedText() {
   const lang = langOf();
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
       <Typography
         variant="titleMedium"
         component="p"

@@ -79,10 +79,14 @@ function useSolver(
     );
   }, [container, theme, daily]);
   useEffect(() => {
-    // The first load runs after the first frame, and only while the page is still shown.
-    const frame = window.requestAnimationFrame(() => solver.load(set));
+    // A page shown again (StrictMode's second mount, an offscreen page coming back) keeps its
+    // puzzle; the first load runs after the first frame, and only while the page is still shown.
+    solver.open();
+    const frame = solver.loadedFrom(set)
+      ? undefined
+      : window.requestAnimationFrame(() => solver.load(set));
     return () => {
-      window.cancelAnimationFrame(frame);
+      if (frame !== undefined) window.cancelAnimationFrame(frame);
       solver.close();
     };
   }, [solver, set]);

@@ -48,6 +48,10 @@ function setup(puzzle: Puzzle, { daily = false, rated = false, solved = false } 
   };
 }
 
+function play(solver: PuzzleSolver, uci: string) {
+  solver.onMove(solver.state.game!.legalMoves.find((m) => m.uci === uci)!);
+}
+
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
@@ -174,6 +178,44 @@ describe('PuzzleSolver', () => {
     vi.advanceTimersByTime(5000);
     expect(state().ply).toBe(0);
     expect(calls).toEqual([]);
+  });
+
+  // A page shown again (StrictMode's second mount) goes on with the move that was due.
+  it.each([
+    ['the intro', 0, () => undefined, 1, 'move e2e4', SolvePhase.playing],
+    [
+      'a pending reply',
+      700,
+      (s: PuzzleSolver) => play(s, 'b1b7'),
+      3,
+      'move a6a5',
+      SolvePhase.playing,
+    ],
+    ['the playback', 700, (s: PuzzleSolver) => s.showSolution(), 3, 'move a6a5', SolvePhase.failed],
+  ])('after a close and an open during %s, plays on', (_, wait, act, ply, last, phase) => {
+    const { state, solver, calls } = setup(wait === 0 ? quick : twoMove);
+    vi.advanceTimersByTime(wait);
+    act(solver);
+    const before = state().ply;
+    solver.close();
+    vi.advanceTimersByTime(5000);
+    expect(state().ply).toBe(before);
+    solver.open();
+    vi.advanceTimersByTime(700);
+    expect(state().ply).toBe(ply);
+    expect(calls.at(-1)).toBe(last);
+    expect(state().phase).toBe(phase);
+  });
+
+  it('a second open, or one without a close, schedules nothing more', () => {
+    const { state, solver, calls } = setup(quick);
+    solver.open();
+    solver.close();
+    solver.open();
+    solver.open();
+    vi.advanceTimersByTime(5000);
+    expect(state().ply).toBe(1);
+    expect(calls).toEqual(['move e2e4']);
   });
 
   it('a clean daily solve marks rated, then solved, and credits the goal once', () => {

@@ -162,6 +162,11 @@ export class PuzzleSolver {
     if (puzzle) this._after(solveDelays.firstMove, () => this._autoMove(SolvePhase.playing));
   }
 
+  /** A puzzle of `set` has been loaded. */
+  loadedFrom(set: PuzzleSet): boolean {
+    return this._set === set;
+  }
+
   /** "Next" (or "Done", which the page handles by closing). */
   next(): void {
     if (this._set) this.load(this._set);
@@ -171,6 +176,21 @@ export class PuzzleSolver {
   close(): void {
     this._closed = true;
     this._cancelTimers();
+  }
+
+  /** The page is shown again (a remount): the puzzle goes on where it stood. */
+  open(): void {
+    if (!this._closed) return;
+    this._closed = false;
+    const s = this._state;
+    if (!s.puzzle || s.ply >= s.puzzle.moves.length) return;
+    if (s.phase === SolvePhase.intro) {
+      this._after(solveDelays.firstMove, () => this._autoMove(SolvePhase.playing));
+    } else if (s.phase === SolvePhase.playing && s.replyPending) {
+      this._after(solveDelays.reply, () => this._autoMove(SolvePhase.playing));
+    } else if (s.phase === SolvePhase.failed) {
+      this._after(solveDelays.playback, () => this._playBack());
+    }
   }
 
   onMove(move: Move): void {
@@ -213,13 +233,17 @@ export class PuzzleSolver {
     // A reply still on its timer is played by the playback instead.
     this._cancelTimers();
     this._setState(this._state.with({ phase: SolvePhase.failed, replyPending: false }));
-    const step = () => {
-      const s = this._state;
-      if (!s.puzzle || s.ply >= s.puzzle.moves.length) return;
-      this._autoMove(SolvePhase.failed);
-      if (this._state.ply < s.puzzle.moves.length) this._after(solveDelays.playback, step);
-    };
-    step();
+    this._playBack();
+  }
+
+  /** One move of the solution's playback, then the next on its timer. */
+  private _playBack(): void {
+    const s = this._state;
+    if (!s.puzzle || s.ply >= s.puzzle.moves.length) return;
+    this._autoMove(SolvePhase.failed);
+    if (this._state.ply < s.puzzle.moves.length) {
+      this._after(solveDelays.playback, () => this._playBack());
+    }
   }
 
   private _finish(puzzle: Puzzle): void {

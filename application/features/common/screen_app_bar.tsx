@@ -1,0 +1,43 @@
+// The app bar of a game screen: back, a fitted title and the screen's actions.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useGoBack } from '../../app/navigation';
+import { isUkrainian } from '../../l10n/lookup';
+import { useAppLocalizations } from '../../l10n/localizations_scope';
+import { FittedTitle } from './fitted_title';
+
+export function ScreenAppBar({
+  title,
+  parent = '/',
+  children,
+}: {
+  /** none: a bar without title */
+  title?: string;
+  /** where back goes when the page was opened directly */
+  parent?: string;
+  children?: ReactNode;
+}) {
+  const uk = isUkrainian(useAppLocalizations());
+  const back = useGoBack(parent);
+  return (
+    <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
+      <Toolbar sx={{ gap: 0.5 }}>
+        <IconButton
+          edge="start"
+          color="inherit"
+          onClick={back}
+          aria-label={uk ? 'Назад' : 'Back'}
+          data-testid="back"
+          sx={{ width: 48, height: 48 }}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {title !== undefined && <FittedTitle title={title} />}
+        </Box>
+        {children}
+      </Toolbar>
+    </AppBar>
+  );
+}
