@@ -5,6 +5,8 @@ import { memo, useId } from 'react';
 import type { ChessTheme } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
 import { topLeft } from './geometry';
+import { MarkFrame } from './mark_frame';
+import { cellFill, foundColor, wrongColor, type FramedMark } from './mark_colors';
 
 /** Per-square marks, drawn by both boards. */
 export enum SquareMark {
@@ -14,8 +16,14 @@ export enum SquareMark {
   wrong,
 }
 
-export const foundColor = 0x9943a047;
-export const wrongColor = 0x99e53935;
+export { foundColor, wrongColor } from './mark_colors';
+
+/** The frame each mark draws, by the mark. */
+export const framedMarks: ReadonlyMap<SquareMark, FramedMark> = new Map([
+  [SquareMark.highlight, 'highlight'],
+  [SquareMark.found, 'found'],
+  [SquareMark.wrong, 'wrong'],
+]);
 
 export interface BoardPainterProps {
   readonly theme: ChessTheme;
@@ -87,20 +95,34 @@ function BoardPainterView(p: BoardPainterProps) {
     );
   };
   const parts = [];
-  for (let sq = 0; sq < 64; sq++) {
-    const light = ((sq & 7) + (sq >> 3)) % 2 === 1;
-    parts.push(cell(sq, light ? theme.lightSquare : theme.darkSquare, `sq${sq}`));
-  }
+  // The tints painted on each square so far, for the frames drawn over them.
+  const tints = new Map<number, number[]>();
+  const tint = (sq: number, color: number, key: string) => {
+    tints.set(sq, [...(tints.get(sq) ?? []), color]);
+    parts.push(cell(sq, color, key));
+  };
+  const squareColor = (sq: number) =>
+    ((sq & 7) + (sq >> 3)) % 2 === 1 ? theme.lightSquare : theme.darkSquare;
+  for (let sq = 0; sq < 64; sq++) parts.push(cell(sq, squareColor(sq), `sq${sq}`));
   if (p.lastMove) {
-    parts.push(cell(p.lastMove.from, theme.lastMoveColor, 'lmf'));
-    parts.push(cell(p.lastMove.to, theme.lastMoveColor, 'lmt'));
+    tint(p.lastMove.from, theme.lastMoveColor, 'lmf');
+    tint(p.lastMove.to, theme.lastMoveColor, 'lmt');
   }
-  if (p.selected !== undefined) parts.push(cell(p.selected, theme.selectedColor, 'sel'));
+  if (p.selected !== undefined) tint(p.selected, theme.selectedColor, 'sel');
+  const framed: [number, FramedMark][] = [];
   for (const [sq, mark] of p.marks) {
     if (mark === SquareMark.dot) parts.push(disc(sq, `m${sq}`));
-    else if (mark === SquareMark.highlight) parts.push(cell(sq, theme.lastMoveColor, `m${sq}`));
-    else if (mark === SquareMark.found) parts.push(cell(sq, foundColor, `m${sq}`));
-    else parts.push(cell(sq, wrongColor, `m${sq}`));
+    else if (mark === SquareMark.highlight) tint(sq, theme.lastMoveColor, `m${sq}`);
+    else if (mark === SquareMark.found) tint(sq, foundColor, `m${sq}`);
+    else tint(sq, wrongColor, `m${sq}`);
+    const frame = framedMarks.get(mark);
+    if (frame) framed.push([sq, frame]);
+  }
+  for (const [sq, mark] of framed) {
+    const fill = cellFill(squareColor(sq), tints.get(sq) ?? []);
+    parts.push(
+      <MarkFrame key={`f${sq}`} mark={mark} fill={fill} {...topLeft(sq, s, flipped)} size={s} />,
+    );
   }
   if (p.hover !== undefined && p.targets.includes(p.hover)) {
     parts.push(cell(p.hover, theme.selectedColor, 'hover'));

@@ -27,6 +27,19 @@ function paint(over: Partial<CheckersPainterProps>) {
 }
 
 describe('CheckersPainter', () => {
+  it('frames the hint square and picks each frame shade against its own cell', () => {
+    const theme = ChessTheme.of('kids').withBrightness('dark');
+    const svg = paint({
+      theme,
+      hintSquare: sq('c3'),
+      marks: new Map([[sq('e5'), SquareMark.found]]),
+    });
+    const frames = [...svg.querySelectorAll('[data-mark-frame]')];
+    expect(frames.map((f) => f.getAttribute('data-mark-frame'))).toEqual(['highlight', 'found']);
+    // The hint's pale selection tint takes the dark shade; the deep found cell the light one.
+    expect(frames.map((f) => f.getAttribute('stroke'))).toEqual(['#10316f', '#c8f5cf']);
+  });
+
   it('numbers every square of the hint path after the first, in readable ink', () => {
     const light = paint({ hintPath: [sq('c3'), sq('e5'), sq('g3')] });
     const steps = [...light.querySelectorAll('[data-hint-step]')];
@@ -53,8 +66,12 @@ describe('CheckersPainter', () => {
         [sq('h2'), SquareMark.wrong],
       ]),
     });
-    // 64 squares, 3 of the last move, 1 of the path, 1 wrong mark.
-    expect(svg.querySelectorAll('rect')).toHaveLength(69);
+    // 64 squares, 3 of the last move, 1 of the path, 1 wrong mark and its frame.
+    expect(svg.querySelectorAll('rect')).toHaveLength(70);
+    expect(svg.querySelector('[data-mark-frame="wrong"]')).toHaveAttribute(
+      'x',
+      String(7 * 40 + 3.6),
+    );
     expect(svg.querySelectorAll('[data-target="dot"]')).toHaveLength(2);
     expect(svg.querySelectorAll('circle')).toHaveLength(3);
   });

@@ -3,11 +3,12 @@
 import type { CheckersMove } from '@tessavin/core/checkers';
 import { memo } from 'react';
 import type { ChessTheme } from '../themes/chess_theme';
-import { argbToCss } from '../themes/colors';
 import { arrowShape, type Arrow } from './arrow_painter';
-import { foundColor, SquareMark, wrongColor } from './board_painter';
-import { relativeLuminance } from './coordinates_painter';
+import { framedMarks, SquareMark } from './board_painter';
 import { topLeft } from './geometry';
+import { cellFill, foundColor, wrongColor, type FramedMark } from './mark_colors';
+import { MarkFrame } from './mark_frame';
+import { argbToCss, relativeLuminance } from '../themes/colors';
 
 /** Dots brighter than this carry dark numbers. */
 const paleDot = 0.45;
@@ -57,17 +58,34 @@ function CheckersPainterView(p: CheckersPainterProps) {
     return <circle key={key} cx={c.x} cy={c.y} r={r} fill={argbToCss(theme.dotColor)} {...attr} />;
   };
   const parts = [];
-  for (let sq = 0; sq < 64; sq++) {
-    const light = ((sq & 7) + (sq >> 3)) % 2 === 1;
-    parts.push(cell(sq, light ? theme.lightSquare : theme.darkSquare, `sq${sq}`, 0.5));
+  // The tints painted on each square so far, for the frames drawn over them.
+  const tints = new Map<number, number[]>();
+  const tint = (sq: number, color: number, key: string) => {
+    tints.set(sq, [...(tints.get(sq) ?? []), color]);
+    parts.push(cell(sq, color, key));
+  };
+  const squareColor = (sq: number) =>
+    ((sq & 7) + (sq >> 3)) % 2 === 1 ? theme.lightSquare : theme.darkSquare;
+  for (let sq = 0; sq < 64; sq++) parts.push(cell(sq, squareColor(sq), `sq${sq}`, 0.5));
+  const framed = new Map<number, FramedMark>();
+  if (p.hintSquare !== undefined) {
+    tint(p.hintSquare, theme.selectedColor, 'hint');
+    framed.set(p.hintSquare, 'highlight');
   }
-  if (p.hintSquare !== undefined) parts.push(cell(p.hintSquare, theme.selectedColor, 'hint'));
-  p.lastMove?.path.forEach((sq, i) => parts.push(cell(sq, theme.lastMoveColor, `lm${i}`)));
-  p.path.forEach((sq, i) => parts.push(cell(sq, theme.selectedColor, `p${i}`)));
+  p.lastMove?.path.forEach((sq, i) => tint(sq, theme.lastMoveColor, `lm${i}`));
+  p.path.forEach((sq, i) => tint(sq, theme.selectedColor, `p${i}`));
   for (const [sq, mark] of p.marks) {
-    if (mark === SquareMark.highlight) parts.push(cell(sq, theme.lastMoveColor, `m${sq}`));
-    else if (mark === SquareMark.found) parts.push(cell(sq, foundColor, `m${sq}`));
-    else if (mark === SquareMark.wrong) parts.push(cell(sq, wrongColor, `m${sq}`));
+    if (mark === SquareMark.highlight) tint(sq, theme.lastMoveColor, `m${sq}`);
+    else if (mark === SquareMark.found) tint(sq, foundColor, `m${sq}`);
+    else if (mark === SquareMark.wrong) tint(sq, wrongColor, `m${sq}`);
+    const frame = framedMarks.get(mark);
+    if (frame) framed.set(sq, frame);
+  }
+  for (const [sq, mark] of framed) {
+    const fill = cellFill(squareColor(sq), tints.get(sq) ?? []);
+    parts.push(
+      <MarkFrame key={`f${sq}`} mark={mark} fill={fill} {...topLeft(sq, s, flipped)} size={s} />,
+    );
   }
   for (const sq of p.targets) parts.push(disc(sq, 0.16 * s, `t${sq}`, { 'data-target': 'dot' }));
   for (const [sq, mark] of p.marks) {

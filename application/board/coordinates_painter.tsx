@@ -3,6 +3,7 @@ import { isLightSquare } from '@tessavin/core/chess';
 import { memo, useEffect, useState } from 'react';
 import { fontsReady, measureTextMetrics } from '../features/common/text_measure';
 import type { ChessTheme } from '../themes/chess_theme';
+import { relativeLuminance } from '../themes/colors';
 
 export interface TextMetrics {
   readonly width: number;
@@ -27,18 +28,6 @@ export interface CoordinatesLayout {
   readonly fontSize: number;
   readonly fontFamily: string;
   readonly labels: readonly CoordinateLabel[];
-}
-
-/** Relative luminance of an ARGB colour (alpha ignored). */
-export function relativeLuminance(argb: number): number {
-  const channel = (v: number) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : Math.pow((c + 0.055) / 1.055, 2.4);
-  };
-  const r = channel((argb >> 16) & 0xff);
-  const g = channel((argb >> 8) & 0xff);
-  const b = channel(argb & 0xff);
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /** How one board sizes its labels, picks their colour and sets them off from the square. */

@@ -142,6 +142,35 @@ describe('board painter', () => {
     expect(rects).toHaveLength(65);
   });
 
+  it('frames a hint beside the last move, against the tints under it, in either orientation', () => {
+    const e2 = parseSquare('e2');
+    for (const flipped of [false, true]) {
+      const view = render(
+        <BoardPainter
+          {...painterProps({
+            flipped,
+            lastMove: new Move(parseSquare('e7'), parseSquare('e5')),
+            selected: e2,
+            marks: new Map([
+              [e2, SquareMark.highlight],
+              [parseSquare('a6'), SquareMark.found],
+              [parseSquare('b6'), SquareMark.dot],
+            ]),
+          })}
+        />,
+      );
+      const frames = [...view.container.querySelectorAll('[data-mark-frame]')];
+      expect(frames.map((f) => f.getAttribute('data-mark-frame'))).toEqual(['highlight', 'found']);
+      // e2 is column 4, row 6 of 10 px cells (column 3, row 1 flipped); the frame is inset.
+      expect([frames[0]!.getAttribute('x'), frames[0]!.getAttribute('y')]).toEqual(
+        flipped ? ['30.9', '10.9'] : ['40.9', '60.9'],
+      );
+      // On the light classic board both cells stay pale enough for the dark shades.
+      expect(frames.map((f) => f.getAttribute('stroke'))).toEqual(['#10316f', '#0b3d16']);
+      view.unmount();
+    }
+  });
+
   it('a hover on a target is tinted in the selection colour', () => {
     const view = render(<BoardPainter {...painterProps({ targets: [28], hover: 28 })} />);
     expect(view.container.querySelectorAll('rect')).toHaveLength(65);

@@ -109,7 +109,8 @@ for (const lang of ['en', 'uk'] as const) {
     await board.scrollIntoViewIfNeeded();
     // e2 may go to e3 and e4 (dots) or capture on d3 and f3 (highlighted squares).
     await expect(board.locator('svg circle')).toHaveCount(2);
-    await expect(board.locator('svg rect')).toHaveCount(64 + 2);
+    await expect(board.locator('svg rect:not([data-mark-frame])')).toHaveCount(64 + 2);
+    await expect(board.locator('svg [data-mark-frame="highlight"]')).toHaveCount(2);
     await shot(page, info, `pawn-${lang}`);
   });
 

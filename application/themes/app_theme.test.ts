@@ -76,6 +76,25 @@ describe('buildAppTheme', () => {
     ]);
   });
 
+  it.each([
+    [kids, 'light', '"Nunito"'],
+    [kids, 'dark', '"Nunito"'],
+    [classic, 'light', '"Roboto"'],
+    [pro, 'dark', '"Roboto"'],
+  ] as const)('%s %s names %s in every text style', (kind, b, font) => {
+    const t = buildAppTheme(kind, b).typography as unknown as Record<string, unknown>;
+    // Every variant but MUI's "inherit", which takes the font of its parent on purpose.
+    const styles = Object.entries(t).filter(
+      (e): e is [string, { fontSize: unknown; fontFamily?: string }] =>
+        e[0] !== 'inherit' && typeof e[1] === 'object' && e[1] !== null && 'fontSize' in e[1],
+    );
+    // MUI's own variants and the six added ones.
+    expect(styles.length).toBeGreaterThanOrEqual(19);
+    for (const [variant, style] of styles) {
+      expect([variant, style.fontFamily?.split(',')[0]]).toEqual([variant, font]);
+    }
+  });
+
   it('maps the roles onto the MUI palette, dark on dark', () => {
     const light = buildAppTheme(kids, 'light').palette;
     const dark = buildAppTheme(kids, 'dark').palette;

@@ -104,6 +104,16 @@ export function colorRoles(kind: ChessThemeKind, brightness: Brightness): M3Colo
   return colorRoleTable[kind][brightness];
 }
 
+/**
+ * MUI gives its own variants the theme's font but leaves added ones without any, so they
+ * inherit, and inside a button that is the browser's control font.
+ */
+function withFont<T extends Record<string, CSSProperties>>(styles: T, fontFamily: string) {
+  return Object.fromEntries(
+    Object.entries(styles).map(([name, style]) => [name, { ...style, fontFamily }]),
+  ) as { [K in keyof T]: T[K] & { fontFamily: string } };
+}
+
 /** `extras` are merged on top, such as MUI's texts of one language. */
 export function buildAppTheme(
   kind: ChessThemeKind,
@@ -131,7 +141,7 @@ export function buildAppTheme(
         divider: m3.outlineVariant,
       },
       shape: { borderRadius: radius },
-      typography: { fontFamily, ...m3TextStyles },
+      typography: { fontFamily, ...withFont(m3TextStyles, fontFamily) },
       components: {
         MuiCssBaseline: {
           styleOverrides: { body: { backgroundColor: m3.surface, color: m3.onSurface } },

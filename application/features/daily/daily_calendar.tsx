@@ -1,9 +1,7 @@
-// The last five weeks of the day streak, Monday first, one mark per day.
+// The last five weeks of the day streak, Monday first: each day's date, marked by what it brought.
 import AcUnitIcon from '@mui/icons-material/AcUnit';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import StarIcon from '@mui/icons-material/Star';
-import { Box, Typography } from '@mui/material';
+import { Box, Typography, type Theme } from '@mui/material';
 import { dayKeyOf, dayNumber } from '@tessavin/core/progress';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { isUkrainian } from '../../l10n/lookup';
@@ -56,22 +54,55 @@ export function narrowWeekdays(locale: string): string[] {
   return Array.from({ length: 7 }, (_, i) => format.format(new Date(2024, 0, 1 + i)));
 }
 
-function MarkIcon({ mark, isToday }: { mark: DayMark; isToday: boolean }) {
-  const sx = { fontSize: 18 };
-  switch (mark) {
-    case DayMark.future:
-      return null;
-    case DayMark.missed:
-      return isToday ? null : (
-        <RadioButtonUncheckedIcon sx={(t) => ({ ...sx, color: t.palette.m3.outline })} />
-      );
-    case DayMark.active:
-      return <CheckCircleIcon sx={(t) => ({ ...sx, color: t.palette.m3.primary })} />;
-    case DayMark.perfect:
-      return <StarIcon sx={(t) => ({ ...sx, color: t.palette.m3.tertiary })} />;
-    case DayMark.frozen:
-      return <AcUnitIcon sx={(t) => ({ ...sx, color: t.palette.m3.secondary })} />;
+/** The day of the month of a day key, the number its cell shows. */
+export function dayOfMonth(key: string): number {
+  return Number(key.slice(8, 10));
+}
+
+const badgeSx = { fontSize: 13, position: 'absolute', top: -5, right: -6 } as const;
+
+// A perfect day and a frozen day keep their icon beside the date, on a disc of the card's colour.
+function Badge({ mark }: { mark: DayMark }) {
+  const disc = (t: Theme) => ({ borderRadius: '50%', bgcolor: t.palette.m3.surfaceContainer });
+  if (mark === DayMark.perfect) {
+    return <StarIcon sx={(t) => ({ ...badgeSx, ...disc(t), color: t.palette.m3.tertiary })} />;
   }
+  if (mark === DayMark.frozen) {
+    return <AcUnitIcon sx={(t) => ({ ...badgeSx, ...disc(t), color: t.palette.m3.secondary })} />;
+  }
+  return null;
+}
+
+/** The date in a disc whose fill or ring shows the mark: a ring for a missed day, none ahead. */
+function dayCellSx(t: Theme, mark: DayMark, isToday: boolean) {
+  const m3 = t.palette.m3;
+  const look: Record<DayMark, { bg?: string; color: string; ring?: string }> = {
+    [DayMark.future]: { color: m3.onSurfaceVariant },
+    [DayMark.missed]: { color: m3.onSurfaceVariant, ring: isToday ? undefined : m3.outline },
+    [DayMark.active]: { bg: m3.primary, color: m3.onPrimary },
+    [DayMark.perfect]: { bg: m3.tertiary, color: m3.onTertiary },
+    [DayMark.frozen]: { bg: m3.secondaryContainer, color: m3.onSecondaryContainer },
+  };
+  const { bg, color, ring } = look[mark];
+  return {
+    position: 'relative',
+    width: 26,
+    height: 26,
+    display: 'grid',
+    placeItems: 'center',
+    borderRadius: '50%',
+    boxSizing: 'border-box',
+    bgcolor: bg,
+    color,
+    border: ring ? `1.5px solid ${ring}` : 'none',
+    // Today's ring stands apart from a filled disc.
+    outline: isToday ? `2px solid ${m3.primary}` : 'none',
+    outlineOffset: 1,
+    fontSize: 12,
+    lineHeight: 1,
+    fontWeight: isToday ? 800 : 700,
+    fontVariantNumeric: 'tabular-nums',
+  } as const;
 }
 
 export function DailyCalendar({
@@ -104,21 +135,17 @@ export function DailyCalendar({
           </Typography>
         ))}
         {cells.map((k, i) => (
-          <Box key={k} sx={{ height: 30, display: 'grid', placeItems: 'center' }}>
+          <Box key={k} sx={{ height: 32, display: 'grid', placeItems: 'center' }}>
             <Box
               data-testid={`daily-day-${k}`}
               data-mark={DayMark[marks[i]]}
               sx={(t) => ({
-                width: 26,
-                height: 26,
-                display: 'grid',
-                placeItems: 'center',
-                borderRadius: '50%',
-                boxSizing: 'border-box',
-                border: k === today ? `2px solid ${t.palette.m3.primary}` : 'none',
+                ...dayCellSx(t, marks[i], k === today),
+                fontFamily: t.typography.fontFamily,
               })}
             >
-              <MarkIcon mark={marks[i]} isToday={k === today} />
+              {dayOfMonth(k)}
+              <Badge mark={marks[i]} />
             </Box>
           </Box>
         ))}

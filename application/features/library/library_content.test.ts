@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { libraryCoverAsset } from '../common/art';
 import { historyTopics } from '../common/history_scenes';
 import { runLibraryJob } from './library_jobs';
-import { coverName, type LibraryCategory } from './model';
+import { cardPictureAsset, coverName, type LibraryCategory } from './model';
 import { fromPlain } from './model_plain';
 import { articleNames } from './parse_library';
 
@@ -42,6 +42,18 @@ describe('the shipped library', () => {
       expect(name, a.id).toBeDefined();
       expect(existsSync(join(publicDir, libraryCoverAsset(name!))), name).toBe(true);
     }
+  });
+
+  it('gives every card a picture of its own that exists, history articles their first frame', () => {
+    const articles = categories.flatMap((c) => c.articles);
+    const pictures = articles.map((a) => cardPictureAsset(a));
+    for (const [i, p] of pictures.entries()) {
+      expect(p && existsSync(join(publicDir, p)), articles[i].id).toBe(true);
+    }
+    expect(new Set(pictures).size).toBe(articles.length);
+    expect(cardPictureAsset(articles.find((a) => a.id === 'origins')!)).toBe(
+      'assets/history/india_0.png',
+    );
   });
 
   it('gives each famous game its comments and two key moments, each history article five paragraphs', () => {

@@ -8,21 +8,20 @@ import { langOf } from '../../l10n/localizations_scope';
 import { BackButton, CentredSpinner, LoadFailedText } from '../academy/academy_views';
 import type { Lang } from '../academy/lesson_texts';
 import { stillUrl } from '../common/still_pictures';
-import { libraryCoverAsset } from '../common/art';
 import { _ArticleIcon } from './article_icon';
 import { libraryTexts } from './library_texts';
-import { coverName, orderCategories, type Article } from './model';
+import { cardPictureAsset, coverName, orderCategories, type Article } from './model';
 import { useLibrary } from './use_library';
 
 function CardPicture({ article }: { article: Article }) {
-  const cover = coverName(article);
+  const asset = cardPictureAsset(article);
   const [failed, setFailed] = useState(false);
   const box = { width: 72, height: 48, borderRadius: '8px', flex: 'none', overflow: 'hidden' };
-  if (cover !== undefined && !failed) {
+  if (asset !== undefined && !failed) {
     return (
       <Box
         component="img"
-        src={stillUrl(libraryCoverAsset(cover))}
+        src={stillUrl(asset)}
         alt=""
         draggable={false}
         onError={() => setFailed(true)}
@@ -37,7 +36,8 @@ function CardPicture({ article }: { article: Article }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: (t) => (cover === undefined ? t.palette.m3.secondaryContainer : undefined),
+        bgcolor: (t) =>
+          coverName(article) === undefined ? t.palette.m3.secondaryContainer : undefined,
         color: (t) => t.palette.m3.onSecondaryContainer,
       }}
     >

@@ -1,7 +1,9 @@
 // The library's content: categories of articles with text, chess and draughts diagrams and, for
 // some, a famous game. Built once by the loader and never changed.
 import type { LText } from '../academy/ltext';
-import { isHistoryTopic } from '../common/history_scenes';
+import { libraryCoverAsset } from '../common/art';
+import { historyPageAsset } from '../common/art_paths';
+import { historyTopics, isHistoryTopic } from '../common/history_scenes';
 
 export interface TextBlock {
   readonly kind: 'text';
@@ -88,6 +90,14 @@ export function orderCategories(
 export function coverName(article: Article): string | undefined {
   if (!article.showCover) return undefined;
   return article.cover ?? article.id;
+}
+
+/** A card's picture: the cover, or for a history article the first frame of its scenes. */
+export function cardPictureAsset(article: Article): string | undefined {
+  const cover = coverName(article);
+  if (cover !== undefined) return libraryCoverAsset(cover);
+  if (isHistoryTopic(article.id)) return historyPageAsset(historyTopics[article.id][0], 0);
+  return undefined;
 }
 
 /** The note under a thematic cover: a named cover other than the id, never on history articles. */

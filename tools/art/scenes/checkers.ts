@@ -14,15 +14,15 @@ import type {
   ShapeNode,
 } from '../scene';
 import { crownPath } from './shapes';
-import { mainAnimations, type MotionStyle, type PieceStyle } from './pieces';
+import { haloWeight, mainAnimations, type MotionStyle, type PieceStyle } from './pieces';
 
 interface DiscLook {
   top: Paint;
   edge: Paint;
   ring: string;
   ink: string;
-  /** a light line along the outline, so a dark piece stands out on a dark square */
-  rim?: string;
+  /** a light band round the outline, so a dark piece stands out on a dark square */
+  halo?: string;
 }
 
 interface CheckersStyle extends MotionStyle {
@@ -46,7 +46,8 @@ const styles: Record<PieceStyle, CheckersStyle> = {
       top: disc(palette.goldLight, palette.gold, palette.goldDeep),
       edge: '#E08A00',
       ring: '#FFF3C4',
-      ink: palette.ink,
+      // The deeper ink, as on the chess pieces: the brown one fades into a tinted dark square.
+      ink: palette.inkDeep,
     },
     black: {
       top: disc(palette.purpleLight, palette.purple, palette.purpleDeep),
@@ -61,16 +62,18 @@ const styles: Record<PieceStyle, CheckersStyle> = {
   },
   classic: {
     white: {
-      top: disc('#FFF9EC', '#F0DCB4', '#C9A56E'),
+      top: disc('#FFFFFF', '#FBF3E3', '#D8BC8C'),
       edge: '#B08A55',
       ring: '#C9A56E',
-      ink: palette.ink,
+      // The chess pieces' deeper ink: the brown one fades into the dark squares.
+      ink: '#3E2A1C',
     },
     black: {
       top: disc('#A0714A', '#6E4428', '#3E2514'),
       edge: '#3A2213',
       ring: '#A77B52',
       ink: '#2A170B',
+      halo: '#D9B48A',
     },
     rings: 2,
     amp: 0.6,
@@ -79,7 +82,7 @@ const styles: Record<PieceStyle, CheckersStyle> = {
   },
   pro: {
     white: { top: '#F7F5EF', edge: '#CFCAC0', ring: '#B8B2A6', ink: '#2B2530' },
-    black: { top: '#3A3440', edge: '#211D25', ring: '#7E7686', ink: '#17131A', rim: '#A69EB0' },
+    black: { top: '#3A3440', edge: '#211D25', ring: '#7E7686', ink: '#17131A', halo: '#A69EB0' },
     rings: 1,
     amp: 0.3,
     time: 0.6,
@@ -87,18 +90,32 @@ const styles: Record<PieceStyle, CheckersStyle> = {
   },
 };
 
+function coinOutline(): ShapeNode['geometry'] {
+  return [
+    {
+      path:
+        `M${-W / 2} 0L${-W / 2} ${thick}C${-W / 2} ${thick + H * 0.69} ${W / 2} ${thick + H * 0.69} ${W / 2} ${thick}` +
+        `L${W / 2} 0Z`,
+    },
+  ];
+}
+
+/** The halo of a coin, drawn behind every coin of the piece so that it never crosses one. */
+function coinHalo(p: string, look: DiscLook, y: number): SceneNode[] {
+  if (!look.halo) return [];
+  const stroke = outline(line * haloWeight, look.halo);
+  return [
+    { shape: `${p}_edge_halo`, y, geometry: coinOutline(), stroke },
+    { shape: `${p}_top_halo`, y, geometry: [{ ellipse: [W, H] }], stroke },
+  ];
+}
+
 function coin(p: string, look: DiscLook, y: number, st: CheckersStyle): SceneNode[] {
   const nodes: SceneNode[] = [
     {
       shape: `${p}_edge`,
       y,
-      geometry: [
-        {
-          path:
-            `M${-W / 2} 0L${-W / 2} ${thick}C${-W / 2} ${thick + H * 0.69} ${W / 2} ${thick + H * 0.69} ${W / 2} ${thick}` +
-            `L${W / 2} 0Z`,
-        },
-      ],
+      geometry: coinOutline(),
       fill: look.edge,
       stroke: outline(line, look.ink),
     },
@@ -110,20 +127,6 @@ function coin(p: string, look: DiscLook, y: number, st: CheckersStyle): SceneNod
       stroke: outline(line, look.ink),
     },
   ];
-  if (look.rim) {
-    nodes.splice(1, 0, {
-      ...(nodes[0] as ShapeNode),
-      shape: `${p}_edge_rim`,
-      fill: undefined,
-      stroke: outline(line * 0.3, look.rim),
-    });
-    nodes.push({
-      ...(nodes[2] as ShapeNode),
-      shape: `${p}_top_rim`,
-      fill: undefined,
-      stroke: outline(line * 0.3, look.rim),
-    });
-  }
   for (let i = 0; i < st.rings; i++) {
     const k = 0.74 - i * 0.2;
     nodes.push({
@@ -166,6 +169,8 @@ function discNodes(side: 'white' | 'black', king: boolean, st: CheckersStyle): S
   const art: SceneNode[] = [];
   // A king is two men stacked, with the crown on top.
   const topY = king ? -thick - 8 : 0;
+  art.push(...coinHalo('low', look, 0));
+  if (king) art.push(...coinHalo('high', look, topY));
   art.push(...coin('low', look, 0, st));
   if (king) art.push(...coin('high', look, topY, st));
   if (st.faces) art.push(face('face', 150, { y: topY + 6, ink: palette.inkDeep }));

@@ -15,8 +15,11 @@ interface SideLook {
   ink: string;
   /** the turned rings and the bishop's cut */
   detail: string;
-  /** a light line along the outline, so a dark piece stands out on a dark square */
-  rim?: string;
+  /**
+   * A light band round the outline, so a dark piece stands out on a dark square: drawn behind
+   * the body, it shows outside the outline as wide as the outline itself.
+   */
+  halo?: string;
 }
 
 interface StyleSheet {
@@ -42,7 +45,8 @@ const styles: Record<PieceStyle, StyleSheet> = {
     white: {
       body: litBody(palette.goldLight, palette.gold, palette.goldDeep),
       accent: litBody('#FFB3CF', palette.pink, '#E0457F'),
-      ink: palette.ink,
+      // The deeper ink: the brown one fades into the dark scheme's lilac squares.
+      ink: palette.inkDeep,
       detail: '#FFF3C4',
     },
     black: {
@@ -61,9 +65,10 @@ const styles: Record<PieceStyle, StyleSheet> = {
   },
   classic: {
     white: {
-      body: litBody('#FFF9EC', '#F0DCB4', '#C9A56E'),
-      accent: litBody('#FFF9EC', '#F0DCB4', '#C9A56E'),
-      ink: palette.ink,
+      // Lighter than the board's light square, which the body once matched.
+      body: litBody('#FFFFFF', '#FBF3E3', '#D8BC8C'),
+      accent: litBody('#FFFFFF', '#FBF3E3', '#D8BC8C'),
+      ink: '#3E2A1C',
       detail: '#C9A56E',
     },
     black: {
@@ -71,7 +76,7 @@ const styles: Record<PieceStyle, StyleSheet> = {
       accent: litBody('#A0714A', '#6E4428', '#3E2514'),
       ink: '#2A170B',
       detail: '#A77B52',
-      rim: '#D9B48A',
+      halo: '#D9B48A',
     },
     wx: 1,
     round: false,
@@ -88,7 +93,7 @@ const styles: Record<PieceStyle, StyleSheet> = {
       accent: '#3A3440',
       ink: '#17131A',
       detail: '#7E7686',
-      rim: '#A69EB0',
+      halo: '#A69EB0',
     },
     wx: 1,
     round: false,
@@ -107,31 +112,39 @@ const groundY = 472;
 const pieceScale = 0.88;
 // Drawn inside the scaled group, so the outline is widened to the same weight on screen.
 const line = Math.round((lineWidth(stillPx, pieceCrop[2] - pieceCrop[0]) / pieceScale) * 100) / 100;
+/**
+ * The halo's stroke, in outlines: its inner half lies under the body and the ink covers a third
+ * of the outer half, so one outline's width of it shows round the piece.
+ */
+export const haloWeight = 3;
 
 function pieceNodes(kind: PieceKind, side: 'white' | 'black', st: StyleSheet): SceneNode[] {
   const look = st[side];
   const sil = silhouette(kind, st.wx, st.round);
-  const art: SceneNode[] = sil.parts.flatMap((p): SceneNode[] =>
-    p.line
-      ? [{ shape: p.name, geometry: p.geometry, stroke: outline(line * 0.8, look.ink) }]
-      : [
-          {
+  const haloPaint = look.halo;
+  // Behind every part, so that no part's halo crosses another part.
+  const halo: SceneNode[] = haloPaint
+    ? sil.parts
+        .filter((p) => !p.line)
+        .map((p) => ({
+          shape: `${p.name}_halo`,
+          geometry: p.geometry,
+          stroke: outline(line * haloWeight, haloPaint),
+        }))
+    : [];
+  const art: SceneNode[] = [
+    ...halo,
+    ...sil.parts.map((p): SceneNode =>
+      p.line
+        ? { shape: p.name, geometry: p.geometry, stroke: outline(line * 0.8, look.ink) }
+        : {
             shape: p.name,
             geometry: p.geometry,
             fill: p.accent ? look.accent : look.body,
             stroke: outline(line, look.ink),
           },
-          ...(look.rim
-            ? [
-                {
-                  shape: `${p.name}_rim`,
-                  geometry: p.geometry,
-                  stroke: outline(line * 0.3, look.rim),
-                },
-              ]
-            : []),
-        ],
-  );
+    ),
+  ];
   // Turned-wood rings and a highlight on the lit side, drawn over the body.
   if (st.rings) {
     art.push({
