@@ -1,25 +1,43 @@
 // Loads the shipped chess academy through the worker's own function and prints the first
-// content error with its path, or the lesson count and the load time.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { parseAll, parseIndex } from '../../application/features/academy/parse_chapter';
+// content error with its path, or the lesson count and the load time; then judges every step
+// where the child moves by the committed Stockfish verdicts. With --deep it asks Stockfish again
+// (at most three processes) and rewrites the verdicts first.
+import { loadAcademy, engineSteps } from './academy_steps';
+import { computeVerdicts, judgeAll, readVerdicts, writeVerdicts } from './academy_verdicts';
 
-const dir = join(import.meta.dirname, '../../application/public/assets/content/academy');
-
-try {
-  const names = parseIndex(readFileSync(join(dir, 'index.yaml'), 'utf8'));
-  const texts: Record<string, string> = {};
-  for (const name of names) texts[name] = readFileSync(join(dir, name), 'utf8');
+async function main(): Promise<void> {
   const started = performance.now();
-  const chapters = parseAll(names, texts);
+  const chapters = loadAcademy();
   const ms = performance.now() - started;
-  const lessons = chapters.reduce((n, c) => n + c.lessons.length, 0);
-  const steps = chapters.reduce((n, c) => n + c.lessons.reduce((k, l) => k + l.steps.length, 0), 0);
-  console.log(
-    `academy: ${chapters.length} chapters, ${lessons} lessons, ${steps} steps; parsed in ${ms.toFixed(0)} ms`,
+  const lessons = chapters.reduce((n, c) => n + c.chapter.lessons.length, 0);
+  const stepCount = chapters.reduce(
+    (n, c) => n + c.chapter.lessons.reduce((k, l) => k + l.steps.length, 0),
+    0,
   );
-} catch (e) {
+  console.log(
+    `academy: ${chapters.length} chapters, ${lessons} lessons, ${stepCount} steps; parsed in ${ms.toFixed(0)} ms`,
+  );
+  const steps = engineSteps(chapters);
+  if (process.argv.includes('--deep')) {
+    const t = performance.now();
+    await writeVerdicts(await computeVerdicts(steps));
+    console.log(
+      `verdicts: ${steps.length} steps asked in ${((performance.now() - t) / 1000).toFixed(0)} s`,
+    );
+  }
+  const findings = judgeAll(steps, readVerdicts());
+  for (const f of findings) {
+    const mark = f.problems.length === 0 ? 'ok ' : 'BAD';
+    console.log(`${mark} ${f.path} [${f.task}] solved by ${f.solving.join(', ') || '—'}`);
+    for (const p of f.problems) console.log(`      ${p}`);
+  }
+  const bad = findings.filter((f) => f.problems.length > 0).length;
+  console.log(`engine check: ${findings.length - bad} of ${findings.length} steps hold`);
+  if (bad > 0) process.exitCode = 1;
+}
+
+main().catch((e: unknown) => {
   const err = e as Error;
   console.error(`${err.name}: ${err.message}`);
   process.exitCode = 1;
-}
+});

@@ -90,8 +90,7 @@ describe('the shipped academy', () => {
     }
   });
 
-  it('keeps step texts short and gives the piece chapters kids variants', () => {
-    const kidsChapters = chapterOrder.slice(0, chapterOrder.indexOf('pawn') + 1);
+  it('keeps step texts short and gives every step of every chapter kids variants in both languages', () => {
     for (const c of chapters) {
       for (const lesson of c.lessons) {
         for (const [j, step] of lesson.steps.entries()) {
@@ -99,11 +98,10 @@ describe('the shipped academy', () => {
           for (const text of Object.values(step.text.texts)) {
             expect(text.length, where).toBeLessThanOrEqual(220);
           }
-          if (kidsChapters.includes(c.id)) {
-            expect(Object.keys(step.text.texts), where).toEqual(
-              expect.arrayContaining(['uk_kids', 'en_kids']),
-            );
-          }
+          const { en_kids: en, uk_kids: uk } = step.text.texts;
+          expect(en, where).toMatch(/[a-z]/i);
+          expect(uk, where).toMatch(/[а-яіїєґ]/i);
+          expect(uk, where).not.toBe(en);
         }
       }
     }

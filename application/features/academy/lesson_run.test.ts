@@ -214,6 +214,22 @@ describe('the lesson run', () => {
     expect(runner.state.run.hints).toBe(1);
   });
 
+  it.each<[string, LessonStep, string | undefined]>([
+    ['a find-the-move step', findMate, 'a1a8'],
+    ['a star step', stars, 'a1a8'],
+    ['a play step, even when the engine gives no move', play, undefined],
+    ['a quiz, beside the option it marks red', quiz, undefined],
+  ])('%s shows its own hint in place of the coach', async (_, plain, arrow) => {
+    const step = plain.with({ hint: t('It takes three jumps.') });
+    const solve = vi.fn(async () => move(stars.fen!, 'Ra8'));
+    const { runner } = setUp([step], { solve });
+    runner.dispatch({ kind: 'hint' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(runner.state.run.hintText).toBe('It takes three jumps.');
+    expect(runner.state.run.hintArrow?.map(squareName).join('')).toBe(arrow);
+    if (step.kind === StepKind.quiz) expect([...runner.state.run.wrongOptions]).toEqual([0]);
+  });
+
   it('a hint the engine cannot give shows the unavailable text and still counts', async () => {
     const { runner } = setUp([play]);
     runner.dispatch({ kind: 'hint' });

@@ -6,7 +6,7 @@ import { lessonStars } from '../common/lesson_stars';
 import { Sound } from '../../app/sound';
 import type { Lesson, LessonStep } from './model';
 import { StepKind } from './model';
-import { matingMoves, plainSan, playGoalReached } from './solvers';
+import { acceptedMoves, matingMoves, plainSan, playGoalReached } from './solvers';
 import { lessonTexts, tapHintText, type Lang } from './lesson_texts';
 
 export interface StepRun {
@@ -313,11 +313,7 @@ function onMove(state: LessonState, move: Move): Reduced {
     if (!game) return { state, effects: [] };
     const legal = game.legalMoves.find((m) => m.equals(move));
     if (!legal) return { state, effects: [] };
-    const san = plainSan(game.position, legal, game.legalMoves);
-    const accepted =
-      run.step.solutions.includes(san) ||
-      (run.step.goal === 'mate' && matingMoves(game).some((m) => m.equals(legal)));
-    if (!accepted) {
+    if (!acceptedMoves(run.step, game).some((m) => m.equals(legal))) {
       return flashWrong(state, { ...run, wrongCount: run.wrongCount + 1 }, [legal.from, legal.to]);
     }
     const played = gameAfter(game, legal);
@@ -435,7 +431,7 @@ function onHint(state: LessonState, explain: MoveExplainer): Reduced {
         state: withRun(state, {
           ...run,
           wrongOptions: new Set(run.wrongOptions).add(wrong[0]),
-          hintText: pick(state, lessonTexts.quizHint),
+          hintText: step.hint?.of(state.lang) ?? pick(state, lessonTexts.quizHint),
         }),
         effects: [],
       };
@@ -519,10 +515,12 @@ function onHintAnswer(
 ): Reduced {
   const position = run.game?.position ?? run.position;
   const legal = move && position?.legalMoves().find((m) => m.equals(move));
+  // The step's own hint is written for this exercise; the coach's sentence is the fallback.
   const hintText =
-    legal && position
+    run.step.hint?.of(state.lang) ??
+    (legal && position
       ? explain(position.copy(), legal, state.lang)
-      : pick(state, lessonTexts.hintUnavailable);
+      : pick(state, lessonTexts.hintUnavailable));
   return {
     state: withRun(state, {
       ...run,

@@ -3,7 +3,7 @@ import { FormatError } from '@tessavin/core/common';
 import { expectMap, textForm } from './yaml_values';
 
 export class LText {
-  /** Language key to text, in the order of the file; always holds non-empty "uk" and "en". */
+  /** Language key to text, in the order of the file; never an empty text, always "uk" and "en". */
   readonly texts: Readonly<Record<string, string>>;
 
   constructor(texts: Readonly<Record<string, string>>) {
@@ -17,10 +17,14 @@ export class LText {
     }
     const texts: Record<string, string> = {};
     for (const [key, v] of Object.entries(expectMap(value, 'text'))) {
-      texts[textForm(key)] = textForm(v).trim();
+      // A key written with nothing after it ("uk:") reads as null, whose text form is "null".
+      texts[textForm(key)] = v === null || v === undefined ? '' : textForm(v).trim();
     }
     for (const lang of ['uk', 'en']) {
       if (!texts[lang]) throw new FormatError(`${path}: немає тексту "${lang}"`, path);
+    }
+    for (const [key, text] of Object.entries(texts)) {
+      if (!text) throw new FormatError(`${path}: немає тексту "${key}"`, path);
     }
     return new LText(texts);
   }

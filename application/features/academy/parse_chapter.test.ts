@@ -124,6 +124,16 @@ describe('content errors', () => {
       `${p}.text: немає тексту "en"`,
     ],
     [
+      'an empty uk: in the file, not the text "null"',
+      { type: 'explain', fen: rook, text: parse('en: Text\nuk:\n') },
+      `${p}.text: немає тексту "uk"`,
+    ],
+    [
+      'an empty kids variant',
+      { type: 'explain', fen: rook, text: parse('en: Text\nuk: Текст\nen_kids:\n') },
+      `${p}.text: немає тексту "en_kids"`,
+    ],
+    [
       'an option path',
       { type: 'quiz', options: [t, { uk: 'x' }] },
       `${p}.options[1]: немає тексту "en"`,

@@ -135,6 +135,19 @@ export function matingMoves(game: Game): Move[] {
   return out;
 }
 
+/**
+ * The moves a find-the-move step accepts in the game's position, in legal-move order: its listed
+ * solutions, and with goal "mate" every mating move.
+ */
+export function acceptedMoves(step: LessonStep, game: Game): Move[] {
+  const legal = game.legalMoves;
+  const mates = step.goal === 'mate' ? matingMoves(game) : [];
+  return legal.filter(
+    (m) =>
+      step.solutions.includes(plainSan(game.position, m, legal)) || mates.some((x) => x.equals(m)),
+  );
+}
+
 function stripSign(san: string): string {
   return san.endsWith('+') || san.endsWith('#') ? san.slice(0, -1) : san;
 }

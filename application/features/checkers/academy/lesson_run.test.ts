@@ -93,6 +93,13 @@ describe('the two hint levels', () => {
     move('d6:f4');
     expect(run().done).toBe(true);
   });
+
+  it("shows a quiz's own hint beside the option it marks red", () => {
+    const hint = { en: 'Count the men.', uk: 'Порахуй шашки.' };
+    const { runner, run } = runnerOf(step({ type: 'quiz', options: [t, t, t], answer: 2, hint }));
+    runner.dispatch({ kind: 'hint' });
+    expect([[...run().wrongOptions], run().hintText]).toEqual([[0], 'Count the men.']);
+  });
 });
 
 describe('a star attempt', () => {

@@ -563,7 +563,7 @@ function onHint(state: CheckersLessonState): CheckersReduced {
         state: withRun(state, {
           ...run,
           wrongOptions: new Set(run.wrongOptions).add(wrong[0]),
-          hintText: lessonTexts.quizHint[state.lang],
+          hintText: ofOrNull(state, step.hint) ?? lessonTexts.quizHint[state.lang],
         }),
         effects: noEffects,
       };

@@ -4,6 +4,7 @@ import { Side } from '@tessavin/core/chess';
 import { CheckersPosition } from '@tessavin/core/checkers';
 import { FormatError } from '@tessavin/core/common';
 import { describe, expect, it } from 'vitest';
+import { parse as parseYaml } from 'yaml';
 import { _parseStep, parseCheckersChapter } from './parse_chapter';
 import { parseCheckersSquares } from './squares';
 
@@ -222,6 +223,24 @@ describe('the draughts content errors', () => {
       'c.yaml/my lesson: недопустимий id уроку',
     ],
     ['a lesson without steps', chapterWith([]), 'c.yaml/l1: урок без кроків (#0)'],
+    [
+      'an empty uk: in a step text, not the text "null"',
+      parseYaml(
+        [
+          'chapter: { id: c, title: { en: Go, uk: Іди }, subtitle: { en: Go, uk: Іди } }',
+          'lessons:',
+          '  - id: l1',
+          '    title: { en: Go, uk: Іди }',
+          '    steps:',
+          '      - type: explain',
+          '        fen: "W:Wc3:B"',
+          '        text:',
+          '          en: Go',
+          '          uk:',
+        ].join('\n'),
+      ) as Record<string, unknown>,
+      'c.yaml/l1.steps[0].text: немає тексту "uk"',
+    ],
   ])('%s', (_, map, message) => {
     expect(loadError(map)).toBe(message);
   });
