@@ -246,14 +246,13 @@ test("a limit below today stays off the parents' screen, covers once it is left,
 });
 
 test('usage grows while the page is visible, not while it is hidden', async ({ page }) => {
-  // Three fake minutes run every frame and timer of the home screen: slow on a busy machine.
-  test.slow();
   await page.clock.install();
   await startAs(page, 'kid');
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   const today = dayKey(new Date(await page.evaluate(() => Date.now())));
-  await page.clock.runFor(61_000);
+  // Jumps, as after a sleep: each due timer fires once, not every frame of the home on the way.
+  await page.clock.fastForward(61_000);
   await expect.poll(() => storedSeconds(page, today)).toBeGreaterThanOrEqual(60);
   const setHidden = (hidden: boolean) =>
     page.evaluate((h) => {
@@ -265,10 +264,10 @@ test('usage grows while the page is visible, not while it is hidden', async ({ p
     }, hidden);
   await setHidden(true);
   const atPause = await storedSeconds(page, today);
-  await page.clock.runFor(120_000);
+  await page.clock.fastForward(120_000);
   expect(await storedSeconds(page, today)).toBe(atPause);
   await setHidden(false);
-  await page.clock.runFor(30_000);
+  await page.clock.fastForward(30_000);
   await expect.poll(() => storedSeconds(page, today)).toBeGreaterThanOrEqual(atPause + 29);
 });
 
