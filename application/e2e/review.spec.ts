@@ -218,6 +218,7 @@ test('a long game from the history is graded by the service, never as offline', 
   await expect(page.locator('html')).not.toHaveAttribute('data-offline-note-seen');
   await expect(page.getByText("There's no internet right now", { exact: false })).toHaveCount(0);
   await expect(page.getByTestId(`review-ply-${moves.length}`)).toBeVisible();
+  await shot(page, info, 'long-game-service');
   console.log(
     `[${info.project.name}] the service's review of ${moves.length} plies: ${seconds.toFixed(1)} s`,
   );
