@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { learningProgressProvider } from '../features/progress/learning_store';
 import { createContainer, overrideValue } from './container';
 import type { KeyValueStore } from './key_value_store';
@@ -102,6 +102,24 @@ describe('WindowOwner', () => {
     locks.releaseHolder();
     await claimed;
     expect(reloaded.state.kind).toBe('owner');
+  });
+
+  it('waits out an old page that a busy device lets go of only after 1.5 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const locks = new FakeLocks();
+      const store = new MemoryKeyValueStore();
+      await new WindowOwner(locks, store).claim();
+      const reloaded = new WindowOwner(locks, store);
+      const claimed = reloaded.claim();
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(reloaded.state.kind).toBe('deciding');
+      locks.releaseHolder();
+      await claimed;
+      expect(reloaded.state.kind).toBe('owner');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('moves the app on a take-over, and back, each term on a gate of its own', async () => {

@@ -23,9 +23,10 @@ export interface WindowLocks {
 /**
  * How long a starting window waits for the lock before it shows that another window has the
  * app. A reload, or a new page opened in the same tab, finds the lock of the document it
- * replaces still held for a moment; the wait ends as soon as the lock is free.
+ * replaces still held for a moment, on a busy device for longer than half a second; the wait
+ * ends as soon as the lock is free, so only a real second window waits it out.
  */
-export const claimWaitMs = 400;
+export const claimWaitMs = 3000;
 
 export type WindowOwnerState =
   /** The lock has not answered yet. */

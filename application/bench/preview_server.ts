@@ -1,5 +1,5 @@
-// The test bundle built and served by Vite's preview server, for the benchmarks that drive
-// Chromium.
+// The test bundle built and served for the benchmarks that drive Chromium: by Vite's preview
+// server, or by the local web service where a benchmark needs /v1 and the game sockets.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -8,38 +8,63 @@ const port = Number(process.env.E2E_PORT ?? 4199);
 export const base = `http://127.0.0.1:${port}`;
 const outDir = `dist/bench-${port}`;
 
-function run(cmd: string, args: string[]): Promise<void> {
+function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
-    const p = spawn(cmd, args, { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+    const p = spawn(cmd, args, {
+      cwd: appDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env },
+    });
     p.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited ${code}`))));
   });
 }
 
 export async function serve(): Promise<ChildProcess> {
-  const p = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--mode',
-      'test',
-      '--host',
-      '127.0.0.1',
-      '--strictPort',
-      '--bypass-lock',
-      '--outDir',
-      outDir,
-      '--port',
-      String(port),
-    ],
-    {
-      cwd: appDir,
-      stdio: 'ignore',
+  return started(
+    spawn(
+      'npx',
+      [
+        'vite',
+        'preview',
+        '--mode',
+        'test',
+        '--host',
+        '127.0.0.1',
+        '--strictPort',
+        '--bypass-lock',
+        '--outDir',
+        outDir,
+        '--port',
+        String(port),
+      ],
       // Its own process group, so that stopping it stops the server under npx too.
-      detached: true,
+      { cwd: appDir, stdio: 'ignore', detached: true },
+    ),
+  );
+}
+
+/** The test bundle pointed at the local web service, served by it with its test control. */
+export async function serveWithService(): Promise<ChildProcess> {
+  const dir = `dist/bench-service-${port}`;
+  console.log(`building the test bundle into ${dir} ...`);
+  await run(
+    'npx',
+    ['vite', 'build', '--mode', 'test', '--outDir', dir, '--logLevel', 'error', '--bypass-lock'],
+    {
+      VITE_SERVER_URL: base,
     },
   );
-  for (let i = 0; i < 100; i++) {
+  return started(
+    spawn(
+      'npx',
+      ['tsx', '../server/src/main.ts', '--port', String(port), '--static', dir, '--test-control'],
+      { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'], detached: true },
+    ),
+  );
+}
+
+async function started(p: ChildProcess): Promise<ChildProcess> {
+  for (let i = 0; i < 300; i++) {
     try {
       if ((await fetch(base)).ok) return p;
     } catch {
@@ -48,7 +73,7 @@ export async function serve(): Promise<ChildProcess> {
     await new Promise((r) => setTimeout(r, 100));
   }
   stop(p);
-  throw new Error(`preview server did not start on ${base}`);
+  throw new Error(`the server did not start on ${base}`);
 }
 
 export function stop(p: ChildProcess): void {

@@ -177,6 +177,9 @@ test('a play step is won against the computer', async ({ page }, info) => {
 });
 
 test('a lesson reloads offline', async ({ page, context }) => {
+  // The worker precaches the whole app, some 700 files, before it takes the page; a busy
+  // machine needs longer than one test's time for that.
+  test.slow();
   await startAs(page, 'kid');
   await page.goto('/academy/board/board-1');
   await expect(page.getByTestId('lesson-next')).toBeVisible();

@@ -178,25 +178,29 @@ const typedAddresses = [
   '/%2e%2e/welcome',
 ];
 
-test("on a child profile no typed address opens the parents' screen or the first launch", async ({
-  page,
-  baseURL,
-}) => {
-  await startAs(page, 'kid');
-  await setLanguage(page, 'en');
-  for (const address of typedAddresses) {
-    // Whole, so that "//parents" stays a path and is not read as a host.
-    await page.goto(`${baseURL}${address}`);
-    await expect(
-      page.getByTestId('home').or(page.getByTestId('error-page')),
-      address,
-    ).toBeVisible();
-    await expect(page.getByTestId('parents'), address).toHaveCount(0);
-    await expect(page.getByTestId('welcome-hello'), address).toHaveCount(0);
-    await expect(page.getByTestId('limit-0'), address).toHaveCount(0);
-  }
-  expect(await page.evaluate(() => localStorage.getItem('app.isKid'))).toBe('b:true');
-});
+// Five addresses a test, so that a busy machine's page loads fit in one test's time.
+for (let from = 0; from < typedAddresses.length; from += 5) {
+  const addresses = typedAddresses.slice(from, from + 5);
+  test(`on a child profile no typed address opens the parents' screen or the first launch: ${addresses.join(' ')}`, async ({
+    page,
+    baseURL,
+  }) => {
+    await startAs(page, 'kid');
+    await setLanguage(page, 'en');
+    for (const address of addresses) {
+      // Whole, so that "//parents" stays a path and is not read as a host.
+      await page.goto(`${baseURL}${address}`);
+      await expect(
+        page.getByTestId('home').or(page.getByTestId('error-page')),
+        address,
+      ).toBeVisible();
+      await expect(page.getByTestId('parents'), address).toHaveCount(0);
+      await expect(page.getByTestId('welcome-hello'), address).toHaveCount(0);
+      await expect(page.getByTestId('limit-0'), address).toHaveCount(0);
+    }
+    expect(await page.evaluate(() => localStorage.getItem('app.isKid'))).toBe('b:true');
+  });
+}
 
 test("the gate's lock holds across a reload", async ({ page }) => {
   await startAs(page, 'kid');
@@ -246,14 +250,13 @@ test("a limit below today stays off the parents' screen, covers once it is left,
 });
 
 test('usage grows while the page is visible, not while it is hidden', async ({ page }) => {
-  // Three fake minutes run every frame and timer of the home screen: slow on a busy machine.
-  test.slow();
   await page.clock.install();
   await startAs(page, 'kid');
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   const today = dayKey(new Date(await page.evaluate(() => Date.now())));
-  await page.clock.runFor(61_000);
+  // Jumps, as after a sleep: each due timer fires once, not every frame of the home on the way.
+  await page.clock.fastForward(61_000);
   await expect.poll(() => storedSeconds(page, today)).toBeGreaterThanOrEqual(60);
   const setHidden = (hidden: boolean) =>
     page.evaluate((h) => {
@@ -265,10 +268,10 @@ test('usage grows while the page is visible, not while it is hidden', async ({ p
     }, hidden);
   await setHidden(true);
   const atPause = await storedSeconds(page, today);
-  await page.clock.runFor(120_000);
+  await page.clock.fastForward(120_000);
   expect(await storedSeconds(page, today)).toBe(atPause);
   await setHidden(false);
-  await page.clock.runFor(30_000);
+  await page.clock.fastForward(30_000);
   await expect.poll(() => storedSeconds(page, today)).toBeGreaterThanOrEqual(atPause + 29);
 });
 
@@ -372,13 +375,22 @@ test('a refused copy keeps the contact dialog open and reports nothing', async (
   await page.addInitScript(() => {
     Object.defineProperty(navigator, 'clipboard', {
       configurable: true,
-      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+      value: {
+        writeText: () => {
+          document.documentElement.dataset.copyRefused = 'true';
+          return Promise.reject(new DOMException('denied', 'NotAllowedError'));
+        },
+      },
     });
   });
   await page.goto('/settings');
   await page.getByTestId('open-contact').tap();
   await page.getByTestId('contact-copy').tap();
-  await page.waitForTimeout(300);
+  await expect(page.locator('html')).toHaveAttribute('data-copy-refused', 'true');
+  // Two frames after the refusal: anything it made the app show is on the page by then.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
   await expect(page.getByTestId('contact-dialog')).toBeVisible();
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // The review of a finished chess game, by touch, from the bot's result card and the two-player banner.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { Game } from '@tessavin/core/chess';
 import { tapSquare } from './chess_board_support';
 import { animationsSettled, type Profile, startAs } from './support';
 
@@ -155,5 +156,70 @@ test('next mistake, show on board, try the move, the reply, and the system back'
   await expect(layer).toHaveCount(0);
   await expect(page.getByTestId('review-comment')).toHaveText(
     comment!.replace(/Show( on board)?$/, 'Hide'),
+  );
+});
+
+// Kasparov–Topalov, Wijk aan Zee 1999: 87 plies, so three requests of the service's analysis.
+const longGame =
+  'e4 d6 d4 Nf6 Nc3 g6 Be3 Bg7 Qd2 c6 f3 b5 Nge2 Nbd7 Bh6 Bxh6 Qxh6 Bb7 a3 e5 O-O-O Qe7 Kb1 a6 ' +
+  'Nc1 O-O-O Nb3 exd4 Rxd4 c5 Rd1 Nb6 g3 Kb8 Na5 Ba8 Bh3 d5 Qf4+ Ka7 Rhe1 d4 Nd5 Nbxd5 exd5 ' +
+  'Qd6 Rxd4 cxd4 Re7+ Kb6 Qxd4+ Kxa5 b4+ Ka4 Qc3 Qxd5 Ra7 Bb7 Rxb7 Qc4 Qxf6 Kxa3 Qxa6+ Kxb4 ' +
+  'c3+ Kxc3 Qa1+ Kd2 Qb2+ Kd1 Bf1 Rd2 Rd7 Rxd7 Bxc4 bxc4 Qxh8 Rd3 Qa8 c3 Qa4+ Ke1 f4 f5 Kc1 ' +
+  'Rd2 Qa7';
+
+function uciOf(sans: string): string[] {
+  const game = new Game();
+  for (const san of sans.split(' ')) if (!game.playSan(san)) throw new Error(`illegal ${san}`);
+  return game.moves.map((m) => m.uci);
+}
+
+test('a long game from the history is graded by the service, never as offline', async ({
+  page,
+}, info) => {
+  // Three requests of some 8 s each on an idle machine; a busy one takes longer.
+  test.slow();
+  const moves = uciOf(longGame);
+  const entry = {
+    id: 'local-1',
+    mode: 'local',
+    date: '2026-03-05T09:07:00.000',
+    fen: new Game().fen,
+    moves,
+    result: 'whiteWon',
+    outcome: 'resignation',
+    human: null,
+    opponent: '',
+    level: null,
+  };
+  await startAs(page, 'kid');
+  await page.addInitScript(
+    (v) => localStorage.setItem('history.games', v),
+    `s:${JSON.stringify([entry])}`,
+  );
+  // Notes the offline note if it ever shows, however briefly.
+  await page.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="review-offline-note"]'))
+        document.documentElement.dataset.offlineNoteSeen = 'true';
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.request.post('/test/realm');
+  await page.goto('/history');
+  await tap(page, 'history-local-1');
+  await expect(page).toHaveURL(/\/review$/);
+  const started = Date.now();
+  await expect(page.getByTestId('review-summary')).toBeVisible({ timeout: 80_000 });
+  const seconds = (Date.now() - started) / 1000;
+  const log = (await (await page.request.get('/test/log')).json()) as {
+    requests: { method: string; path: string; status: number }[];
+  };
+  const asked = log.requests.filter((r) => r.method === 'POST' && r.path === '/v1/analysis');
+  expect(asked.map((r) => r.status)).toEqual([200, 200, 200]);
+  await expect(page.locator('html')).not.toHaveAttribute('data-offline-note-seen');
+  await expect(page.getByText("There's no internet right now", { exact: false })).toHaveCount(0);
+  await expect(page.getByTestId(`review-ply-${moves.length}`)).toBeVisible();
+  await shot(page, info, 'long-game-service');
+  console.log(
+    `[${info.project.name}] the service's review of ${moves.length} plies: ${seconds.toFixed(1)} s`,
   );
 });

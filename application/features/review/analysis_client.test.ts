@@ -61,54 +61,90 @@ describe('readEvals', () => {
   });
 });
 
+/** A stand-in service: how it meets the reachability probe, then its reply after `replyMs`. */
+function fakeService(
+  o: { probe?: 'answers' | 'hangs' | 'refused'; replyMs?: number; body?: 'evals' | 'endless' } = {},
+) {
+  const calls: { url: string; init: RequestInit }[] = [];
+  const fetch = (url: string, init: RequestInit) => {
+    calls.push({ url, init });
+    if (init.method === 'HEAD') {
+      if (o.probe === 'hangs') return new Promise<Response>(() => {});
+      if (o.probe === 'refused') return Promise.reject(new TypeError('Failed to fetch'));
+      return Promise.resolve(new Response(null, { status: 405 }));
+    }
+    const body =
+      o.body === 'endless'
+        ? new ReadableStream({ start() {} })
+        : JSON.stringify({ evals: [{ ply: 0, cp: 12 }] });
+    return new Promise<Response>((resolve) =>
+      setTimeout(() => resolve(new Response(body)), o.replyMs ?? 0),
+    );
+  };
+  const client = new HttpAnalysisClient('http://svc', fetch as unknown as typeof globalThis.fetch);
+  const posts = () => calls.filter((c) => c.init.method === 'POST');
+  return { calls, posts, client };
+}
+
 describe('HttpAnalysisClient', () => {
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('posts the game with the token and reads the reply', async () => {
-    const fetch = vi.fn(async () => new Response(JSON.stringify({ evals: [{ ply: 0, cp: 12 }] })));
-    const client = new HttpAnalysisClient('http://svc', fetch as typeof globalThis.fetch);
+  it('probes the service, then posts the game with the token and reads the reply', async () => {
+    const { calls, client } = fakeService();
     await expect(client.analyze('F', 0, ['e2e4'], 1, 'tok')).resolves.toEqual([
       new ServerEval(0, 12, undefined, undefined),
     ]);
-    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
-    expect(url).toBe('http://svc/v1/analysis');
-    expect(init.body).toBe('{"fen":"F","moves":["e2e4"],"from":0,"to":1}');
-    expect((init.headers as Record<string, string>).authorization).toBe('Bearer tok');
+    expect(calls.map((c) => [c.url, c.init.method])).toEqual([
+      ['http://svc/v1/analysis', 'HEAD'],
+      ['http://svc/v1/analysis', 'POST'],
+    ]);
+    const post = calls[1]!.init;
+    expect(post.body).toBe('{"fen":"F","moves":["e2e4"],"from":0,"to":1}');
+    expect((post.headers as Record<string, string>).authorization).toBe('Bearer tok');
+  });
+
+  it('sends no authorization without a token', async () => {
+    const { posts, client } = fakeService();
+    await client.analyze('F', 0, [], 0, null);
+    expect(posts()[0]!.init.headers).toEqual({ 'content-type': 'application/json' });
   });
 
   it.each([204, 500])('fails on status %i', async (status) => {
-    const fetch = async () => new Response(status === 204 ? null : 'x', { status });
+    const fetch = async (_: unknown, init?: RequestInit) =>
+      new Response(init?.method === 'HEAD' || status === 204 ? null : 'x', { status });
     const client = new HttpAnalysisClient('http://svc', fetch as typeof globalThis.fetch);
     await expect(client.analyze('F', 0, [], 0, null)).rejects.toBeInstanceOf(AnalysisUnavailable);
   });
 
-  it('fails when the body is still coming after 25 seconds', async () => {
+  // The service sends nothing until its analysis is done: 7 s bound the reaching, not the wait.
+  it.each([
+    ['reads a reply that takes 20 s', { replyMs: 20_000 }, 20_000, 'resolved', true],
+    ['gives up on a service not reached in 7 s', { probe: 'hangs' }, 7000, 'rejected', false],
+    ['gives up at once on a refused connection', { probe: 'refused' }, 0, 'rejected', false],
+    ['gives up on a reply after 25 s', { replyMs: 30_000 }, 25_000, 'rejected', true],
+    ['gives up on a body still coming at 25 s', { body: 'endless' }, 25_000, 'rejected', true],
+  ] as const)('%s', async (_, service, ms, outcome, posted) => {
     vi.useFakeTimers();
-    let signal: AbortSignal | undefined;
-    const fetch = async (_: unknown, init?: RequestInit) => {
-      signal = init?.signal ?? undefined;
-      const body = new ReadableStream({ start() {} });
-      return new Response(body, { status: 200 });
-    };
-    const client = new HttpAnalysisClient('http://svc', fetch as typeof globalThis.fetch);
-    const result = client.analyze('F', 0, [], 0, null);
-    const check = expect(result).rejects.toBeInstanceOf(AnalysisUnavailable);
-    await vi.advanceTimersByTimeAsync(25_000);
-    await check;
-    expect(signal?.aborted).toBe(true);
-  });
-
-  it('gives up when no headers arrive within 7 seconds', async () => {
-    vi.useFakeTimers();
-    const fetch = () => new Promise<Response>(() => {});
-    const client = new HttpAnalysisClient('http://svc', fetch as typeof globalThis.fetch);
-    const check = expect(client.analyze('F', 0, [], 0, null)).rejects.toBeInstanceOf(
-      AnalysisUnavailable,
+    const { calls, posts, client } = fakeService(service);
+    let settled = 'pending';
+    const result = client.analyze('F', 0, [], 0, null).then(
+      (r) => ((settled = 'resolved'), r),
+      (e: unknown) => {
+        settled = e instanceof AnalysisUnavailable ? 'rejected' : 'wrong error';
+      },
     );
-    await vi.advanceTimersByTimeAsync(7000);
-    await check;
+    if (ms > 0) {
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(settled).toBe('pending');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    await result;
+    expect(settled).toBe(outcome);
+    expect(posts().length > 0).toBe(posted);
+    // Whatever the end, nothing is left running.
+    expect(calls.every((c) => c.init.signal?.aborted)).toBe(true);
   });
 });
 

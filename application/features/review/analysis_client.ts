@@ -35,9 +35,9 @@ export interface AnalysisClient {
   ): Promise<ServerEval[]>;
 }
 
-/** Until the reply's headers arrive; fetch has no connection phase of its own. */
+/** Until the service is known to be reachable. */
 export const analysisConnectMs = 7000;
-/** The whole request, the body included. */
+/** The whole request: reaching the service, its analysis and the body. */
 export const analysisTotalMs = 25_000;
 
 export class HttpAnalysisClient implements AnalysisClient {
@@ -53,38 +53,41 @@ export class HttpAnalysisClient implements AnalysisClient {
     to: number,
     token: string | null,
   ): Promise<ServerEval[]> {
+    const url = `${this.baseUrl}/v1/analysis`;
     const abort = new AbortController();
-    let fail: (e: unknown) => void = () => {};
-    const timedOut = new Promise<never>((_, reject) => (fail = reject));
-    const stop = () => {
-      abort.abort();
-      fail(new AnalysisUnavailable());
-    };
-    const total = setTimeout(stop, analysisTotalMs);
-    let connect: ReturnType<typeof setTimeout> | undefined = setTimeout(stop, analysisConnectMs);
+    const { signal } = abort;
+    const expired = new Promise<never>((_, reject) =>
+      signal.addEventListener('abort', () => reject(new AnalysisUnavailable())),
+    );
+    const total = setTimeout(() => abort.abort(), analysisTotalMs);
+    const connect = setTimeout(() => abort.abort(), analysisConnectMs);
     const work = (async () => {
+      // fetch shows no connection of its own, and the service sends nothing until its analysis
+      // is done: any answer to a bare HEAD (its status aside) shows the service can be reached.
+      await this._fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal });
+      clearTimeout(connect);
       const headers: Record<string, string> = { 'content-type': 'application/json' };
       if (token) headers.authorization = `Bearer ${token}`;
-      const r = await this._fetch(`${this.baseUrl}/v1/analysis`, {
+      const r = await this._fetch(url, {
         method: 'POST',
         headers,
         body: JSON.stringify({ fen, moves: [...moves], from, to }),
-        signal: abort.signal,
+        signal,
       });
-      clearTimeout(connect);
-      connect = undefined;
       if (r.status !== 200) throw new AnalysisUnavailable();
       return readEvals((await r.json()) as unknown);
     })();
     try {
-      return await Promise.race([work, timedOut]);
+      // The race, as a stand-in fetch may not end its body when the signal aborts.
+      return await Promise.race([work, expired]);
     } catch {
       throw new AnalysisUnavailable();
     } finally {
       clearTimeout(total);
       clearTimeout(connect);
       work.catch(() => {});
-      timedOut.catch(() => {});
+      expired.catch(() => {});
+      abort.abort();
     }
   }
 }
