@@ -72,9 +72,12 @@ for (const [file, artboard, trigger] of files) {
     await page.waitForTimeout(1200);
     const before = await canvas.screenshot();
     await page.getByRole('button', { name: trigger, exact: true }).click();
-    await page.waitForTimeout(120);
-    const during = await canvas.screenshot();
-    expect(before.equals(during), `${artboard} changes after ${trigger}`).toBe(false);
+    // Waits on the picture itself: a busy machine may take more than a frame or two.
+    await expect
+      .poll(async () => before.equals(await canvas.screenshot()), {
+        message: `${artboard} changes after ${trigger}`,
+      })
+      .toBe(false);
     await expect(page.getByTestId('rive-events')).not.toBeEmpty();
     expect(foreign).toEqual([]);
   });
