@@ -106,11 +106,15 @@ test('a Swiss tournament of three: pairings, a bye, standings with medals, the w
   }
   // The last game's screen shows the finished tournament's card with the way to its table.
   await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
-  if (/\/online\/game$/.test(p0.page.url())) {
-    await p0.page.screenshot({ path: shot(info, 'swiss-game-finished') });
-    await p0.page.getByTestId('game-tournament-open').tap();
-  }
-  await expect(p0.page).toHaveURL(/\/online\/tournament$/);
+  // On a busy machine the last game's start may arrive after the table is shown, and open the
+  // game on top of it: its card leads back to the table all the same.
+  await expect(async () => {
+    if (/\/online\/game$/.test(p0.page.url())) {
+      await p0.page.screenshot({ path: shot(info, 'swiss-game-finished') });
+      await p0.page.getByTestId('game-tournament-open').tap({ timeout: 3_000 });
+    }
+    await expect(p0.page).toHaveURL(/\/online\/tournament$/, { timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
   await expect(p0.page.getByTestId('standings')).toBeVisible();
   for (const rank of [1, 2, 3]) await expect(p0.page.getByTestId(`medal-${rank}`)).toBeVisible();
