@@ -57,7 +57,11 @@ export async function fillVerdicts(
   threads = deepThreads(),
   progress: (done: number, total: number) => void = () => {},
 ): Promise<{ searched: number }> {
-  const verdicts = readVerdictFile(path);
+  // A run stopped mid-write leaves a torn last line: it is searched again.
+  const text = existsSync(path) ? readFileSync(path, 'utf8') : '';
+  const whole = text.slice(0, text.lastIndexOf('\n') + 1);
+  if (whole !== text) writeFileSync(path, whole);
+  const verdicts = readVerdicts(whole);
   const missing = jobs.filter((j) => !verdictOf(verdicts, j));
   let done = 0;
   await runPool(

@@ -66,7 +66,10 @@ function mates(position: Position, uci: string): boolean {
 }
 
 /** Null when the verdict lets the puzzle ship; else the first rule it breaks. */
-export function deepObjection(v: DeepVerdict): DeepObjection | null {
+export function deepObjection(
+  v: DeepVerdict,
+  clear: (listed: RawScore, other: RawScore) => boolean = standsClear,
+): DeepObjection | null {
   const position = Position.fromFen(v.fen);
   for (let i = 0; i < v.moves.length; i++) {
     const uci = v.moves[i];
@@ -86,7 +89,7 @@ export function deepObjection(v: DeepVerdict): DeepObjection | null {
         return fault('refuses an equal or better move', `${text(other)} against ${text(listed)}`);
       }
       if (!isWin(listed)) return fault('wins nothing', text(listed));
-      if (other && !standsClear(listed, other)) {
+      if (other && !clear(listed, other)) {
         return fault('a second move wins too', `${text(other)} against ${text(listed)}`);
       }
     }
