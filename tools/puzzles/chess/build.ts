@@ -12,7 +12,7 @@ import { readVerdictFile, verdictOf, type DeepJob } from './deep_check';
 import { deepObjection } from './deep_rules';
 import { candidateId, type DeepVerdict } from './deep_verdicts';
 import { chessRating, chessRawDifficulty, difficultyOf, ratingCurves } from './rate';
-import { chessThemes, classify, type ChessTheme } from './themes';
+import { chessThemes, classify, mateLengthThemes, type ChessTheme } from './themes';
 import { Stockfish, stockfishObjection } from './stockfish_check';
 import { verifyCandidate } from './verify';
 
@@ -191,7 +191,9 @@ export async function finishBuild(
     );
   }
   const themes = quick.flatMap((q) => (q.ok ? [q.theme] : []));
-  const objections = jobs.map((j) => deepObjection(verdictOf(verdicts, j)!));
+  const objections = jobs.map((j, n) =>
+    deepObjection(verdictOf(verdicts, j)!, mateLengthThemes.includes(themes[n])),
+  );
   const dropped = countReasons(objections.flatMap((o) => (o ? [o.reason] : [])));
   const passing = jobs.flatMap((j, n) =>
     objections[n] ? [] : [{ ...j, id: puzzleId(chessIdPrefix, n + 1), theme: themes[n] }],

@@ -18,7 +18,7 @@ import { isMate, moveOf, positionKey } from './engine_terms';
 import { mineGame } from './mine';
 import { describeChessScale } from './rate';
 import { Stockfish, stockfishObjection, type RawScore } from './stockfish_check';
-import { classify } from './themes';
+import { classify, mateLengthThemes } from './themes';
 
 const text = readFileSync(puzzlesAssetPath, 'utf8');
 const set = PuzzleSet.parse(text);
@@ -118,7 +118,7 @@ describe('the chess puzzle asset', () => {
     it('has a verdict at the deep depth for every puzzle, and each passes', () => {
       expect(checked.filter((c) => !c.v).map((c) => c.p.id)).toEqual([]);
       const objections = checked.flatMap(({ p, v }) => {
-        const o = v && deepObjection(v);
+        const o = v && deepObjection(v, mateLengthThemes.includes(p.theme));
         return o ? [`${p.id}: ply ${o.ply} ${o.reason}: ${o.detail}`] : [];
       });
       expect(objections).toEqual([]);
@@ -141,7 +141,8 @@ describe('the chess puzzle asset', () => {
                 position.copy(),
                 moveOf(position, other.move),
               );
-              if (refused && !(value(other) < value(listed) && standsClear(listed, other))) {
+              const clear = standsClear(listed, other, mateLengthThemes.includes(p.theme));
+              if (refused && !(value(other) < value(listed) && clear)) {
                 faults.push(`${p.id}: ${other.move} refused at ply ${i}`);
               }
             }

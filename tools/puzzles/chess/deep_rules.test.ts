@@ -51,8 +51,14 @@ describe('deepObjection', () => {
       'refuses an equal or better move',
     ],
     ['a second, longer mate', 1, ['b5c7 mate 5', 'b6b7 mate 9'], 'a second move wins too'],
-    ['both moves a piece up', 1, ['b5c7 cp 900', 'b6b7 cp 700'], 'a second move wins too'],
-    ['a mate beside a clear win', 1, ['b5c7 mate 4', 'b6b7 cp 350'], 'a second move wins too'],
+    [
+      'a runner-up under half a piece behind',
+      1,
+      ['b5c7 cp 600', 'b6b7 cp 480'],
+      'a second move wins too',
+    ],
+    ['two decisive leads', 1, ['b5c7 cp 2400', 'b6b7 cp 1200'], 'a second move wins too'],
+    ['a mate beside a decisive lead', 1, ['b5c7 mate 4', 'b6b7 cp 900'], 'a second move wins too'],
     ['a line that ends level', 3, ['c7a8 cp 120', 'g1f2 cp -200'], 'wins nothing'],
     ['a reply far below the best', 2, ['e8e7 cp -300', 'e8d7 cp -420'], 'a reply is not near-best'],
   ])('drops %s', (_, ply, lines, reason) => {
@@ -71,6 +77,15 @@ describe('deepObjection', () => {
     ).toBeNull();
   });
 
+  it('takes a slower mate for no answer where the goal names the mate', () => {
+    const first = ['b5c7 mate 5', 'b6b7 mate 9'];
+    expect(deepObjection(verdict([null, first, good.reply, good.last]), true)).toBeNull();
+    const equal = ['b5c7 mate 5', 'b6b7 mate 5'];
+    expect(deepObjection(verdict([null, equal, good.reply, good.last]), true)).toMatchObject({
+      reason: 'refuses an equal or better move',
+    });
+  });
+
   it('scores a reply outside the best two from the position after it', () => {
     const reply = ['e8e7 cp -300', 'e8f8 cp -310'];
     expect(deepObjection(verdict([null, good.first, reply, good.last]))).toMatchObject({
@@ -86,12 +101,17 @@ describe('deepObjection', () => {
   });
 
   it.each([
-    [{ mate: 2 }, { cp: 250 }, true],
-    [{ cp: 900 }, { cp: 100 }, true],
-    [{ cp: 900 }, { cp: 400 }, false],
-    [{ mate: 2 }, { mate: 6 }, false],
-  ])('stands clear of the runner-up: %j over %j is %s', (listed, other, clear) => {
-    expect(standsClear(listed, other)).toBe(clear);
+    [{ mate: 2 }, { cp: 850 }, false, true],
+    [{ mate: 2 }, { cp: 851 }, false, false],
+    [{ cp: 900 }, { cp: 750 }, false, true],
+    [{ cp: 900 }, { cp: 800 }, false, false],
+    [{ cp: 3000 }, { cp: 900 }, false, false],
+    [{ cp: 300 }, { mate: -4 }, false, true],
+    [{ mate: 2 }, { mate: 6 }, false, false],
+    [{ mate: 2 }, { mate: 6 }, true, true],
+    [{ cp: 900 }, { mate: 6 }, true, false],
+  ])('stands clear: %j over %j (mate goal %s) is %s', (listed, other, mateGoal, clear) => {
+    expect(standsClear(listed, other, mateGoal)).toBe(clear);
   });
 });
 

@@ -8,10 +8,15 @@ import type { DeepVerdict } from './deep_verdicts';
 import type { RawLine, RawScore } from './stockfish_check';
 
 /**
- * The least lead in winning chance of the listed move over the runner-up: a quarter of a game.
- * Centipawns alone would not do: +900 against +700 is no choice at all, both win.
+ * How far the runner-up must trail the listed move, in Stockfish's centipawns: about half a
+ * piece. Closer, and a child who plays it has done as well.
  */
-export const clearMargin = 0.25;
+export const clearMargin = 150;
+/**
+ * A lead this large is decisive however large it grows, so the listed move counts at most this
+ * much: +2000 against +1200 is two winning moves, not a choice.
+ */
+export const decisiveLead = 1000;
 /** How far a scripted reply may trail the opponent's best, in centipawns. */
 export const replySlack = 50;
 /** A side this far behind after its best reply has lost whatever it plays. */
@@ -33,15 +38,6 @@ export interface DeepObjection {
   readonly detail: string;
 }
 
-// The logistic of Stockfish's normalised scores: +100 is a fair chance, a piece up nearly won.
-const scale = 0.00368208;
-
-/** The side to move's chance to win, 0 to 1: a mate counts as certain. */
-export function winChance(score: RawScore): number {
-  if ('mate' in score) return score.mate > 0 ? 1 : 0;
-  return 1 / (1 + Math.exp(-scale * score.cp));
-}
-
 /** One order for every score: mates beyond any material, the sooner the better. */
 function rank(score: RawScore): number {
   if ('mate' in score) return score.mate > 0 ? 100000 - score.mate : -100000 - score.mate;
@@ -53,10 +49,17 @@ const text = (l: RawLine) => `${l.move} ${'cp' in l ? `cp ${l.cp}` : `mate ${l.m
 const isWin = (s: RawScore) => ('mate' in s ? s.mate > 0 : s.cp >= winMin);
 const isLost = (s: RawScore) => ('mate' in s ? s.mate < 0 : s.cp <= -lostBy);
 
-/** Whether the alternative trails the listed move clearly: no second way to win. */
-export function standsClear(listed: RawScore, other: RawScore): boolean {
-  if ('mate' in other && other.mate > 0) return false;
-  return winChance(listed) - winChance(other) >= clearMargin;
+/**
+ * Whether the alternative trails the listed move clearly: no second way to win. A second mate is
+ * one, unless the goal names the mate's length (`mateGoal`) and the alternative mates later.
+ */
+export function standsClear(listed: RawScore, other: RawScore, mateGoal = false): boolean {
+  if ('mate' in other) {
+    if (other.mate < 0) return true;
+    return mateGoal && 'mate' in listed && listed.mate > 0 && other.mate > listed.mate;
+  }
+  const top = 'mate' in listed ? decisiveLead : Math.min(listed.cp, decisiveLead);
+  return other.cp <= top - clearMargin;
 }
 
 function mates(position: Position, uci: string): boolean {
@@ -65,11 +68,11 @@ function mates(position: Position, uci: string): boolean {
   return isMate(after);
 }
 
-/** Null when the verdict lets the puzzle ship; else the first rule it breaks. */
-export function deepObjection(
-  v: DeepVerdict,
-  clear: (listed: RawScore, other: RawScore) => boolean = standsClear,
-): DeepObjection | null {
+/**
+ * Null when the verdict lets the puzzle ship; else the first rule it breaks. `mateGoal`: the
+ * puzzle's goal is a mate in so many moves.
+ */
+export function deepObjection(v: DeepVerdict, mateGoal = false): DeepObjection | null {
   const position = Position.fromFen(v.fen);
   for (let i = 0; i < v.moves.length; i++) {
     const uci = v.moves[i];
@@ -89,7 +92,7 @@ export function deepObjection(
         return fault('refuses an equal or better move', `${text(other)} against ${text(listed)}`);
       }
       if (!isWin(listed)) return fault('wins nothing', text(listed));
-      if (other && !clear(listed, other)) {
+      if (other && !standsClear(listed, other, mateGoal)) {
         return fault('a second move wins too', `${text(other)} against ${text(listed)}`);
       }
     }
