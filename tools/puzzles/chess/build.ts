@@ -1,4 +1,5 @@
-// The build: verify, theme and rate every mined candidate, then select and write the asset.
+// The build: verify and theme every mined candidate, drop what the deep verdicts refuse, rate the
+// rest and write the asset.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Position } from '@tessavin/core/chess';
@@ -7,8 +8,11 @@ import { runPool, type PoolOptions } from '../common/pool';
 import { puzzleId, seededShuffle } from '../common/seeded';
 import { nearest, type SpreadRules } from '../common/spread';
 import { positionKey } from './engine_terms';
-import { chessRating, chessRawDifficulty, difficultyOf, ratingCurve } from './rate';
-import { chessThemes, classify } from './themes';
+import { readVerdictFile, verdictOf, type DeepJob } from './deep_check';
+import { deepObjection } from './deep_rules';
+import { candidateId, type DeepVerdict } from './deep_verdicts';
+import { chessRating, chessRawDifficulty, difficultyOf, ratingCurves } from './rate';
+import { chessThemes, classify, mateLengthThemes, type ChessTheme } from './themes';
 import { Stockfish, stockfishObjection } from './stockfish_check';
 import { verifyCandidate } from './verify';
 
@@ -25,6 +29,8 @@ export const chessSpreadRules: SpreadRules = {
   total: 1450,
   themes: chessThemes,
   perTheme: 60,
+  easyPerTheme: 20,
+  easyRating: 1200,
   minRating: 400,
   maxRating: 2600,
   bandFrom: 500,
@@ -45,14 +51,14 @@ export interface BuiltPuzzle {
   readonly theme: string;
 }
 
-export type Processed =
-  | { ok: true; fen: string; moves: string[]; theme: string; raw: number }
-  | { ok: false; reason: string };
+/** A candidate after the quick checks: our engine's solution, its theme and Stockfish's glance. */
+export type Quick =
+  { ok: true; fen: string; moves: string[]; theme: ChessTheme } | { ok: false; reason: string };
 
 let stockfish: Promise<Stockfish> | undefined;
 
-/** The work of one candidate, the same in whichever thread it runs. */
-export async function processCandidate(c: Candidate): Promise<Processed> {
+/** The quick checks of one candidate, the same in whichever process they run. */
+export async function quickCheck(c: Candidate): Promise<Quick> {
   const verdict = verifyCandidate(c);
   if (!verdict.ok) return verdict;
   const { fen, moves } = verdict.solution;
@@ -61,8 +67,16 @@ export async function processCandidate(c: Candidate): Promise<Processed> {
   stockfish ??= Stockfish.open();
   const objection = await stockfishObjection(await stockfish, fen, moves);
   if (objection !== null) return { ok: false, reason: 'stockfish disagrees' };
-  const raw = chessRawDifficulty(difficultyOf(fen, moves), theme);
-  return { ok: true, fen, moves: [...moves], theme, raw };
+  return { ok: true, fen, moves: [...moves], theme };
+}
+
+export interface RateJob {
+  readonly fen: string;
+  readonly moves: readonly string[];
+}
+
+export function rateJob(j: RateJob): number {
+  return chessRawDifficulty(difficultyOf(j.fen, j.moves));
 }
 
 /** The first candidate of each position, in file order. */
@@ -76,21 +90,30 @@ export function distinctCandidates(list: readonly Candidate[]): Candidate[] {
   });
 }
 
+/** A puzzle that passed every check, numbered, with its raw difficulty. */
+export interface Kept {
+  readonly id: string;
+  readonly fen: string;
+  readonly moves: readonly string[];
+  readonly theme: string;
+  readonly raw: number;
+}
+
 /**
- * Numbers the puzzles in mining order, keeps the puzzles nearest a new player's rating to the
- * easiest themes, and shuffles the asset order with a fixed seed.
+ * Rates the kept puzzles, keeps the puzzles nearest a new player's rating to the easiest themes,
+ * and shuffles the asset order with a fixed seed.
  */
 export function selectPuzzles(
-  processed: readonly Processed[],
-  curve: readonly (readonly [number, number])[],
+  kept: readonly Kept[],
+  curves: ReadonlyMap<string, readonly (readonly [number, number])[]>,
 ): BuiltPuzzle[] {
-  let puzzles: BuiltPuzzle[] = [];
-  for (const p of processed) {
-    if (!p.ok) continue;
-    const id = puzzleId(chessIdPrefix, puzzles.length + 1);
-    const rating = chessRating(p.raw, curve);
-    puzzles.push({ id, fen: p.fen, moves: p.moves, rating, theme: p.theme });
-  }
+  let puzzles: BuiltPuzzle[] = kept.map((p) => ({
+    id: p.id,
+    fen: p.fen,
+    moves: p.moves,
+    rating: chessRating(p.raw, curves.get(p.theme) ?? []),
+    theme: p.theme,
+  }));
   const { nearRating, nearCount, nearThemes } = chessSpreadRules;
   for (;;) {
     const off = nearest(puzzles, nearRating, nearCount).filter(
@@ -111,28 +134,88 @@ export function writePuzzleAsset(puzzles: readonly BuiltPuzzle[]): string {
   return `{"themes":${JSON.stringify(chessThemes)},"puzzles":[\n${lines.join(',\n')}\n]}\n`;
 }
 
-export async function buildPuzzleAsset(
+export function countReasons(reasons: readonly string[]): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const r of reasons) out.set(r, (out.get(r) ?? 0) + 1);
+  return out;
+}
+
+/** The quick checks of every distinct candidate, in file order. */
+export async function quickStage(
   candidatesText = readFileSync(candidatesPath, 'utf8'),
   options: PoolOptions = {},
-): Promise<{
-  text: string;
-  puzzles: BuiltPuzzle[];
-  reasons: Map<string, number>;
-  curve: [number, number][];
-}> {
+): Promise<{ candidates: Candidate[]; quick: Quick[] }> {
   const candidates = distinctCandidates(readCandidates(candidatesText));
-  const processed = await runPool(
+  const quick = await runPool(
     candidates,
     new URL('./build_worker.ts', import.meta.url),
-    processCandidate,
+    quickCheck,
     options,
   );
-  const reasons = new Map<string, number>();
-  for (const p of processed) {
-    const key = p.ok ? 'kept' : p.reason;
-    reasons.set(key, (reasons.get(key) ?? 0) + 1);
+  return { candidates, quick };
+}
+
+/** The deep searches the candidates that passed the quick checks ask for. */
+export function deepJobs(candidates: readonly Candidate[], quick: readonly Quick[]): DeepJob[] {
+  return quick.flatMap((q, i) =>
+    q.ok ? [{ id: candidateId(candidates[i]), fen: q.fen, moves: q.moves }] : [],
+  );
+}
+
+export interface Build {
+  readonly text: string;
+  readonly puzzles: BuiltPuzzle[];
+  /** Why candidates fell at the quick checks, with the number that passed. */
+  readonly reasons: Map<string, number>;
+  /** Why the deep check dropped puzzles that passed the quick checks. */
+  readonly dropped: Map<string, number>;
+  readonly curves: Map<string, [number, number][]>;
+}
+
+/**
+ * The rest of the build from the quick checks. A puzzle's number counts every candidate that
+ * passed the quick checks, so a verdict that drops one does not move the ids of the others.
+ */
+export async function finishBuild(
+  candidates: readonly Candidate[],
+  quick: readonly Quick[],
+  verdicts: ReadonlyMap<string, DeepVerdict>,
+  options: PoolOptions = {},
+): Promise<Build> {
+  const reasons = countReasons(quick.map((q) => (q.ok ? 'passed' : q.reason)));
+  const jobs = deepJobs(candidates, quick);
+  const missing = jobs.filter((j) => !verdictOf(verdicts, j));
+  if (missing.length > 0) {
+    throw new Error(
+      `${missing.length} puzzles lack a deep verdict (first ${missing[0].id}): run npm run build:puzzles`,
+    );
   }
-  const curve = ratingCurve(processed.flatMap((p) => (p.ok ? [p.raw] : [])));
-  const puzzles = selectPuzzles(processed, curve);
-  return { text: writePuzzleAsset(puzzles), puzzles, reasons, curve };
+  const themes = quick.flatMap((q) => (q.ok ? [q.theme] : []));
+  const objections = jobs.map((j, n) =>
+    deepObjection(verdictOf(verdicts, j)!, mateLengthThemes.includes(themes[n])),
+  );
+  const dropped = countReasons(objections.flatMap((o) => (o ? [o.reason] : [])));
+  const passing = jobs.flatMap((j, n) =>
+    objections[n] ? [] : [{ ...j, id: puzzleId(chessIdPrefix, n + 1), theme: themes[n] }],
+  );
+  const raws = await runPool(
+    passing,
+    new URL('./rate_worker.ts', import.meta.url),
+    rateJob,
+    options,
+  );
+  const kept = passing.map((p, i) => ({ ...p, raw: raws[i] }));
+  const curves = ratingCurves(kept);
+  const puzzles = selectPuzzles(kept, curves);
+  return { text: writePuzzleAsset(puzzles), puzzles, reasons, dropped, curves };
+}
+
+/** The whole build from the committed candidates and deep verdicts; it never searches deep. */
+export async function buildPuzzleAsset(
+  candidatesText = readFileSync(candidatesPath, 'utf8'),
+  verdicts: ReadonlyMap<string, DeepVerdict> = readVerdictFile(),
+  options: PoolOptions = {},
+): Promise<Build> {
+  const { candidates, quick } = await quickStage(candidatesText, options);
+  return finishBuild(candidates, quick, verdicts, options);
 }

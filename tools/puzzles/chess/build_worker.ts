@@ -1,4 +1,4 @@
 import { serveJobs } from '../common/pool';
-import { processCandidate } from './build';
+import { quickCheck } from './build';
 
-serveJobs(processCandidate);
+serveJobs(quickCheck);

@@ -1,23 +1,35 @@
 // The committed chess puzzles: they parse, meet every rule of a puzzle and of the set, come from
-// our own mined games, and rebuild from the committed candidates byte for byte.
+// our own mined games, hold up in the committed deep verdicts, and rebuild from the committed
+// candidates and verdicts byte for byte.
 import { readFileSync } from 'node:fs';
 import { Chess } from 'chess.js';
 import { describe, expect, it } from 'vitest';
 import { Position } from '@tessavin/core/chess';
+import { puzzleMoveAccepted } from '../../../application/features/puzzles/chess/puzzle_move';
 import { PuzzleSet } from '../../../application/features/puzzles/chess/puzzle_set';
 import { readCandidates } from '../common/candidates';
 import { seededShuffle } from '../common/seeded';
 import { describeSpread, spreadProblems } from '../common/spread';
 import { buildPuzzleAsset, candidatesPath, chessSpreadRules, puzzlesAssetPath } from './build';
+import { readVerdictFile } from './deep_check';
+import { deepObjection, lostBy, replySlack, standsClear, winMin } from './deep_rules';
+import { deepDepth, deepHashMb, deepVerdict, type DeepVerdict } from './deep_verdicts';
 import { isMate, moveOf, positionKey } from './engine_terms';
 import { mineGame } from './mine';
 import { describeChessScale } from './rate';
-import { Stockfish, stockfishObjection } from './stockfish_check';
-import { classify } from './themes';
+import { Stockfish, stockfishObjection, type RawScore } from './stockfish_check';
+import { classify, mateLengthThemes } from './themes';
 
 const text = readFileSync(puzzlesAssetPath, 'utf8');
 const set = PuzzleSet.parse(text);
 const mates = new Set(['mateIn1', 'mateIn2', 'backRankMate']);
+const verdicts = readVerdictFile();
+
+function isMateAfter(position: Position, uci: string): boolean {
+  const after = position.copy();
+  after.makeMove(moveOf(position, uci));
+  return isMate(after);
+}
 
 describe('the chess puzzle asset', () => {
   const items = set.puzzles.map((p) => ({ ...p, plies: p.moves.length }));
@@ -27,7 +39,7 @@ describe('the chess puzzle asset', () => {
     expect(spreadProblems(items, chessSpreadRules).filter((p) => !amount(p))).toEqual([]);
   });
 
-  it('holds 1,450 puzzles, 60 of each theme and 25 short ones in each band', () => {
+  it('holds 1,450 puzzles, 60 of each theme with 20 at 1,200 or less, 25 short ones a band', () => {
     const shortfall = spreadProblems(items, chessSpreadRules).filter(amount);
     console.log(describeSpread(items, chessSpreadRules));
     console.log(`short of:\n  ${shortfall.join('\n  ')}`);
@@ -94,13 +106,99 @@ describe('the chess puzzle asset', () => {
     }
   });
 
+  describe('in the committed deep verdicts', () => {
+    const byLine = new Map<string, DeepVerdict>();
+    for (const v of verdicts.values()) {
+      if (v.depth === deepDepth) byLine.set(`${v.fen} ${v.moves.join(' ')}`, v);
+    }
+    const checked = set.puzzles.map((p) => ({ p, v: byLine.get(`${p.fen} ${p.moves.join(' ')}`) }));
+    const value = (s: RawScore) =>
+      'cp' in s ? s.cp : s.mate > 0 ? 100000 - s.mate : -100000 - s.mate;
+
+    it('has a verdict at the deep depth for every puzzle, and each passes', () => {
+      expect(checked.filter((c) => !c.v).map((c) => c.p.id)).toEqual([]);
+      const objections = checked.flatMap(({ p, v }) => {
+        const o = v && deepObjection(v, mateLengthThemes.includes(p.theme));
+        return o ? [`${p.id}: ply ${o.ply} ${o.reason}: ${o.detail}`] : [];
+      });
+      expect(objections).toEqual([]);
+    });
+
+    it('finds no move the solving screen refuses that comes near the listed one', () => {
+      const faults: string[] = [];
+      for (const { p, v } of checked) {
+        const position = Position.fromFen(p.fen);
+        p.moves.forEach((uci, i) => {
+          const lines = v?.plies[i];
+          if (i % 2 === 1) {
+            const listed = lines?.find((l) => l.move === uci);
+            if (lines && !listed) faults.push(`${p.id}: ${uci} not among the best at ply ${i}`);
+            for (const other of lines ?? []) {
+              if (!listed || other === listed) continue;
+              const refused = !puzzleMoveAccepted(
+                p,
+                i,
+                position.copy(),
+                moveOf(position, other.move),
+              );
+              const clear = standsClear(listed, other, mateLengthThemes.includes(p.theme));
+              if (refused && !(value(other) < value(listed) && clear)) {
+                faults.push(`${p.id}: ${other.move} refused at ply ${i}`);
+              }
+            }
+            // Unsearched, a player move must finish the puzzle with a mate.
+            if (!lines && !(i === p.moves.length - 1 && isMateAfter(position, uci))) {
+              faults.push(`${p.id}: ply ${i} unchecked`);
+            }
+          }
+          position.makeMove(moveOf(position, uci));
+        });
+      }
+      expect(faults).toEqual([]);
+    });
+
+    it('has each scripted reply near the best and every player turn winning', () => {
+      const faults: string[] = [];
+      for (const { p, v } of checked) {
+        v?.plies.forEach((lines, i) => {
+          if (!lines || i === 0) return;
+          const [best] = lines;
+          const listed = lines.find((l) => l.move === p.moves[i]);
+          if (i % 2 === 1 && listed && value(listed) < winMin) faults.push(`${p.id}: ply ${i}`);
+          const lost = value(best) <= -lostBy;
+          if (i % 2 === 0 && !lost && !(listed && value(best) - value(listed) <= replySlack)) {
+            // Outside the best two, the reply's score is the player's best after it.
+            const after = v.plies[i + 1]?.[0];
+            if (!after || value(best) + value(after) > replySlack) faults.push(`${p.id}: ply ${i}`);
+          }
+        });
+      }
+      expect(faults).toEqual([]);
+    });
+
+    it(
+      'matches Stockfish on a seeded sample of three one-move puzzles',
+      async () => {
+        const sf = await Stockfish.open({ net: 'single', hashMb: deepHashMb });
+        const short = checked.flatMap(({ v }) =>
+          v && v.plies[1] && v.moves.length === 2 ? [v] : [],
+        );
+        for (const v of seededShuffle(short, 7).slice(0, 3)) {
+          expect(await deepVerdict(sf, v.id, v.fen, v.moves)).toEqual(v);
+        }
+        sf.quit();
+      },
+      10 * 60_000,
+    );
+  });
+
   it(
-    'rebuilds from the committed candidates byte for byte',
+    'rebuilds from the committed candidates and verdicts byte for byte',
     async () => {
       const started = performance.now();
-      const built = await buildPuzzleAsset();
+      const built = await buildPuzzleAsset(undefined, verdicts);
       console.log(`rebuilt in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-      console.log(describeChessScale(built.curve));
+      console.log(describeChessScale(built.curves));
       expect(built.text === text).toBe(true);
     },
     40 * 60_000,

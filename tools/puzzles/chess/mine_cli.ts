@@ -1,5 +1,5 @@
 // npm run mine:puzzles -- FIRST LAST [FILE]: mines the games of seeds FIRST to LAST (the
-// committed file: plain games 1 to 3600, then aimed games 100000 to 100699) and writes the
+// committed file: plain games 1 to 3600, then aimed games 100000 to 100949) and writes the
 // candidate file; chunks are joined in seed order.
 // Mining is slow and its output is committed; the build reads only the file.
 import { writeFileSync } from 'node:fs';

@@ -36,8 +36,15 @@ export const chessRatingScale: RatingScale = {
   max: 2600,
 };
 
-export function describeChessScale(curve: readonly (readonly [number, number])[] = []): string {
-  return describeScale({ ...chessRatingScale, curve: curve.length ? curve : undefined });
+export function describeChessScale(
+  curves: ReadonlyMap<string, readonly (readonly [number, number])[]> = new Map(),
+): string {
+  const lines = [describeScale(chessRatingScale)];
+  if (curves.size > 0) lines.push('  then by the curve of its theme, raw -> rating:');
+  for (const [theme, curve] of curves) {
+    lines.push(`    ${theme.padEnd(17)} ${curve.map(([x, y]) => `${x}->${y}`).join(', ')}`);
+  }
+  return lines.join('\n');
 }
 
 /** Misses per level (1 to 10) over the seeds, and the shape of the solution. */
@@ -107,27 +114,13 @@ function isCheckAfter(position: Position, uci: string): boolean {
   return after.inCheck;
 }
 
-/** A loose piece or a mate in one is the first idea a child meets; the others ask for more. */
-export const motifPoints: Readonly<Record<string, number>> = {
-  hangingPiece: 0,
-  mateIn1: 0,
-  endgame: 60,
-  mateIn2: 80,
-  backRankMate: 80,
-  promotion: 80,
-  pin: 100,
-  fork: 120,
-  skewer: 140,
-  discoveredAttack: 160,
-};
-
 /** The raw difficulty before the curve: the linear part of the scale. */
-export function chessRawDifficulty(d: Difficulty, theme: string): number {
+export function chessRawDifficulty(d: Difficulty): number {
   const linear: RatingScale = { ...chessRatingScale, min: -Infinity, max: Infinity };
-  return ratingOf({ ...d, motif: motifPoints[theme] ?? 0 }, linear);
+  return ratingOf(d, linear);
 }
 
-/** Where the ratings of the set lie, by rank of raw difficulty: share of the set, rating. */
+/** Where the ratings of a theme lie, by rank of raw difficulty: share of the theme, rating. */
 export const ratingRanks: readonly (readonly [share: number, rating: number])[] = [
   [0, 450],
   [0.1, 660],
@@ -143,8 +136,8 @@ export const ratingRanks: readonly (readonly [share: number, rating: number])[] 
 ];
 
 /**
- * The curve from raw difficulty to rating for a set: the raw scores at the fixed shares of the
- * set's ranking, so the ratings spread evenly whatever the mix of the mined positions. Knots on
+ * The curve from raw difficulty to rating for a group: the raw scores at the fixed shares of the
+ * group's ranking, so the ratings spread evenly whatever the mix of the mined positions. Knots on
  * equal raw scores are merged: equally hard puzzles get one rating.
  */
 export function ratingCurve(raws: readonly number[]): [number, number][] {
@@ -156,6 +149,20 @@ export function ratingCurve(raws: readonly number[]): [number, number][] {
     if (knots.length === 0 || raw > knots[knots.length - 1][0]) knots.push([raw, rating]);
   }
   return knots;
+}
+
+/**
+ * One curve per theme. A curve over the whole set would rate a theme by how many puzzles the
+ * others have: with mates in one the bulk of the mined set, the easiest fork came out at 1,668,
+ * far from a new player's 800. Ranked within its theme, each theme runs from a beginner's puzzles
+ * to an expert's.
+ */
+export function ratingCurves(
+  puzzles: readonly { readonly theme: string; readonly raw: number }[],
+): Map<string, [number, number][]> {
+  const raws = new Map<string, number[]>();
+  for (const p of puzzles) raws.set(p.theme, [...(raws.get(p.theme) ?? []), p.raw]);
+  return new Map([...raws].map(([theme, r]) => [theme, ratingCurve(r)]));
 }
 
 export function chessRating(raw: number, curve: readonly (readonly [number, number])[]): number {

@@ -2,8 +2,7 @@
 // must agree that each player move but a mating last one stands clear of every other move.
 import { createRequire } from 'node:module';
 import { Position } from '@tessavin/core/chess';
-import { isMate, moveOf } from './engine_terms';
-import { scoreValue } from './engine_terms';
+import { isMate, moveOf, scoreValue } from './engine_terms';
 
 const require = createRequire(import.meta.url);
 
@@ -33,12 +32,32 @@ export interface Line {
   readonly score: number;
 }
 
+/** One of Stockfish's own scores, from the side to move. */
+export type RawScore = { readonly cp: number } | { readonly mate: number };
+
+/** A line as the deep verdicts keep it: the move and its score, flat. */
+export type RawLine = { readonly move: string } & RawScore;
+
+export interface EngineOptions {
+  /** The build of the package: the quick check's small net, or the full net of the deep check. */
+  readonly net?: 'lite-single' | 'single';
+  readonly hashMb?: number;
+}
+
 // Our mate scores: 30000 less the plies to mate.
 const mateScore = (moves: number) => (moves > 0 ? 30000 - (2 * moves - 1) : -30000 + -2 * moves);
 
+export function ourScore(score: RawScore): number {
+  return 'cp' in score ? score.cp : mateScore(score.mate);
+}
+
+const infoLine =
+  /^info depth (\d+) .*?multipv (\d+) score (cp|mate) (-?\d+)( lowerbound| upperbound)?.* pv (\S+)/;
+
 export class Stockfish {
-  private _lines = new Map<number, Line>();
+  private _lines = new Map<number, { depth: number; line: RawLine }>();
   private _done: (() => void) | null = null;
+  private _waitFor = '';
 
   private constructor(private readonly _engine: Engine) {
     const onLine = (line: string) => this._onLine(line);
@@ -46,24 +65,45 @@ export class Stockfish {
     _engine.print = onLine;
   }
 
-  static async open(): Promise<Stockfish> {
+  /** One thread and a table cleared before every search, so that every run agrees. */
+  static async open({ net = 'lite-single', hashMb = 16 }: EngineOptions = {}): Promise<Stockfish> {
     const init = require('stockfish') as (path: string) => Promise<Engine>;
-    const sf = new Stockfish(await init('lite-single'));
-    await sf._run(['uci', 'setoption name MultiPV value 2', 'isready'], 'readyok');
+    const sf = new Stockfish(await init(net));
+    await sf._run(
+      [
+        'uci',
+        'setoption name Threads value 1',
+        `setoption name Hash value ${hashMb}`,
+        'setoption name MultiPV value 2',
+        'isready',
+      ],
+      'readyok',
+    );
     return sf;
   }
 
-  /** The two best moves of a position at the fixed depth, best first. */
+  /** The two best moves of a position at the quick check's depth, best first. */
   async bestTwo(fen: string): Promise<Line[]> {
-    this._lines = new Map();
-    await this._run(
-      ['ucinewgame', `position fen ${fen}`, `go depth ${stockfishDepth}`],
-      'bestmove',
-    );
-    return [1, 2].map((n) => this._lines.get(n)).filter((l): l is Line => l !== undefined);
+    const lines = await this.bestTwoRaw(`fen ${fen}`, stockfishDepth);
+    return lines.map((l) => ({ move: l.move, score: ourScore(l) }));
   }
 
-  private _waitFor = '';
+  /**
+   * The two best moves at the given depth, best first, in Stockfish's own scores; `position` is
+   * the text after "position" ("fen ... moves ..."), so the engine sees the moves that led here.
+   */
+  async bestTwoRaw(position: string, depth: number): Promise<RawLine[]> {
+    this._lines = new Map();
+    await this._run(['ucinewgame', `position ${position}`, `go depth ${depth}`], 'bestmove');
+    return [1, 2].flatMap((n) => {
+      const l = this._lines.get(n);
+      return l && l.depth === depth ? [l.line] : [];
+    });
+  }
+
+  quit(): void {
+    this._engine.sendCommand('quit');
+  }
 
   private _run(commands: string[], waitFor: string): Promise<void> {
     return new Promise((resolve) => {
@@ -74,10 +114,13 @@ export class Stockfish {
   }
 
   private _onLine(line: string): void {
-    const m = /^info depth (\d+) .*multipv (\d) score (cp|mate) (-?\d+).* pv (\S+)/.exec(line);
-    if (m && Number(m[1]) === stockfishDepth) {
+    const m = infoLine.exec(line);
+    // A bound is a failed window of the search, not a score.
+    if (m && m[5] === undefined) {
+      const depth = Number(m[1]);
       const n = Number(m[4]);
-      this._lines.set(Number(m[2]), { move: m[5], score: m[3] === 'cp' ? n : mateScore(n) });
+      const line = m[3] === 'cp' ? { move: m[6], cp: n } : { move: m[6], mate: n };
+      this._lines.set(Number(m[2]), { depth, line });
     }
     if (line.startsWith(this._waitFor) && this._done) {
       const done = this._done;

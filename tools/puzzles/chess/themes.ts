@@ -16,6 +16,8 @@ export const chessThemes = [
   'endgame',
 ] as const;
 export type ChessTheme = (typeof chessThemes)[number];
+/** The themes whose goal names the length of the mate. */
+export const mateLengthThemes: readonly string[] = ['mateIn1', 'mateIn2'];
 
 const value: Record<PieceKind, number> = {
   [PieceKind.pawn]: 1,

@@ -105,4 +105,11 @@ describe('spreadProblems', () => {
       '2 (b, 790) is among the 1 nearest 800',
     ]);
   });
+
+  it('names a theme with too few easy puzzles', () => {
+    const set = [p('1', 'a', 500), p('2', 'a', 800), p('3', 'b', 600), p('4', 'b', 1000)];
+    expect(spreadProblems(set, { ...rules, easyPerTheme: 2, easyRating: 800 })).toEqual([
+      'theme b: 1 rated 800 or less, below 2',
+    ]);
+  });
 });

@@ -10,26 +10,36 @@ export interface PoolOptions {
   readonly threads?: number;
 }
 
-/** Processes a build uses by default: all cores but one, at most 14. */
+/**
+ * Processes a build uses by default: all cores but one, at most 14; PUZZLE_THREADS lowers it on a
+ * shared machine.
+ */
 export function defaultThreads(): number {
-  return Math.max(1, Math.min(14, availableParallelism() - 1));
+  const asked = Number(process.env.PUZZLE_THREADS);
+  const cap = Number.isSafeInteger(asked) && asked >= 1 ? asked : 14;
+  return Math.max(1, Math.min(cap, availableParallelism() - 1));
 }
 
 type Answer<R> = { index: number; result?: R; error?: string };
 
 /**
  * Runs `jobs` through the module at `workerUrl`, which must call `serveJobs` with the same
- * function; with one process the function `inline` runs here instead.
+ * function; with one process the function `inline` runs here instead. `onResult` hears each
+ * result as it comes, in finishing order, so that a long run can keep what it has done.
  */
 export async function runPool<J, R>(
   jobs: readonly J[],
   workerUrl: URL,
   inline: (job: J) => R | Promise<R>,
   { threads = defaultThreads() }: PoolOptions = {},
+  onResult: (index: number, result: R) => void = () => {},
 ): Promise<R[]> {
   if (threads <= 1 || jobs.length <= 1) {
     const out: R[] = [];
-    for (const job of jobs) out.push(await inline(job));
+    for (const job of jobs) {
+      out.push(await inline(job));
+      onResult(out.length - 1, out[out.length - 1]);
+    }
     return out;
   }
   const results = new Array<R>(jobs.length);
@@ -62,6 +72,7 @@ export async function runPool<J, R>(
                 return;
               }
               results[m.index] = m.result as R;
+              onResult(m.index, m.result as R);
               feed();
             });
             child.on('error', reject);

@@ -11,8 +11,6 @@ export interface Difficulty {
   readonly quietMoves: number;
   /** The shallowest depth at which our engine finds every player move (one past its limit when it never does). */
   readonly findDepth?: number;
-  /** Points for the kind of idea, fixed per theme by the game's own table. */
-  readonly motif?: number;
   /** Legal moves at the first player turn: the more there are, the more there is to look at. */
   readonly options?: number;
 }
@@ -60,7 +58,6 @@ export function ratingOf(d: Difficulty, scale: RatingScale): number {
   r += scale.perExtraMove * Math.max(0, d.playerMoves - 1);
   r += scale.perQuietMove * d.quietMoves;
   r += (scale.perFindDepth ?? 0) * Math.max(0, (d.findDepth ?? 1) - 1);
-  r += d.motif ?? 0;
   r += (scale.perOption ?? 0) * (d.options ?? 0);
   if (scale.curve) r = onCurve(r, scale.curve);
   return Math.min(scale.max, Math.max(scale.min, Math.round(r)));
@@ -75,7 +72,6 @@ export function describeScale(scale: RatingScale): string {
     `  + ${scale.perExtraMove} per player move after the first`,
     `  + ${scale.perQuietMove} per quiet player move (no capture, no check)`,
     `  + ${scale.perFindDepth ?? 0} per search depth beyond the first needed to find it`,
-    `  + the motif's points`,
     `  + ${scale.perOption ?? 0} per legal move at the first player turn`,
     ...(scale.curve
       ? [`  then by the curve ${scale.curve.map(([x, y]) => `${x}->${y}`).join(', ')}`]

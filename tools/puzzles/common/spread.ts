@@ -11,6 +11,9 @@ export interface SpreadRules {
   readonly total: number;
   readonly themes: readonly string[];
   readonly perTheme: number;
+  /** ... of which this many are rated `easyRating` or less, so that a beginner finds each theme. */
+  readonly easyPerTheme?: number;
+  readonly easyRating?: number;
   readonly minRating: number;
   readonly maxRating: number;
   /** Every band of `bandWidth` points from `bandFrom` up to below `bandTo` ... */
@@ -60,6 +63,11 @@ export function spreadProblems(items: readonly SpreadItem[], rules: SpreadRules)
   for (const t of rules.themes) {
     const n = themes.get(t) ?? 0;
     if (n < rules.perTheme) problems.push(`theme ${t}: ${n}, below ${rules.perTheme}`);
+    const { easyPerTheme = 0, easyRating = 0 } = rules;
+    const easy = items.filter((p) => p.theme === t && p.rating <= easyRating).length;
+    if (easy < easyPerTheme) {
+      problems.push(`theme ${t}: ${easy} rated ${easyRating} or less, below ${easyPerTheme}`);
+    }
   }
   for (const t of themes.keys()) {
     if (!rules.themes.includes(t)) problems.push(`theme ${t} is not one of the set's themes`);
@@ -89,7 +97,15 @@ export function spreadProblems(items: readonly SpreadItem[], rules: SpreadRules)
 export function describeSpread(items: readonly SpreadItem[], rules: SpreadRules): string {
   const lines = [`${items.length} puzzles`];
   const themes = countBy(items, (p) => p.theme);
-  for (const t of rules.themes) lines.push(`  ${t.padEnd(18)} ${themes.get(t) ?? 0}`);
+  const easy = countBy(
+    items.filter((p) => rules.easyRating !== undefined && p.rating <= rules.easyRating),
+    (p) => p.theme,
+  );
+  for (const t of rules.themes) {
+    const share =
+      rules.easyRating === undefined ? '' : `, ${easy.get(t) ?? 0} at ${rules.easyRating} or less`;
+    lines.push(`  ${t.padEnd(18)} ${themes.get(t) ?? 0}${share}`);
+  }
   const all = countBy(items, (p) => String(bandOf(p.rating, rules.bandWidth)));
   const short = countBy(
     items.filter((p) => p.plies <= rules.bandMaxPlies),

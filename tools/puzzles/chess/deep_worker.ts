@@ -1,0 +1,4 @@
+import { serveJobs } from '../common/pool';
+import { searchJob } from './deep_check';
+
+serveJobs(searchJob);

@@ -1,0 +1,4 @@
+import { serveJobs } from '../common/pool';
+import { rateJob } from './build';
+
+serveJobs(rateJob);
