@@ -105,7 +105,7 @@ describe('CheckersPuzzleSolve', () => {
     expect(r.solve.state.game!.moves.length).toBe(0);
     expect(r.sounds).toEqual([Sound.error, 'strong']);
     expect(status(r)).toEqual({
-      text: 'That move does not solve the puzzle. Try again!',
+      text: 'That move fits the task, but there is a better one. Try again!',
       error: true,
     });
     r.move('e3:c5');
@@ -117,6 +117,37 @@ describe('CheckersPuzzleSolve', () => {
     ]);
     expect(status(r).text).toBe('You found the solution after trying again!');
     expect(r.solve.state.ratingDelta).toBe(-12);
+  });
+
+  // A promotion puzzle: c7-d8 accepted; c7-b8 promotes too, e3-f4 does not.
+  const promotion = new CheckersPuzzle('d-000003', 'promotion', 900, 'W:Wc7,e3:Ba7', ['c7-d8'], []);
+
+  it.each([
+    [
+      'a move that meets the goal',
+      'c7-b8',
+      'en',
+      'That move fits the task, but there is a better one. Try again!',
+    ],
+    [
+      'a move that meets the goal',
+      'c7-b8',
+      'uk',
+      'Цей хід підходить до завдання, але є кращий. Спробуй ще!',
+    ],
+    [
+      'a move that misses the goal',
+      'e3-f4',
+      'en',
+      'That move does not solve the puzzle. Try again!',
+    ],
+    ['a move that misses the goal', 'e3-f4', 'uk', 'Цей хід не розв’язує задачу. Спробуй ще!'],
+  ] as const)('refuses %s (%s, %s) with its own words', (_, notation, lang, text) => {
+    const r = rig(promotion);
+    r.move(notation);
+    expect(statusText(r.solve.state, lang, 'GOAL')).toEqual({ text, error: true });
+    r.solve.hint();
+    expect(statusText(r.solve.state, lang, 'GOAL')).toEqual({ text: 'GOAL', error: false });
   });
 
   it('rates a hinted solve as unchanged, and each move of a line needs its own hints', () => {

@@ -10,6 +10,7 @@ import {
   type CheckersPuzzleSet,
   type RandomIndex,
 } from './checkers_puzzles_model';
+import { checkersMoveFitsGoal } from './checkers_theme_goal';
 
 /** How long the board waits before the scripted reply. */
 export const replyDelayMs = 450;
@@ -62,6 +63,8 @@ export class CheckersPuzzleSolveState {
     readonly hintLevel: number = 0,
     readonly ratingDelta: number | null = null,
     readonly loaded: boolean = false,
+    /** The refused move does what the goal asks, only a better move exists. */
+    readonly wrongFitsGoal: boolean = false,
   ) {}
 
   with(
@@ -82,6 +85,7 @@ export class CheckersPuzzleSolveState {
       n.hintLevel,
       n.ratingDelta,
       n.loaded,
+      n.wrongFitsGoal,
     );
   }
 
@@ -225,7 +229,8 @@ export class CheckersPuzzleSolve {
     this._record(false);
     s.play(Sound.error);
     s.haptic(true);
-    this._set(this._state.with({ wrong: true }));
+    const fits = checkersMoveFitsGoal(puzzle.theme, st.game.position, move);
+    this._set(this._state.with({ wrong: true, wrongFitsGoal: fits }));
   }
 
   hint(): void {

@@ -70,7 +70,8 @@ export function statusText(
   goal: string,
 ): { text: string; error: boolean } {
   if (st.phase !== SolvePhase.solved) {
-    return st.wrong ? { text: solveTexts.wrong[lang], error: true } : { text: goal, error: false };
+    if (!st.wrong) return { text: goal, error: false };
+    return { text: (st.wrongFitsGoal ? solveTexts.better : solveTexts.wrong)[lang], error: true };
   }
   if (st.dailyRepeat) return { text: solveTexts.dailyRepeat[lang], error: false };
   if (st.retried) return { text: solveTexts.retried[lang], error: false };

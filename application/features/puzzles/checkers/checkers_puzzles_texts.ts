@@ -18,6 +18,10 @@ export const solveTexts = {
     'That move does not solve the puzzle. Try again!',
     'Цей хід не розв’язує задачу. Спробуй ще!',
   ),
+  better: t(
+    'That move fits the task, but there is a better one. Try again!',
+    'Цей хід підходить до завдання, але є кращий. Спробуй ще!',
+  ),
   dailyRepeat: t(
     'Solved! This is a repeat of the daily puzzle, so your rating stays the same.',
     'Розвʼязано! Це повтор задачі дня, тож рейтинг без змін.',
