@@ -89,7 +89,7 @@ const checkersRows: readonly Row[] = [
   ['king-trap', 'combos', 'A trap for a king', 'Пастка для дамки'],
   ['opposition', 'endgame', 'Opposition: who runs out of moves', 'Опозиція: хто кого замкне'],
   ['king-vs-men', 'endgame', 'A king against men', 'Дамка проти шашок'],
-  ['main-road', 'endgame', 'The main road', 'Головна дорога'],
+  ['main-road', 'endgame', 'The main road', 'Велика дорога'],
   ['triangle', 'endgame', 'Three kings against one', 'Три дамки проти однієї'],
   ['center', 'opening', 'The centre of the board', 'Центр дошки'],
   ['back-rank', 'opening', 'Don’t rush your back row', 'Не поспішай рухати шашки заднього ряду'],

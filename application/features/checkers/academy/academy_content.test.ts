@@ -126,17 +126,39 @@ describe('the shipped draughts academy', () => {
     }
   });
 
-  it('gives every instruction, hint and retry of the first three chapters a kids variant', () => {
-    for (const c of chapters.slice(0, 3)) {
+  it('gives every instruction, success, hint and retry a kids variant in both languages', () => {
+    for (const c of chapters) {
       for (const lesson of c.lessons) {
         lesson.steps.forEach((step, i) => {
-          for (const t of [step.text, step.hint, step.retry].filter((x) => x !== undefined)) {
-            expect(Object.keys(t.texts), `${lesson.id}[${i}]`).toEqual(
+          const texts = [step.text, step.success, step.hint, step.retry];
+          for (const t of texts.filter((x) => x !== undefined)) {
+            const where = `${lesson.id}[${i}] ${t.of('en')}`;
+            expect(Object.keys(t.texts), where).toEqual(
               expect.arrayContaining(['en_kids', 'uk_kids']),
             );
+            expect(t.texts.uk_kids, where).toMatch(/[А-Яа-яІіЇїЄєҐґ]/);
+            expect(t.texts.uk_kids, where).not.toBe(t.texts.en_kids);
+            // Shorter or as short: a kids variant never says more than the text it replaces.
+            expect(t.texts.en_kids.length, where).toBeLessThanOrEqual(t.texts.en.length + 10);
           }
         });
       }
+    }
+  });
+
+  it('never gives an exercise of an earlier lesson again', () => {
+    const seen = new Map<string, string>();
+    for (const lesson of chapters.flatMap((c) => c.lessons)) {
+      lesson.steps.forEach((step, i) => {
+        if (!acting.has(step.kind) || step.kind === CheckersStepKind.quiz) return;
+        const task = [step.kind, step.fen, step.targets, step.stars, step.solutions, step.goal];
+        const key = JSON.stringify([...task, step.line, step.level]);
+        const first = seen.get(key);
+        if (first && !first.startsWith(`${lesson.id}[`)) {
+          expect.fail(`${lesson.id}[${i}] repeats ${first}`);
+        }
+        if (!first) seen.set(key, `${lesson.id}[${i}]`);
+      });
     }
   });
 
