@@ -177,8 +177,9 @@ test('a wrong move, then both hint levels with the numbered path', async ({ page
   const game = gameAt(puzzle, 0);
   const wrong = game.legalMoves.find((m) => !puzzle.solutions!.includes(m.notation))!;
   await play(page, game, wrong.notation);
+  // A refused move that still does what the task asks is told a better one exists.
   await expect(page.getByTestId('checkers-puzzle-status')).toHaveText(
-    'That move does not solve the puzzle. Try again!',
+    /^(That move does not solve the puzzle|That move fits the task, but there is a better one)\. Try again!$/,
   );
   await shot(page, info, 'wrong');
   const hint = page.getByTestId('checkers-puzzle-hint');
