@@ -1,7 +1,7 @@
 // The embedded store: every table in memory, each change written to the journal (when one is
 // given) before the call resolves.
 import { type Tables, type Journal, applyEntry } from './journal';
-import { gameWithout } from './removed_players';
+import { gameWithout, tournamentWithout } from './removed_players';
 import { isRemovedPlayerId } from './secrets';
 import {
   type Account,
@@ -12,6 +12,7 @@ import {
   type RatingEntry,
   type ServerStore,
   type StoredProgress,
+  type TournamentRecord,
 } from './store';
 
 const ACCOUNTS = 'accounts';
@@ -23,6 +24,7 @@ const GAMES = 'games';
 const UNDELIVERED = 'undeliveredEnds';
 const DEADLINES = 'deadlines';
 const PROGRESS = 'progress';
+const TOURNAMENTS = 'tournaments';
 
 export class MemoryStore implements ServerStore {
   private readonly tables: Tables;
@@ -93,9 +95,15 @@ export class MemoryStore implements ServerStore {
     return true;
   }
 
+  /** In a running game, or a player of a running tournament (a bye or between games too). */
   private playing(id: string): boolean {
-    return [...this.rows<GameRecord>(GAMES).values()].some(
-      (g) => g.end === null && (g.white.id === id || g.black.id === id),
+    return (
+      [...this.rows<GameRecord>(GAMES).values()].some(
+        (g) => g.end === null && (g.white.id === id || g.black.id === id),
+      ) ||
+      [...this.rows<TournamentRecord>(TOURNAMENTS).values()].some(
+        (t) => t.status === 'running' && t.players.some((p) => p.id === id),
+      )
     );
   }
 
@@ -122,6 +130,10 @@ export class MemoryStore implements ServerStore {
         this.write(PROGRESS, `${id}|${kind}`, undefined);
     }
     this.removeFromGames(id);
+    for (const t of [...this.rows<TournamentRecord>(TOURNAMENTS).values()]) {
+      const kept = tournamentWithout(t, id);
+      if (kept !== t) this.write(TOURNAMENTS, t.code, kept);
+    }
   }
 
   /** Leaves the other player's side of each game of the account; a game nobody keeps goes. */
@@ -253,6 +265,22 @@ export class MemoryStore implements ServerStore {
     const rest = list.filter((id) => !taken.includes(id));
     this.write(UNDELIVERED, accountId, rest.length > 0 ? rest : undefined);
     return taken;
+  }
+
+  async tournament(code: string): Promise<TournamentRecord | undefined> {
+    return this.rows<TournamentRecord>(TOURNAMENTS).get(code);
+  }
+
+  async putTournament(t: TournamentRecord): Promise<void> {
+    this.write(TOURNAMENTS, t.code, t);
+  }
+
+  async deleteTournament(code: string): Promise<void> {
+    if (this.rows(TOURNAMENTS).has(code)) this.write(TOURNAMENTS, code, undefined);
+  }
+
+  async tournaments(): Promise<readonly TournamentRecord[]> {
+    return [...this.rows<TournamentRecord>(TOURNAMENTS).values()];
   }
 
   async setDeadline(gameId: string, at: number | null): Promise<void> {

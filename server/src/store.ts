@@ -77,6 +77,43 @@ export interface EmoteCount {
   readonly lastAt: number | null;
 }
 
+export type TournamentKind = 'roundRobin' | 'swiss' | 'knockout';
+
+export interface TournamentSeat {
+  readonly id: string;
+  readonly nickname: string;
+  readonly avatar: string | null;
+  /** The rating when the player joined; seeds the pairings. */
+  readonly rating: number;
+}
+
+/** One pairing; `black` null is a bye for `white`. `result`: 1 White won, 0 Black, 0.5 draw. */
+export interface TournamentMatch {
+  readonly white: string;
+  readonly black: string | null;
+  readonly result: number | null;
+  /** The game of the pairing; the protocol's field is always a text, empty for a bye. */
+  readonly gameId: string;
+}
+
+export interface TournamentRecord {
+  readonly code: string;
+  readonly kind: TournamentKind;
+  readonly gameKind: GameKind;
+  readonly tc: string;
+  readonly swissRounds: number;
+  readonly creatorId: string;
+  readonly status: 'lobby' | 'running' | 'finished';
+  readonly players: readonly TournamentSeat[];
+  /**
+   * Every round paired so far. A round is written before its games start and again once each
+   * has its game: a pairing with no game id yet has none started, or one not yet linked.
+   */
+  readonly rounds: readonly (readonly TournamentMatch[])[];
+  readonly total: number;
+  readonly champion: string | null;
+}
+
 /** An account's copy of one game's learning record, versioned for compare-and-set. */
 export interface StoredProgress {
   readonly version: number;
@@ -98,9 +135,10 @@ export interface ServerStore {
   account(id: string): Promise<Account | undefined>;
   accountByTokenHash(tokenHash: string): Promise<Account | undefined>;
   /**
-   * Removes the account and every row that names it: the other player keeps each of its games
-   * with a removed player in its place (see removed_players.ts). False, with nothing changed,
-   * while one of its games runs; the check and the removal are one step.
+   * Removes the account and every row that names it: the other players keep each of its games
+   * and tournaments with a removed player in its place (see removed_players.ts). False, with
+   * nothing changed, while one of its games or a tournament it plays in runs; the check and the
+   * removal are one step.
    */
   deleteAccount(id: string): Promise<boolean>;
   /**
@@ -141,6 +179,12 @@ export interface ServerStore {
   /** Finished games whose end the account has not yet been told (it had no socket then). */
   addUndeliveredEnd(accountId: string, gameId: string): Promise<void>;
   takeUndeliveredEnds(accountId: string, kind: GameKind): Promise<readonly string[]>;
+
+  // Tournaments by code; the last state of each, finished ones included.
+  tournament(code: string): Promise<TournamentRecord | undefined>;
+  putTournament(t: TournamentRecord): Promise<void>;
+  deleteTournament(code: string): Promise<void>;
+  tournaments(): Promise<readonly TournamentRecord[]>;
 
   // Deadlines (first-move limits, flags): any process may re-arm them from here.
   setDeadline(gameId: string, at: number | null): Promise<void>;

@@ -1,20 +1,15 @@
 // Pairing rules of the three tournament kinds, pure: players in, the matches of a round out.
 
-export type TournamentKind = 'roundRobin' | 'swiss' | 'knockout';
+import type { TournamentKind, TournamentMatch } from './store';
+
+export type { TournamentKind };
 
 export interface Entrant {
   readonly id: string;
   readonly rating: number;
 }
 
-/** One pairing; `black` null is a bye for `white`. `result`: 1 White won, 0 Black, 0.5 draw. */
-export interface Match {
-  readonly white: string;
-  readonly black: string | null;
-  readonly result: number | null;
-  /** The game of the pairing; the protocol's field is always a text, empty for a bye. */
-  readonly gameId: string;
-}
+export type Match = TournamentMatch;
 
 export const BYE_RESULT = 1;
 

@@ -1,14 +1,20 @@
 // Tournaments: made with a code, joined in the lobby, started by the creator, played round by
-// round as ordinary games. Like the lobby they live only in memory: after a restart the players
-// make a new one. Every change sends the whole map to every player.
+// round as ordinary games. Each change is stored (journaled) before anyone hears of it, so a
+// restart resumes every tournament where it stood. Every change sends the whole map to every player.
 import { TimeControl } from '@tessavin/core/online';
 import { START_RATING } from './elo';
 import type { Frame, FrameBus } from './frame_bus';
 import { FrameRefusal, ratingKey, type GameService } from './games';
 import { KeyedQueue } from './keyed_queue';
-import { REMOVED_NICKNAME } from './removed_players';
-import { FRIEND_CODE, newFriendCode, newRemovedPlayerId } from './secrets';
-import type { Account, GameKind, GameRecord } from './store';
+import { FRIEND_CODE, newFriendCode } from './secrets';
+import type {
+  Account,
+  GameKind,
+  GameRecord,
+  ServerStore,
+  TournamentRecord,
+  TournamentSeat,
+} from './store';
 import {
   advancing,
   knockoutFirstRound,
@@ -17,29 +23,15 @@ import {
   standings,
   swissRound,
   totalRounds,
-  type Entrant,
   type Match,
   type TournamentKind,
 } from './tournament_pairing';
 
-interface TournamentPlayer extends Entrant {
-  readonly nickname: string;
-  readonly avatar: string | null;
-}
+/** The service's copy: the fields change, the lists are replaced, never changed in place. */
+type Tournament = { -readonly [K in keyof TournamentRecord]: TournamentRecord[K] };
 
-interface Tournament {
-  readonly code: string;
-  readonly kind: TournamentKind;
-  readonly gameKind: GameKind;
-  readonly tc: string;
-  readonly swissRounds: number;
-  creatorId: string;
-  status: 'lobby' | 'running' | 'finished';
-  players: TournamentPlayer[];
-  rounds: Match[][];
-  total: number;
-  champion: string | null;
-}
+const resultOf = (game: GameRecord): number =>
+  game.end?.winner === 'white' ? 1 : game.end?.winner === 'black' ? 0 : 0.5;
 
 const KINDS: readonly TournamentKind[] = ['roundRobin', 'swiss', 'knockout'];
 export const MAX_PLAYERS = 16;
@@ -51,9 +43,13 @@ export class TournamentService {
   constructor(
     private readonly games: GameService,
     private readonly bus: FrameBus,
-    private readonly accounts: (id: string) => Promise<Account | undefined>,
-    private readonly rating: (accountId: string, key: string) => Promise<number | undefined>,
+    private readonly store: ServerStore,
   ) {}
+
+  /** Written before it is told: a change nobody could keep is never seen. */
+  private save(t: Tournament): Promise<void> {
+    return this.store.putTournament({ ...t });
+  }
 
   map(t: Tournament): Record<string, unknown> {
     return {
@@ -80,8 +76,8 @@ export class TournamentService {
     for (const p of t.players) this.bus.publish(p.id, t.gameKind, frame);
   }
 
-  private async entrant(account: Account, kind: GameKind, tc: string): Promise<TournamentPlayer> {
-    const rating = await this.rating(account.id, ratingKey(kind, tc));
+  private async entrant(account: Account, kind: GameKind, tc: string): Promise<TournamentSeat> {
+    const rating = (await this.store.rating(account.id, ratingKey(kind, tc)))?.rating;
     return {
       id: account.id,
       nickname: account.nickname,
@@ -147,18 +143,20 @@ export class TournamentService {
       champion: null,
     };
     this.byCode.set(code, t);
+    await this.save(t);
     this.broadcast(t);
   }
 
   /**
-   * True when it gave the account a seat; a member asking again is sent the map. The code
-   * admits only while the creator waits in the lobby with a socket open.
+   * True when it gave the account a seat; a member asking again (an app back on a new socket)
+   * is sent the map. The code admits only while the creator waits in the lobby with a socket
+   * open.
    */
   async join(account: Account, kind: GameKind, code: unknown): Promise<boolean> {
     const t = this.lookup(code, kind);
     return this.inTournament(t.code, async () => {
       if (this.isIn(t, account.id)) {
-        this.broadcast(t);
+        this.bus.publish(account.id, kind, { t: 'tournament', tournament: this.map(t) });
         return false;
       }
       if (this.byCode.get(t.code) !== t) throw new FrameRefusal('no_tournament');
@@ -167,6 +165,7 @@ export class TournamentService {
       if (!this.bus.connected(t.creatorId, t.gameKind)) throw new FrameRefusal('no_tournament');
       if (t.players.length >= MAX_PLAYERS) throw new FrameRefusal('tournament_full');
       t.players = [...t.players, await this.entrant(account, kind, t.tc)];
+      await this.save(t);
       this.broadcast(t);
       return true;
     });
@@ -180,11 +179,13 @@ export class TournamentService {
       if (account.id === t.creatorId) {
         // Only the creator can start it: without them the lobby closes and its code goes.
         this.byCode.delete(t.code);
+        await this.store.deleteTournament(t.code);
         for (const p of t.players) this.bus.publish(p.id, kind, { t: 'tournamentLeft' });
         t.players = [];
         return;
       }
       t.players = t.players.filter((p) => p.id !== account.id);
+      await this.save(t);
       this.bus.publish(account.id, kind, { t: 'tournamentLeft' });
       this.broadcast(t);
     });
@@ -217,17 +218,37 @@ export class TournamentService {
     if (!matches || matches.length === 0) {
       t.status = 'finished';
       t.champion = this.championOf(t);
+      await this.save(t);
       this.broadcast(t);
       return;
     }
+    t.rounds = [...t.rounds, matches];
+    // The pairings are on disk before any of their games begins.
+    await this.save(t);
+    await this.startGames(t);
+    await this.afterRound(t);
+  }
+
+  /**
+   * Starts a game for each pairing of the last round that has none. After a restart, a game
+   * begun just before it and not yet linked is among `unlinked` and is taken instead.
+   */
+  private async startGames(t: Tournament, unlinked: readonly GameRecord[] = []): Promise<void> {
+    const last = t.rounds[t.rounds.length - 1];
+    if (!last.some((m) => m.result === null && m.black !== null && m.gameId === '')) return;
     const round: Match[] = [];
-    for (const m of matches) {
-      if (m.black === null) {
+    for (const m of last) {
+      if (m.result !== null || m.black === null || m.gameId !== '') {
         round.push(m);
         continue;
       }
-      const white = await this.accounts(m.white);
-      const black = await this.accounts(m.black);
+      const begun = unlinked.find((g) => g.white.id === m.white && g.black.id === m.black);
+      if (begun) {
+        round.push({ ...m, gameId: begun.id });
+        continue;
+      }
+      const white = await this.store.account(m.white);
+      const black = await this.store.account(m.black);
       if (!white || !black) {
         // A deleted account forfeits.
         round.push({ ...m, result: white ? 1 : 0 });
@@ -236,9 +257,14 @@ export class TournamentService {
       const game = await this.games.start(t.gameKind, t.tc, white, black, false, false, t.code);
       round.push({ ...m, gameId: game.id });
     }
-    t.rounds = [...t.rounds, round];
+    t.rounds = [...t.rounds.slice(0, -1), round];
+    await this.save(t);
+  }
+
+  /** Tells the players; a round with every result in brings the next. */
+  private async afterRound(t: Tournament): Promise<void> {
     this.broadcast(t);
-    if (round.every((m) => m.result !== null)) await this.nextRound(t);
+    if (t.rounds[t.rounds.length - 1].every((m) => m.result !== null)) await this.nextRound(t);
   }
 
   private championOf(t: Tournament): string | null {
@@ -254,13 +280,14 @@ export class TournamentService {
     const t = game.tournament === undefined ? undefined : this.byCode.get(game.tournament);
     if (!t || t.status !== 'running') return;
     await this.inTournament(t.code, async () => {
+      if (t.status !== 'running') return;
       const last = t.rounds[t.rounds.length - 1];
       const i = last?.findIndex((m) => m.gameId === game.id) ?? -1;
       if (i < 0 || last[i].result !== null) return;
-      const result = game.end?.winner === 'white' ? 1 : game.end?.winner === 'black' ? 0 : 0.5;
+      const result = resultOf(game);
       t.rounds = [...t.rounds.slice(0, -1), last.map((m, k) => (k === i ? { ...m, result } : m))];
-      this.broadcast(t);
-      if (t.rounds[t.rounds.length - 1].every((m) => m.result !== null)) await this.nextRound(t);
+      await this.save(t);
+      await this.afterRound(t);
     });
   }
 
@@ -272,31 +299,55 @@ export class TournamentService {
   }
 
   /**
-   * A deleted account leaves every tournament: its seat in one not yet started; in the others
-   * (finished, or started meanwhile) a removed player takes its place.
+   * After the store has taken a deleted account out of its tournaments (its seat from one not
+   * yet started, a removed player in its place in the others): the copies here follow it, and
+   * the players of a tournament still on hear of it.
    */
   async forget(accountId: string): Promise<void> {
     for (const t of [...this.byCode.values()]) {
-      if (t.creatorId !== accountId && !t.players.some((p) => p.id === accountId)) continue;
+      if (t.creatorId !== accountId && !this.isIn(t, accountId)) continue;
       await this.inTournament(t.code, async () => {
-        if (t.status === 'lobby') {
-          t.players = t.players.filter((p) => p.id !== accountId);
-          if (t.players.length === 0) return void this.byCode.delete(t.code);
-          // Somebody must be able to start it.
-          if (t.creatorId === accountId) t.creatorId = t.players[0].id;
-          return this.broadcast(t);
+        const kept = await this.store.tournament(t.code);
+        if (!kept) return void this.byCode.delete(t.code);
+        Object.assign(t, kept);
+        if (t.status !== 'finished') this.broadcast(t);
+      });
+    }
+  }
+
+  /**
+   * Takes up the stored tournaments after a start: a round left without its games gets them, a
+   * game that ended before the stop gives its result, and a complete round brings the next.
+   */
+  async resume(): Promise<void> {
+    for (const stored of await this.store.tournaments()) {
+      this.byCode.set(stored.code, { ...stored });
+    }
+    const running = await this.store.runningGames();
+    for (const t of this.byCode.values()) {
+      if (t.status !== 'running') continue;
+      const linked = new Set(t.rounds.flat().map((m) => m.gameId));
+      const unlinked = running.filter((g) => g.tournament === t.code && !linked.has(g.id));
+      await this.inTournament(t.code, async () => {
+        if (t.rounds.length === 0) return this.nextRound(t);
+        await this.startGames(t, unlinked);
+        const last = t.rounds[t.rounds.length - 1];
+        const round: Match[] = [];
+        for (const m of last) {
+          if (m.result !== null || m.gameId === '') {
+            round.push(m);
+            continue;
+          }
+          const game = await this.store.game(m.gameId);
+          // A game the store no longer holds can never end: it counts as drawn.
+          if (!game) round.push({ ...m, result: 0.5 });
+          else round.push(game.end ? { ...m, result: resultOf(game) } : m);
         }
-        const seat = newRemovedPlayerId();
-        const swap = (id: string) => (id === accountId ? seat : id);
-        t.players = t.players.map((p) =>
-          p.id === accountId ? { ...p, id: seat, nickname: REMOVED_NICKNAME, avatar: null } : p,
-        );
-        t.rounds = t.rounds.map((r) =>
-          r.map((m) => ({ ...m, white: swap(m.white), black: m.black && swap(m.black) })),
-        );
-        t.champion = t.champion && swap(t.champion);
-        t.creatorId = swap(t.creatorId);
-        if (t.status === 'running') this.broadcast(t);
+        if (round.some((m, i) => m !== last[i])) {
+          t.rounds = [...t.rounds.slice(0, -1), round];
+          await this.save(t);
+        }
+        await this.afterRound(t);
       });
     }
   }

@@ -117,12 +117,7 @@ export class World {
       onEnd: (game) => this.tournaments.gameEnded(game),
     });
     this.lobby = new Lobby(this.games, this.bus, (id) => store.account(id));
-    this.tournaments = new TournamentService(
-      this.games,
-      this.bus,
-      (id) => store.account(id),
-      async (id, key) => (await store.rating(id, key))?.rating,
-    );
+    this.tournaments = new TournamentService(this.games, this.bus, store);
   }
 
   /**
@@ -137,8 +132,9 @@ export class World {
     return 'deleted';
   }
 
-  /** Re-arms the stored deadlines (after a start from the journal). */
+  /** Takes up the stored tournaments, then re-arms the stored deadlines (after a start). */
   async resume(): Promise<void> {
+    await this.tournaments.resume();
     for (const [id, at] of await this.store.deadlines()) this.deadlines.set(id, at);
   }
 
