@@ -192,6 +192,7 @@ describe('account deletion', () => {
   }
 
   it.each([
+    ['in a game', 4, false, (_: unknown, i: number) => i === 0],
     ['with a bye', 3, false, (m: { black: string | null }) => m.black === null],
     ['between games', 4, true, (_: unknown, i: number) => i === 0],
   ])('is refused with 409 for a player of a running tournament %s', async (_, n, ended, pick) => {
