@@ -20,6 +20,7 @@ import {
   recoveryCodeUsedProvider,
   type OnlineController,
 } from './online_controller';
+import { member } from './json_fields';
 import { ConnStatus, RematchState } from './online_state';
 
 const mv = (uci: string) => new Move(parseSquare(uci.slice(0, 2)), parseSquare(uci.slice(2, 4)));
@@ -204,6 +205,62 @@ describe('frames in', () => {
     expect(ctl.state.tournament).toEqual(t);
     socket.frame({ t: 'tournamentLeft' });
     expect(ctl.state.tournament).toBeNull();
+  });
+
+  describe('a tournament held across a new socket is asked for by its code', () => {
+    const held = (status: string) => ({
+      code: 'T1',
+      kind: 'swiss',
+      status,
+      tc: '5+3',
+      creatorId: 'x',
+      players: [],
+      rounds: [],
+      totalRounds: 3,
+      standings: [],
+    });
+
+    /** Online holding the tournament, then the socket drops and a new one says hello. */
+    async function reconnected(status: string) {
+      const rig = onlineRig({ token: 'tok' });
+      const { ctl, socket } = await online(rig);
+      socket.frame({ t: 'tournament', tournament: held(status) });
+      expect(socket.sentOf('tJoin')).toEqual([]);
+      socket.end();
+      rig.timers.advance(1000);
+      await flush();
+      const next = rig.chessT.last;
+      expect(next).not.toBe(socket);
+      next.frame(hello());
+      return { ctl, socket: next };
+    }
+
+    it.each([
+      ['no_tournament', null],
+      ['tournament_started', null],
+      ['too_many_attempts', 'T1'],
+      ['already_playing', 'T1'],
+    ])('the answer %s leaves the tournament %s', async (code, kept) => {
+      const { ctl, socket } = await reconnected('running');
+      expect(socket.sentOf('tJoin')).toEqual([{ t: 'tJoin', code: 'T1' }]);
+      socket.frame({ t: 'error', code });
+      expect(ctl.state.error).toBe(code);
+      expect(ctl.state.tournament && member(ctl.state.tournament, 'code')).toBe(kept ?? null);
+    });
+
+    it('a server that knows it answers with the map; a later refusal ends nothing', async () => {
+      const { ctl, socket } = await reconnected('lobby');
+      socket.frame({ t: 'tournament', tournament: held('running') });
+      socket.frame({ t: 'error', code: 'no_tournament' });
+      expect(ctl.state.tournament).toEqual(held('running'));
+    });
+
+    it('a finished one is not asked for, and stays', async () => {
+      const { ctl, socket } = await reconnected('finished');
+      expect(socket.sentOf('tJoin')).toEqual([]);
+      socket.frame({ t: 'error', code: 'no_tournament' });
+      expect(ctl.state.tournament).toEqual(held('finished'));
+    });
   });
 
   it('the sound plays once for my move and not for its echo; the same ply clears the hint', async () => {

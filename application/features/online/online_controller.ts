@@ -113,6 +113,9 @@ export class OnlineController extends Controller<OnlineState> {
   private _lostCode = false;
   // A seek asked for again after a drop and not yet answered; a refusal ends its card.
   private _reseeking = false;
+  // The code of the tournament held, asked for again on a new socket and not yet answered: a
+  // server that does not know it (restarted without its journal) ends it here.
+  private _askedTournament: string | null = null;
 
   constructor(readonly checkers: boolean) {
     super();
@@ -333,9 +336,11 @@ export class OnlineController extends Controller<OnlineState> {
           debug('Online tournament map refused: not in the expected form.');
           return;
         }
+        if (member(tournament, 'code') === this._askedTournament) this._askedTournament = null;
         return this._publish({ tournament: () => tournament });
       }
       case 'tournamentLeft':
+        this._askedTournament = null;
         return this._publish({ tournament: () => null });
       case 'rematchSent':
         return this._publish({ rematch: RematchState.sent });
@@ -353,7 +358,12 @@ export class OnlineController extends Controller<OnlineState> {
         // The first answer to a seek asked for again: a refusal means no search is under way.
         const refused = this._reseeking;
         this._reseeking = false;
-        this._publish({ error: () => code, ...(refused ? { seekingTc: () => null } : {}) });
+        const gone = this._tournamentGone(code);
+        this._publish({
+          error: () => code,
+          ...(refused ? { seekingTc: () => null } : {}),
+          ...(gone ? { tournament: () => null } : {}),
+        });
         const game = member(frame, 'game');
         if (game !== undefined) {
           if (!isMap(game)) throw new TypeError('"game" is not an object');
@@ -399,6 +409,7 @@ export class OnlineController extends Controller<OnlineState> {
       ...(lost.seek !== null ? { seekingTc: () => lost.seek } : {}),
       ...(lost.code ? { error: () => 'challengeLost' } : {}),
     });
+    this._askTournament();
     try {
       this.read(profileProvider.controller).onHello(
         nickname,
@@ -581,6 +592,28 @@ export class OnlineController extends Controller<OnlineState> {
       this._send({ t: 'seek', tc: seek, kid: this.read(settingsProvider).isKid });
     }
     return { seek, code };
+  }
+
+  /**
+   * On a new socket: the tournament held, unless finished, is asked for by its code. A server
+   * that has it answers with the map; one that does not (it restarted without its journal) says
+   * so, and the tournament ends here, since nothing would ever end it otherwise.
+   */
+  private _askTournament(): void {
+    const t = this.state.tournament;
+    const code = this._tournamentCode();
+    this._askedTournament = null;
+    if (t === null || code === null || member(t, 'status') === 'finished') return;
+    this._askedTournament = code;
+    this._send({ t: 'tJoin', code });
+  }
+
+  /** Whether this refusal answers the question for the tournament held: the server has it not. */
+  private _tournamentGone(code: string | null): boolean {
+    const asked = this._askedTournament;
+    if (asked === null || (code !== 'no_tournament' && code !== 'tournament_started')) return false;
+    this._askedTournament = null;
+    return asked === this._tournamentCode();
   }
 
   seek(tc: string): void {

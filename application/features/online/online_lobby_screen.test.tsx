@@ -236,6 +236,40 @@ describe('the state listener', () => {
     expect(rig.router.state.location.pathname).toBe('/checkers/online');
   });
 
+  it('a running tournament the server no longer knows after a new socket ends: create and join are back', async () => {
+    const { rig, socket } = await lobby();
+    const running = {
+      code: 'T1',
+      kind: 'swiss',
+      status: 'running',
+      tc: '10+5',
+      creatorId: 'x',
+      players: [],
+      rounds: [],
+      totalRounds: 3,
+      standings: [],
+    };
+    await act(async () => socket.frame({ t: 'tournament', tournament: running }));
+    expect(rig.router.state.location.pathname).toBe('/online/tournament');
+    await act(() => rig.router.navigate(-1));
+    expect(screen.getByTestId('tournament-open')).toBeTruthy();
+    expect(screen.queryByTestId('tournament-create')).toBeNull();
+    await act(async () => {
+      socket.end();
+      rig.timers.advance(1000);
+      await flush();
+    });
+    const next = rig.chessT.last;
+    await act(async () => next.frame(hello()));
+    expect(next.sentOf('tJoin')).toEqual([{ t: 'tJoin', code: 'T1' }]);
+    await act(async () => next.frame({ t: 'error', code: 'no_tournament' }));
+    expect(screen.queryByTestId('tournament-open')).toBeNull();
+    for (const id of ['tournament-create', 'tournament-join']) {
+      expect(screen.getByTestId(id), id).toBeEnabled();
+    }
+    expect(screen.getByTestId('snack-bar').textContent).toContain('No such tournament');
+  });
+
   it.each([
     ['no_tournament', 'No such tournament'],
     ['too_many_attempts', 'Too many wrong codes. Wait a little, then try again'],
