@@ -26,6 +26,11 @@ try {
 } catch (e) {
   fail(`npm start takes --port N, --data FILE and --repair: ${e.message}`);
 }
+if (values.repair && values.data === undefined) {
+  fail(
+    '--repair repairs the journal named by --data FILE: give both (npm start -- --data FILE --repair)',
+  );
+}
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
   fail(`--port must be a port number from 1 to 65535, not "${values.port}"`);
