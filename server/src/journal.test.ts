@@ -97,6 +97,12 @@ describe('a damaged journal, on a copy', () => {
       23,
     ],
     [
+      'zeros the file system left where the last record was',
+      () => lines(healthy.slice(0, 23)) + '\0'.repeat(300),
+      { starts: 23, setAside: true },
+      23,
+    ],
+    [
       'a line of garbage in the middle',
       () => lines([...healthy.slice(0, 10), 'garbage', ...healthy.slice(10)]),
       { stops: /line 11 is damaged .*: it is not JSON/ },
@@ -274,6 +280,61 @@ describe('acknowledgement', () => {
       await Promise.all(rest);
       expect(replies).toBe(10);
       expect(held).toHaveLength(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('syncs', () => {
+  function gated() {
+    const held: ((err?: Error) => void)[] = [];
+    const gate: SyncFn = (fd, done) => held.push((err) => (err ? done(err) : fdatasync(fd, done)));
+    return { held, gate };
+  }
+
+  it('a snapshot while a sync runs loses no change and fails no sync', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tessavin-sync-')), 'j');
+    const { held, gate } = gated();
+    const journal = new Journal(path, () => {}, 5000, gate);
+    const tables = journal.load().tables;
+    const store = new MemoryStore(() => 1000, journal, tables);
+    const first = store.putRating('a', 'chess:blitz', { rating: 1, games: 1 });
+    await expect.poll(() => held.length).toBe(1);
+    journal.snapshot(1000, tables);
+    const second = store.putRating('b', 'chess:blitz', { rating: 2, games: 1 });
+    held.shift()!();
+    await first;
+    await expect.poll(() => held.length).toBe(1);
+    held.shift()!();
+    await second;
+    journal.close();
+    const again = new Journal(path, () => {});
+    const reloaded = new MemoryStore(() => 1000, again, again.load().tables);
+    expect(await reloaded.rating('a', 'chess:blitz')).toEqual({ rating: 1, games: 1 });
+    expect(await reloaded.rating('b', 'chess:blitz')).toEqual({ rating: 2, games: 1 });
+    again.close();
+  });
+
+  it('after a failed sync the change is not acknowledged, nor any later one', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tessavin-sync-')), 'state.journal');
+    const { held, gate } = gated();
+    const log: string[] = [];
+    const server = await startServer({
+      port: 0,
+      dataFile: path,
+      journalSync: gate,
+      log: (l) => log.push(l),
+    });
+    try {
+      const api = new Api(server.url);
+      const first = api.call('POST', '/v1/auth/device');
+      await expect.poll(() => held.length).toBe(1);
+      held.shift()!(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
+      expect((await first).status).toBe(500);
+      expect((await api.call('POST', '/v1/auth/device')).status).toBe(500);
+      expect(held).toHaveLength(0);
+      expect(log.join('\n')).toContain('cannot be written: EIO');
     } finally {
       await server.close();
     }

@@ -481,6 +481,8 @@ export class Journal {
         this.snapshot(at, tables);
       } catch (e) {
         if (this.failed) throw this.failed;
+        // Tried again after as many lines more, not with every change.
+        this.linesSinceSnapshot = 0;
         this.log(`journal: a snapshot failed (${(e as Error).message}); the journal goes on`);
       }
     }
@@ -502,6 +504,7 @@ export class Journal {
 
   /** Settles when every record appended so far is on disk. */
   flushed(): Promise<void> {
+    if (this.failed) return Promise.reject(this.failed);
     return (this.waiting ?? this.syncing?.batch)?.promise ?? Promise.resolve();
   }
 
