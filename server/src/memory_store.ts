@@ -296,12 +296,14 @@ export class MemoryStore implements ServerStore {
   /** Moves every stored time forward by `ms` (a restart must not charge the downtime). */
   async shiftTimes(ms: number): Promise<void> {
     if (ms <= 0) return;
-    for (const g of await this.runningGames()) {
-      await this.putGame(
+    // Written in one go, so one sync covers them all.
+    const writes = (await this.runningGames()).map((g) =>
+      this.putGame(
         { ...g, version: g.version + 1, turnStartedAt: g.turnStartedAt + ms },
         g.version,
-      );
-    }
-    for (const [id, at] of await this.deadlines()) await this.setDeadline(id, at + ms);
+      ),
+    );
+    for (const [id, at] of await this.deadlines()) writes.push(this.setDeadline(id, at + ms));
+    await Promise.all(writes);
   }
 }
