@@ -36,5 +36,11 @@ console.log(
 console.log(
   `server heap        start ${mb(r.memory.start.heapUsed)}, peak ${mb(r.memory.peak.heapUsed)}, end ${mb(r.memory.end.heapUsed)}`,
 );
+for (const [i, s] of r.syncs.entries()) {
+  const which = r.syncs.length > 1 ? (i === 0 ? ' (before the kill)' : ' (after the restart)') : '';
+  console.log(
+    `journal syncs      ${(s.syncs / Math.max(s.seconds, 0.001)).toFixed(0)}/s, mean ${s.meanMs} ms, p95 ${s.p95Ms} ms, ${(s.records / Math.max(s.syncs, 1)).toFixed(1)} records a sync${which}`,
+  );
+}
 console.log(`run time           ${r.seconds} s`);
 process.exit(r.lost === 0 && r.doubled === 0 && r.finished === r.games ? 0 : 1);

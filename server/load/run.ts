@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { Game } from '@tessavin/core/chess';
 import { SeededRandom } from '@tessavin/core/common';
+import type { SyncFigures } from '../src/journal';
 import { type ChildServer, startChild } from './child_server';
 
 export interface LoadOptions {
@@ -30,12 +31,15 @@ export interface LoadReport {
   readonly lost: number;
   readonly doubled: number;
   readonly memory: { start: Mem; peak: Mem; end: Mem };
+  /** The journal's syncs of each server process (before and after the restart). */
+  readonly syncs: SyncFigures[];
   readonly seconds: number;
 }
 
 interface Mem {
   rss: number;
   heapUsed: number;
+  journal?: SyncFigures;
 }
 
 type Map_ = {
@@ -199,9 +203,13 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   };
   const start = await stats();
   const peak = { ...start };
+  const syncs: SyncFigures[] = [];
+  // The killed server's figures are those of its last poll.
+  let lastSyncs: SyncFigures | undefined;
   const poll = setInterval(() => {
     void stats()
       .then((m) => {
+        if (m.journal) lastSyncs = m.journal;
         peak.rss = Math.max(peak.rss, m.rss);
         peak.heapUsed = Math.max(peak.heapUsed, m.heapUsed);
       })
@@ -234,6 +242,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       }, 20);
     });
     await server.kill('SIGKILL');
+    if (lastSyncs) syncs.push(lastSyncs);
     server = await startChild([
       '--data',
       data,
@@ -247,6 +256,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   run.stopped = true;
   clearInterval(poll);
   const end = await stats().catch(() => start);
+  if (end.journal) syncs.push(end.journal);
   for (const c of clients) c.close();
   await server.kill('SIGTERM');
 
@@ -285,6 +295,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     lost,
     doubled,
     memory: { start, peak, end },
+    syncs,
     seconds: Math.round((performance.now() - started) / 100) / 10,
   };
 }

@@ -1,9 +1,11 @@
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { fdatasync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { Journal, type Tables } from './journal';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Api } from '../test_support/clients';
+import { Journal, JournalDamagedError, type SyncFn, type Tables } from './journal';
 import { MemoryStore } from './memory_store';
+import { startServer } from './server';
 import { World } from './world';
 
 describe('journal snapshots', () => {
@@ -31,6 +33,311 @@ describe('journal snapshots', () => {
       'g6',
     ]);
     again.close();
+  });
+
+  it('the change that comes when a snapshot is due is kept too', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tessavin-snap-')), 'j');
+    const journal = new Journal(path, () => {}, 3);
+    const store = new MemoryStore(() => 1000, journal, journal.load().tables);
+    for (let i = 0; i < 10; i++)
+      await store.putRating(`p${i}`, 'chess:blitz', { rating: i, games: 1 });
+    journal.close();
+    const again = new Journal(path, () => {}, 3);
+    const reloaded = new MemoryStore(() => 1000, again, again.load().tables);
+    for (let i = 0; i < 10; i++) {
+      expect(await reloaded.rating(`p${i}`, 'chess:blitz')).toEqual({ rating: i, games: 1 });
+    }
+    again.close();
+  });
+});
+
+const ACCOUNTS = 24;
+/** A journal of 24 accounts, one line each, as the server writes it. */
+let healthy: string[];
+let accountIds: string[];
+
+beforeAll(async () => {
+  const path = join(mkdtempSync(join(tmpdir(), 'tessavin-fixture-')), 'state.journal');
+  const journal = new Journal(path, () => {});
+  const world = new World(new MemoryStore(() => 1000, journal, journal.load().tables));
+  accountIds = [];
+  for (let i = 0; i < ACCOUNTS; i++) accountIds.push((await world.accounts.register()).playerId);
+  world.close();
+  journal.close();
+  healthy = readFileSync(path, 'utf8').split('\n').slice(0, -1);
+  expect(healthy).toHaveLength(ACCOUNTS);
+});
+
+/** Pseudo-random bytes, the same on every run. */
+function garbage(n: number): Buffer {
+  const out = Buffer.alloc(n);
+  let x = 12345;
+  for (let i = 0; i < n; i++) out[i] = (x = (x * 1103515245 + 12345) >>> 0) >>> 24;
+  return out;
+}
+
+/** Another digit in the account's creation time: still JSON, still a record. */
+function flipDigit(line: string): string {
+  const at = line.indexOf('"createdAt":') + '"createdAt":'.length;
+  return line.slice(0, at) + ((Number(line[at]) + 1) % 10) + line.slice(at + 1);
+}
+
+const unsealed = (line: string) => line.replace(/,"h":"[0-9a-f]{8}"\}$/, '}');
+
+const lines = (ls: string[]) => ls.map((l) => l + '\n').join('');
+
+type Outcome = { readonly starts: number; readonly setAside: boolean } | { readonly stops: RegExp };
+
+describe('a damaged journal, on a copy', () => {
+  const cases: [string, () => Buffer | string, Outcome, number][] = [
+    [
+      'the last record torn',
+      () => lines(healthy.slice(0, 23)) + healthy[23].slice(0, 60),
+      { starts: 23, setAside: true },
+      23,
+    ],
+    [
+      'zeros the file system left where the last record was',
+      () => lines(healthy.slice(0, 23)) + '\0'.repeat(300),
+      { starts: 23, setAside: true },
+      23,
+    ],
+    [
+      'a line of garbage in the middle',
+      () => lines([...healthy.slice(0, 10), 'garbage', ...healthy.slice(10)]),
+      { stops: /line 11 is damaged .*: it is not JSON/ },
+      10,
+    ],
+    [
+      'a flip that keeps the JSON valid',
+      () => lines(healthy.map((l, i) => (i === 4 ? flipDigit(l) : l))),
+      { stops: /line 5 is damaged .*checksum does not match/ },
+      4,
+    ],
+    ['a whole file of garbage', () => garbage(3000), { stops: /line 1 is damaged/ }, 0],
+    [
+      'no line break at all',
+      () => healthy.join(''),
+      { stops: /line 1 is damaged .*no line break and hold more than one record/ },
+      ACCOUNTS,
+    ],
+    [
+      'line breaks turned into carriage returns',
+      () => healthy.join('\r'),
+      { stops: /line 1 is damaged/ },
+      ACCOUNTS,
+    ],
+    ['an empty file', () => '', { starts: 0, setAside: false }, 0],
+    [
+      'records written before checksums',
+      () => lines(healthy.map(unsealed)),
+      { starts: ACCOUNTS, setAside: false },
+      ACCOUNTS,
+    ],
+  ];
+
+  function onCopy(content: Buffer | string) {
+    const dir = mkdtempSync(join(tmpdir(), 'tessavin-damage-'));
+    const path = join(dir, 'state.journal');
+    const original = Buffer.from(content);
+    writeFileSync(path, original);
+    const log: string[] = [];
+    const load = (repair: boolean) => {
+      const journal = new Journal(path, (l) => log.push(l));
+      try {
+        return journal.load({ repair }).tables;
+      } finally {
+        journal.close();
+      }
+    };
+    const kept = (tables: Tables) => [...(tables.get('accounts')?.keys() ?? [])];
+    const copies = () => readdirSync(dir).filter((f) => f.includes('.damaged-'));
+    return { dir, path, original, log, load, kept, copies };
+  }
+
+  it.each(cases)('%s: what starts, what is kept, what is set aside', (_, make, outcome) => {
+    const c = onCopy(make());
+    if ('stops' in outcome) {
+      let error: unknown;
+      try {
+        c.load(false);
+      } catch (e) {
+        error = e;
+      }
+      expect(error).toBeInstanceOf(JournalDamagedError);
+      expect((error as Error).message).toMatch(outcome.stops);
+      expect((error as Error).message).toContain('Nothing was changed');
+      // Not a byte written, not a file added.
+      expect(readdirSync(c.dir)).toEqual(['state.journal']);
+      expect(readFileSync(c.path).equals(c.original)).toBe(true);
+      return;
+    }
+    expect(c.kept(c.load(false))).toEqual(accountIds.slice(0, outcome.starts));
+    if (outcome.setAside) {
+      expect(c.copies()).toHaveLength(1);
+      expect(readFileSync(join(c.dir, c.copies()[0])).equals(c.original)).toBe(true);
+      expect(c.log.join('\n')).toContain('dropped a torn last line (line 24');
+    } else {
+      expect(c.copies()).toEqual([]);
+    }
+    // What was kept is what the next start finds, with nothing more dropped.
+    c.log.length = 0;
+    expect(c.kept(c.load(false))).toEqual(accountIds.slice(0, outcome.starts));
+    expect(c.log).toEqual([]);
+  });
+
+  it.each(cases)('%s: a repair keeps the longest valid prefix', (_, make, outcome, prefix) => {
+    const c = onCopy(make());
+    expect(c.kept(c.load(true))).toEqual(accountIds.slice(0, prefix));
+    const damaged = !('setAside' in outcome) || outcome.setAside;
+    expect(c.copies()).toHaveLength(damaged ? 1 : 0);
+    if (damaged) {
+      expect(readFileSync(join(c.dir, c.copies()[0])).equals(c.original)).toBe(true);
+      expect(c.log.join('\n')).toMatch(
+        /kept the \d+ records? from the start|dropped a torn last line/,
+      );
+    }
+    expect(c.kept(c.load(false))).toEqual(accountIds.slice(0, prefix));
+  });
+
+  it('a repair says what it dropped: how many lines and which bytes', () => {
+    const c = onCopy(lines([...healthy.slice(0, 10), 'garbage', ...healthy.slice(10)]));
+    c.load(true);
+    const start = Buffer.byteLength(lines(healthy.slice(0, 10)));
+    const end = c.original.length - 1;
+    expect(c.log.join('\n')).toContain(
+      `kept the 10 records from the start (bytes 0–${start - 1}), dropped the 15 lines after them (bytes ${start}–${end})`,
+    );
+  });
+});
+
+describe('a damaged snapshot', () => {
+  /** A snapshot of the first 20 accounts, then a journal of the last 4. */
+  function withSnapshot(damage: (snapshot: string) => string) {
+    const dir = mkdtempSync(join(tmpdir(), 'tessavin-snapdamage-'));
+    const path = join(dir, 'state.journal');
+    writeFileSync(path, lines(healthy.slice(0, 20)));
+    new Journal(path, () => {}).load(); // folds the lines into a snapshot
+    writeFileSync(`${path}.snapshot`, damage(readFileSync(`${path}.snapshot`, 'utf8')));
+    writeFileSync(path, lines(healthy.slice(20)));
+    const original = readFileSync(`${path}.snapshot`);
+    const load = (repair: boolean) => {
+      const journal = new Journal(path, () => {});
+      try {
+        return [...(journal.load({ repair }).tables.get('accounts')?.keys() ?? [])];
+      } finally {
+        journal.close();
+      }
+    };
+    return { dir, path, original, load };
+  }
+
+  it('one written before checksums loads', () => {
+    const s = withSnapshot(unsealed);
+    expect(s.load(false)).toEqual(accountIds);
+  });
+
+  it('a flip that keeps the JSON valid stops the start; a repair sets it aside and keeps the journal', () => {
+    const s = withSnapshot((text) => text.replace('"createdAt":1', '"createdAt":2'));
+    expect(() => s.load(false)).toThrow(/snapshot .* is damaged: its checksum does not match/);
+    expect(readdirSync(s.dir).sort()).toEqual(['state.journal', 'state.journal.snapshot']);
+    expect(readFileSync(`${s.path}.snapshot`).equals(s.original)).toBe(true);
+
+    expect(s.load(true)).toEqual(accountIds.slice(20));
+    const [copy] = readdirSync(s.dir).filter((f) => f.includes('.snapshot.damaged-'));
+    expect(readFileSync(join(s.dir, copy)).equals(s.original)).toBe(true);
+    expect(s.load(false)).toEqual(accountIds.slice(20));
+  });
+});
+
+describe('acknowledgement', () => {
+  it('a reply that acknowledges a change waits for the sync, one sync at a time for a group', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tessavin-sync-')), 'state.journal');
+    const held: (() => void)[] = [];
+    const gate: SyncFn = (fd, done) => held.push(() => fdatasync(fd, done));
+    const server = await startServer({ port: 0, dataFile: path, journalSync: gate, log: () => {} });
+    try {
+      const api = new Api(server.url);
+      let replies = 0;
+      const counted = () => api.register().then(() => replies++);
+      const first = counted();
+      await expect.poll(() => held.length).toBe(1);
+      // The server answers a read meanwhile; the registration stays unanswered.
+      expect((await api.call('GET', '/v1/masters')).status).toBe(200);
+      expect(replies).toBe(0);
+
+      const rest = Array.from({ length: 9 }, counted);
+      const journalLines = () => readFileSync(path, 'utf8').split('\n').length - 1;
+      await expect.poll(journalLines).toBe(10);
+      expect(held).toHaveLength(1);
+      held.shift()!();
+      await first;
+      expect(replies).toBe(1);
+      // The nine written while the first sync ran share the next one.
+      await expect.poll(() => held.length).toBe(1);
+      expect(replies).toBe(1);
+      held.shift()!();
+      await Promise.all(rest);
+      expect(replies).toBe(10);
+      expect(held).toHaveLength(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('syncs', () => {
+  function gated() {
+    const held: ((err?: Error) => void)[] = [];
+    const gate: SyncFn = (fd, done) => held.push((err) => (err ? done(err) : fdatasync(fd, done)));
+    return { held, gate };
+  }
+
+  it('a snapshot while a sync runs loses no change and fails no sync', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tessavin-sync-')), 'j');
+    const { held, gate } = gated();
+    const journal = new Journal(path, () => {}, 5000, gate);
+    const tables = journal.load().tables;
+    const store = new MemoryStore(() => 1000, journal, tables);
+    const first = store.putRating('a', 'chess:blitz', { rating: 1, games: 1 });
+    await expect.poll(() => held.length).toBe(1);
+    journal.snapshot(1000, tables);
+    const second = store.putRating('b', 'chess:blitz', { rating: 2, games: 1 });
+    held.shift()!();
+    await first;
+    await expect.poll(() => held.length).toBe(1);
+    held.shift()!();
+    await second;
+    journal.close();
+    const again = new Journal(path, () => {});
+    const reloaded = new MemoryStore(() => 1000, again, again.load().tables);
+    expect(await reloaded.rating('a', 'chess:blitz')).toEqual({ rating: 1, games: 1 });
+    expect(await reloaded.rating('b', 'chess:blitz')).toEqual({ rating: 2, games: 1 });
+    again.close();
+  });
+
+  it('after a failed sync the change is not acknowledged, nor any later one', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tessavin-sync-')), 'state.journal');
+    const { held, gate } = gated();
+    const log: string[] = [];
+    const server = await startServer({
+      port: 0,
+      dataFile: path,
+      journalSync: gate,
+      log: (l) => log.push(l),
+    });
+    try {
+      const api = new Api(server.url);
+      const first = api.call('POST', '/v1/auth/device');
+      await expect.poll(() => held.length).toBe(1);
+      held.shift()!(Object.assign(new Error('EIO: i/o error'), { code: 'EIO' }));
+      expect((await first).status).toBe(500);
+      expect((await api.call('POST', '/v1/auth/device')).status).toBe(500);
+      expect(held).toHaveLength(0);
+      expect(log.join('\n')).toContain('cannot be written: EIO');
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,17 +1,24 @@
-// An append-only journal of table changes with snapshots: a line per change, a snapshot written
-// to a temporary file and renamed into place, then the journal restarted.
+// An append-only journal of table changes with snapshots: a line per change, sealed with a
+// CRC-32 of its JSON; a snapshot written to a temporary file and renamed into place, then the
+// journal restarted. Appends are synced in groups: every record written in one turn of the
+// event loop (and while the previous sync ran) shares one fdatasync, and the promise an append
+// returns settles only after it.
 import {
   closeSync,
   existsSync,
+  fdatasync,
+  fdatasyncSync,
+  fstatSync,
+  fsyncSync,
   ftruncateSync,
   openSync,
   readFileSync,
   renameSync,
   writeFileSync,
   writeSync,
-  fsyncSync,
 } from 'node:fs';
-import { dirname } from 'node:path';
+import { basename, dirname } from 'node:path';
+import { crc32 } from 'node:zlib';
 
 export type Tables = Map<string, Map<string, unknown>>;
 
@@ -41,6 +48,14 @@ export interface LoadedJournal {
   readonly lastAt: number | undefined;
 }
 
+export interface LoadOptions {
+  /** Keep the longest valid prefix of a damaged journal (and a damaged snapshot's journal). */
+  readonly repair?: boolean;
+}
+
+/** fs.fdatasync's shape; tests put a gate in its place. */
+export type SyncFn = (fd: number, done: (err: NodeJS.ErrnoException | null) => void) => void;
+
 function isEntry(value: unknown): value is JournalEntry {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const e = value as Record<string, unknown>;
@@ -53,6 +68,170 @@ function isEntry(value: unknown): value is JournalEntry {
   );
 }
 
+// A sealed text is the object's JSON with `,"h":"<crc32 hex>"}` in place of its closing brace.
+const SEAL = /^,"h":"([0-9a-f]{8})"\}$/;
+const SEAL_LENGTH = ',"h":"00000000"}'.length;
+
+function seal(json: string): string {
+  return `${json.slice(0, -1)},"h":"${crc32(json).toString(16).padStart(8, '0')}"}`;
+}
+
+/** The JSON a sealed text holds, or a reason; a text from before seals is taken as it is. */
+function unseal(text: string): { json: string } | { error: string } {
+  const m = SEAL.exec(text.slice(-SEAL_LENGTH));
+  if (!m) return { json: text };
+  const json = text.slice(0, -SEAL_LENGTH) + '}';
+  return crc32(json) === parseInt(m[1], 16)
+    ? { json }
+    : { error: 'its checksum does not match its content' };
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** One record from the bytes of one line (without its newline), or why it is not one. */
+function readRecord(bytes: Uint8Array): JournalEntry | string {
+  let text: string;
+  try {
+    text = utf8.decode(bytes).replace(/\r$/, '');
+  } catch {
+    return 'it is not UTF-8 text';
+  }
+  if (text.trim() === '') return 'it is empty';
+  const sealed = unseal(text);
+  if ('error' in sealed) return sealed.error;
+  let value: unknown;
+  try {
+    value = JSON.parse(sealed.json);
+  } catch {
+    return 'it is not JSON';
+  }
+  if (!isEntry(value)) return 'it is not a journal record';
+  // A seal whose own text was hit no longer reads as one; the record must not claim one then.
+  if (sealed.json === text && 'h' in value) return 'its checksum is damaged';
+  return value;
+}
+
+const RECORD_START = Buffer.from('{"seq":');
+
+/** The index just past the `}` closing the object that opens at `start`, or -1. */
+function objectEnd(buf: Buffer, start: number): number {
+  let depth = 0;
+  let inString = false;
+  for (let i = start; i < buf.length; i++) {
+    const b = buf[i];
+    if (inString) {
+      if (b === 0x5c) i++;
+      else if (b === 0x22) inString = false;
+    } else if (b === 0x22) inString = true;
+    else if (b === 0x7b || b === 0x5b) depth++;
+    else if (b === 0x7d || b === 0x5d) {
+      if (--depth === 0) return i + 1;
+    } else if (b === 0x0a && depth > 0) return -1;
+  }
+  return -1;
+}
+
+/**
+ * Whether bytes after the last newline are what a crash in the middle of one append leaves:
+ * the start of one record cut short, perhaps followed by zeros the file system had not filled.
+ */
+function looksTorn(tail: Buffer): boolean {
+  let end = tail.length;
+  while (end > 0 && tail[end - 1] === 0) end--;
+  const rest = tail.subarray(0, end);
+  if (rest.length === 0) return true;
+  if (rest.length < RECORD_START.length) return RECORD_START.subarray(0, rest.length).equals(rest);
+  if (!rest.subarray(0, RECORD_START.length).equals(RECORD_START)) return false;
+  if (rest.indexOf(RECORD_START, 1) !== -1 || rest.indexOf(0) !== -1) return false;
+  // A whole object is not a torn one: it is a damaged record.
+  return objectEnd(rest, 0) === -1;
+}
+
+interface Span {
+  /** 1-based line number. */
+  readonly line: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+interface StrictRead {
+  readonly entries: JournalEntry[];
+  readonly torn?: Span;
+  readonly damage?: Span & { readonly reason: string };
+}
+
+/** Every line must be a record in sequence; only the piece after the last newline may be torn. */
+function readStrict(buf: Buffer): StrictRead {
+  const entries: JournalEntry[] = [];
+  let start = 0;
+  let line = 1;
+  while (start < buf.length) {
+    const nl = buf.indexOf(0x0a, start);
+    const end = nl === -1 ? buf.length : nl + 1;
+    const r = readRecord(buf.subarray(start, nl === -1 ? buf.length : nl));
+    const prev = entries.at(-1);
+    let reason: string | undefined;
+    if (typeof r === 'string') {
+      if (nl === -1 && looksTorn(buf.subarray(start))) {
+        return { entries, torn: { line, start, end } };
+      }
+      reason = r;
+      if (nl === -1 && buf.indexOf(RECORD_START, start + 1) !== -1) {
+        reason = `its ${end - start} bytes have no line break and hold more than one record`;
+      }
+    } else if (prev !== undefined && r.seq <= prev.seq) {
+      reason = `its sequence number ${r.seq} does not follow ${prev.seq}`;
+    }
+    if (reason !== undefined) return { entries, damage: { line, start, end, reason } };
+    entries.push(r as JournalEntry);
+    start = end;
+    line++;
+  }
+  return { entries };
+}
+
+/**
+ * The longest run of intact records from the start, whatever the white space between them (a
+ * file whose line breaks were lost or changed still gives all its records); `end` is where it
+ * stops.
+ */
+function readLenient(buf: Buffer): { entries: JournalEntry[]; end: number } {
+  const entries: JournalEntry[] = [];
+  let end = 0;
+  let p = 0;
+  for (;;) {
+    while (
+      p < buf.length &&
+      (buf[p] === 0x20 || buf[p] === 0x09 || buf[p] === 0x0d || buf[p] === 0x0a)
+    )
+      p++;
+    if (p >= buf.length) return { entries, end: buf.length };
+    const close = buf[p] === 0x7b ? objectEnd(buf, p) : -1;
+    if (close === -1) return { entries, end };
+    const r = readRecord(buf.subarray(p, close));
+    const prev = entries.at(-1);
+    if (typeof r === 'string' || (prev !== undefined && r.seq <= prev.seq)) {
+      return { entries, end };
+    }
+    entries.push(r);
+    p = close;
+    if (buf[p] === 0x0d && buf[p + 1] === 0x0a) p += 2;
+    else if (buf[p] === 0x0a) p++;
+    end = p;
+  }
+}
+
+function linesIn(buf: Buffer): number {
+  if (buf.length === 0) return 0;
+  let n = 0;
+  for (let i = buf.indexOf(0x0a); i !== -1; i = buf.indexOf(0x0a, i + 1)) n++;
+  return buf[buf.length - 1] === 0x0a ? n : n + 1;
+}
+
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+const bytes = (start: number, end: number) =>
+  end > start ? `bytes ${start}–${end - 1}` : 'no bytes';
+
 /** Makes a rename in the directory durable; Windows cannot open a directory to sync it. */
 function syncDir(dir: string): void {
   if (process.platform === 'win32') return;
@@ -64,6 +243,29 @@ function syncDir(dir: string): void {
   }
 }
 
+/** Writes `data` to a new file beside `path`, synced, before anything there is changed. */
+function keepCopy(path: string, data: Buffer): string {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  for (let n = 1; ; n++) {
+    const copy = `${path}.damaged-${stamp}${n > 1 ? `-${n}` : ''}`;
+    let fd: number;
+    try {
+      fd = openSync(copy, 'wx');
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'EEXIST') continue;
+      throw e;
+    }
+    try {
+      writeFileSync(fd, data);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    syncDir(dirname(path));
+    return copy;
+  }
+}
+
 export function applyEntry(tables: Tables, e: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>): void {
   let table = tables.get(e.c);
   if (!table) tables.set(e.c, (table = new Map()));
@@ -71,37 +273,102 @@ export function applyEntry(tables: Tables, e: Pick<JournalEntry, 'c' | 'k' | 'v'
   else table.set(e.k, e.v);
 }
 
+/** Sync figures of this process, for the load run. */
+export interface SyncFigures {
+  readonly syncs: number;
+  readonly records: number;
+  /** Seconds since the first journal of the process was loaded. */
+  readonly seconds: number;
+  readonly meanMs: number;
+  /** Over the last few thousand syncs. */
+  readonly p95Ms: number;
+}
+
+const syncStats = {
+  since: undefined as number | undefined,
+  syncs: 0,
+  records: 0,
+  totalMs: 0,
+  recent: [] as number[],
+};
+
+export function syncFigures(): SyncFigures {
+  const sorted = [...syncStats.recent].sort((a, b) => a - b);
+  const round = (n: number) => Math.round(n * 100) / 100;
+  return {
+    syncs: syncStats.syncs,
+    records: syncStats.records,
+    seconds: round((performance.now() - (syncStats.since ?? performance.now())) / 1000),
+    meanMs: round(syncStats.syncs > 0 ? syncStats.totalMs / syncStats.syncs : 0),
+    p95Ms: round(sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0),
+  };
+}
+
+function noteSync(ms: number, records: number): void {
+  syncStats.syncs++;
+  syncStats.records += records;
+  syncStats.totalMs += ms;
+  syncStats.recent.push(ms);
+  if (syncStats.recent.length > 4096) syncStats.recent.splice(0, 1024);
+}
+
+/** Records written since the last sync began; they settle together. */
+interface Batch {
+  readonly promise: Promise<void>;
+  resolve(): void;
+  reject(e: Error): void;
+  records: number;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  // A caller may drop the promise; a failed sync is then still seen by the next append.
+  promise.catch(() => undefined);
+  return { promise, resolve, reject, records: 0 };
+}
+
 export class Journal {
   private fd: number | undefined;
+  /** Bytes of whole records in the journal file. */
+  private size = 0;
   private seq = 0;
   private linesSinceSnapshot = 0;
+  private waiting: Batch | undefined;
+  private syncing: { batch: Batch; fd: number } | undefined;
+  private syncQueued = false;
+  /** Descriptors replaced while a sync on them ran: closed when it ends. */
+  private readonly retired = new Set<number>();
+  private failed: Error | undefined;
 
   constructor(
     readonly path: string,
     private readonly log: (line: string) => void,
     /** Journal lines after which the next change writes a snapshot. */
     private readonly snapshotEvery = 5000,
+    private readonly syncFd: SyncFn = fdatasync,
   ) {}
 
   get snapshotPath(): string {
     return `${this.path}.snapshot`;
   }
 
-  /** Reads the snapshot and the journal; a torn last line is dropped, any other damage stops. */
-  load(): LoadedJournal {
+  /**
+   * Reads the snapshot and the journal. A torn last record is dropped once the file as it was
+   * is kept beside it; any other damage stops, changing nothing, unless `repair` is asked for.
+   */
+  load(options: LoadOptions = {}): LoadedJournal {
     const tables: Tables = new Map();
     let lastAt: number | undefined;
     let fromSeq = 0;
-    if (existsSync(this.snapshotPath)) {
-      let snap: Snapshot;
-      try {
-        snap = JSON.parse(readFileSync(this.snapshotPath, 'utf8')) as Snapshot;
-      } catch (e) {
-        throw new JournalDamagedError(`snapshot ${this.snapshotPath} is damaged: ${String(e)}`);
-      }
-      if (!Number.isSafeInteger(snap?.seq) || typeof snap.tables !== 'object' || !snap.tables) {
-        throw new JournalDamagedError(`snapshot ${this.snapshotPath} is damaged`);
-      }
+    const snap = this.readSnapshot(options.repair === true);
+    // Set when what is on disk must be folded into a fresh snapshot: it is kept as a copy first.
+    let damaged = snap === null;
+    if (snap) {
       for (const [c, rows] of Object.entries(snap.tables)) {
         tables.set(c, new Map(Object.entries(rows)));
       }
@@ -109,42 +376,43 @@ export class Journal {
       this.seq = snap.seq;
       lastAt = snap.at;
     }
-    let keepBytes = 0;
-    let entries = 0;
+    let entries: JournalEntry[] = [];
     if (existsSync(this.path)) {
-      const text = readFileSync(this.path, 'utf8');
-      const lines = text.split('\n');
-      const complete = text.endsWith('\n') || text.length === 0;
-      // The piece after the last newline is the only one a crash can have cut short.
-      const last = lines.pop() ?? '';
-      keepBytes = Buffer.byteLength(text) - Buffer.byteLength(last);
-      const parse = (line: string, n: number, torn: boolean): JournalEntry | undefined => {
-        let value: unknown;
-        try {
-          value = JSON.parse(line);
-        } catch {
-          value = undefined;
+      const buf = readFileSync(this.path);
+      const name = basename(this.path);
+      const read = readStrict(buf);
+      entries = read.entries;
+      if (read.damage) {
+        const d = read.damage;
+        const kept = readLenient(buf);
+        const dropped = buf.subarray(kept.end);
+        const records = `${plural(kept.entries.length, 'record')} from the start (${bytes(0, kept.end)})`;
+        const rest =
+          dropped.length > 0
+            ? `the ${plural(linesIn(dropped), 'line')} after ${kept.entries.length === 1 ? 'it' : 'them'} (${bytes(kept.end, buf.length)})`
+            : 'nothing';
+        if (!options.repair) {
+          throw new JournalDamagedError(
+            `journal ${this.path}: line ${d.line} is damaged (${bytes(d.start, d.end)} of ${buf.length}): ${d.reason}. Nothing was changed. A repair keeps the ${records}, drops ${rest}, and first keeps a copy of the file as it is now beside it.`,
+          );
         }
-        if (isEntry(value)) return value;
-        if (torn) return undefined;
-        throw new JournalDamagedError(`journal ${this.path} line ${n} is damaged`);
-      };
-      const found: JournalEntry[] = [];
-      lines.forEach((line, i) => {
-        const e = parse(line, i + 1, false);
-        if (e) found.push(e);
-      });
-      if (!complete) {
-        const e = parse(last, lines.length + 1, true);
-        if (e) {
-          found.push(e);
-          keepBytes = Buffer.byteLength(text);
-        } else {
-          this.log(`journal: dropped a torn last line (line ${lines.length + 1})`);
-        }
+        entries = kept.entries;
+        damaged = true;
+        const copy = keepCopy(this.path, buf);
+        this.log(
+          `journal: repaired ${name}: line ${d.line} was damaged (${d.reason}); kept the ${records}, dropped ${rest}; the file as it was is kept as ${copy}`,
+        );
+      } else if (read.torn) {
+        const t = read.torn;
+        damaged = true;
+        const copy = keepCopy(this.path, buf);
+        this.log(
+          `journal: dropped a torn last line (line ${t.line}, ${bytes(t.start, t.end)}) of ${name}; the file as it was is kept as ${copy}`,
+        );
+      } else if (options.repair) {
+        this.log(`journal: ${name} is whole; nothing to repair`);
       }
-      entries = found.length;
-      for (const e of found) {
+      for (const e of entries) {
         if (e.seq <= fromSeq) continue;
         applyEntry(tables, e);
         this.seq = Math.max(this.seq, e.seq);
@@ -152,27 +420,138 @@ export class Journal {
         this.linesSinceSnapshot++;
       }
     }
-    this.fd = openSync(this.path, 'a+');
-    // Appends go after the last whole line, never onto a torn one.
-    ftruncateSync(this.fd, keepBytes);
-    this.fd = this.reopen();
+    syncStats.since ??= performance.now();
+    this.fd = openSync(this.path, 'a');
+    this.size = fstatSync(this.fd).size;
     // Folding the journal into a snapshot now also clears what a crash during an earlier
-    // snapshot left: lines it already held, lines of a deleted account, a half-written file.
-    if (entries > 0 && lastAt !== undefined) this.snapshot(lastAt, tables);
+    // snapshot left: lines it already held, lines of a deleted account, a half-written file,
+    // and what was dropped above (its copy is on disk by now).
+    if (damaged || (entries.length > 0 && lastAt !== undefined)) {
+      this.snapshot(lastAt ?? Date.now(), tables);
+    }
     return { tables, lastAt };
   }
 
-  private reopen(): number {
-    if (this.fd !== undefined) closeSync(this.fd);
-    return openSync(this.path, 'a');
+  /** The snapshot; undefined when there is none, null when a damaged one was set aside. */
+  private readSnapshot(repair: boolean): Snapshot | undefined | null {
+    if (!existsSync(this.snapshotPath)) return undefined;
+    const buf = readFileSync(this.snapshotPath);
+    let reason: string | undefined;
+    let snap: Snapshot | undefined;
+    try {
+      const sealed = unseal(utf8.decode(buf));
+      if ('error' in sealed) reason = sealed.error;
+      else snap = JSON.parse(sealed.json) as Snapshot;
+    } catch {
+      reason = 'it is not JSON text';
+    }
+    if (
+      reason === undefined &&
+      (!Number.isSafeInteger(snap?.seq) || typeof snap?.tables !== 'object' || !snap.tables)
+    ) {
+      reason = 'it is not a snapshot';
+    }
+    if (reason === undefined) return snap;
+    if (!repair) {
+      throw new JournalDamagedError(
+        `snapshot ${this.snapshotPath} is damaged: ${reason}. It holds every change before the journal's lines, so nothing was changed. Put back a copy of it, or repair: that keeps the damaged snapshot beside it and starts from the journal's records alone.`,
+      );
+    }
+    const copy = keepCopy(this.snapshotPath, buf);
+    this.log(
+      `journal: the snapshot ${basename(this.snapshotPath)} was damaged (${reason}); it is kept as ${copy}, and only the journal's records are loaded`,
+    );
+    return null;
   }
 
-  /** Writes one change; it is on disk (in the OS's care) when this returns. */
-  append(at: number, change: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>, tables: Tables): void {
+  /**
+   * Writes one change now (so records stay in the order of the calls) and resolves once it is on
+   * disk: synced with every record written in the same turn of the event loop.
+   */
+  append(
+    at: number,
+    change: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>,
+    tables: Tables,
+  ): Promise<void> {
     if (this.fd === undefined) throw new Error('journal not loaded');
-    const entry: JournalEntry = { seq: ++this.seq, at, ...change };
-    writeSync(this.fd, JSON.stringify(entry) + '\n');
-    if (++this.linesSinceSnapshot >= this.snapshotEvery) this.snapshot(at, tables);
+    if (this.failed) throw this.failed;
+    // Before the new record, not after it: the tables hold every earlier change but not this one.
+    if (this.linesSinceSnapshot >= this.snapshotEvery) {
+      try {
+        this.snapshot(at, tables);
+      } catch (e) {
+        if (this.failed) throw this.failed;
+        // Tried again after as many lines more, not with every change.
+        this.linesSinceSnapshot = 0;
+        this.log(`journal: a snapshot failed (${(e as Error).message}); the journal goes on`);
+      }
+    }
+    const entry: JournalEntry = { seq: this.seq + 1, at, ...change };
+    this.writeWhole(Buffer.from(seal(JSON.stringify(entry)) + '\n'));
+    this.seq++;
+    const batch = (this.waiting ??= newBatch());
+    batch.records++;
+    if (!this.syncQueued && !this.syncing) {
+      this.syncQueued = true;
+      setImmediate(() => {
+        this.syncQueued = false;
+        this.startSync();
+      });
+    }
+    this.linesSinceSnapshot++;
+    return batch.promise;
+  }
+
+  /** Settles when every record appended so far is on disk. */
+  flushed(): Promise<void> {
+    if (this.failed) return Promise.reject(this.failed);
+    return (this.waiting ?? this.syncing?.batch)?.promise ?? Promise.resolve();
+  }
+
+  /** One write of a whole line; a failed one is cut off again so no torn line stays inside. */
+  private writeWhole(data: Buffer): void {
+    let done = 0;
+    try {
+      while (done < data.length) done += writeSync(this.fd!, data, done);
+    } catch (e) {
+      try {
+        if (done > 0) ftruncateSync(this.fd!, this.size);
+      } catch (cut) {
+        this.fail(cut as Error);
+      }
+      throw e;
+    }
+    this.size += data.length;
+  }
+
+  private startSync(): void {
+    const batch = this.waiting;
+    if (this.syncing || !batch || this.fd === undefined) return;
+    this.waiting = undefined;
+    const fd = this.fd;
+    this.syncing = { batch, fd };
+    const started = performance.now();
+    this.syncFd(fd, (err) => {
+      this.syncing = undefined;
+      if (this.retired.delete(fd)) closeSync(fd);
+      if (err) {
+        this.fail(err);
+        batch.reject(err);
+        return;
+      }
+      noteSync(performance.now() - started, batch.records);
+      batch.resolve();
+      this.startSync();
+    });
+  }
+
+  /** A sync that failed may have lost written records: nothing more is acknowledged. */
+  private fail(e: Error): void {
+    if (this.failed) return;
+    this.failed = new Error(`journal ${this.path} cannot be written: ${e.message}`);
+    this.log(`journal: ${this.failed.message}; changes are refused from now on`);
+    this.waiting?.reject(this.failed);
+    this.waiting = undefined;
   }
 
   /** Writes every table to the snapshot file and starts an empty journal. */
@@ -182,12 +561,28 @@ export class Journal {
       at,
       tables: Object.fromEntries([...tables].map(([c, rows]) => [c, Object.fromEntries(rows)])),
     };
-    this.writeSnapshot(JSON.stringify(snap));
+    this.writeSnapshot(seal(JSON.stringify(snap)));
     // A crash from here on leaves journal lines the snapshot already holds: load skips them by
     // their sequence numbers, then writes the snapshot again.
     this.emptyJournal();
-    this.fd = this.reopen();
+    try {
+      this.reopen();
+    } catch (e) {
+      // The old descriptor writes to a file no longer in the directory.
+      this.fail(e as Error);
+      throw e;
+    }
     this.linesSinceSnapshot = 0;
+  }
+
+  private reopen(): void {
+    const old = this.fd;
+    this.fd = openSync(this.path, 'a');
+    this.size = 0;
+    if (old === undefined) return;
+    // A sync running on the old descriptor must not find its number reused.
+    if (this.syncing?.fd === old) this.retired.add(old);
+    else closeSync(old);
   }
 
   /** On disk whole or not at all, and surely before the journal is emptied. */
@@ -211,8 +606,22 @@ export class Journal {
     syncDir(dirname(this.path));
   }
 
+  /** Syncs what is still waiting, then lets the file go. */
   close(): void {
-    if (this.fd !== undefined) closeSync(this.fd);
+    const fd = this.fd;
+    if (fd === undefined) return;
     this.fd = undefined;
+    const batch = this.waiting;
+    this.waiting = undefined;
+    if (batch) {
+      try {
+        fdatasyncSync(fd);
+        batch.resolve();
+      } catch (e) {
+        batch.reject(e as Error);
+      }
+    }
+    if (this.syncing?.fd === fd) this.retired.add(fd);
+    else closeSync(fd);
   }
 }

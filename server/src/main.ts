@@ -1,15 +1,22 @@
-// npm start -w server -- [--port N] [--data FILE] [--static DIR] [--test-control]
+// npm start -w server -- [--port N] [--data FILE [--repair]] [--static DIR] [--test-control]
 import { parseArgs } from 'node:util';
+import { JournalDamagedError } from './journal';
 import { PortInUseError, startServer } from './server';
 
 const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.TESSAVIN_SERVER_PORT ?? '4173' },
     data: { type: 'string' },
+    repair: { type: 'boolean', default: false },
     static: { type: 'string' },
     'test-control': { type: 'boolean', default: false },
   },
 });
+
+if (values.repair && values.data === undefined) {
+  console.error('--repair repairs the journal named by --data FILE; give both');
+  process.exit(2);
+}
 
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -21,6 +28,7 @@ try {
   const server = await startServer({
     port,
     dataFile: values.data,
+    repair: values.repair,
     staticDir: values.static,
     testControl: values['test-control'],
   });
@@ -36,6 +44,11 @@ try {
   if (e instanceof PortInUseError) {
     console.error(
       `Port ${port} on 127.0.0.1 is already in use: stop the program that holds it, or choose another port (npm start -- --port ${port === 65535 ? 4174 : port + 1}).`,
+    );
+  } else if (e instanceof JournalDamagedError) {
+    console.error(`The server could not start: ${e.message}`);
+    console.error(
+      `To repair, start it once with --repair: npm start -- --data ${/[\s"'$]/.test(values.data!) ? JSON.stringify(values.data) : values.data} --repair`,
     );
   } else {
     console.error(`The server could not start: ${e instanceof Error ? e.message : String(e)}`);

@@ -1,5 +1,5 @@
 // The embedded store: every table in memory, each change written to the journal (when one is
-// given) before the call resolves.
+// given) and synced before the call that made it resolves.
 import { type Tables, type Journal, applyEntry } from './journal';
 import { gameWithout, tournamentWithout } from './removed_players';
 import { isRemovedPlayerId } from './secrets';
@@ -47,24 +47,33 @@ export class MemoryStore implements ServerStore {
     return t as Map<string, T>;
   }
 
-  private write(c: string, k: string, v: unknown): void {
+  /** Resolves once the change is on disk; a call awaits it (or `synced`) before it resolves. */
+  private write(c: string, k: string, v: unknown): Promise<void> {
     this.writes++;
+    const change = v === undefined ? ({ c, k, d: true } as const) : { c, k, v };
     // Journal first: a change that could not be written must not be seen.
-    this.journal?.append(
-      this.now(),
-      v === undefined ? { c, k, d: true } : { c, k, v },
-      this.tables,
-    );
-    applyEntry(this.tables, v === undefined ? { c, k, d: true } : { c, k, v });
+    const onDisk = this.journal?.append(this.now(), change, this.tables);
+    applyEntry(this.tables, change);
+    return onDisk ?? Promise.resolve();
+  }
+
+  /** Waits for the journal to hold every change made since `writes` was `before`. */
+  private async synced(before: number): Promise<void> {
+    if (this.writes !== before) await this.journal?.flushed();
   }
 
   async putAccount(account: Account): Promise<void> {
     const old = this.rows<Account>(ACCOUNTS).get(account.id);
     // A copy read before the pool was claimed must not drop it (or change it).
     const pool = old?.pool ?? account.pool;
-    this.write(ACCOUNTS, account.id, pool === undefined ? account : { ...account, pool });
+    const onDisk = this.write(
+      ACCOUNTS,
+      account.id,
+      pool === undefined ? account : { ...account, pool },
+    );
     if (old && old.tokenHash !== account.tokenHash) this.byToken.delete(old.tokenHash);
     this.byToken.set(account.tokenHash, account.id);
+    await onDisk;
   }
 
   async account(id: string): Promise<Account | undefined> {
@@ -76,7 +85,7 @@ export class MemoryStore implements ServerStore {
     const account = this.rows<Account>(ACCOUNTS).get(id);
     if (!account) return undefined;
     if (account.pool !== undefined) return account.pool;
-    this.write(ACCOUNTS, id, { ...account, pool });
+    await this.write(ACCOUNTS, id, { ...account, pool });
     return pool;
   }
 
@@ -92,6 +101,7 @@ export class MemoryStore implements ServerStore {
     // The lines written so far still name the account: a fresh snapshot and an empty journal
     // take them off the disk.
     if (this.writes !== before) this.journal?.snapshot(this.now(), this.tables);
+    await this.synced(before);
     return true;
   }
 
@@ -168,8 +178,10 @@ export class MemoryStore implements ServerStore {
       }
     }
     if (gone.size === 0) return;
+    const before = this.writes;
     for (const id of gone) this.removeRows(id);
     this.journal?.snapshot(this.now(), this.tables);
+    await this.synced(before);
   }
 
   async progress(accountId: string, kind: GameKind): Promise<StoredProgress | undefined> {
@@ -186,11 +198,11 @@ export class MemoryStore implements ServerStore {
     if ((this.rows<StoredProgress>(PROGRESS).get(key)?.version ?? 0) !== expectedVersion) {
       throw new ConflictError(`progress of ${accountId} changed meanwhile`);
     }
-    this.write(PROGRESS, key, next);
+    await this.write(PROGRESS, key, next);
   }
 
   async retireToken(tokenHash: string, accountId: string): Promise<void> {
-    this.write(RETIRED, tokenHash, accountId);
+    await this.write(RETIRED, tokenHash, accountId);
   }
 
   async retiredTokenOwner(tokenHash: string): Promise<string | undefined> {
@@ -198,18 +210,20 @@ export class MemoryStore implements ServerStore {
   }
 
   async setRecoveryCode(accountId: string, codeHash: string): Promise<void> {
+    const before = this.writes;
     const old = this.rows<string>(CODE_OF).get(accountId);
-    if (old !== undefined) this.write(CODES, old, undefined);
-    this.write(CODES, codeHash, accountId);
-    this.write(CODE_OF, accountId, codeHash);
+    if (old !== undefined) void this.write(CODES, old, undefined);
+    void this.write(CODES, codeHash, accountId);
+    void this.write(CODE_OF, accountId, codeHash);
+    await this.synced(before);
   }
 
   async takeRecoveryCode(codeHash: string): Promise<string | undefined> {
     // Runs without a pause between the read and the delete, so two takes cannot both win.
     const owner = this.rows<string>(CODES).get(codeHash);
     if (owner === undefined) return undefined;
-    this.write(CODES, codeHash, undefined);
-    this.write(CODE_OF, owner, undefined);
+    void this.write(CODES, codeHash, undefined);
+    await this.write(CODE_OF, owner, undefined);
     return owner;
   }
 
@@ -227,7 +241,7 @@ export class MemoryStore implements ServerStore {
   }
 
   async putRating(accountId: string, key: string, entry: RatingEntry): Promise<void> {
-    this.write(RATINGS, `${accountId}|${key}`, entry);
+    await this.write(RATINGS, `${accountId}|${key}`, entry);
   }
 
   async game(id: string): Promise<GameRecord | undefined> {
@@ -239,7 +253,7 @@ export class MemoryStore implements ServerStore {
     if ((stored?.version ?? 0) !== expectedVersion) {
       throw new ConflictError(`game ${next.id} changed meanwhile`);
     }
-    this.write(GAMES, next.id, next);
+    await this.write(GAMES, next.id, next);
   }
 
   async gamesOf(accountId: string): Promise<readonly GameRecord[]> {
@@ -254,7 +268,7 @@ export class MemoryStore implements ServerStore {
 
   async addUndeliveredEnd(accountId: string, gameId: string): Promise<void> {
     const list = this.rows<string[]>(UNDELIVERED).get(accountId) ?? [];
-    if (!list.includes(gameId)) this.write(UNDELIVERED, accountId, [...list, gameId]);
+    if (!list.includes(gameId)) await this.write(UNDELIVERED, accountId, [...list, gameId]);
   }
 
   async takeUndeliveredEnds(accountId: string, kind: GameKind): Promise<readonly string[]> {
@@ -263,7 +277,7 @@ export class MemoryStore implements ServerStore {
     const taken = list.filter((id) => (games.get(id)?.kind ?? kind) === kind);
     if (taken.length === 0) return [];
     const rest = list.filter((id) => !taken.includes(id));
-    this.write(UNDELIVERED, accountId, rest.length > 0 ? rest : undefined);
+    await this.write(UNDELIVERED, accountId, rest.length > 0 ? rest : undefined);
     return taken;
   }
 
@@ -272,11 +286,11 @@ export class MemoryStore implements ServerStore {
   }
 
   async putTournament(t: TournamentRecord): Promise<void> {
-    this.write(TOURNAMENTS, t.code, t);
+    await this.write(TOURNAMENTS, t.code, t);
   }
 
   async deleteTournament(code: string): Promise<void> {
-    if (this.rows(TOURNAMENTS).has(code)) this.write(TOURNAMENTS, code, undefined);
+    if (this.rows(TOURNAMENTS).has(code)) await this.write(TOURNAMENTS, code, undefined);
   }
 
   async tournaments(): Promise<readonly TournamentRecord[]> {
@@ -285,9 +299,9 @@ export class MemoryStore implements ServerStore {
 
   async setDeadline(gameId: string, at: number | null): Promise<void> {
     if (at === null) {
-      if (this.rows(DEADLINES).has(gameId)) this.write(DEADLINES, gameId, undefined);
+      if (this.rows(DEADLINES).has(gameId)) await this.write(DEADLINES, gameId, undefined);
     } else {
-      this.write(DEADLINES, gameId, at);
+      await this.write(DEADLINES, gameId, at);
     }
   }
 
@@ -310,12 +324,14 @@ export class MemoryStore implements ServerStore {
   /** Moves every stored time forward by `ms` (a restart must not charge the downtime). */
   async shiftTimes(ms: number): Promise<void> {
     if (ms <= 0) return;
-    for (const g of await this.runningGames()) {
-      await this.putGame(
+    // Written in one go, so one sync covers them all.
+    const writes = (await this.runningGames()).map((g) =>
+      this.putGame(
         { ...g, version: g.version + 1, turnStartedAt: g.turnStartedAt + ms },
         g.version,
-      );
-    }
-    for (const [id, at] of await this.deadlines()) await this.setDeadline(id, at + ms);
+      ),
+    );
+    for (const [id, at] of await this.deadlines()) writes.push(this.setDeadline(id, at + ms));
+    await Promise.all(writes);
   }
 }

@@ -105,4 +105,36 @@ describe('journal damage', () => {
     expect(failed).toMatchObject({ code: 1 });
     expect((failed as { output: string }).output).toContain('line 2 is damaged');
   });
+
+  it('a journal whose line breaks were lost stops the start, naming the repair; --repair keeps every account', async () => {
+    const data = tempFile();
+    const first = await startChild(['--data', data]);
+    const api = new Api(first.url);
+    const regs = [];
+    for (let i = 0; i < 24; i++) regs.push(await api.register());
+    await first.kill();
+    const glued = readFileSync(data, 'utf8').replaceAll('\n', '');
+    writeFileSync(data, glued);
+
+    const failed = (await startChild(['--data', data]).catch((e: unknown) => e)) as {
+      code: number;
+      output: string;
+    };
+    expect(failed.code).toBe(1);
+    expect(failed.output).toContain('line 1 is damaged');
+    expect(failed.output).toContain(`npm start -- --data ${data} --repair`);
+    expect(readFileSync(data, 'utf8')).toBe(glued);
+
+    const repaired = await startChild(['--data', data, '--repair']);
+    expect(repaired.output()).toContain('kept the 24 records from the start');
+    for (const reg of [regs[0], regs[23]]) {
+      const sock = await Sock.open(repaired.url, reg.token);
+      expect((await sock.next('hello')).player).toMatchObject({ id: reg.playerId });
+      sock.ws.close();
+    }
+    await repaired.kill();
+    const again = await startChild(['--data', data]);
+    expect(again.output()).not.toMatch(/repaired|dropped/);
+    await again.kill();
+  });
 });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { EnginePool } from './engine_pool';
 import { handleApi } from './http_api';
 import { HttpError, sendJson } from './http_util';
-import { Journal } from './journal';
+import { Journal, type SyncFn } from './journal';
 import { MemoryStore } from './memory_store';
 import { GameSockets } from './sockets';
 import { StaticFiles } from './static_files';
@@ -17,6 +17,10 @@ export interface ServerOptions {
   readonly host?: string;
   /** Journal file; without it the state lives in memory only. */
   readonly dataFile?: string;
+  /** Keep the longest valid prefix of a damaged journal, the file as it was set aside. */
+  readonly repair?: boolean;
+  /** The journal's fdatasync, for tests. */
+  readonly journalSync?: SyncFn;
   /** The built app to serve; without it only /v1 answers. */
   readonly staticDir?: string;
   readonly testControl?: boolean;
@@ -46,8 +50,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let store: MemoryStore;
   const systemNow = () => Date.now();
   if (options.dataFile) {
-    journal = new Journal(options.dataFile, log);
-    const loaded = journal.load();
+    journal = new Journal(options.dataFile, log, undefined, options.journalSync);
+    const loaded = journal.load({ repair: options.repair });
     store = new MemoryStore(systemNow, journal, loaded.tables);
     // Time the server was down is not charged to anyone's clock.
     if (loaded.lastAt !== undefined) await store.shiftTimes(Date.now() - loaded.lastAt);

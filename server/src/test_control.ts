@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpError, cookie, objectBody, readBody, sendJson } from './http_util';
 import type { Frame } from './frame_bus';
+import { syncFigures } from './journal';
 import { poolKey } from './leaderboard';
 import type { GameKind } from './store';
 import { type Fault, World } from './world';
@@ -156,7 +157,7 @@ export async function handleTestControl(
     }
     case 'GET /test/stats': {
       const m = process.memoryUsage();
-      return sendJson(res, 200, { rss: m.rss, heapUsed: m.heapUsed });
+      return sendJson(res, 200, { rss: m.rss, heapUsed: m.heapUsed, journal: syncFigures() });
     }
     case 'GET /test/log':
       return sendJson(res, 200, { requests: world.requestLog, frames: world.frameLog });

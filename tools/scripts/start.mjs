@@ -1,4 +1,4 @@
-// npm start [-- --port N] [--data FILE]: builds the app pointed at the port it is then served on
+// npm start [-- --port N] [--data FILE [--repair]]: builds the app pointed at the port it is then served on
 // (the web service's address is fixed at build time), and serves it with the local web service.
 // A busy port is named before the build, which takes a minute or more.
 import { spawn, spawnSync } from 'node:child_process';
@@ -17,10 +17,19 @@ function fail(line) {
 let values;
 try {
   ({ values } = parseArgs({
-    options: { port: { type: 'string', default: '4173' }, data: { type: 'string' } },
+    options: {
+      port: { type: 'string', default: '4173' },
+      data: { type: 'string' },
+      repair: { type: 'boolean', default: false },
+    },
   }));
 } catch (e) {
-  fail(`npm start takes --port N and --data FILE: ${e.message}`);
+  fail(`npm start takes --port N, --data FILE and --repair: ${e.message}`);
+}
+if (values.repair && values.data === undefined) {
+  fail(
+    '--repair repairs the journal named by --data FILE: give both (npm start -- --data FILE --repair)',
+  );
 }
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 1 || port > 65535) {
@@ -47,6 +56,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 
 const serverArgs = ['--port', String(port), '--static', '../application/dist/app'];
 if (values.data !== undefined) serverArgs.push('--data', values.data);
+if (values.repair) serverArgs.push('--repair');
 // Straight to the server, not through npm and a shell, so that a signal reaches it.
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts', ...serverArgs], {
