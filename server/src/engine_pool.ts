@@ -1,5 +1,5 @@
-// A bounded pool of worker threads for engine work: a few workers, a short queue, and a clear
-// refusal when both are full.
+// A bounded pool of worker threads for engine work: a few workers, a short queue shared fairly
+// among the clients that ask, and a clear refusal when a client asks for more than its share.
 import { Worker } from 'node:worker_threads';
 import { BadJobInput, type EngineJob } from './engine_jobs';
 
@@ -14,10 +14,18 @@ interface Pending {
   readonly reject: (e: Error) => void;
 }
 
+/**
+ * Each client (a token's account or an address) has its own queue; a free worker takes the next
+ * job of the next client in turn, so a flood from one client waits behind its own jobs only.
+ * The queue places are shared: with k clients waiting, each may hold maxQueue / k of them; what a
+ * client asks beyond its share is refused, never another client's request.
+ */
 export class EnginePool {
   private readonly idle: Worker[] = [];
   private readonly all: Worker[] = [];
-  private readonly queue: Pending[] = [];
+  /** Waiting jobs by client; the map's order is the round (the next client to serve first). */
+  private readonly queues = new Map<string, Pending[]>();
+  private queued = 0;
   private readonly running = new Map<Worker, Pending>();
   private nextId = 1;
   private closed = false;
@@ -26,6 +34,11 @@ export class EnginePool {
     private readonly size = 2,
     private readonly maxQueue = 8,
   ) {}
+
+  /** Jobs waiting for a worker, by client (for the tests of sharing). */
+  waiting(): ReadonlyMap<string, number> {
+    return new Map([...this.queues].map(([c, q]) => [c, q.length]));
+  }
 
   private spawn(): Worker {
     const w = new Worker(new URL('./engine_worker.mjs', import.meta.url));
@@ -56,8 +69,20 @@ export class EnginePool {
     return w;
   }
 
+  /** The next job in turn: the first client's oldest, and that client goes to the back. */
+  private take(): Pending | undefined {
+    for (const [client, q] of this.queues) {
+      const p = q.shift()!;
+      this.queued--;
+      this.queues.delete(client);
+      if (q.length > 0) this.queues.set(client, q);
+      return p;
+    }
+    return undefined;
+  }
+
   private release(w: Worker): void {
-    const next = this.queue.shift();
+    const next = this.take();
     if (next) this.dispatch(w, next);
     else this.idle.push(w);
   }
@@ -68,27 +93,68 @@ export class EnginePool {
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.queued > 0) {
       const w = this.idle.pop() ?? (this.all.length < this.size ? this.spawn() : undefined);
       if (!w) return;
-      this.dispatch(w, this.queue.shift()!);
+      this.dispatch(w, this.take()!);
     }
   }
 
-  run<T>(job: EngineJob): Promise<T> {
+  /**
+   * Makes room for one more job of `client`, or says there is none for it. A newcomer lowers
+   * everyone's share, and the queues above it give up their newest jobs.
+   */
+  private admit(client: string): boolean {
+    const free = this.idle.length > 0 || this.all.length < this.size;
+    if (free && this.queued === 0) return true;
+    if (this.maxQueue === 0) return false;
+    const own = this.queues.get(client)?.length ?? 0;
+    const clients = this.queues.size + (own === 0 ? 1 : 0);
+    const share = Math.max(1, Math.floor(this.maxQueue / clients));
+    if (own >= share) return false;
+    if (own === 0) {
+      for (const q of this.queues.values()) {
+        while (q.length > share) {
+          this.queued--;
+          q.pop()!.reject(new PoolFullError('engine pool full'));
+        }
+      }
+    }
+    return this.queued < this.maxQueue;
+  }
+
+  /** `client` names who asks (an account or an address): the unit of fair sharing. */
+  run<T>(job: EngineJob, client = ''): Promise<T> {
     if (this.closed) return Promise.reject(new PoolFullError('pool closed'));
-    const busy = this.running.size >= this.size && this.idle.length === 0;
-    if (busy && this.queue.length >= this.maxQueue)
-      return Promise.reject(new PoolFullError('engine pool full'));
+    if (!this.admit(client)) return Promise.reject(new PoolFullError('engine pool full'));
     return new Promise<T>((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, job, resolve: resolve as (v: unknown) => void, reject });
+      const p: Pending = {
+        id: this.nextId++,
+        job,
+        resolve: resolve as (v: unknown) => void,
+        reject,
+      };
+      const q = this.queues.get(client);
+      if (q) q.push(p);
+      else {
+        // A client that had nothing waiting is served next: a flood keeps its place behind it.
+        const round = [...this.queues];
+        this.queues.clear();
+        this.queues.set(client, [p]);
+        for (const [c, other] of round) this.queues.set(c, other);
+      }
+      this.queued++;
       this.pump();
     });
   }
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const p of this.queue.splice(0)) p.reject(new PoolFullError('pool closed'));
+    for (const q of this.queues.values()) {
+      for (const p of q) p.reject(new PoolFullError('pool closed'));
+    }
+    this.queues.clear();
+    this.queued = 0;
     await Promise.all(this.all.map((w) => w.terminate()));
   }
 }

@@ -1,6 +1,7 @@
 // The web service's HTTP endpoints under /v1.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { nicknameAdjectives, nicknameAnimals } from '@tessavin/core/online';
+import { clientKey } from './attempt_limit';
 import { BadJobInput, MAX_ANALYSIS_POSITIONS, masterIds, type ServerEval } from './engine_jobs';
 import { type EnginePool, PoolFullError } from './engine_pool';
 import { HttpError, bearerToken, objectBody, readBody, sendJson } from './http_util';
@@ -42,9 +43,14 @@ function stringList(v: unknown, max: number): string[] {
   return v as string[];
 }
 
-async function engine<T>(ctx: RequestContext, job: Parameters<EnginePool['run']>[0]): Promise<T> {
+/** `asker` shares the pool fairly with other askers: an account, or an address without one. */
+async function engine<T>(
+  ctx: RequestContext,
+  job: Parameters<EnginePool['run']>[0],
+  asker: string,
+): Promise<T> {
   try {
-    return await ctx.pool.run<T>(job);
+    return await ctx.pool.run<T>(job, asker);
   } catch (e) {
     if (e instanceof PoolFullError) throw new HttpError(503, 'engine busy', { 'retry-after': '2' });
     if (e instanceof BadJobInput) throw new HttpError(400, e.message);
@@ -139,27 +145,31 @@ const routes: Record<string, Record<string, Handler>> = {
   },
   '/v1/masters/move': {
     POST: async (ctx) => {
-      await authed(ctx);
+      const account = await authed(ctx);
       const { bot, fen, moves } = objectBody(ctx.body);
       if (typeof bot !== 'string' || typeof fen !== 'string' || fen.length > 120) {
         throw new HttpError(400, 'bot and fen must be texts');
       }
       const list = stringList(moves, 1000);
       const seed = Math.floor(Math.random() * 2 ** 31);
-      const move = await engine<string | null>(ctx, {
-        type: 'masterMove',
-        bot,
-        fen,
-        moves: list,
-        seed,
-      });
+      const move = await engine<string | null>(
+        ctx,
+        {
+          type: 'masterMove',
+          bot,
+          fen,
+          moves: list,
+          seed,
+        },
+        `account:${account.id}`,
+      );
       return { body: { move } };
     },
   },
   '/v1/analysis': {
     POST: async (ctx) => {
       // The token is optional here; one that is given must be known.
-      if (ctx.req.headers.authorization !== undefined) await authed(ctx);
+      const account = ctx.req.headers.authorization !== undefined ? await authed(ctx) : undefined;
       const { fen, moves, from, to } = objectBody(ctx.body);
       if (typeof fen !== 'string' || fen.length > 120)
         throw new HttpError(400, 'fen must be a text');
@@ -169,13 +179,17 @@ const routes: Record<string, Record<string, Handler>> = {
       if ((to as number) - (from as number) + 1 > MAX_ANALYSIS_POSITIONS) {
         throw new HttpError(400, `at most ${MAX_ANALYSIS_POSITIONS} positions`);
       }
-      const evals = await engine<ServerEval[]>(ctx, {
-        type: 'analyze',
-        fen,
-        moves: list,
-        from: from as number,
-        to: to as number,
-      });
+      const evals = await engine<ServerEval[]>(
+        ctx,
+        {
+          type: 'analyze',
+          fen,
+          moves: list,
+          from: from as number,
+          to: to as number,
+        },
+        account ? `account:${account.id}` : `address:${clientKey(ctx.client)}`,
+      );
       return { body: { evals } };
     },
   },
