@@ -1,7 +1,7 @@
 // Device accounts: registration, recovery codes, nicknames, avatars and deletion.
 import { avatarById } from '@tessavin/core/online';
 import type { FrameBus } from './frame_bus';
-import { RateLimiter } from './rate_limit';
+import { RecoveryAttempts } from './attempt_limit';
 import {
   hashSecret,
   newPlayerId,
@@ -19,23 +19,20 @@ export interface Registration {
   readonly nickname: string;
 }
 
-/** Recovery lookups a client may make per minute before it gets 429. */
-export const RECOVERY_LOOKUPS_PER_MINUTE = 10;
-
 export type RecoverResult =
   | { readonly kind: 'ok'; readonly registration: Registration }
   | { readonly kind: 'unknown' }
-  | { readonly kind: 'limited' };
+  | { readonly kind: 'limited'; readonly retryAfter: number };
 
 export class AccountService {
-  private readonly lookups: RateLimiter;
+  private readonly lookups: RecoveryAttempts;
 
   constructor(
     private readonly store: ServerStore,
     private readonly bus: FrameBus,
     private readonly now: () => number,
   ) {
-    this.lookups = new RateLimiter(RECOVERY_LOOKUPS_PER_MINUTE, 60_000, now);
+    this.lookups = new RecoveryAttempts(now);
   }
 
   async byToken(token: string): Promise<Account | undefined> {
@@ -60,13 +57,18 @@ export class AccountService {
     return { playerId: account.id, token, nickname: account.nickname };
   }
 
-  /** `client` keys the rate limit (the caller's address). */
+  /** `client` is the caller's address, one key of the limits on guessing. */
   async recover(code: string, client: string): Promise<RecoverResult> {
-    if (!this.lookups.take(client)) return { kind: 'limited' };
     const normal = normalizeRecoveryCode(code);
-    const owner =
-      normal === undefined ? undefined : await this.store.takeRecoveryCode(hashSecret(normal));
-    const account = owner === undefined ? undefined : await this.store.account(owner);
+    // A text that cannot be a code is looked up nowhere, so it tells nothing and costs nothing.
+    if (normal === undefined) return { kind: 'unknown' };
+    let account: Account | undefined;
+    const tried = await this.lookups.attempt(normal, client, async () => {
+      const owner = await this.store.takeRecoveryCode(hashSecret(normal));
+      account = owner === undefined ? undefined : await this.store.account(owner);
+      return account !== undefined;
+    });
+    if ('retryAfter' in tried) return { kind: 'limited', retryAfter: tried.retryAfter };
     if (!account) return { kind: 'unknown' };
     const token = newToken();
     await this.store.retireToken(account.tokenHash, account.id);

@@ -142,16 +142,32 @@ describe('recovery codes', () => {
     expect((await realm.call('POST', '/v1/auth/recover', { body })).status).toBe(400);
   });
 
-  it('lookups are rate-limited per client with 429', async () => {
+  it('repeated wrong guesses of one client are refused with 429 and a wait', async () => {
     const realm = new Api(server.url, { 'x-tessavin-realm': 'rate-limit' });
-    const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      statuses.push(
-        (await realm.call('POST', '/v1/auth/recover', { body: { code: 'AAAAAAAAAAAA' } })).status,
+    const replies = [];
+    for (let i = 0; i < 7; i++) {
+      replies.push(
+        await realm.call('POST', '/v1/auth/recover', { body: { code: 'AAAAAAAAAAAA' } }),
       );
     }
-    expect(statuses.slice(0, 10).every((s) => s === 404)).toBe(true);
-    expect(statuses.slice(10)).toEqual([429, 429]);
+    expect(replies.map((r) => r.status)).toEqual([404, 404, 404, 404, 404, 429, 429]);
+    expect(replies[6].headers.get('retry-after')).toBe('60');
+  });
+
+  it('a stranger’s wrong guesses from the same address do not lock out a genuine code', async () => {
+    const realm = new Api(server.url, { 'x-tessavin-realm': 'stranger' });
+    const me = await realm.register();
+    const { code } = (await realm.call('POST', '/v1/me/recovery', { token: me.token })).body as {
+      code: string;
+    };
+    const other = code.startsWith('Z') ? 'Y' : 'Z';
+    for (let i = 0; i < 30; i++) {
+      const guess = `${other}${String(i).padStart(2, '0')}AAAAAAAAA`.replace(/[01]/g, 'X');
+      expect((await realm.call('POST', '/v1/auth/recover', { body: { code: guess } })).status).toBe(
+        404,
+      );
+    }
+    expect((await realm.call('POST', '/v1/auth/recover', { body: { code } })).status).toBe(200);
   });
 });
 

@@ -80,7 +80,7 @@ const routes: Record<string, Record<string, Handler>> = {
         throw new HttpError(400, 'code must be a text');
       const r = await ctx.world.accounts.recover(code, ctx.client);
       if (r.kind === 'limited')
-        throw new HttpError(429, 'too many attempts', { 'retry-after': '60' });
+        throw new HttpError(429, 'too many attempts', { 'retry-after': String(r.retryAfter) });
       if (r.kind === 'unknown') throw new HttpError(404, 'no such code');
       // Codes are single use: the one just used is gone.
       return { body: { ...r.registration, recoveryUsed: true } };
