@@ -1,7 +1,8 @@
 // Device accounts: registration, recovery codes, nicknames, avatars and deletion.
 import { avatarById } from '@tessavin/core/online';
 import type { FrameBus } from './frame_bus';
-import { RecoveryAttempts } from './attempt_limit';
+import { TokenBuckets } from './rate_limit';
+import { RecoveryAttempts, clientKey } from './attempt_limit';
 import {
   hashSecret,
   newPlayerId,
@@ -19,6 +20,23 @@ export interface Registration {
   readonly nickname: string;
 }
 
+/**
+ * New accounts per address: a classroom behind one address may register together, then the
+ * address gets one every 20 s (180 an hour).
+ */
+export const REGISTRATION_BURST = 30;
+export const REGISTRATION_REFILL_MS = 20_000;
+
+export class TooManyRegistrations extends Error {
+  override name = 'TooManyRegistrations';
+  constructor(
+    /** Whole seconds until the address may register again. */
+    readonly retryAfter: number,
+  ) {
+    super('too many registrations');
+  }
+}
+
 export type RecoverResult =
   | { readonly kind: 'ok'; readonly registration: Registration }
   | { readonly kind: 'unknown' }
@@ -26,13 +44,19 @@ export type RecoverResult =
 
 export class AccountService {
   private readonly lookups: RecoveryAttempts;
+  private readonly registrations: TokenBuckets | undefined;
 
   constructor(
     private readonly store: ServerStore,
     private readonly bus: FrameBus,
     private readonly now: () => number,
+    /** Off for load runs, which register thousands of players from one address. */
+    limitRegistrations = true,
   ) {
     this.lookups = new RecoveryAttempts(now);
+    this.registrations = limitRegistrations
+      ? new TokenBuckets(REGISTRATION_BURST, REGISTRATION_REFILL_MS, now)
+      : undefined;
   }
 
   async byToken(token: string): Promise<Account | undefined> {
@@ -44,7 +68,12 @@ export class AccountService {
     return this.store.retiredTokenOwner(hashSecret(token));
   }
 
-  async register(): Promise<Registration> {
+  /** `address`: the caller's, counted against its registrations (none for the server's own). */
+  async register(address?: string): Promise<Registration> {
+    if (address !== undefined && this.registrations) {
+      const wait = this.registrations.take(clientKey(address));
+      if (wait > 0) throw new TooManyRegistrations(Math.ceil(wait / 1000));
+    }
     const token = newToken();
     const account: Account = {
       id: newPlayerId(),

@@ -1,6 +1,8 @@
 import { isValidNicknameCode } from '@tessavin/core/online';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { Api, type Reg } from '../test_support/clients';
+import { REGISTRATION_BURST, REGISTRATION_REFILL_MS } from './accounts';
 import { type RunningServer, startServer } from './server';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -21,6 +23,35 @@ describe('registration', () => {
     expect(r.nickname).toMatch(/^a([0-9]|[12][0-9])-n([0-9]|[12][0-9])-\d{3}$/);
     const stored = JSON.stringify(await server.world.store.account(r.playerId));
     expect(stored).not.toContain(r.token);
+  });
+
+  it('one address gets a burst, then 429 with a wait; another address still registers', async () => {
+    const realm = new Api(server.url, { 'x-tessavin-realm': 'registrations' });
+    const statuses: number[] = [];
+    for (let i = 0; i < REGISTRATION_BURST; i++)
+      statuses.push((await realm.call('POST', '/v1/auth/device')).status);
+    expect(new Set(statuses)).toEqual(new Set([200]));
+    const refused = await realm.call('POST', '/v1/auth/device');
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe(String(REGISTRATION_REFILL_MS / 1000));
+    // The same realm from another loopback address.
+    const other = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${server.url}/v1/auth/device`,
+        {
+          method: 'POST',
+          localAddress: '127.0.0.2',
+          headers: { 'x-tessavin-realm': 'registrations' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(other).toBe(200);
   });
 });
 

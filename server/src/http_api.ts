@@ -1,6 +1,7 @@
 // The web service's HTTP endpoints under /v1.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { nicknameAdjectives, nicknameAnimals } from '@tessavin/core/online';
+import { TooManyRegistrations } from './accounts';
 import { clientKey } from './attempt_limit';
 import { BadJobInput, MAX_ANALYSIS_POSITIONS, masterIds, type ServerEval } from './engine_jobs';
 import { type EnginePool, PoolFullError } from './engine_pool';
@@ -71,7 +72,16 @@ function progressHandler(kind: GameKind): Handler {
 
 const routes: Record<string, Record<string, Handler>> = {
   '/v1/auth/device': {
-    POST: async (ctx) => ({ body: await ctx.world.accounts.register() }),
+    POST: async (ctx) => {
+      try {
+        return { body: await ctx.world.accounts.register(ctx.client) };
+      } catch (e) {
+        if (!(e instanceof TooManyRegistrations)) throw e;
+        throw new HttpError(429, 'too many registrations from this address', {
+          'retry-after': String(e.retryAfter),
+        });
+      }
+    },
   },
   '/v1/auth/recover': {
     POST: async (ctx) => {

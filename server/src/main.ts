@@ -1,4 +1,5 @@
 // npm start -w server -- [--port N] [--data FILE] [--static DIR] [--test-control]
+//                         [--no-registration-limit]
 import { parseArgs } from 'node:util';
 import { PortInUseError, startServer } from './server';
 
@@ -8,6 +9,7 @@ const { values } = parseArgs({
     data: { type: 'string' },
     static: { type: 'string' },
     'test-control': { type: 'boolean', default: false },
+    'no-registration-limit': { type: 'boolean', default: false },
   },
 });
 
@@ -23,6 +25,7 @@ try {
     dataFile: values.data,
     staticDir: values.static,
     testControl: values['test-control'],
+    limitRegistrations: !values['no-registration-limit'],
   });
   console.log(
     `Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : ''}`,

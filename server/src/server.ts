@@ -22,6 +22,8 @@ export interface ServerOptions {
   readonly testControl?: boolean;
   readonly poolSize?: number;
   readonly poolQueue?: number;
+  /** Registrations per address are bounded unless this is false (load runs). */
+  readonly limitRegistrations?: boolean;
   readonly log?: (line: string) => void;
 }
 
@@ -55,7 +57,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   } else {
     store = new MemoryStore(systemNow);
   }
-  const main = new World(store, Boolean(options.testControl));
+  const main = new World(store, Boolean(options.testControl), {
+    limitRegistrations: options.limitRegistrations,
+  });
   await main.resume();
   const realms = new Realms(main);
   const worldOf = (req: IncomingMessage) => (options.testControl ? realms.worldOf(req) : main);
