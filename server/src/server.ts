@@ -37,6 +37,8 @@ export interface RunningServer {
 // Methods that change nothing; any other one from a foreign page is refused.
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
+const RETIRE_EVERY_MS = 60_000;
+
 export class PortInUseError extends Error {
   override name = 'PortInUseError';
 }
@@ -54,9 +56,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // Time the server was down is not charged to anyone's clock.
     if (loaded.lastAt !== undefined) await store.shiftTimes(Date.now() - loaded.lastAt);
     await store.forgetDeletedPlayers();
+    // A journal of an older version holds every finished game whole.
+    store.retireFinishedGames({ snapshot: true });
   } else {
     store = new MemoryStore(systemNow);
   }
+  // Finished games leave memory a while after their end; the next snapshot leaves them out.
+  const retiring = setInterval(() => store.retireFinishedGames(), RETIRE_EVERY_MS);
+  retiring.unref();
   const main = new World(store, Boolean(options.testControl), {
     limitRegistrations: options.limitRegistrations,
   });
@@ -131,6 +138,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     world: main,
     close: async () => {
+      clearInterval(retiring);
       sockets.close();
       realms.close();
       main.close();
