@@ -8,9 +8,9 @@ const job: EngineJob = { type: 'analyze', fen: START, moves: [], from: 0, to: 0 
 let pool: EnginePool;
 afterEach(() => pool.close());
 
-/** Asks on behalf of `client`; the outcome goes into `log` in the order they settle. */
-function ask(client: string, name: string, log: string[]): Promise<void> {
-  return pool.run(job, client).then(
+/** Asks on behalf of `client` (of `group`); the outcome goes into `log` in the order they settle. */
+function ask(client: string, name: string, log: string[], group = client): Promise<void> {
+  return pool.run(job, client, group).then(
     () => void log.push(name),
     (e: Error) =>
       void log.push(`${name} refused${e instanceof PoolFullError ? '' : ' ' + e.message}`),
@@ -45,6 +45,19 @@ describe('the engine pool shares its queue among clients', () => {
     await Promise.all(all);
     // a1 ran at once; the later newcomers go first in the round, then the round goes on.
     expect(log).toEqual(['a1', 'c1', 'b1', 'a2', 'b2', 'a3']);
+  });
+
+  it('many tokens from one address share that address’s places', async () => {
+    pool = new EnginePool(1, 4);
+    const log: string[] = [];
+    const flood = ['t1', 't2', 't3', 't4', 't5', 't6'].map((t) => ask(t, t, log, 'address A'));
+    // t1 runs; the address holds all four places, one each; t6 finds them full.
+    expect([...pool.waiting().keys()].sort()).toEqual(['t2', 't3', 't4', 't5']);
+    const user = ask('u', 'u', log, 'address B');
+    // Two addresses, two places each: the address's newest go.
+    expect(Object.fromEntries(pool.waiting())).toEqual({ u: 1, t3: 1, t2: 1 });
+    await Promise.all([...flood, user]);
+    expect(log).toEqual(['t6 refused', 't5 refused', 't4 refused', 't1', 'u', 't3', 't2']);
   });
 
   it.each([

@@ -15,16 +15,18 @@ interface Pending {
 }
 
 /**
- * Each client (a token's account or an address) has its own queue; a free worker takes the next
- * job of the next client in turn, so a flood from one client waits behind its own jobs only.
- * The queue places are shared: with k clients waiting, each may hold maxQueue / k of them; what a
- * client asks beyond its share is refused, never another client's request.
+ * Each client (an account, or an address asking without a token) has its own queue, and the
+ * clients of one address form its group. A free worker takes the next group in turn and in it
+ * the next client, so a flood waits behind its own jobs only. The places are shared the same way:
+ * with k groups waiting each may hold maxQueue / k, split evenly among its clients; what a client
+ * asks beyond its share is refused, never another client's request. More tokens from one address
+ * buy no more than the address's share.
  */
 export class EnginePool {
   private readonly idle: Worker[] = [];
   private readonly all: Worker[] = [];
-  /** Waiting jobs by client; the map's order is the round (the next client to serve first). */
-  private readonly queues = new Map<string, Pending[]>();
+  /** Waiting jobs by group, then by client; each map's order is its round (next first). */
+  private readonly groups = new Map<string, Map<string, Pending[]>>();
   private queued = 0;
   private readonly running = new Map<Worker, Pending>();
   private nextId = 1;
@@ -37,7 +39,9 @@ export class EnginePool {
 
   /** Jobs waiting for a worker, by client (for the tests of sharing). */
   waiting(): ReadonlyMap<string, number> {
-    return new Map([...this.queues].map(([c, q]) => [c, q.length]));
+    return new Map(
+      [...this.groups.values()].flatMap((members) => [...members].map(([c, q]) => [c, q.length])),
+    );
   }
 
   private spawn(): Worker {
@@ -69,14 +73,18 @@ export class EnginePool {
     return w;
   }
 
-  /** The next job in turn: the first client's oldest, and that client goes to the back. */
+  /** The next job in turn: the first group's first client's oldest; both go to the back. */
   private take(): Pending | undefined {
-    for (const [client, q] of this.queues) {
-      const p = q.shift()!;
-      this.queued--;
-      this.queues.delete(client);
-      if (q.length > 0) this.queues.set(client, q);
-      return p;
+    for (const [group, members] of this.groups) {
+      for (const [client, q] of members) {
+        const p = q.shift()!;
+        this.queued--;
+        members.delete(client);
+        if (q.length > 0) members.set(client, q);
+        this.groups.delete(group);
+        if (members.size > 0) this.groups.set(group, members);
+        return p;
+      }
     }
     return undefined;
   }
@@ -100,33 +108,51 @@ export class EnginePool {
     }
   }
 
+  private refuseNewest(q: Pending[]): void {
+    this.queued--;
+    q.pop()!.reject(new PoolFullError('engine pool full'));
+  }
+
   /**
-   * Makes room for one more job of `client`, or says there is none for it. A newcomer lowers
-   * everyone's share, and the queues above it give up their newest jobs.
+   * Makes room for one more job of `client`, or says there is none for it. A newcomer lowers the
+   * shares of the others, and the queues above them give up their newest jobs.
    */
-  private admit(client: string): boolean {
+  private admit(group: string, client: string): boolean {
     const free = this.idle.length > 0 || this.all.length < this.size;
     if (free && this.queued === 0) return true;
     if (this.maxQueue === 0) return false;
-    const own = this.queues.get(client)?.length ?? 0;
-    const clients = this.queues.size + (own === 0 ? 1 : 0);
-    const share = Math.max(1, Math.floor(this.maxQueue / clients));
+    const members = this.groups.get(group);
+    const own = members?.get(client)?.length ?? 0;
+    const groupShare = Math.max(
+      1,
+      Math.floor(this.maxQueue / (this.groups.size + (members ? 0 : 1))),
+    );
+    const share = Math.max(
+      1,
+      Math.floor(groupShare / ((members?.size ?? 0) + (own === 0 ? 1 : 0))),
+    );
     if (own >= share) return false;
-    if (own === 0) {
-      for (const q of this.queues.values()) {
-        while (q.length > share) {
-          this.queued--;
-          q.pop()!.reject(new PoolFullError('engine pool full'));
+    if (!members) {
+      for (const other of this.groups.values()) {
+        for (let n = total(other); n > groupShare; n--) {
+          const [client, q] = longest(other);
+          this.refuseNewest(q);
+          if (q.length === 0) other.delete(client);
         }
       }
+    } else if (own === 0) {
+      for (const q of members.values()) while (q.length > share) this.refuseNewest(q);
     }
-    return this.queued < this.maxQueue;
+    return this.queued < this.maxQueue && (members ? total(members) : 0) < groupShare;
   }
 
-  /** `client` names who asks (an account or an address): the unit of fair sharing. */
-  run<T>(job: EngineJob, client = ''): Promise<T> {
+  /**
+   * `client` names who asks (an account, or an address without a token) and `group` its address:
+   * the units of fair sharing.
+   */
+  run<T>(job: EngineJob, client = '', group = client): Promise<T> {
     if (this.closed) return Promise.reject(new PoolFullError('pool closed'));
-    if (!this.admit(client)) return Promise.reject(new PoolFullError('engine pool full'));
+    if (!this.admit(group, client)) return Promise.reject(new PoolFullError('engine pool full'));
     return new Promise<T>((resolve, reject) => {
       const p: Pending = {
         id: this.nextId++,
@@ -134,15 +160,13 @@ export class EnginePool {
         resolve: resolve as (v: unknown) => void,
         reject,
       };
-      const q = this.queues.get(client);
+      // A group or client that had nothing waiting is served next: a flood keeps its place
+      // behind it.
+      let members = this.groups.get(group);
+      if (!members) toFront(this.groups, group, (members = new Map()));
+      const q = members.get(client);
       if (q) q.push(p);
-      else {
-        // A client that had nothing waiting is served next: a flood keeps its place behind it.
-        const round = [...this.queues];
-        this.queues.clear();
-        this.queues.set(client, [p]);
-        for (const [c, other] of round) this.queues.set(c, other);
-      }
+      else toFront(members, client, [p]);
       this.queued++;
       this.pump();
     });
@@ -150,11 +174,31 @@ export class EnginePool {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const q of this.queues.values()) {
-      for (const p of q) p.reject(new PoolFullError('pool closed'));
+    for (const members of this.groups.values()) {
+      for (const q of members.values())
+        for (const p of q) p.reject(new PoolFullError('pool closed'));
     }
-    this.queues.clear();
+    this.groups.clear();
     this.queued = 0;
     await Promise.all(this.all.map((w) => w.terminate()));
   }
+}
+
+function total(members: Map<string, Pending[]>): number {
+  let n = 0;
+  for (const q of members.values()) n += q.length;
+  return n;
+}
+
+function longest(members: Map<string, Pending[]>): [string, Pending[]] {
+  let out: [string, Pending[]] = ['', []];
+  for (const entry of members) if (entry[1].length > out[1].length) out = entry;
+  return out;
+}
+
+function toFront<V>(map: Map<string, V>, key: string, value: V): void {
+  const rest = [...map];
+  map.clear();
+  map.set(key, value);
+  for (const [k, v] of rest) map.set(k, v);
 }

@@ -44,14 +44,18 @@ function stringList(v: unknown, max: number): string[] {
   return v as string[];
 }
 
-/** `asker` shares the pool fairly with other askers: an account, or an address without one. */
+/**
+ * Runs a job for the account (or, without one, for the address): the pool shares its places
+ * fairly among addresses, and among the accounts of one address.
+ */
 async function engine<T>(
   ctx: RequestContext,
   job: Parameters<EnginePool['run']>[0],
-  asker: string,
+  account: Account | undefined,
 ): Promise<T> {
+  const address = `address:${clientKey(ctx.client)}`;
   try {
-    return await ctx.pool.run<T>(job, asker);
+    return await ctx.pool.run<T>(job, account ? `account:${account.id}` : address, address);
   } catch (e) {
     if (e instanceof PoolFullError) throw new HttpError(503, 'engine busy', { 'retry-after': '2' });
     if (e instanceof BadJobInput) throw new HttpError(400, e.message);
@@ -171,7 +175,7 @@ const routes: Record<string, Record<string, Handler>> = {
           moves: list,
           seed,
         },
-        `account:${account.id}`,
+        account,
       );
       return { body: { move } };
     },
@@ -198,7 +202,7 @@ const routes: Record<string, Record<string, Handler>> = {
           from: from as number,
           to: to as number,
         },
-        account ? `account:${account.id}` : `address:${clientKey(ctx.client)}`,
+        account,
       );
       return { body: { evals } };
     },
