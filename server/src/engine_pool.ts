@@ -135,9 +135,9 @@ export class EnginePool {
     if (!members) {
       for (const other of this.groups.values()) {
         for (let n = total(other); n > groupShare; n--) {
-          const [client, q] = longest(other);
+          const [who, q] = longest(other);
           this.refuseNewest(q);
-          if (q.length === 0) other.delete(client);
+          if (q.length === 0) other.delete(who);
         }
       }
     } else if (own === 0) {
