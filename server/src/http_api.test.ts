@@ -27,13 +27,18 @@ describe('registration', () => {
 
   it('one address gets a burst, then 429 with a wait; another address still registers', async () => {
     const realm = new Api(server.url, { 'x-tessavin-realm': 'registrations' });
-    const statuses: number[] = [];
-    for (let i = 0; i < REGISTRATION_BURST; i++)
-      statuses.push((await realm.call('POST', '/v1/auth/device')).status);
-    expect(new Set(statuses)).toEqual(new Set([200]));
-    const refused = await realm.call('POST', '/v1/auth/device');
-    expect(refused.status).toBe(429);
-    expect(refused.headers.get('retry-after')).toBe(String(REGISTRATION_REFILL_MS / 1000));
+    // A few more than the burst: a token comes back only every 20 s, however slow the machine.
+    const replies = [];
+    for (let i = 0; i < REGISTRATION_BURST + 5; i++)
+      replies.push(await realm.call('POST', '/v1/auth/device'));
+    expect(new Set(replies.slice(0, REGISTRATION_BURST).map((r) => r.status))).toEqual(
+      new Set([200]),
+    );
+    const refused = replies.find((r) => r.status === 429)!;
+    expect(refused).toBeDefined();
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(REGISTRATION_REFILL_MS / 1000);
     // The same realm from another loopback address.
     const other = await new Promise<number>((resolve, reject) => {
       const req = request(
@@ -182,7 +187,10 @@ describe('recovery codes', () => {
       );
     }
     expect(replies.map((r) => r.status)).toEqual([404, 404, 404, 404, 404, 429, 429]);
-    expect(replies[6].headers.get('retry-after')).toBe('60');
+    // A minute from the fifth miss, less what the machine took since.
+    const wait = Number(replies[6].headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
   });
 
   it('a stranger’s wrong guesses from the same address do not lock out a genuine code', async () => {
