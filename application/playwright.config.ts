@@ -39,10 +39,12 @@ export default defineConfig({
   },
   webServer: {
     // The local web service serves the test build, /v1 and the sockets on one origin; the
-    // build is pointed at it. Test control gives each test a realm of its own.
+    // build is pointed at it. Test control gives each test a realm of its own; the pages of
+    // tests without one register in the main world, all from one address.
     command:
       `VITE_SERVER_URL=${baseURL} npm run build:test -- --outDir ${outDir} && ` +
-      `npx tsx ../server/src/main.ts --port ${port} --static ${outDir} --test-control`,
+      `npx tsx ../server/src/main.ts --port ${port} --static ${outDir} --test-control ` +
+      `--no-registration-limit`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 180_000,

@@ -31,7 +31,14 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const randomCode = () =>
   Array.from({ length: 6 }, () => ALPHABET[Math.floor(Math.random() * ALPHABET.length)]).join('');
 
-const server = await startChild(simulateMs > 0 ? ['--test-control'] : [], values.server);
+// More accounts than one address may register at once need the bound lifted.
+const server = await startChild(
+  [
+    ...(simulateMs > 0 ? ['--test-control'] : []),
+    ...(accounts > 30 ? ['--no-registration-limit'] : []),
+  ],
+  values.server,
+);
 const counts = { looked: 0, refused: 0, hits: 0, other: 0, closed: 0, refusedUpgrades: 0 };
 let stopped = false;
 

@@ -195,7 +195,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const started = performance.now();
   const data = join(mkdtempSync(join(tmpdir(), 'tessavin-load-')), 'state.journal');
   const run = new Runner(options);
-  let server: ChildServer = await startChild(['--data', data, '--test-control']);
+  const args = ['--data', data, '--test-control', '--no-registration-limit'];
+  let server: ChildServer = await startChild(args);
   run.url = server.url;
   const stats = async (): Promise<Mem> => {
     const r = await fetch(run.url + '/test/stats');
@@ -243,13 +244,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     });
     await server.kill('SIGKILL');
     if (lastSyncs) syncs.push(lastSyncs);
-    server = await startChild([
-      '--data',
-      data,
-      '--test-control',
-      '--port',
-      String(new URL(run.url).port),
-    ]);
+    server = await startChild([...args, '--port', String(new URL(run.url).port)]);
   }
   const limit = new Promise<void>((r) => setTimeout(r, options.timeLimitMs));
   await Promise.race([run.done, limit]);

@@ -1,7 +1,8 @@
 // Device accounts: registration, recovery codes, nicknames, avatars and deletion.
 import { avatarById } from '@tessavin/core/online';
 import type { FrameBus } from './frame_bus';
-import { RateLimiter } from './rate_limit';
+import { TokenBuckets } from './rate_limit';
+import { RecoveryAttempts, clientKey } from './attempt_limit';
 import {
   hashSecret,
   newPlayerId,
@@ -19,23 +20,43 @@ export interface Registration {
   readonly nickname: string;
 }
 
-/** Recovery lookups a client may make per minute before it gets 429. */
-export const RECOVERY_LOOKUPS_PER_MINUTE = 10;
+/**
+ * New accounts per address: a classroom behind one address may register together, then the
+ * address gets one every 20 s (180 an hour).
+ */
+export const REGISTRATION_BURST = 30;
+export const REGISTRATION_REFILL_MS = 20_000;
+
+export class TooManyRegistrations extends Error {
+  override name = 'TooManyRegistrations';
+  constructor(
+    /** Whole seconds until the address may register again. */
+    readonly retryAfter: number,
+  ) {
+    super('too many registrations');
+  }
+}
 
 export type RecoverResult =
   | { readonly kind: 'ok'; readonly registration: Registration }
   | { readonly kind: 'unknown' }
-  | { readonly kind: 'limited' };
+  | { readonly kind: 'limited'; readonly retryAfter: number };
 
 export class AccountService {
-  private readonly lookups: RateLimiter;
+  private readonly lookups: RecoveryAttempts;
+  private readonly registrations: TokenBuckets | undefined;
 
   constructor(
     private readonly store: ServerStore,
     private readonly bus: FrameBus,
     private readonly now: () => number,
+    /** Off for load runs, which register thousands of players from one address. */
+    limitRegistrations = true,
   ) {
-    this.lookups = new RateLimiter(RECOVERY_LOOKUPS_PER_MINUTE, 60_000, now);
+    this.lookups = new RecoveryAttempts(now);
+    this.registrations = limitRegistrations
+      ? new TokenBuckets(REGISTRATION_BURST, REGISTRATION_REFILL_MS, now)
+      : undefined;
   }
 
   async byToken(token: string): Promise<Account | undefined> {
@@ -47,7 +68,12 @@ export class AccountService {
     return this.store.retiredTokenOwner(hashSecret(token));
   }
 
-  async register(): Promise<Registration> {
+  /** `address`: the caller's, counted against its registrations (none for the server's own). */
+  async register(address?: string): Promise<Registration> {
+    if (address !== undefined && this.registrations) {
+      const wait = this.registrations.take(clientKey(address));
+      if (wait > 0) throw new TooManyRegistrations(Math.ceil(wait / 1000));
+    }
     const token = newToken();
     const account: Account = {
       id: newPlayerId(),
@@ -60,13 +86,18 @@ export class AccountService {
     return { playerId: account.id, token, nickname: account.nickname };
   }
 
-  /** `client` keys the rate limit (the caller's address). */
+  /** `client` is the caller's address, one key of the limits on guessing. */
   async recover(code: string, client: string): Promise<RecoverResult> {
-    if (!this.lookups.take(client)) return { kind: 'limited' };
     const normal = normalizeRecoveryCode(code);
-    const owner =
-      normal === undefined ? undefined : await this.store.takeRecoveryCode(hashSecret(normal));
-    const account = owner === undefined ? undefined : await this.store.account(owner);
+    // A text that cannot be a code is looked up nowhere, so it tells nothing and costs nothing.
+    if (normal === undefined) return { kind: 'unknown' };
+    let account: Account | undefined;
+    const tried = await this.lookups.attempt(normal, client, async () => {
+      const owner = await this.store.takeRecoveryCode(hashSecret(normal));
+      account = owner === undefined ? undefined : await this.store.account(owner);
+      return account !== undefined;
+    });
+    if ('retryAfter' in tried) return { kind: 'limited', retryAfter: tried.retryAfter };
     if (!account) return { kind: 'unknown' };
     const token = newToken();
     await this.store.retireToken(account.tokenHash, account.id);

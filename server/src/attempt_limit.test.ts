@@ -3,6 +3,8 @@ import {
   type AttemptPolicy,
   AttemptLimiter,
   CodeAttempts,
+  RECOVERY_LOOKUPS_PER_MINUTE,
+  RecoveryAttempts,
   TooManyAttempts,
   clientKey,
 } from './attempt_limit';
@@ -77,6 +79,82 @@ describe('the guard around a code lookup', () => {
     await g.attempt('a', 'ip', () => Promise.resolve(false));
     await expect(g.attempt('a', 'ip', miss)).rejects.toThrow();
     expect(g.byAccount.wait('a')).toBe(2_000);
+  });
+});
+
+describe('recovery lookups', () => {
+  const ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789';
+  /** The n-th code of a sweep: each in its own prefix, none of them the owner's. */
+  const sweep = (n: number) =>
+    [n % 31, Math.floor(n / 31) % 31, Math.floor(n / 961) % 31].map((i) => ALPHABET[i]).join('') +
+    'ZZZZZZZZZ';
+  const OWNER = 'KEY2345678AB';
+  const miss = () => Promise.resolve(false);
+
+  /** Guesses until the first refusal: how many were looked at, and the wait it gave. */
+  async function untilRefused(
+    g: RecoveryAttempts,
+    guess: (i: number) => { code: string; address: string },
+    max: number,
+  ): Promise<{ looked: number; retryAfter?: number }> {
+    for (let i = 0; i < max; i++) {
+      const { code, address } = guess(i);
+      const r = await g.attempt(code, address, miss);
+      if ('retryAfter' in r) return { looked: i, retryAfter: r.retryAfter };
+    }
+    return { looked: max };
+  }
+
+  it.each([
+    [
+      'one address, one prefix',
+      (i: number) => ({ code: `KEY${i}ZZZZZZZZ`.slice(0, 12), address: 'a' }),
+      5,
+      60,
+    ],
+    [
+      'many addresses, one prefix',
+      (i: number) => ({ code: 'KEYZZZZZZZZZ', address: `a${i}` }),
+      20,
+      60,
+    ],
+    [
+      'one address, every prefix in turn',
+      (i: number) => ({ code: sweep(i), address: 'a' }),
+      RECOVERY_LOOKUPS_PER_MINUTE,
+      60,
+    ],
+  ])('%s: %i misses are looked at, then a wait of %i s', async (_name, guess, looked, wait) => {
+    const g = new RecoveryAttempts(() => 0);
+    expect(await untilRefused(g, guess, 10_000)).toEqual({ looked, retryAfter: wait });
+  });
+
+  it('a stranger sweeping from the owner’s address leaves the owner’s code to be found', async () => {
+    let t = 0;
+    const g = new RecoveryAttempts(() => t);
+    // A thousand a minute for ten minutes, never in the owner's prefix.
+    for (let minute = 0; minute < 10; minute++, t += 60_000) {
+      for (let i = 0; i < 1_000; i++) {
+        const r = await g.attempt(sweep(minute * 1_000 + i), '192.0.2.1', miss);
+        expect(r).toEqual({ found: false });
+      }
+    }
+    const owner = await g.attempt(OWNER, '192.0.2.1', () => Promise.resolve(true));
+    expect(owner).toEqual({ found: true });
+  });
+
+  it('a refused guess is not looked at; the waits run down with the clock', async () => {
+    let t = 0;
+    const g = new RecoveryAttempts(() => t);
+    for (let i = 0; i < 5; i++) await g.attempt('KEYZZZZZZZZZ', 'a', miss);
+    let looked = false;
+    const lookup = () => ((looked = true), Promise.resolve(true));
+    expect(await g.attempt(OWNER, 'a', lookup)).toEqual({ retryAfter: 60 });
+    expect(looked).toBe(false);
+    // Another address in that prefix is not held back by this one.
+    expect(await g.attempt(OWNER, 'b', lookup)).toEqual({ found: true });
+    t = 60_000;
+    expect(await g.attempt(OWNER, 'a', lookup)).toEqual({ found: true });
   });
 });
 

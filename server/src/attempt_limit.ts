@@ -1,7 +1,9 @@
 // Wrong guesses of the six-character friend and tournament codes: a few are free, then every
 // further miss doubles the wait before the next try, up to a cap. Kept per account and per
-// client address, so that neither more sockets nor more accounts buy more guesses.
+// client address, so that neither more sockets nor more accounts buy more guesses. Recovery
+// codes have guards of their own, at the end.
 import { FrameRefusal } from './games';
+import { RateLimiter } from './rate_limit';
 
 export interface AttemptPolicy {
   /** Misses before the first wait. */
@@ -157,5 +159,73 @@ export class CodeAttempts {
     }
     // Only the account starts over: an address never earns its guesses back with a hit.
     if (admitted) this.byAccount.reset(accountId);
+  }
+}
+
+/*
+ * Recovery codes: 12 characters of 31, so 31^12 ≈ 7.9e17 codes. Nothing but the code tells a
+ * stranger from the owner when they share an address (one household, or every user behind one
+ * proxy), so the limits are keyed by what the guess names: its first three characters (about
+ * 30,000 prefixes), and the address within that prefix. Random guesses spread over all prefixes,
+ * so one stranger rarely touches the prefix of a given code and locks out no one else.
+ *
+ * What guessing can reach: the ceiling of 100 lookups a second is 3.2e9 a year, each a chance of
+ * (live codes) / 7.9e17, so 1e5 accounts give 4e-4 expected finds a year. In the long run the
+ * prefix waits (an hour each after 20 misses) leave about 24 misses a prefix a day: 7e5 a day,
+ * 2.6e8 a year, 3e-5 finds a year with 1e5 accounts.
+ */
+export const RECOVERY_PREFIX_LENGTH = 3;
+
+/** One address inside one prefix: five misses, then waits of a minute and more. */
+export const RECOVERY_ADDRESS_ATTEMPTS: AttemptPolicy = {
+  free: 5,
+  baseMs: 60_000,
+  maxMs: 600_000,
+  forgetMs: 600_000,
+};
+
+/** One prefix from every address: twenty misses, then waits up to an hour. */
+export const RECOVERY_PREFIX_ATTEMPTS: AttemptPolicy = {
+  free: 20,
+  baseMs: 60_000,
+  maxMs: 3_600_000,
+  forgetMs: 86_400_000,
+};
+
+/** Lookups of all clients together per minute. */
+export const RECOVERY_LOOKUPS_PER_MINUTE = 6_000;
+
+/** The guard around a recovery lookup. */
+export class RecoveryAttempts {
+  readonly byAddress: AttemptLimiter;
+  readonly byPrefix: AttemptLimiter;
+  private readonly all: RateLimiter;
+
+  constructor(now: () => number) {
+    this.byAddress = new AttemptLimiter(RECOVERY_ADDRESS_ATTEMPTS, now);
+    this.byPrefix = new AttemptLimiter(RECOVERY_PREFIX_ATTEMPTS, now);
+    this.all = new RateLimiter(RECOVERY_LOOKUPS_PER_MINUTE, 60_000, now);
+  }
+
+  /**
+   * Runs the lookup of a well-formed code unless a limit says wait: then the whole seconds to
+   * wait, and the code is not looked at. `lookup` gives whether the code was found.
+   */
+  async attempt(
+    code: string,
+    address: string | undefined,
+    lookup: () => Promise<boolean>,
+  ): Promise<{ found: boolean } | { retryAfter: number }> {
+    const prefix = code.slice(0, RECOVERY_PREFIX_LENGTH);
+    const own = `${clientKey(address)}|${prefix}`;
+    const wait = Math.max(this.byAddress.wait(own), this.byPrefix.wait(prefix));
+    if (wait > 0) return { retryAfter: Math.ceil(wait / 1000) };
+    if (!this.all.take('all')) return { retryAfter: 60 };
+    const found = await lookup();
+    if (!found) {
+      this.byAddress.miss(own);
+      this.byPrefix.miss(prefix);
+    }
+    return { found };
   }
 }

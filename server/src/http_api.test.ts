@@ -1,6 +1,8 @@
 import { isValidNicknameCode } from '@tessavin/core/online';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { Api, type Reg } from '../test_support/clients';
+import { REGISTRATION_BURST, REGISTRATION_REFILL_MS } from './accounts';
 import { type RunningServer, startServer } from './server';
 
 const START = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
@@ -21,6 +23,40 @@ describe('registration', () => {
     expect(r.nickname).toMatch(/^a([0-9]|[12][0-9])-n([0-9]|[12][0-9])-\d{3}$/);
     const stored = JSON.stringify(await server.world.store.account(r.playerId));
     expect(stored).not.toContain(r.token);
+  });
+
+  it('one address gets a burst, then 429 with a wait; another address still registers', async () => {
+    const realm = new Api(server.url, { 'x-tessavin-realm': 'registrations' });
+    // A few more than the burst: a token comes back only every 20 s, however slow the machine.
+    const replies = [];
+    for (let i = 0; i < REGISTRATION_BURST + 5; i++)
+      replies.push(await realm.call('POST', '/v1/auth/device'));
+    expect(new Set(replies.slice(0, REGISTRATION_BURST).map((r) => r.status))).toEqual(
+      new Set([200]),
+    );
+    const refused = replies.find((r) => r.status === 429)!;
+    expect(refused).toBeDefined();
+    const wait = Number(refused.headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(REGISTRATION_REFILL_MS / 1000);
+    // The same realm from another loopback address.
+    const other = await new Promise<number>((resolve, reject) => {
+      const req = request(
+        `${server.url}/v1/auth/device`,
+        {
+          method: 'POST',
+          localAddress: '127.0.0.2',
+          headers: { 'x-tessavin-realm': 'registrations' },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(other).toBe(200);
   });
 });
 
@@ -142,16 +178,35 @@ describe('recovery codes', () => {
     expect((await realm.call('POST', '/v1/auth/recover', { body })).status).toBe(400);
   });
 
-  it('lookups are rate-limited per client with 429', async () => {
+  it('repeated wrong guesses of one client are refused with 429 and a wait', async () => {
     const realm = new Api(server.url, { 'x-tessavin-realm': 'rate-limit' });
-    const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) {
-      statuses.push(
-        (await realm.call('POST', '/v1/auth/recover', { body: { code: 'AAAAAAAAAAAA' } })).status,
+    const replies = [];
+    for (let i = 0; i < 7; i++) {
+      replies.push(
+        await realm.call('POST', '/v1/auth/recover', { body: { code: 'AAAAAAAAAAAA' } }),
       );
     }
-    expect(statuses.slice(0, 10).every((s) => s === 404)).toBe(true);
-    expect(statuses.slice(10)).toEqual([429, 429]);
+    expect(replies.map((r) => r.status)).toEqual([404, 404, 404, 404, 404, 429, 429]);
+    // A minute from the fifth miss, less what the machine took since.
+    const wait = Number(replies[6].headers.get('retry-after'));
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(60);
+  });
+
+  it('a stranger’s wrong guesses from the same address do not lock out a genuine code', async () => {
+    const realm = new Api(server.url, { 'x-tessavin-realm': 'stranger' });
+    const me = await realm.register();
+    const { code } = (await realm.call('POST', '/v1/me/recovery', { token: me.token })).body as {
+      code: string;
+    };
+    const other = code.startsWith('Z') ? 'Y' : 'Z';
+    for (let i = 0; i < 30; i++) {
+      const guess = `${other}${String(i).padStart(2, '0')}AAAAAAAAA`.replace(/[01]/g, 'X');
+      expect((await realm.call('POST', '/v1/auth/recover', { body: { code: guess } })).status).toBe(
+        404,
+      );
+    }
+    expect((await realm.call('POST', '/v1/auth/recover', { body: { code } })).status).toBe(200);
   });
 });
 

@@ -1,6 +1,8 @@
 // The web service's HTTP endpoints under /v1.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { nicknameAdjectives, nicknameAnimals } from '@tessavin/core/online';
+import { TooManyRegistrations } from './accounts';
+import { clientKey } from './attempt_limit';
 import { BadJobInput, MAX_ANALYSIS_POSITIONS, masterIds, type ServerEval } from './engine_jobs';
 import { type EnginePool, PoolFullError } from './engine_pool';
 import { HttpError, bearerToken, objectBody, readBody, sendJson } from './http_util';
@@ -42,9 +44,18 @@ function stringList(v: unknown, max: number): string[] {
   return v as string[];
 }
 
-async function engine<T>(ctx: RequestContext, job: Parameters<EnginePool['run']>[0]): Promise<T> {
+/**
+ * Runs a job for the account (or, without one, for the address): the pool shares its places
+ * fairly among addresses, and among the accounts of one address.
+ */
+async function engine<T>(
+  ctx: RequestContext,
+  job: Parameters<EnginePool['run']>[0],
+  account: Account | undefined,
+): Promise<T> {
+  const address = `address:${clientKey(ctx.client)}`;
   try {
-    return await ctx.pool.run<T>(job);
+    return await ctx.pool.run<T>(job, account ? `account:${account.id}` : address, address);
   } catch (e) {
     if (e instanceof PoolFullError) throw new HttpError(503, 'engine busy', { 'retry-after': '2' });
     if (e instanceof BadJobInput) throw new HttpError(400, e.message);
@@ -65,7 +76,16 @@ function progressHandler(kind: GameKind): Handler {
 
 const routes: Record<string, Record<string, Handler>> = {
   '/v1/auth/device': {
-    POST: async (ctx) => ({ body: await ctx.world.accounts.register() }),
+    POST: async (ctx) => {
+      try {
+        return { body: await ctx.world.accounts.register(ctx.client) };
+      } catch (e) {
+        if (!(e instanceof TooManyRegistrations)) throw e;
+        throw new HttpError(429, 'too many registrations from this address', {
+          'retry-after': String(e.retryAfter),
+        });
+      }
+    },
   },
   '/v1/auth/recover': {
     POST: async (ctx) => {
@@ -74,7 +94,7 @@ const routes: Record<string, Record<string, Handler>> = {
         throw new HttpError(400, 'code must be a text');
       const r = await ctx.world.accounts.recover(code, ctx.client);
       if (r.kind === 'limited')
-        throw new HttpError(429, 'too many attempts', { 'retry-after': '60' });
+        throw new HttpError(429, 'too many attempts', { 'retry-after': String(r.retryAfter) });
       if (r.kind === 'unknown') throw new HttpError(404, 'no such code');
       // Codes are single use: the one just used is gone.
       return { body: { ...r.registration, recoveryUsed: true } };
@@ -139,27 +159,31 @@ const routes: Record<string, Record<string, Handler>> = {
   },
   '/v1/masters/move': {
     POST: async (ctx) => {
-      await authed(ctx);
+      const account = await authed(ctx);
       const { bot, fen, moves } = objectBody(ctx.body);
       if (typeof bot !== 'string' || typeof fen !== 'string' || fen.length > 120) {
         throw new HttpError(400, 'bot and fen must be texts');
       }
       const list = stringList(moves, 1000);
       const seed = Math.floor(Math.random() * 2 ** 31);
-      const move = await engine<string | null>(ctx, {
-        type: 'masterMove',
-        bot,
-        fen,
-        moves: list,
-        seed,
-      });
+      const move = await engine<string | null>(
+        ctx,
+        {
+          type: 'masterMove',
+          bot,
+          fen,
+          moves: list,
+          seed,
+        },
+        account,
+      );
       return { body: { move } };
     },
   },
   '/v1/analysis': {
     POST: async (ctx) => {
       // The token is optional here; one that is given must be known.
-      if (ctx.req.headers.authorization !== undefined) await authed(ctx);
+      const account = ctx.req.headers.authorization !== undefined ? await authed(ctx) : undefined;
       const { fen, moves, from, to } = objectBody(ctx.body);
       if (typeof fen !== 'string' || fen.length > 120)
         throw new HttpError(400, 'fen must be a text');
@@ -169,13 +193,17 @@ const routes: Record<string, Record<string, Handler>> = {
       if ((to as number) - (from as number) + 1 > MAX_ANALYSIS_POSITIONS) {
         throw new HttpError(400, `at most ${MAX_ANALYSIS_POSITIONS} positions`);
       }
-      const evals = await engine<ServerEval[]>(ctx, {
-        type: 'analyze',
-        fen,
-        moves: list,
-        from: from as number,
-        to: to as number,
-      });
+      const evals = await engine<ServerEval[]>(
+        ctx,
+        {
+          type: 'analyze',
+          fen,
+          moves: list,
+          from: from as number,
+          to: to as number,
+        },
+        account,
+      );
       return { body: { evals } };
     },
   },

@@ -1,4 +1,5 @@
 // npm start -w server -- [--port N] [--data FILE [--repair]] [--static DIR] [--test-control]
+//                         [--no-registration-limit]
 import { parseArgs } from 'node:util';
 import { JournalDamagedError } from './journal';
 import { PortInUseError, startServer } from './server';
@@ -10,6 +11,7 @@ const { values } = parseArgs({
     repair: { type: 'boolean', default: false },
     static: { type: 'string' },
     'test-control': { type: 'boolean', default: false },
+    'no-registration-limit': { type: 'boolean', default: false },
   },
 });
 
@@ -31,6 +33,7 @@ try {
     repair: values.repair,
     staticDir: values.static,
     testControl: values['test-control'],
+    limitRegistrations: !values['no-registration-limit'],
   });
   console.log(
     `Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : ''}`,

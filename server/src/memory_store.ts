@@ -1,5 +1,6 @@
 // The embedded store: every table in memory, each change written to the journal (when one is
 // given) and synced before the call that made it resolves.
+import { HISTORY_LENGTH, retired, summaryOf, summaryWithout } from './finished_games';
 import { type Tables, type Journal, applyEntry } from './journal';
 import { gameWithout, tournamentWithout } from './removed_players';
 import { isRemovedPlayerId } from './secrets';
@@ -8,6 +9,7 @@ import {
   ConflictError,
   type GameKind,
   type GameRecord,
+  type GameSummary,
   type Pool,
   type RatingEntry,
   type ServerStore,
@@ -25,6 +27,7 @@ const UNDELIVERED = 'undeliveredEnds';
 const DEADLINES = 'deadlines';
 const PROGRESS = 'progress';
 const TOURNAMENTS = 'tournaments';
+const HISTORY = 'history';
 
 export class MemoryStore implements ServerStore {
   private readonly tables: Tables;
@@ -144,6 +147,26 @@ export class MemoryStore implements ServerStore {
       const kept = tournamentWithout(t, id);
       if (kept !== t) this.write(TOURNAMENTS, t.code, kept);
     }
+    this.removeFromHistories(id);
+  }
+
+  /** The account's history goes; in its opponents' a removed player takes its place. */
+  private removeFromHistories(id: string): void {
+    const histories = this.rows<GameSummary[]>(HISTORY);
+    const mine = histories.get(id);
+    if (!mine) return;
+    this.write(HISTORY, id, undefined);
+    for (const opponent of new Set(mine.flatMap((g) => [g.white.id, g.black.id]))) {
+      const list = histories.get(opponent);
+      if (!list) continue;
+      const names = (g: GameSummary) => g.white.id === id || g.black.id === id;
+      if (list.some(names))
+        this.write(
+          HISTORY,
+          opponent,
+          list.map((g) => (names(g) ? summaryWithout(g, id) : g)),
+        );
+    }
   }
 
   /** Leaves the other player's side of each game of the account; a game nobody keeps goes. */
@@ -260,6 +283,44 @@ export class MemoryStore implements ServerStore {
     return [...this.rows<GameRecord>(GAMES).values()].filter(
       (g) => g.white.id === accountId || g.black.id === accountId,
     );
+  }
+
+  async historyOf(accountId: string): Promise<readonly GameSummary[]> {
+    return this.rows<GameSummary[]>(HISTORY).get(accountId) ?? [];
+  }
+
+  /**
+   * Moves the finished games that are due (see finished_games.ts) out of memory, leaving a
+   * summary in each player's history; with `snapshot`, a fresh snapshot takes them off the disk
+   * too. Gives how many left.
+   */
+  retireFinishedGames(options: { snapshot?: boolean } = {}): number {
+    const now = this.now();
+    const untold = new Set([...this.rows<string[]>(UNDELIVERED).values()].flat());
+    const accounts = this.rows<Account>(ACCOUNTS);
+    const histories = this.rows<GameSummary[]>(HISTORY);
+    let count = 0;
+    for (const g of [...this.rows<GameRecord>(GAMES).values()]) {
+      if (!retired(g, now, untold.has(g.id))) continue;
+      if (untold.has(g.id)) {
+        for (const [owner, list] of [...this.rows<string[]>(UNDELIVERED)]) {
+          const rest = list.filter((id) => id !== g.id);
+          if (rest.length !== list.length)
+            this.write(UNDELIVERED, owner, rest.length > 0 ? rest : undefined);
+        }
+      }
+      const summary = summaryOf(g);
+      for (const id of new Set([g.white.id, g.black.id])) {
+        const list = histories.get(id) ?? [];
+        if (!accounts.has(id) || list.some((s) => s.id === g.id)) continue;
+        this.write(HISTORY, id, [...list, summary].slice(-HISTORY_LENGTH));
+      }
+      if (this.rows(DEADLINES).has(g.id)) this.write(DEADLINES, g.id, undefined);
+      this.write(GAMES, g.id, undefined);
+      count++;
+    }
+    if (count > 0 && options.snapshot) this.journal?.snapshot(now, this.tables);
+    return count;
   }
 
   async runningGames(): Promise<readonly GameRecord[]> {

@@ -26,6 +26,8 @@ export interface ServerOptions {
   readonly testControl?: boolean;
   readonly poolSize?: number;
   readonly poolQueue?: number;
+  /** Registrations per address are bounded unless this is false (load runs). */
+  readonly limitRegistrations?: boolean;
   readonly log?: (line: string) => void;
 }
 
@@ -38,6 +40,8 @@ export interface RunningServer {
 
 // Methods that change nothing; any other one from a foreign page is refused.
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const RETIRE_EVERY_MS = 60_000;
 
 export class PortInUseError extends Error {
   override name = 'PortInUseError';
@@ -56,10 +60,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // Time the server was down is not charged to anyone's clock.
     if (loaded.lastAt !== undefined) await store.shiftTimes(Date.now() - loaded.lastAt);
     await store.forgetDeletedPlayers();
+    // A journal of an older version holds every finished game whole.
+    store.retireFinishedGames({ snapshot: true });
   } else {
     store = new MemoryStore(systemNow);
   }
-  const main = new World(store, Boolean(options.testControl));
+  // Finished games leave memory a while after their end; the next snapshot leaves them out.
+  const retiring = setInterval(() => store.retireFinishedGames(), RETIRE_EVERY_MS);
+  retiring.unref();
+  const main = new World(store, Boolean(options.testControl), {
+    limitRegistrations: options.limitRegistrations,
+  });
   await main.resume();
   const realms = new Realms(main);
   const worldOf = (req: IncomingMessage) => (options.testControl ? realms.worldOf(req) : main);
@@ -131,6 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     world: main,
     close: async () => {
+      clearInterval(retiring);
       sockets.close();
       realms.close();
       main.close();

@@ -484,6 +484,24 @@ describe('sockets per account', () => {
     }
     expect(chess.slice(1).every((s) => s.closed === undefined)).toBe(true);
   });
+
+  it('a thousand sockets on one token leave four open; every other one is closed 1008', async () => {
+    const r = realm();
+    const reg = await r.api.register();
+    const socks: Sock[] = [];
+    for (let batch = 0; batch < 10; batch++) {
+      socks.push(...(await Promise.all(Array.from({ length: 100 }, () => r.open(reg.token)))));
+    }
+    await expect.poll(() => socks.filter((s) => !s.closed).length, { timeout: 30_000 }).toBe(4);
+    expect(new Set(socks.filter((s) => s.closed).map((s) => s.closed!.code))).toEqual(
+      new Set([1008]),
+    );
+    for (const s of socks.filter((s) => !s.closed)) {
+      s.send({ t: 'cancelSeek' });
+      await s.next('seekCancelled');
+      s.close();
+    }
+  }, 90_000);
 });
 
 describe('a socket acts only on games of its own kind', () => {

@@ -71,6 +71,28 @@ export interface GameRecord {
   readonly tournament?: string;
 }
 
+/** What stays of a finished game once its full record has left memory: enough for a history. */
+export interface GameSummary {
+  readonly id: string;
+  readonly kind: GameKind;
+  readonly tc: string;
+  readonly rated: boolean;
+  readonly white: SummaryPlayer;
+  readonly black: SummaryPlayer;
+  readonly end: GameEnd;
+  readonly ratingDiff: { readonly white: number; readonly black: number } | null;
+  readonly endedAt: number | null;
+  readonly plies: number;
+  readonly tournament?: string;
+}
+
+export interface SummaryPlayer {
+  readonly id: string;
+  readonly nickname: string;
+  /** The rating before the game. */
+  readonly rating: number;
+}
+
 export interface EmoteCount {
   readonly before: number;
   readonly after: number;
@@ -173,7 +195,10 @@ export interface ServerStore {
   game(id: string): Promise<GameRecord | undefined>;
   /** Writes `next` only when the stored version is `expectedVersion` (0 for a new game). */
   putGame(next: GameRecord, expectedVersion: number): Promise<void>;
+  /** Running games and those finished lately; older ones are in `historyOf`. */
   gamesOf(accountId: string): Promise<readonly GameRecord[]>;
+  /** Summaries of the account's last finished games, oldest first. */
+  historyOf(accountId: string): Promise<readonly GameSummary[]>;
   runningGames(): Promise<readonly GameRecord[]>;
 
   /** Finished games whose end the account has not yet been told (it had no socket then). */

@@ -253,3 +253,54 @@ describe('after the end of a game', () => {
     },
   );
 });
+
+describe('one open tournament per creator', () => {
+  /** Brings the creator's first tournament (of two players) to `state`. */
+  const states: Record<
+    string,
+    (s: Awaited<ReturnType<typeof setUp>>, code: string) => Promise<void>
+  > = {
+    lobby: async () => {},
+    running: async (s, code) => s.world.tournaments.start(s.accounts[0], 'chess', code),
+    left: async (s, code) => s.world.tournaments.leave(s.accounts[0], 'chess', code),
+    finished: async (s, code) => {
+      await s.world.tournaments.start(s.accounts[0], 'chess', code);
+      const [[m]] = s.last(s.accounts[0].id)!.rounds as Rounds;
+      await s.world.games.forceEnd(m.gameId, { winner: 'white', outcome: 'resignation' });
+      expect(s.last(s.accounts[0].id)!.status).toBe('finished');
+    },
+  };
+
+  it.each([
+    ['lobby', 'the same one again'],
+    ['running', 'the same one again'],
+    ['left', 'a new one'],
+    ['finished', 'a new one'],
+  ])('a second create while the first is %s gives %s', async (state, outcome) => {
+    const s = await setUp(2);
+    const code = await lobbyOf(s, 2);
+    await states[state](s, code);
+    await s.world.tournaments.create(s.accounts[0], 'chess', 'swiss', '3+2', 5);
+    const again = s.last(s.accounts[0].id)!;
+    if (outcome === 'a new one') {
+      expect(again.code).not.toBe(code);
+      expect(again).toMatchObject({ status: 'lobby', kind: 'swiss' });
+    } else {
+      expect(again).toMatchObject({ code, kind: 'roundRobin' });
+    }
+  });
+
+  it('a create for the other game while one is open is refused; two at once make one', async () => {
+    const s = await setUp(1);
+    const [me] = s.accounts;
+    await Promise.all([
+      s.world.tournaments.create(me, 'chess', 'roundRobin', '3+2', undefined),
+      s.world.tournaments.create(me, 'chess', 'knockout', '3+2', undefined),
+    ]);
+    const codes = new Set(s.got(me.id, 'tournament').map((f) => (f.tournament as Map).code));
+    expect(codes.size).toBe(1);
+    await expect(
+      s.world.tournaments.create(me, 'checkers', 'roundRobin', '3+2', undefined),
+    ).rejects.toMatchObject({ code: 'tournament_open' });
+  });
+});

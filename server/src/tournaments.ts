@@ -142,6 +142,16 @@ export class TournamentService {
       total: 0,
       champion: null,
     };
+    // One open tournament per creator (checked after the last pause, so two sockets cannot
+    // both pass): asking again sends the one it has.
+    const open = [...this.byCode.values()].find(
+      (o) => o.creatorId === account.id && o.status !== 'finished',
+    );
+    if (open) {
+      if (open.gameKind !== kind) throw new FrameRefusal('tournament_open');
+      this.bus.publish(account.id, kind, { t: 'tournament', tournament: this.map(open) });
+      return;
+    }
     this.byCode.set(code, t);
     await this.save(t);
     this.broadcast(t);

@@ -102,12 +102,13 @@ export class World {
     readonly store: ServerStore = new MemoryStore(() => Date.now()),
     /** Whether requests and frames are kept for the test-control log. */
     readonly keepLog = false,
+    options: { readonly limitRegistrations?: boolean } = {},
   ) {
     const now = () => this.clock.now();
     this.deadlines = new DeadlineKeeper(this.clock, (id) => {
       void this.games.checkTime(id).catch(() => undefined);
     });
-    this.accounts = new AccountService(store, this.bus, now);
+    this.accounts = new AccountService(store, this.bus, now, options.limitRegistrations);
     this.codeAttempts = new CodeAttempts(now);
     this.games = new GameService({
       store,
