@@ -17,12 +17,16 @@ import {
   type RefMove,
 } from '../../../core/test_support/checkers_reference';
 import { countBy, describeSpread, spreadProblems } from '../common/spread';
-import { assetUrl, buildFromCandidates, candidatesUrl } from './build';
+import { assetUrl, buildFromCandidates, candidatesUrl, verdictsUrl } from './build';
+import { judgeDraft } from './deep';
 import { checkersSpreadRules, minLines } from './select';
-import { checkersThemes, endgamePieces } from './themes';
+import { checkersThemes, endgamePieces, lineThemes, type CheckersTheme } from './themes';
+import { knownVerdict, readVerdicts } from './verdicts';
+import type { PuzzleDraft } from './verify';
 
 const text = readFileSync(assetUrl, 'utf8');
 const set = CheckersPuzzleSet.parse(text);
+const verdicts = readVerdicts(readFileSync(verdictsUrl, 'utf8'));
 
 const accepted = (p: CheckersPuzzle): string[] => (p.isLine ? [p.line[0]] : [...p.solutions]);
 
@@ -183,10 +187,51 @@ describe('the independent check by the plain reference generator', () => {
   });
 });
 
+/** What the deep check judges of a puzzle: its theme, position and moves. */
+function draftOf(theme: string, fen: string, moves: readonly string[]): PuzzleDraft {
+  const line = (lineThemes as readonly string[]).includes(theme);
+  return {
+    theme: theme as CheckersTheme,
+    fen,
+    solutions: line ? [] : moves,
+    line: line ? moves : [],
+    misses: [],
+    quietMoves: 0,
+    findDepth: 0,
+  };
+}
+
+describe('the deep check', () => {
+  it('passed every shipped puzzle at the depth the rule asks today', () => {
+    for (const p of set.puzzles) {
+      const d = draftOf(p.theme, p.fen, p.isLine ? p.line : p.solutions);
+      expect(knownVerdict(verdicts, d), p.id).toEqual({ ok: true });
+    }
+  });
+
+  it('reaches the committed verdict again on the smallest position of each verdict', () => {
+    const pieces = (fen: string) =>
+      fen.split(/[,:]/).filter((x) => /^K?[a-h][1-8]$/.test(x)).length;
+    const smallest = new Map<string, { fen: string; theme: string; moves: string[] }>();
+    for (const v of [...verdicts.values()].sort((a, b) => (a.key < b.key ? -1 : 1))) {
+      const [fen, theme, moves] = v.key.split('|');
+      const kind = v.verdict.ok ? 'ok' : v.verdict.reason;
+      const known = smallest.get(kind);
+      if (!known || pieces(fen) < pieces(known.fen)) {
+        smallest.set(kind, { fen, theme, moves: moves.split(' ') });
+      }
+    }
+    for (const [kind, { fen, theme, moves }] of smallest) {
+      const d = draftOf(theme, fen, moves);
+      expect(judgeDraft(d), `${kind}: ${fen}`).toEqual(knownVerdict(verdicts, d));
+    }
+  }, 300_000);
+});
+
 describe('the build', () => {
   it('rebuilds the committed file from the committed candidates byte for byte', async () => {
     const started = performance.now();
-    const { file } = await buildFromCandidates(readFileSync(candidatesUrl, 'utf8'));
+    const { file } = await buildFromCandidates(readFileSync(candidatesUrl, 'utf8'), { verdicts });
     console.log(
       `draughts puzzles rebuilt in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );

@@ -1,0 +1,71 @@
+// The committed verdicts of the deep check, one JSON object a line, sorted by key: the rebuild
+// in the tests reads them instead of searching again.
+import { deepDepth, deepReasons, draftKey, type DeepVerdict } from './deep';
+import type { PuzzleDraft } from './verify';
+
+export interface StoredVerdict {
+  readonly key: string;
+  /** The depth the first ply was searched to; another depth rule makes the verdict stale. */
+  readonly depth: number;
+  readonly verdict: DeepVerdict;
+}
+
+/** The depth the deep check searches a draft's first ply to. */
+export function draftDepth(d: PuzzleDraft): number {
+  return deepDepth(Math.max(1, d.line.length));
+}
+
+export function writeVerdicts(list: readonly StoredVerdict[]): string {
+  return [...list]
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(
+      (v) =>
+        JSON.stringify({
+          key: v.key,
+          depth: v.depth,
+          verdict: v.verdict.ok ? 'ok' : v.verdict.reason,
+        }) + '\n',
+    )
+    .join('');
+}
+
+/** Reads the file strictly: a line that is not a whole verdict names its line number. */
+export function readVerdicts(text: string): Map<string, StoredVerdict> {
+  const out = new Map<string, StoredVerdict>();
+  const lines = text.split('\n');
+  lines.forEach((line, i) => {
+    if (line === '' && i === lines.length - 1) return;
+    let v: Record<string, unknown>;
+    try {
+      v = JSON.parse(line) as Record<string, unknown>;
+    } catch {
+      throw new Error(`verdicts line ${i + 1}: not JSON`);
+    }
+    const reason = (deepReasons as readonly unknown[]).includes(v?.verdict);
+    if (
+      typeof v !== 'object' ||
+      v === null ||
+      typeof v.key !== 'string' ||
+      !Number.isSafeInteger(v.depth) ||
+      (v.verdict !== 'ok' && !reason) ||
+      out.has(v.key)
+    ) {
+      throw new Error(`verdicts line ${i + 1}: not a verdict`);
+    }
+    const verdict: DeepVerdict =
+      v.verdict === 'ok'
+        ? { ok: true }
+        : { ok: false, reason: v.verdict as (typeof deepReasons)[number] };
+    out.set(v.key, { key: v.key, depth: v.depth as number, verdict });
+  });
+  return out;
+}
+
+/** The committed verdict of a draft, when there is one for today's depth rule. */
+export function knownVerdict(
+  known: ReadonlyMap<string, StoredVerdict>,
+  d: PuzzleDraft,
+): DeepVerdict | undefined {
+  const v = known.get(draftKey(d));
+  return v && v.depth === draftDepth(d) ? v.verdict : undefined;
+}
