@@ -10,7 +10,7 @@ import { readCandidates, writeCandidates, type Candidate } from '../common/candi
 import { runPool } from '../common/pool';
 import { describeScale } from '../common/rating_scale';
 import { countBy, describeSpread, spreadProblems } from '../common/spread';
-import { deepReasons, draftKey, type DeepVerdict } from './deep';
+import { deepReasons, draftKey, type DeepJudgement } from './deep';
 import type { Job } from './jobs';
 import { runJob } from './jobs';
 import {
@@ -69,7 +69,7 @@ async function judgeAll(
     if (out.has(key)) continue;
     const known = knownVerdict(verdicts, d);
     if (known) {
-      out.set(key, { key, depth: draftDepth(d), verdict: known });
+      out.set(key, verdicts.get(key)!);
       continue;
     }
     const group = missing.get(d.fen) ?? [];
@@ -86,11 +86,11 @@ async function judgeAll(
     console.log(`deep check of ${groups.flat().length} drafts in ${groups.length} positions ...`);
     // The drafts of one position go to one process, which shares their searches.
     const jobs: Job[] = groups.map((g) => ({ kind: 'deep', drafts: g }));
-    const judged = (await runPool(jobs, workerUrl, runJob, { threads })) as DeepVerdict[][];
+    const judged = (await runPool(jobs, workerUrl, runJob, { threads })) as DeepJudgement[][];
     groups.forEach((g, i) =>
       g.forEach((d, j) => {
         const key = draftKey(d);
-        out.set(key, { key, depth: draftDepth(d), verdict: judged[i][j] });
+        out.set(key, { key, depth: draftDepth(d), ...judged[i][j] });
       }),
     );
   }
@@ -170,7 +170,7 @@ function describeDeep(built: Built): string {
     ]);
   }
   const table = rows
-    .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(13) : c.padStart(7))).join(''))
+    .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(13) : c.padStart(8))).join(''))
     .join('\n  ');
   const legend = deepReasons.map((r, i) => `r${i + 1}: ${r}`).join('\n  ');
   const dropped = built.verdicts.filter((v) => !v.verdict.ok).length;

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { verdictOf, type DeepFacts, type DeepMove, type DeepVerdict } from './deep';
+import { CheckersPosition } from '@tessavin/core/checkers';
+import {
+  balanceAfterBestReply,
+  verdictOf,
+  type DeepFacts,
+  type DeepMove,
+  type DeepVerdict,
+} from './deep';
 import { readVerdicts, writeVerdicts } from './verdicts';
 import type { PuzzleDraft } from './verify';
 import type { CheckersTheme } from './themes';
@@ -58,6 +65,24 @@ describe('the verdict of a one-move puzzle', () => {
       ok,
     ],
     [
+      'a refused capture far below but winning as surely',
+      draft('capture', ['a']),
+      solved('a=770*', 'b=580*'),
+      no('a refused move that meets the goal searches as good'),
+    ],
+    [
+      'a refused capture far below and not decisive',
+      draft('capture', ['a']),
+      solved('a=770*', 'b=300*'),
+      ok,
+    ],
+    [
+      'a decisive move that does not capture',
+      draft('capture', ['a']),
+      solved('a=770*', 'b=580'),
+      ok,
+    ],
+    [
       'a second win at once',
       draft('win', ['a']),
       solved('a=29999*', 'b=29999*'),
@@ -84,6 +109,12 @@ describe('the verdict of a line', () => {
       'a rival first move that gives a piece too',
       line('sacrifice'),
       with_({ plies: [ply('x-y=300', 'o=200*'), sound.plies[1], sound.plies[2]] }),
+      no('a refused move that meets the goal searches as good'),
+    ],
+    [
+      'a rival first move that gives a piece and wins as surely',
+      line('sacrifice'),
+      with_({ plies: [ply('x-y=900', 'o=500*'), sound.plies[1], sound.plies[2]] }),
       no('a refused move that meets the goal searches as good'),
     ],
     [
@@ -133,35 +164,59 @@ describe('the verdict of a line', () => {
   });
 });
 
+describe('the balance after the best reply', () => {
+  it.each([
+    ['a double capture', 'W:Wc3,a1:Bd4,f6,a7', -1],
+    ['a double capture, then the recapture it allows', 'W:Wc3,a1:Bd4,f6,h8', 0],
+    ['a reply that loses nothing', 'W:Wa1:Bh8', 0],
+    ['no reply at all', 'W:Wa1:Bb2,c3', 100],
+  ])('%s', (_, fen, balance) => {
+    expect(balanceAfterBestReply(CheckersPosition.fromFen(fen))).toBe(balance);
+  });
+});
+
 describe('the committed verdicts file', () => {
   it('reads back what it writes, sorted by key', () => {
+    const first = [
+      { notation: 'c3-d4', score: 300 },
+      { notation: 'c3-b4', score: -20 },
+    ];
     const text = writeVerdicts([
-      { key: 'b', depth: 10, verdict: no('a scripted reply is not the best') },
-      { key: 'a', depth: 11, verdict: ok },
+      { key: 'b', depth: 10, verdict: no('a scripted reply is not the best'), first },
+      { key: 'a', depth: 11, verdict: ok, first },
     ]);
-    expect(text.split('\n')[0]).toBe('{"key":"a","depth":11,"verdict":"ok"}');
+    expect(text.split('\n')[0]).toBe(
+      '{"key":"a","depth":11,"verdict":"ok","first":[["c3-d4",300],["c3-b4",-20]]}',
+    );
     expect([...readVerdicts(text).values()]).toEqual([
-      { key: 'a', depth: 11, verdict: ok },
-      { key: 'b', depth: 10, verdict: no('a scripted reply is not the best') },
+      { key: 'a', depth: 11, verdict: ok, first },
+      { key: 'b', depth: 10, verdict: no('a scripted reply is not the best'), first },
     ]);
   });
 
+  const good = '{"key":"a","depth":10,"verdict":"ok","first":[["c3-d4",1]]}';
   it.each([
     ['not JSON', '{"key"\n', 'verdicts line 1: not JSON'],
     [
       'an unknown reason',
-      '{"key":"a","depth":10,"verdict":"maybe"}\n',
+      '{"key":"a","depth":10,"verdict":"maybe","first":[["c3-d4",1]]}\n',
       'verdicts line 1: not a verdict',
     ],
     [
       'a depth with a fraction',
-      '{"key":"a","depth":10.5,"verdict":"ok"}\n',
+      '{"key":"a","depth":10.5,"verdict":"ok","first":[["c3-d4",1]]}\n',
+      'verdicts line 1: not a verdict',
+    ],
+    ['a key twice', `${good}\n${good}\n`, 'verdicts line 2: not a verdict'],
+    [
+      'no first moves',
+      '{"key":"a","depth":10,"verdict":"ok","first":[]}\n',
       'verdicts line 1: not a verdict',
     ],
     [
-      'a key twice',
-      '{"key":"a","depth":10,"verdict":"ok"}\n{"key":"a","depth":10,"verdict":"ok"}\n',
-      'verdicts line 2: not a verdict',
+      'a first move without its score',
+      '{"key":"a","depth":10,"verdict":"ok","first":[["c3-d4"]]}\n',
+      'verdicts line 1: not a verdict',
     ],
   ])('refuses %s with its line', (_, text, message) => {
     expect(() => readVerdicts(text)).toThrow(message);

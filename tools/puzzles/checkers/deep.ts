@@ -17,6 +17,11 @@ export const deepFloor = 10;
 export const replyTolerance = 50;
 /** Below this the opponent is lost whatever it plays, and any reply will do. */
 export const lostAnyway = -1500;
+/**
+ * A man and a half ahead: a refused move that meets the goal and keeps the solver this far ahead
+ * wins as surely as the listed one, however far below it searches.
+ */
+export const decisiveLead = 450;
 
 export const deepReasons = [
   'a refused move that meets the goal searches as good',
@@ -84,7 +89,7 @@ export function balanceAfterBestReply(pos: CheckersPosition): number {
     best = Math.max(best, -quiet(work));
     work.unmakeMove(m, r);
   }
-  return -best;
+  return 0 - best;
 }
 
 /** One move of a ply as the deep search saw it. */
@@ -150,6 +155,11 @@ export function deepFacts(
 
 const fail = (reason: DeepReason): DeepVerdict => ({ ok: false, reason });
 
+/** A refused move that meets the goal and wins as well as `listed`: near it, or both decisive. */
+export function asGoodForTheGoal(s: DeepMove, listed: number, margin = clearMargin): boolean {
+  return s.fits && (s.score > listed - margin || Math.min(s.score, listed) >= decisiveLead);
+}
+
 /** A one-move puzzle: every accepted move near the best, no rival that meets the goal as good. */
 function solutionsVerdict(d: PuzzleDraft, scored: readonly DeepMove[]): DeepVerdict {
   const accepted = scored.filter((s) => d.solutions.includes(s.notation));
@@ -157,11 +167,11 @@ function solutionsVerdict(d: PuzzleDraft, scored: readonly DeepMove[]): DeepVerd
   if (worst < scored[0].score - clearMargin) return fail('an accepted move searches clearly worse');
   // An immediate win beats a longer forced one, however near; the other goals need the margin.
   const margin = d.theme === 'win' ? 1 : clearMargin;
+  // The endgame asks for the strongest move, so any near move is a rival.
   const rival = scored.find(
     (s) =>
       !d.solutions.includes(s.notation) &&
-      s.score > worst - margin &&
-      (s.fits || d.theme === 'endgame'),
+      (asGoodForTheGoal(s, worst, margin) || (d.theme === 'endgame' && s.score > worst - margin)),
   );
   return rival ? fail('a refused move that meets the goal searches as good') : { ok: true };
 }
@@ -170,10 +180,11 @@ function solutionsVerdict(d: PuzzleDraft, scored: readonly DeepMove[]): DeepVerd
 function plyVerdict(d: PuzzleDraft, i: number, scored: readonly DeepMove[]): DeepVerdict | null {
   const listed = scored.find((s) => s.notation === d.line[i])!.score;
   if (i % 2 === 0) {
-    const rivals = scored.filter((s) => s.notation !== d.line[i] && s.score > listed - clearMargin);
-    if (i === 0 && rivals.some((s) => s.fits)) {
+    const refused = scored.filter((s) => s.notation !== d.line[i]);
+    if (i === 0 && refused.some((s) => asGoodForTheGoal(s, listed))) {
       return fail('a refused move that meets the goal searches as good');
     }
+    const rivals = refused.filter((s) => s.score > listed - clearMargin);
     if (rivals.length > 0) return fail('a refused move searches as good');
   } else if (listed < scored[0].score - replyTolerance && scored[0].score > lostAnyway) {
     return fail('a scripted reply is not the best');
@@ -202,8 +213,19 @@ export function verdictOf(d: PuzzleDraft, f: DeepFacts): DeepVerdict {
   return d.line.length > 0 ? lineVerdict(d, f) : solutionsVerdict(d, f.plies[0]);
 }
 
+/** A verdict with the first ply's scores, which the content tests read. */
+export interface DeepJudgement {
+  readonly verdict: DeepVerdict;
+  /** Every first move and its deep score, best first. */
+  readonly first: readonly { readonly notation: string; readonly score: number }[];
+}
+
 /** The verdict of one draft, its search stopped at the first ply that fails. */
-export function judgeDraft(d: PuzzleDraft, cache: DeepCache = new Map()): DeepVerdict {
+export function judgeDraft(d: PuzzleDraft, cache: DeepCache = new Map()): DeepJudgement {
   const stop = (i: number, scored: readonly DeepMove[]) => plyVerdict(d, i, scored) !== null;
-  return verdictOf(d, deepFacts(d, cache, d.line.length > 0 ? stop : undefined));
+  const facts = deepFacts(d, cache, d.line.length > 0 ? stop : undefined);
+  return {
+    verdict: verdictOf(d, facts),
+    first: facts.plies[0].map((m) => ({ notation: m.notation, score: m.score })),
+  };
 }

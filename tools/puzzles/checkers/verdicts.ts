@@ -1,13 +1,12 @@
 // The committed verdicts of the deep check, one JSON object a line, sorted by key: the rebuild
 // in the tests reads them instead of searching again.
-import { deepDepth, deepReasons, draftKey, type DeepVerdict } from './deep';
+import { deepDepth, deepReasons, draftKey, type DeepJudgement, type DeepVerdict } from './deep';
 import type { PuzzleDraft } from './verify';
 
-export interface StoredVerdict {
+export interface StoredVerdict extends DeepJudgement {
   readonly key: string;
   /** The depth the first ply was searched to; another depth rule makes the verdict stale. */
   readonly depth: number;
-  readonly verdict: DeepVerdict;
 }
 
 /** The depth the deep check searches a draft's first ply to. */
@@ -24,6 +23,7 @@ export function writeVerdicts(list: readonly StoredVerdict[]): string {
           key: v.key,
           depth: v.depth,
           verdict: v.verdict.ok ? 'ok' : v.verdict.reason,
+          first: v.first.map((m) => [m.notation, m.score]),
         }) + '\n',
     )
     .join('');
@@ -42,12 +42,22 @@ export function readVerdicts(text: string): Map<string, StoredVerdict> {
       throw new Error(`verdicts line ${i + 1}: not JSON`);
     }
     const reason = (deepReasons as readonly unknown[]).includes(v?.verdict);
+    const first = v?.first;
     if (
       typeof v !== 'object' ||
       v === null ||
       typeof v.key !== 'string' ||
       !Number.isSafeInteger(v.depth) ||
       (v.verdict !== 'ok' && !reason) ||
+      !Array.isArray(first) ||
+      first.length === 0 ||
+      !first.every(
+        (m) =>
+          Array.isArray(m) &&
+          m.length === 2 &&
+          typeof m[0] === 'string' &&
+          Number.isSafeInteger(m[1]),
+      ) ||
       out.has(v.key)
     ) {
       throw new Error(`verdicts line ${i + 1}: not a verdict`);
@@ -56,7 +66,8 @@ export function readVerdicts(text: string): Map<string, StoredVerdict> {
       v.verdict === 'ok'
         ? { ok: true }
         : { ok: false, reason: v.verdict as (typeof deepReasons)[number] };
-    out.set(v.key, { key: v.key, depth: v.depth as number, verdict });
+    const moves = (first as [string, number][]).map(([notation, score]) => ({ notation, score }));
+    out.set(v.key, { key: v.key, depth: v.depth as number, verdict, first: moves });
   });
   return out;
 }
