@@ -152,7 +152,7 @@ export function selectPuzzles(drafts: readonly PuzzleDraft[]): CheckersPuzzleEnt
     if (count((q) => q.line.length > 0) >= minLines) break;
     if (p.line.length > 0) take(p);
   }
-  for (const theme of rules.themes) {
+  for (const theme of scarce) {
     for (const p of open) {
       if (count((q) => q.theme === theme) >= themeTarget) break;
       if (p.theme === theme) take(p);
