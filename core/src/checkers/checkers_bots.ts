@@ -2,7 +2,7 @@ import type { RandomSource } from '../common/random';
 import { SeededRandom } from '../common/random';
 import type { CheckersMove } from './checkers_move';
 import { CheckersPosition } from './checkers_position';
-import { CheckersSearcher } from './checkers_searcher';
+import { CheckersSearcher, type CheckersScoredMove } from './checkers_searcher';
 
 /** One computer opponent: search depth, time budget (ms) and how loosely it samples. */
 export class CheckersBotLevel {
@@ -55,7 +55,22 @@ export function chooseCheckersMove(
   if (level.temperature <= 0 && level.blunderChance <= 0) {
     return searcher.search(position, history, level.depth, limits).move;
   }
-  const scores = searcher.scoreRootMoves(position, level.depth, history, limits);
+  return sampleCheckersMove(
+    searcher.scoreRootMoves(position, level.depth, history, limits),
+    level,
+    random,
+  );
+}
+
+/**
+ * The sampling step of `chooseCheckersMove` over root scores sorted best first, for callers that
+ * search once and draw many times. Draws: blunder, blunder pick, softmax.
+ */
+export function sampleCheckersMove(
+  scores: readonly CheckersScoredMove[],
+  level: CheckersBotLevel,
+  random: RandomSource,
+): CheckersMove {
   const top = scores[0].score;
   if (random.nextDouble() < level.blunderChance) {
     const worse = scores.filter((s) => s.score <= top - BLUNDER_MARGIN);

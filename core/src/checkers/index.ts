@@ -19,6 +19,7 @@ export {
   checkersBotMove,
   checkersLevel,
   chooseCheckersMove,
+  sampleCheckersMove,
 } from './checkers_bots';
 export {
   CheckersPositionEval,

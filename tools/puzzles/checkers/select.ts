@@ -132,7 +132,11 @@ export function selectPuzzles(drafts: readonly PuzzleDraft[]): CheckersPuzzleEnt
     (p) => nearThemes.includes(p.theme) || Math.abs(p.rating - rules.nearRating) > reach,
   );
   const count = (f: (p: Rated) => boolean) => chosen.filter(f).length;
-  for (const theme of rules.themes) {
+  // The scarcest theme first: a position that is also a puzzle of a richer theme goes to it.
+  const scarce = [...rules.themes].sort(
+    (a, b) => open.filter((p) => p.theme === a).length - open.filter((p) => p.theme === b).length,
+  );
+  for (const theme of scarce) {
     for (const p of open) {
       if (count((q) => q.theme === theme) >= rules.perTheme) break;
       if (p.theme === theme) take(p);
@@ -148,7 +152,7 @@ export function selectPuzzles(drafts: readonly PuzzleDraft[]): CheckersPuzzleEnt
     if (count((q) => q.line.length > 0) >= minLines) break;
     if (p.line.length > 0) take(p);
   }
-  for (const theme of rules.themes) {
+  for (const theme of scarce) {
     for (const p of open) {
       if (count((q) => q.theme === theme) >= themeTarget) break;
       if (p.theme === theme) take(p);

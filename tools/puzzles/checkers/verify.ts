@@ -4,8 +4,9 @@ import {
   CheckersBotLevel,
   CheckersPosition,
   CheckersSearcher,
-  chooseCheckersMove,
+  sampleCheckersMove,
   type CheckersMove,
+  type CheckersScoredMove,
 } from '@tessavin/core/checkers';
 import { opponent } from '@tessavin/core/chess';
 import { SeededRandom } from '@tessavin/core/common';
@@ -173,11 +174,45 @@ export function linesFor(
   return found;
 }
 
+/**
+ * Searches already made for one candidate, by position, kind and depth. Every search starts
+ * from a fresh searcher, so a repeat gives the same result and is looked up instead: the seeds of
+ * a level, levels of equal depth and the drafts of one position all meet the same positions.
+ */
+export type SearchMemo = Map<string, CheckersScoredMove[] | CheckersMove | undefined>;
+
+function remembered<T extends CheckersScoredMove[] | CheckersMove | undefined>(
+  memo: SearchMemo,
+  key: string,
+  search: () => T,
+): T {
+  if (memo.has(key)) return memo.get(key) as T;
+  const found = search();
+  memo.set(key, found);
+  return found;
+}
+
+/** The move `chooseCheckersMove` gives, the level's root search looked up in `memo`. */
+function levelMove(
+  pos: CheckersPosition,
+  level: CheckersBotLevel,
+  random: SeededRandom,
+  memo: SearchMemo,
+): CheckersMove | undefined {
+  const legal = pos.legalMoves();
+  if (legal.length <= 1) return legal[0];
+  const scores = remembered(memo, `root|${pos.toFen()}|${level.depth}|${level.maxTime}`, () =>
+    new CheckersSearcher().scoreRootMoves(pos, level.depth, [], { maxTime: level.maxTime }),
+  );
+  return sampleCheckersMove(scores, level, random);
+}
+
 /** Per level, the seeds on which it does not play an accepted move at every player turn. */
 export function levelMisses(
   fen: string,
   accepts: (ply: number, move: CheckersMove) => boolean,
   line: readonly string[],
+  memo: SearchMemo = new Map(),
 ): number[] {
   const plies = Math.max(1, line.length);
   return ratingLevels.map((level) => {
@@ -186,7 +221,7 @@ export function levelMisses(
       const pos = CheckersPosition.fromFen(fen);
       const random = new SeededRandom(hashText(`${fen}|${level.level}|${s}`));
       for (let ply = 0; ply < plies; ply += 2) {
-        const move = chooseCheckersMove(pos, level, [], random);
+        const move = levelMove(pos, level, random, memo);
         if (!move || !accepts(ply, move)) {
           missed++;
           break;
@@ -207,6 +242,7 @@ export function findDepth(
   fen: string,
   accepts: (ply: number, move: CheckersMove) => boolean,
   line: readonly string[],
+  memo: SearchMemo = new Map(),
 ): number {
   const plies = Math.max(1, line.length);
   let need = 1;
@@ -214,7 +250,11 @@ export function findDepth(
   for (let ply = 0; ply < plies; ply += 2) {
     let from = verifyDepth + 1;
     for (let d = verifyDepth; d >= 1; d--) {
-      const move = new CheckersSearcher({ ttBits: 16 }).search(pos, [], d).move;
+      const move = remembered(
+        memo,
+        `best|${pos.toFen()}|${d}`,
+        () => new CheckersSearcher({ ttBits: 16 }).search(pos, [], d).move,
+      );
       if (!move || !accepts(ply, move)) break;
       from = d;
     }
@@ -236,22 +276,23 @@ export function verifyCandidate(c: Candidate): PuzzleDraft[] {
   if (scored.length < 2) return [];
   const fen = pos.toFen();
   const out: PuzzleDraft[] = [];
+  const memo: SearchMemo = new Map();
   for (const theme of solutionThemes) {
     const solutions = solutionsFor(theme, pos, scored);
     if (!solutions) continue;
     const accepts = (ply: number, m: CheckersMove) => ply === 0 && solutions.includes(m.notation);
-    const misses = levelMisses(fen, accepts, []);
+    const misses = levelMisses(fen, accepts, [], memo);
     const quiet = scored.find((s) => s.move.notation === solutions[0])!.move.isCapture ? 0 : 1;
-    const depth = findDepth(fen, accepts, []);
+    const depth = findDepth(fen, accepts, [], memo);
     out.push({ theme, fen, solutions, line: [], misses, quietMoves: quiet, findDepth: depth });
   }
   for (const found of linesFor(pos, scored)) {
     const line = found.line.map((m) => m.notation);
     if (!materialAgrees(pos, [line[0]])) continue;
     const accepts = (ply: number, m: CheckersMove) => m.notation === line[ply];
-    const misses = levelMisses(fen, accepts, line);
+    const misses = levelMisses(fen, accepts, line, memo);
     const quiet = found.line.filter((m, i) => i % 2 === 0 && !m.isCapture).length;
-    const depth = findDepth(fen, accepts, line);
+    const depth = findDepth(fen, accepts, line, memo);
     out.push({
       theme: found.theme,
       fen,
