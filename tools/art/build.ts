@@ -4,7 +4,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { pngQuantizeSync } from '@napi-rs/image';
+import { pngQuantize } from '@napi-rs/image';
 import { picturePaths } from '../../application/features/common/art_paths';
 import { contactSheet } from './contact_sheet';
 import { poseOf } from './pose';
@@ -42,14 +42,19 @@ export function renderPng(svg: string): Uint8Array {
   return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng();
 }
 
-/** The same picture with at most 256 colours; the quantiser is deterministic at one speed. */
-export function quantisePng(png: Uint8Array): Uint8Array {
-  return new Uint8Array(pngQuantizeSync(png, { minQuality: 70, maxQuality: 95, speed: 3 }));
+/**
+ * The same picture with at most 256 colours; the quantiser is deterministic at one speed. It runs
+ * on libuv's threads, so the stills of a build quantise side by side.
+ */
+export async function quantisePng(png: Uint8Array): Promise<Uint8Array> {
+  return new Uint8Array(await pngQuantize(png, { minQuality: 70, maxQuality: 95, speed: 3 }));
 }
 
-/** Every output file, by its path under application/public/. */
-export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8Array> {
-  const out = new Map<string, Uint8Array>();
+/** Every output file, by its path under application/public/, in scene order. */
+export async function buildAll(
+  list: readonly SceneFile[] = scenes,
+): Promise<Map<string, Uint8Array>> {
+  const out = new Map<string, Uint8Array | Promise<Uint8Array>>();
   for (const scene of list) {
     if (scene.file) out.set(`assets/rive/${scene.file}`, buildRiv(scene));
     for (const ab of scene.artboards) {
@@ -63,7 +68,8 @@ export function buildAll(list: readonly SceneFile[] = scenes): Map<string, Uint8
       }
     }
   }
-  return out;
+  const bytes = await Promise.all(out.values());
+  return new Map([...out.keys()].map((path, i) => [path, bytes[i]]));
 }
 
 /** The family of an output: its registry family, else the folder under assets/. */
@@ -95,7 +101,7 @@ function writeReview(out: Map<string, Uint8Array>): void {
 }
 
 if (process.argv[1]?.endsWith('build.ts')) {
-  const out = buildAll();
+  const out = await buildAll();
   const registry = picturePaths();
   const missing = [...registry.values()].flat().filter((p) => !out.has(p));
   const totals = new Map<string, number>();

@@ -10,8 +10,8 @@ import { advance, loadInRuntime } from './test_support';
 const rewardsBytes = (): Uint8Array => readFileSync(join(publicDir, 'assets/rive/ui_rewards.riv'));
 
 describe('generated files in the pinned runtime', () => {
-  it('the committed files are exactly what the sources build', () => {
-    for (const [path, bytes] of buildAll()) {
+  it('the committed files are exactly what the sources build', async () => {
+    for (const [path, bytes] of await buildAll()) {
       expect(Buffer.compare(readFileSync(join(publicDir, path)), Buffer.from(bytes)), path).toBe(0);
     }
   });

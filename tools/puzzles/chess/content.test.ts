@@ -1,6 +1,6 @@
 // The committed chess puzzles: they parse, meet every rule of a puzzle and of the set, come from
-// our own mined games, hold up in the committed deep verdicts, and rebuild from the committed
-// candidates and verdicts byte for byte.
+// our own mined games and hold up in the committed deep verdicts. rebuild.test.ts rebuilds them
+// byte for byte in a file of its own, so that the long rebuild starts at once beside these.
 import { readFileSync } from 'node:fs';
 import { Chess } from 'chess.js';
 import { describe, expect, it } from 'vitest';
@@ -10,13 +10,12 @@ import { PuzzleSet } from '../../../application/features/puzzles/chess/puzzle_se
 import { readCandidates } from '../common/candidates';
 import { seededShuffle } from '../common/seeded';
 import { describeSpread, spreadProblems } from '../common/spread';
-import { buildPuzzleAsset, candidatesPath, chessSpreadRules, puzzlesAssetPath } from './build';
+import { candidatesPath, chessSpreadRules, puzzlesAssetPath } from './build';
 import { readVerdictFile } from './deep_check';
 import { deepObjection, lostBy, replySlack, standsClear, winMin } from './deep_rules';
 import { deepDepth, deepHashMb, deepVerdict, type DeepVerdict } from './deep_verdicts';
 import { isMate, moveOf, positionKey } from './engine_terms';
 import { mineGame } from './mine';
-import { describeChessScale } from './rate';
 import { Stockfish, stockfishObjection, type RawScore } from './stockfish_check';
 import { classify, mateLengthThemes } from './themes';
 
@@ -191,18 +190,6 @@ describe('the chess puzzle asset', () => {
       10 * 60_000,
     );
   });
-
-  it(
-    'rebuilds from the committed candidates and verdicts byte for byte',
-    async () => {
-      const started = performance.now();
-      const built = await buildPuzzleAsset(undefined, verdicts);
-      console.log(`rebuilt in ${((performance.now() - started) / 1000).toFixed(0)} s`);
-      console.log(describeChessScale(built.curves));
-      expect(built.text === text).toBe(true);
-    },
-    40 * 60_000,
-  );
 
   it(
     'is confirmed by Stockfish on a seeded sample of 40',
