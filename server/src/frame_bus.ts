@@ -4,6 +4,15 @@ import type { GameKind } from './store';
 
 export type Frame = { readonly t: string } & Record<string, unknown>;
 
+const texts = new WeakMap<Frame, string>();
+
+/** The frame's JSON text, made once however many sockets it goes to; frames are not changed once sent. */
+export function frameText(frame: Frame): string {
+  let text = texts.get(frame);
+  if (text === undefined) texts.set(frame, (text = JSON.stringify(frame)));
+  return text;
+}
+
 export interface FrameSink {
   readonly accountId: string;
   readonly kind: GameKind;
