@@ -1,5 +1,5 @@
 // npm run load -w server -- [--clients 200,1000] [--drop 0.1] [--no-kill] [--plies 60]
-//   [--client-processes N] [--server DIR] [--cpu-prof DIR]
+//   [--client-processes N] [--server DIR] [--cpu-prof DIR] [--no-journal]
 // Each client count is a run of its own on a fresh server and journal, one after another.
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
@@ -12,6 +12,8 @@ const { values } = parseArgs({
     drop: { type: 'string', default: '0.1' },
     plies: { type: 'string', default: '60' },
     'no-kill': { type: 'boolean', default: false },
+    /** State in memory only, to see what the journal costs (no restart then). */
+    'no-journal': { type: 'boolean', default: false },
     seed: { type: 'string', default: '7' },
     'client-processes': { type: 'string' },
     /** Another checkout's server folder, to measure it with the same clients. */
@@ -44,6 +46,7 @@ for (const clients of counts) {
     dropRate: Number(values.drop),
     maxPlies: Number(values.plies),
     killRestart: !values['no-kill'],
+    noJournal: values['no-journal'],
     seed: Number(values.seed),
     timeLimitMs: 180_000,
     clientProcesses:
@@ -73,7 +76,10 @@ for (const clients of counts) {
     `server heap        start ${mb(r.memory.start.heapUsed)}, peak ${mb(r.memory.peak.heapUsed)}, end ${mb(r.memory.end.heapUsed)}`,
   );
   console.log(
-    `CPU during play    server ${busy(r.busy.server)} of a core, busiest of ${r.busy.clientProcesses} client processes ${busy(r.busy.clients)}`,
+    `CPU during play    server ${busy(r.busy.server)} of a core (${busy(r.busy.serverKernel)} in the kernel), busiest of ${r.busy.clientProcesses} client processes ${busy(r.busy.clients)}`,
+  );
+  console.log(
+    `server starved     ready to run but without a core ${busy(r.busy.serverWaiting)} of the time`,
   );
   console.log(`machine load       ${loadBefore} before, ${load()} after (${cores} cores)`);
   console.log(`run time           ${r.seconds} s`);

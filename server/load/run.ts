@@ -25,6 +25,8 @@ export interface LoadOptions {
   readonly clientProcesses?: number;
   /** Another checkout's server folder, to compare figures. */
   readonly serverDir?: string;
+  /** Without a journal the server keeps its state in memory only (no restart then). */
+  readonly noJournal?: boolean;
   /** Node options for the server (e.g. --cpu-prof); a SIGKILLed server writes no profile. */
   readonly serverNodeArgs?: readonly string[];
 }
@@ -41,7 +43,15 @@ export interface LoadReport {
   readonly doubled: number;
   readonly memory: { start: Mem; peak: Mem; end: Mem };
   /** CPU over wall time during play (1 = one core): the server's, and the busiest client process's. */
-  readonly busy: { server: number | undefined; clients: number; clientProcesses: number };
+  readonly busy: {
+    server: number | undefined;
+    /** The server's share in the kernel (system calls: sockets, journal). */
+    serverKernel: number | undefined;
+    /** How long the server's event loop was ready to run but had no core (a busy machine). */
+    serverWaiting: number | undefined;
+    clients: number;
+    clientProcesses: number;
+  };
   readonly restartPauseMs: number;
   readonly seconds: number;
 }
@@ -60,17 +70,25 @@ function percentile(sorted: number[], p: number): number {
   );
 }
 
-/** CPU seconds the process has used, where /proc tells (Linux); undefined elsewhere. */
-function cpuSeconds(pid: number | undefined): number | undefined {
+/** CPU seconds the process has used, in user and kernel mode, where /proc tells (Linux). */
+function cpuSeconds(pid: number | undefined): Cpu | undefined {
   if (pid === undefined) return undefined;
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    // utime and stime, in clock ticks (100 a second on Linux).
-    return (Number(fields[11]) + Number(fields[12])) / 100;
+    // utime and stime, in clock ticks (100 a second on Linux); the main thread's time runnable
+    // but waiting for a core, in nanoseconds.
+    const waited = Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
+    return { user: Number(fields[11]) / 100, system: Number(fields[12]) / 100, waited };
   } catch {
     return undefined;
   }
+}
+
+interface Cpu {
+  user: number;
+  system: number;
+  waited: number;
 }
 
 class ClientProcess {
@@ -116,7 +134,11 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const data = join(mkdtempSync(join(tmpdir(), 'tessavin-load-')), 'state.journal');
   const nodeArgs = options.serverNodeArgs ?? [];
   const boot = (args: string[]) =>
-    startChild(['--data', data, '--test-control', ...args], options.serverDir, nodeArgs);
+    startChild(
+      [...(options.noJournal ? [] : ['--data', data]), '--test-control', ...args],
+      options.serverDir,
+      nodeArgs,
+    );
   let server: ChildServer = await boot([]);
   const url = server.url;
   const stats = async (): Promise<Mem> => {
@@ -154,13 +176,19 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
 
   const playFrom = performance.now();
   let cpuFrom = cpuSeconds(server.child.pid);
-  let serverCpu = 0;
+  const serverCpu: Cpu = { user: 0, system: 0, waited: 0 };
+  const addCpu = (to: Cpu | undefined) => {
+    if (!to || !cpuFrom) return;
+    serverCpu.user += to.user - cpuFrom.user;
+    serverCpu.system += to.system - cpuFrom.system;
+    serverCpu.waited += to.waited - cpuFrom.waited;
+  };
   for (const p of procs) p.tell({ t: 'go' });
   const all = Promise.all(procs.map((p) => p.done));
   const limit = new Promise<'limit'>((r) => setTimeout(() => r('limit'), options.timeLimitMs));
   let restartPauseMs = 0;
 
-  if (options.killRestart) {
+  if (options.killRestart && !options.noJournal) {
     // Halfway through the expected moves, the server dies without warning.
     const half = pairs * options.maxPlies * 0.5;
     await new Promise<void>((resolve) => {
@@ -172,8 +200,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
         }
       }, 10);
     });
-    const cpuNow = cpuSeconds(server.child.pid);
-    if (cpuNow !== undefined && cpuFrom !== undefined) serverCpu += cpuNow - cpuFrom;
+    addCpu(cpuSeconds(server.child.pid));
     const killedAt = performance.now();
     await server.kill('SIGKILL');
     server = await boot(['--port', String(new URL(url).port)]);
@@ -183,11 +210,10 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   if ((await Promise.race([all, limit])) === 'limit') for (const p of procs) p.tell({ t: 'stop' });
   const results = await all;
   const playMs = performance.now() - playFrom - restartPauseMs;
-  const cpuNow = cpuSeconds(server.child.pid);
-  const serverBusy =
-    cpuNow !== undefined && cpuFrom !== undefined
-      ? (serverCpu + cpuNow - cpuFrom) / (playMs / 1000)
-      : undefined;
+  const measured = cpuFrom !== undefined;
+  addCpu(cpuSeconds(server.child.pid));
+  const round = (n: number) => Math.round(n * 100) / 100;
+  const share = (n: number) => (measured ? round(n / (playMs / 1000)) : undefined);
   clearInterval(poll);
   const end = await stats().catch(() => start);
   for (const p of procs) p.end();
@@ -195,7 +221,6 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
 
   const sum = (f: (r: ClientsResult) => number) => results.reduce((n, r) => n + f(r), 0);
   const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const round = (n: number) => Math.round(n * 100) / 100;
   return {
     games: sum((r) => r.games),
     finished: sum((r) => r.finished),
@@ -211,7 +236,9 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     doubled: sum((r) => r.doubled),
     memory: { start, peak, end },
     busy: {
-      server: serverBusy === undefined ? undefined : round(serverBusy),
+      server: share(serverCpu.user + serverCpu.system),
+      serverKernel: share(serverCpu.system),
+      serverWaiting: share(serverCpu.waited),
       clients: round(Math.max(...results.map((r) => r.busy))),
       clientProcesses: count,
     },

@@ -41,7 +41,7 @@ export interface Fault {
 }
 
 /** Keeps every stored deadline armed as one timer for the earliest. */
-class DeadlineKeeper {
+export class DeadlineKeeper {
   private readonly due = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** When the timer goes off: never later than the earliest deadline (it may be earlier). */
