@@ -7,7 +7,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { SeededRandom } from '@tessavin/core/common';
-import { LocalFrameBus, type Frame, frameText } from '../src/frame_bus';
+import { LocalFrameBus, type Frame, frameBytes } from '../src/frame_bus';
 import { GameService } from '../src/games';
 import { replay } from '../src/game_rules';
 import { Journal } from '../src/journal';
@@ -49,7 +49,7 @@ for (let i = 0; i < games * 2; i++) {
     accountId: a.id,
     kind: 'chess',
     send: (f: Frame) => {
-      bytes += frameText(f).length;
+      bytes += frameBytes(f).length;
       frames++;
     },
     close: () => {},

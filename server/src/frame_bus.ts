@@ -4,13 +4,16 @@ import type { GameKind } from './store';
 
 export type Frame = { readonly t: string } & Record<string, unknown>;
 
-const texts = new WeakMap<Frame, string>();
+const encoded = new WeakMap<Frame, Buffer>();
 
-/** The frame's JSON text, made once however many sockets it goes to; frames are not changed once sent. */
-export function frameText(frame: Frame): string {
-  let text = texts.get(frame);
-  if (text === undefined) texts.set(frame, (text = JSON.stringify(frame)));
-  return text;
+/**
+ * The frame's JSON text in UTF-8, made once however many sockets it goes to; a frame is not
+ * changed once sent.
+ */
+export function frameBytes(frame: Frame): Buffer {
+  let bytes = encoded.get(frame);
+  if (bytes === undefined) encoded.set(frame, (bytes = Buffer.from(JSON.stringify(frame))));
+  return bytes;
 }
 
 export interface FrameSink {

@@ -24,6 +24,16 @@ export const EMOTES_AFTER_END = 2;
 export const EMOTE_COOLDOWN_MS = 3000;
 
 const other = (s: SideName): SideName => (s === 'white' ? 'black' : 'white');
+
+// Parsed once per preset, not once per move; other spellings of one are parsed each time.
+const increments = new Map<string, number>();
+function incrementMs(tc: string): number {
+  const known = increments.get(tc);
+  if (known !== undefined) return known;
+  const control = TimeControl.parse(tc)!;
+  if (control.id === tc) increments.set(tc, control.increment * 1000);
+  return control.increment * 1000;
+}
 const noEmotes: EmoteCount = { before: 0, after: 0, lastAt: null };
 
 export function ratingKey(kind: GameKind, tc: string): string {
@@ -223,7 +233,7 @@ export class GameService {
       const rules = this.positions.at(game.id, game.kind, game.moves)!;
       if (!rules.play(text)) throw new FrameRefusal('illegal_move', game);
       const clock = clockNow(game, now);
-      if (n >= 2) clock[side] += TimeControl.parse(game.tc)!.increment * 1000;
+      if (n >= 2) clock[side] += incrementMs(game.tc);
       const moved: Omit<GameRecord, 'version'> = {
         ...game,
         moves: [...game.moves, text],
