@@ -58,6 +58,18 @@ describe('the kept position of a game', () => {
     expect(cache.at('g', 'chess', ['e2e4', 'e2e4'])).toBeUndefined();
     expect(cache.size).toBe(0);
   });
+
+  it('keeps only the games moved most recently', () => {
+    const cache = new PositionCache(2);
+    const a = cache.at('a', 'chess', chess)!;
+    const b = cache.at('b', 'chess', chess)!;
+    cache.at('a', 'chess', chess);
+    cache.at('c', 'chess', chess);
+    expect(cache.size).toBe(2);
+    expect(cache.at('a', 'chess', chess)).toBe(a);
+    // b was used least recently: it went, and comes back replayed.
+    expect(cache.at('b', 'chess', chess)).not.toBe(b);
+  });
 });
 
 describe('the deadline timer', () => {

@@ -101,7 +101,10 @@ export function replay(kind: GameKind, moves: readonly string[]): RulesGame | un
  * a whole game to check each move made a game's cost grow with the square of its length.
  */
 export class PositionCache {
+  /** Most recently used last; about 10 KB each, and a game left out is only replayed. */
   private readonly kept = new Map<string, { rules: RulesGame; texts: string[] }>();
+
+  constructor(private readonly limit = 4096) {}
 
   /**
    * The rules after `moves`; undefined when they do not replay. The rules given may be played
@@ -109,15 +112,18 @@ export class PositionCache {
    */
   at(gameId: string, kind: GameKind, moves: readonly string[]): RulesGame | undefined {
     const hit = this.kept.get(gameId);
-    if (hit && this.matches(hit, moves)) return hit.rules;
-    const rules = replay(kind, moves);
-    if (!rules) {
-      this.kept.delete(gameId);
-      return undefined;
+    this.kept.delete(gameId);
+    if (hit && this.matches(hit, moves)) {
+      this.kept.set(gameId, hit);
+      return hit.rules;
     }
+    const rules = replay(kind, moves);
+    if (!rules) return undefined;
     const texts = [...moves];
-    this.kept.set(gameId, { rules: recording(rules, texts), texts });
-    return this.kept.get(gameId)!.rules;
+    const entry = { rules: recording(rules, texts), texts };
+    this.kept.set(gameId, entry);
+    if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+    return entry.rules;
   }
 
   forget(gameId: string): void {
