@@ -79,7 +79,7 @@ for (const clients of counts) {
     `CPU during play    server ${busy(r.busy.server)} of a core (${busy(r.busy.serverKernel)} in the kernel), busiest of ${r.busy.clientProcesses} client processes ${busy(r.busy.clients)}`,
   );
   console.log(
-    `server starved     ready to run but without a core ${busy(r.busy.serverWaiting)} of the time`,
+    `server event loop  on a core ${busy(r.busy.serverLoop)} of the time, ready but without one ${busy(r.busy.serverWaiting)}`,
   );
   console.log(`machine load       ${loadBefore} before, ${load()} after (${cores} cores)`);
   console.log(`run time           ${r.seconds} s`);

@@ -47,7 +47,8 @@ export interface LoadReport {
     server: number | undefined;
     /** The server's share in the kernel (system calls: sockets, journal). */
     serverKernel: number | undefined;
-    /** How long the server's event loop was ready to run but had no core (a busy machine). */
+    /** The server's event loop on a core, and ready to run but without one (a busy machine). */
+    serverLoop: number | undefined;
     serverWaiting: number | undefined;
     clients: number;
     clientProcesses: number;
@@ -78,8 +79,13 @@ function cpuSeconds(pid: number | undefined): Cpu | undefined {
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     // utime and stime, in clock ticks (100 a second on Linux); the main thread's time runnable
     // but waiting for a core, in nanoseconds.
-    const waited = Number(readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
-    return { user: Number(fields[11]) / 100, system: Number(fields[12]) / 100, waited };
+    const sched = readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ').map(Number);
+    return {
+      user: Number(fields[11]) / 100,
+      system: Number(fields[12]) / 100,
+      ran: sched[0] / 1e9,
+      waited: sched[1] / 1e9,
+    };
   } catch {
     return undefined;
   }
@@ -88,6 +94,8 @@ function cpuSeconds(pid: number | undefined): Cpu | undefined {
 interface Cpu {
   user: number;
   system: number;
+  /** The main thread's (the event loop's) time on a core and ready without one. */
+  ran: number;
   waited: number;
 }
 
@@ -176,11 +184,12 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
 
   const playFrom = performance.now();
   let cpuFrom = cpuSeconds(server.child.pid);
-  const serverCpu: Cpu = { user: 0, system: 0, waited: 0 };
+  const serverCpu: Cpu = { user: 0, system: 0, ran: 0, waited: 0 };
   const addCpu = (to: Cpu | undefined) => {
     if (!to || !cpuFrom) return;
     serverCpu.user += to.user - cpuFrom.user;
     serverCpu.system += to.system - cpuFrom.system;
+    serverCpu.ran += to.ran - cpuFrom.ran;
     serverCpu.waited += to.waited - cpuFrom.waited;
   };
   for (const p of procs) p.tell({ t: 'go' });
@@ -238,6 +247,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
     busy: {
       server: share(serverCpu.user + serverCpu.system),
       serverKernel: share(serverCpu.system),
+      serverLoop: share(serverCpu.ran),
       serverWaiting: share(serverCpu.waited),
       clients: round(Math.max(...results.map((r) => r.busy))),
       clientProcesses: count,
