@@ -24,6 +24,7 @@ export const EMOTES_AFTER_END = 2;
 export const EMOTE_COOLDOWN_MS = 3000;
 
 const other = (s: SideName): SideName => (s === 'white' ? 'black' : 'white');
+const noEmotes: EmoteCount = { before: 0, after: 0, lastAt: null };
 
 // Parsed once per preset, not once per move; other spellings of one are parsed each time.
 const increments = new Map<string, number>();
@@ -34,7 +35,6 @@ function incrementMs(tc: string): number {
   if (control.id === tc) increments.set(tc, control.increment * 1000);
   return control.increment * 1000;
 }
-const noEmotes: EmoteCount = { before: 0, after: 0, lastAt: null };
 
 export function ratingKey(kind: GameKind, tc: string): string {
   return `${kind}:${ratingCategory(tc)}`;
