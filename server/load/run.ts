@@ -21,7 +21,7 @@ export interface LoadOptions {
   readonly seed: number;
   /** The whole run stops by itself after this. */
   readonly timeLimitMs: number;
-  /** Processes the clients are shared among; by default one per 250 clients, at most 4. */
+  /** Processes the clients are shared among; by default one per 100 clients, at most 6. */
   readonly clientProcesses?: number;
   /** Another checkout's server folder, to compare figures. */
   readonly serverDir?: string;
@@ -168,7 +168,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const pairs = Math.floor(options.clients / 2);
   const count = Math.max(
     1,
-    Math.min(pairs, options.clientProcesses ?? Math.min(4, Math.ceil(options.clients / 250))),
+    Math.min(pairs, options.clientProcesses ?? Math.min(6, Math.ceil(options.clients / 100))),
   );
   const procs = Array.from({ length: count }, (_, i) => {
     const share = Math.floor(pairs / count) + (i < pairs % count ? 1 : 0);
