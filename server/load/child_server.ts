@@ -12,11 +12,18 @@ export interface ChildServer {
   kill(signal?: NodeJS.Signals): Promise<void>;
 }
 
-/** `dir`: the server folder to start (another checkout, to compare figures). */
-export function startChild(args: string[], dir = serverDir): Promise<ChildServer> {
+/**
+ * `dir`: the server folder to start (another checkout, to compare figures); `nodeArgs`: options
+ * for node itself, such as --cpu-prof.
+ */
+export function startChild(
+  args: string[],
+  dir = serverDir,
+  nodeArgs: readonly string[] = [],
+): Promise<ChildServer> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'src/main.ts', '--port', '0', ...args],
+    [...nodeArgs, '--import', 'tsx', 'src/main.ts', '--port', '0', ...args],
     {
       cwd: dir,
       stdio: ['ignore', 'pipe', 'pipe'],

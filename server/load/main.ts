@@ -1,46 +1,96 @@
-// npm run load -w server -- [--clients 200] [--drop 0.1] [--no-kill] [--plies 60]
+// npm run load -w server -- [--clients 200,1000] [--drop 0.1] [--no-kill] [--plies 60]
+//   [--client-processes N] [--server DIR] [--cpu-prof DIR] [--no-journal]
+// Each client count is a run of its own on a fresh server and journal, one after another.
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { runLoad } from './run';
+import { type LoadReport, cores, runLoad } from './run';
 
 const { values } = parseArgs({
   options: {
-    clients: { type: 'string', default: '200' },
+    clients: { type: 'string', default: '200,1000' },
     drop: { type: 'string', default: '0.1' },
     plies: { type: 'string', default: '60' },
     'no-kill': { type: 'boolean', default: false },
+    /** State in memory only, to see what the journal costs (no restart then). */
+    'no-journal': { type: 'boolean', default: false },
     seed: { type: 'string', default: '7' },
+    'client-processes': { type: 'string' },
+    /** Another checkout's server folder, to measure it with the same clients. */
+    server: { type: 'string' },
+    /** Writes the server's CPU profile there (the SIGKILLed first server writes none). */
+    'cpu-prof': { type: 'string' },
   },
 });
 
-const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-const r = await runLoad({
-  clients: Number(values.clients),
-  dropRate: Number(values.drop),
-  maxPlies: Number(values.plies),
-  killRestart: !values['no-kill'],
-  seed: Number(values.seed),
-  timeLimitMs: 180_000,
-});
-console.log(`clients            ${values.clients}`);
-console.log(`games              ${r.games} (${r.finished} finished)`);
-console.log(`moves              ${r.moves}`);
-console.log(
-  `echo latency       p50 ${r.latencyMs.p50} ms, p95 ${r.latencyMs.p95} ms, p99 ${r.latencyMs.p99} ms`,
-);
-console.log(`reconnects         ${r.reconnects}`);
-console.log(`lost moves         ${r.lost}`);
-console.log(`doubled moves      ${r.doubled}`);
-console.log(
-  `server RSS         start ${mb(r.memory.start.rss)}, peak ${mb(r.memory.peak.rss)}, end ${mb(r.memory.end.rss)}`,
-);
-console.log(
-  `server heap        start ${mb(r.memory.start.heapUsed)}, peak ${mb(r.memory.peak.heapUsed)}, end ${mb(r.memory.end.heapUsed)}`,
-);
-for (const [i, s] of r.syncs.entries()) {
-  const which = r.syncs.length > 1 ? (i === 0 ? ' (before the kill)' : ' (after the restart)') : '';
-  console.log(
-    `journal syncs      ${(s.syncs / Math.max(s.seconds, 0.001)).toFixed(0)}/s, mean ${s.meanMs} ms, p95 ${s.p95Ms} ms, ${(s.records / Math.max(s.syncs, 1)).toFixed(1)} records a sync${which}`,
+const counts = values.clients.split(',').map(Number);
+if (counts.some((n) => !Number.isInteger(n) || n < 2)) {
+  console.error(
+    `--clients must be whole numbers of at least 2, comma-separated: ${values.clients}`,
   );
+  process.exit(2);
 }
-console.log(`run time           ${r.seconds} s`);
-process.exit(r.lost === 0 && r.doubled === 0 && r.finished === r.games ? 0 : 1);
+
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ');
+const busy = (n: number | undefined) => (n === undefined ? '?' : `${Math.round(n * 100)}%`);
+
+let ok = true;
+for (const clients of counts) {
+  const loadBefore = load();
+  const r: LoadReport = await runLoad({
+    clients,
+    dropRate: Number(values.drop),
+    maxPlies: Number(values.plies),
+    killRestart: !values['no-kill'],
+    noJournal: values['no-journal'],
+    seed: Number(values.seed),
+    timeLimitMs: 180_000,
+    clientProcesses:
+      values['client-processes'] === undefined ? undefined : Number(values['client-processes']),
+    serverDir: values.server === undefined ? undefined : resolve(values.server),
+    serverNodeArgs: values['cpu-prof']
+      ? ['--cpu-prof', `--cpu-prof-dir=${resolve(values['cpu-prof'])}`]
+      : [],
+  });
+  console.log(`clients            ${clients}`);
+  console.log(`games              ${r.games} (${r.finished} finished)`);
+  console.log(`moves              ${r.moves}`);
+  console.log(
+    `moves a second     ${r.movesPerSecond}` +
+      (r.restartPauseMs > 0 ? ` (the restart's ${r.restartPauseMs} ms left out)` : ''),
+  );
+  console.log(
+    `echo latency       p50 ${r.latencyMs.p50} ms, p95 ${r.latencyMs.p95} ms, p99 ${r.latencyMs.p99} ms`,
+  );
+  console.log(`reconnects         ${r.reconnects}`);
+  console.log(`lost moves         ${r.lost}`);
+  console.log(`doubled moves      ${r.doubled}`);
+  console.log(
+    `server RSS         start ${mb(r.memory.start.rss)}, peak ${mb(r.memory.peak.rss)}, end ${mb(r.memory.end.rss)}`,
+  );
+  console.log(
+    `server heap        start ${mb(r.memory.start.heapUsed)}, peak ${mb(r.memory.peak.heapUsed)}, end ${mb(r.memory.end.heapUsed)}`,
+  );
+  console.log(
+    `CPU during play    server ${busy(r.busy.server)} of a core (${busy(r.busy.serverKernel)} in the kernel), busiest of ${r.busy.clientProcesses} client processes ${busy(r.busy.clients)}`,
+  );
+  console.log(
+    `server event loop  on a core ${busy(r.busy.serverLoop)} of the time, ready but without one ${busy(r.busy.serverWaiting)}`,
+  );
+  for (const [i, s] of r.syncs.entries()) {
+    const which =
+      r.syncs.length > 1 ? (i === 0 ? ' (before the kill)' : ' (after the restart)') : '';
+    console.log(
+      `journal syncs      ${(s.syncs / Math.max(s.seconds, 0.001)).toFixed(0)}/s, mean ${s.meanMs} ms, p95 ${s.p95Ms} ms, ${(s.records / Math.max(s.syncs, 1)).toFixed(1)} records a sync${which}`,
+    );
+  }
+  console.log(`machine load       ${loadBefore} before, ${load()} after (${cores} cores)`);
+  console.log(`run time           ${r.seconds} s`);
+  console.log('');
+  ok &&= r.lost === 0 && r.doubled === 0 && r.finished === r.games;
+}
+process.exit(ok ? 0 : 1);

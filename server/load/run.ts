@@ -1,13 +1,15 @@
 // A bounded load run on loopback: clients pair up in friend games of random legal moves, some
-// sockets drop mid-game, the server may be killed and restarted once; then the figures.
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// sockets drop mid-game, the server may be killed and restarted once; then the figures. The
+// server and the clients each run in processes of their own, so the clients' work is not
+// counted as the server's.
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket from 'ws';
-import { Game } from '@tessavin/core/chess';
-import { SeededRandom } from '@tessavin/core/common';
-import type { SyncFigures } from '../src/journal';
+import { fileURLToPath } from 'node:url';
 import { type ChildServer, startChild } from './child_server';
+import type { ClientsResult, ToClients, ToRunner } from './load_protocol';
+import type { SyncFigures } from '../src/journal';
 
 export interface LoadOptions {
   readonly clients: number;
@@ -20,17 +22,39 @@ export interface LoadOptions {
   readonly seed: number;
   /** The whole run stops by itself after this. */
   readonly timeLimitMs: number;
+  /** Processes the clients are shared among; by default one per 100 clients, at most 6. */
+  readonly clientProcesses?: number;
+  /** Another checkout's server folder, to compare figures. */
+  readonly serverDir?: string;
+  /** Without a journal the server keeps its state in memory only (no restart then). */
+  readonly noJournal?: boolean;
+  /** Node options for the server (e.g. --cpu-prof); a SIGKILLed server writes no profile. */
+  readonly serverNodeArgs?: readonly string[];
 }
 
 export interface LoadReport {
   readonly games: number;
   readonly finished: number;
   readonly moves: number;
+  /** Moves acknowledged per second of play, the restart's pause left out. */
+  readonly movesPerSecond: number;
   readonly latencyMs: { p50: number; p95: number; p99: number };
   readonly reconnects: number;
   readonly lost: number;
   readonly doubled: number;
   readonly memory: { start: Mem; peak: Mem; end: Mem };
+  /** CPU over wall time during play (1 = one core): the server's, and the busiest client process's. */
+  readonly busy: {
+    server: number | undefined;
+    /** The server's share in the kernel (system calls: sockets, journal). */
+    serverKernel: number | undefined;
+    /** The server's event loop on a core, and ready to run but without one (a busy machine). */
+    serverLoop: number | undefined;
+    serverWaiting: number | undefined;
+    clients: number;
+    clientProcesses: number;
+  };
+  readonly restartPauseMs: number;
   /** The journal's syncs of each server process (before and after the restart). */
   readonly syncs: SyncFigures[];
   readonly seconds: number;
@@ -42,147 +66,7 @@ interface Mem {
   journal?: SyncFigures;
 }
 
-type Map_ = {
-  id: string;
-  moves: string[];
-  white: { id: string };
-  black: { id: string };
-  end?: unknown;
-};
-
-class Client {
-  ws: WebSocket | undefined;
-  gameId: string | undefined;
-  side: 'white' | 'black' | undefined;
-  finalMoves: string[] | undefined;
-  readonly acked = new Map<number, string>();
-  readonly sent = new Map<number, { uci: string; at: number }>();
-  reconnects = 0;
-  dropAtPly = -1;
-  private opened = false;
-
-  constructor(
-    readonly id: string,
-    readonly token: string,
-    private readonly run: Runner,
-  ) {}
-
-  connect(): Promise<void> {
-    return new Promise((resolve) => {
-      const attempt = () => {
-        const ws = new WebSocket(this.run.url.replace(/^http/, 'ws') + '/v1/ws', [
-          'tessavin.v1',
-          'bearer.' + Buffer.from(this.token).toString('base64url'),
-        ]);
-        ws.on('open', () => {
-          if (this.opened) this.reconnects++;
-          this.opened = true;
-          this.ws = ws;
-          resolve();
-        });
-        ws.on('message', (d) => this.onFrame(JSON.parse(String(d))));
-        ws.on('error', () => undefined);
-        ws.on('close', () => {
-          if (this.ws === ws) this.ws = undefined;
-          if (this.run.stopped || this.finalMoves) return;
-          // Lost connection (a drop or the server's restart): come back shortly.
-          setTimeout(attempt, 100 + Math.floor(this.run.rng.nextDouble() * 200));
-        });
-      };
-      attempt();
-    });
-  }
-
-  send(frame: object): void {
-    this.ws?.send(JSON.stringify(frame));
-  }
-
-  private onFrame(f: { t: string; game?: Map_; code?: string }): void {
-    if (f.t === 'challengeCreated') this.run.onCode(this, f.code!);
-    if (!f.game) return;
-    const g = f.game;
-    if (this.gameId === undefined && f.t === 'gameStart') {
-      this.gameId = g.id;
-      this.side = g.white.id === this.id ? 'white' : 'black';
-    }
-    if (g.id !== this.gameId) return;
-    const now = performance.now();
-    g.moves.forEach((uci, ply) => {
-      const s = this.sent.get(ply);
-      if (s && s.uci === uci && !this.acked.has(ply)) {
-        this.acked.set(ply, uci);
-        this.run.latencies.push(now - s.at);
-      }
-    });
-    if (f.t === 'gameEnd' || g.end) {
-      this.finalMoves = g.moves;
-      this.run.onFinished(this);
-      return;
-    }
-    this.play(g);
-  }
-
-  private play(g: Map_): void {
-    const ply = g.moves.length;
-    const mine = (ply % 2 === 0) === (this.side === 'white');
-    if (!mine) return;
-    if (ply === this.dropAtPly) {
-      this.dropAtPly = -1;
-      this.ws?.terminate();
-      return;
-    }
-    if (ply >= this.run.options.maxPlies) {
-      this.send({ t: 'resign', gameId: g.id });
-      return;
-    }
-    // A move sent for this ply but never acknowledged is sent again, the same one.
-    let uci = this.sent.get(ply)?.uci;
-    if (!uci) {
-      const game = new Game();
-      for (const m of g.moves) game.play(game.legalMoves.find((l) => l.uci === m)!);
-      const legal = game.legalMoves;
-      if (legal.length === 0) return;
-      uci = legal[Math.floor(this.run.rng.nextDouble() * legal.length)].uci;
-    }
-    this.sent.set(ply, { uci, at: performance.now() });
-    this.send({ t: 'move', gameId: g.id, uci, ply });
-  }
-
-  close(): void {
-    this.ws?.close();
-  }
-}
-
-class Runner {
-  url = '';
-  stopped = false;
-  readonly latencies: number[] = [];
-  readonly rng: SeededRandom;
-  private readonly finished = new Set<Client>();
-  private readonly waiting = new Map<Client, Client>();
-  private allDone!: () => void;
-  readonly done = new Promise<void>((r) => (this.allDone = r));
-  total = 0;
-
-  constructor(readonly options: LoadOptions) {
-    this.rng = new SeededRandom(options.seed);
-  }
-
-  /** The first client of a pair opened a challenge; the second joins it. */
-  onCode(creator: Client, code: string): void {
-    this.waiting.get(creator)?.send({ t: 'join', code });
-  }
-
-  pairUp(a: Client, b: Client): void {
-    this.waiting.set(a, b);
-    a.send({ t: 'challenge', tc: '30+0', color: 'white' });
-  }
-
-  onFinished(c: Client): void {
-    this.finished.add(c);
-    if (this.finished.size === this.total) this.allDone();
-  }
-}
+const clientsModule = fileURLToPath(new URL('./clients.ts', import.meta.url));
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return 0;
@@ -191,15 +75,91 @@ function percentile(sorted: number[], p: number): number {
   );
 }
 
+/** CPU seconds the process has used, in user and kernel mode, where /proc tells (Linux). */
+function cpuSeconds(pid: number | undefined): Cpu | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    // utime and stime, in clock ticks (100 a second on Linux); the main thread's time runnable
+    // but waiting for a core, in nanoseconds.
+    const sched = readFileSync(`/proc/${pid}/schedstat`, 'utf8').split(' ').map(Number);
+    return {
+      user: Number(fields[11]) / 100,
+      system: Number(fields[12]) / 100,
+      ran: sched[0] / 1e9,
+      waited: sched[1] / 1e9,
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+interface Cpu {
+  user: number;
+  system: number;
+  /** The main thread's (the event loop's) time on a core and ready without one. */
+  ran: number;
+  waited: number;
+}
+
+class ClientProcess {
+  readonly child: ChildProcess;
+  acked = 0;
+  readonly ready: Promise<void>;
+  readonly done: Promise<ClientsResult>;
+
+  constructor(start: Omit<Extract<ToClients, { t: 'start' }>, 't'>) {
+    this.child = fork(clientsModule, [], {
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    let ready!: () => void;
+    let done!: (r: ClientsResult) => void;
+    this.ready = new Promise((r) => (ready = r));
+    this.done = new Promise((r) => (done = r));
+    const failed = new Promise<never>((_, reject) =>
+      this.child.once('exit', (code) => reject(new Error(`load clients exited with ${code}`))),
+    );
+    failed.catch(() => undefined);
+    this.ready = Promise.race([this.ready, failed]);
+    this.done = Promise.race([this.done, failed]);
+    this.child.on('message', (m: ToRunner) => {
+      if (m.t === 'ready') ready();
+      else if (m.t === 'acked') this.acked = m.n;
+      else if (m.t === 'done') done(m.result);
+    });
+    this.tell({ t: 'start', ...start });
+  }
+
+  tell(m: ToClients): void {
+    if (this.child.connected) this.child.send(m);
+  }
+
+  end(): void {
+    if (this.child.connected) this.child.disconnect();
+  }
+}
+
 export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const started = performance.now();
   const data = join(mkdtempSync(join(tmpdir(), 'tessavin-load-')), 'state.journal');
-  const run = new Runner(options);
-  const args = ['--data', data, '--test-control', '--no-registration-limit'];
-  let server: ChildServer = await startChild(args);
-  run.url = server.url;
+  const nodeArgs = options.serverNodeArgs ?? [];
+  const boot = (args: string[]) =>
+    startChild(
+      [
+        ...(options.noJournal ? [] : ['--data', data]),
+        '--test-control',
+        '--no-registration-limit',
+        ...args,
+      ],
+      options.serverDir,
+      nodeArgs,
+    );
+  let server: ChildServer = await boot([]);
+  const url = server.url;
   const stats = async (): Promise<Mem> => {
-    const r = await fetch(run.url + '/test/stats');
+    const r = await fetch(url + '/test/stats');
     return (await r.json()) as Mem;
   };
   const start = await stats();
@@ -217,80 +177,101 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       .catch(() => undefined);
   }, 250);
 
-  const clients: Client[] = [];
-  for (let i = 0; i < options.clients; i++) {
-    const r = await fetch(run.url + '/v1/auth/device', { method: 'POST' });
-    const reg = (await r.json()) as { playerId: string; token: string };
-    clients.push(new Client(reg.playerId, reg.token, run));
-  }
-  run.total = clients.length;
-  for (const c of clients) {
-    if (run.rng.nextDouble() < options.dropRate)
-      c.dropAtPly = 2 + Math.floor(run.rng.nextDouble() * (options.maxPlies - 4));
-  }
-  await Promise.all(clients.map((c) => c.connect()));
-  for (let i = 0; i + 1 < clients.length; i += 2) run.pairUp(clients[i], clients[i + 1]);
+  // Pairs never straddle two processes: each gets an even share.
+  const pairs = Math.floor(options.clients / 2);
+  const count = Math.max(
+    1,
+    Math.min(pairs, options.clientProcesses ?? Math.min(6, Math.ceil(options.clients / 100))),
+  );
+  const procs = Array.from({ length: count }, (_, i) => {
+    const share = Math.floor(pairs / count) + (i < pairs % count ? 1 : 0);
+    return new ClientProcess({
+      url,
+      clients: share * 2,
+      dropRate: options.dropRate,
+      maxPlies: options.maxPlies,
+      seed: options.seed * 1000 + i,
+    });
+  });
+  await Promise.all(procs.map((p) => p.ready));
 
-  if (options.killRestart) {
+  const playFrom = performance.now();
+  let cpuFrom = cpuSeconds(server.child.pid);
+  const serverCpu: Cpu = { user: 0, system: 0, ran: 0, waited: 0 };
+  const addCpu = (to: Cpu | undefined) => {
+    if (!to || !cpuFrom) return;
+    serverCpu.user += to.user - cpuFrom.user;
+    serverCpu.system += to.system - cpuFrom.system;
+    serverCpu.ran += to.ran - cpuFrom.ran;
+    serverCpu.waited += to.waited - cpuFrom.waited;
+  };
+  for (const p of procs) p.tell({ t: 'go' });
+  const all = Promise.all(procs.map((p) => p.done));
+  const limit = new Promise<'limit'>((r) => setTimeout(() => r('limit'), options.timeLimitMs));
+  let restartPauseMs = 0;
+
+  if (options.killRestart && !options.noJournal) {
     // Halfway through the expected moves, the server dies without warning.
-    const half = (options.clients / 2) * options.maxPlies * 0.5;
+    const half = pairs * options.maxPlies * 0.5;
     await new Promise<void>((resolve) => {
       const check = setInterval(() => {
-        if (run.latencies.length >= half || performance.now() - started > options.timeLimitMs / 2) {
+        const acked = procs.reduce((n, p) => n + p.acked, 0);
+        if (acked >= half || performance.now() - started > options.timeLimitMs / 2) {
           clearInterval(check);
           resolve();
         }
-      }, 20);
+      }, 10);
     });
+    addCpu(cpuSeconds(server.child.pid));
+    const killedAt = performance.now();
     await server.kill('SIGKILL');
     if (lastSyncs) syncs.push(lastSyncs);
-    server = await startChild([...args, '--port', String(new URL(run.url).port)]);
+    server = await boot(['--port', String(new URL(url).port)]);
+    restartPauseMs = performance.now() - killedAt;
+    cpuFrom = cpuSeconds(server.child.pid);
   }
-  const limit = new Promise<void>((r) => setTimeout(r, options.timeLimitMs));
-  await Promise.race([run.done, limit]);
-  run.stopped = true;
+  if ((await Promise.race([all, limit])) === 'limit') for (const p of procs) p.tell({ t: 'stop' });
+  const results = await all;
+  const playMs = performance.now() - playFrom - restartPauseMs;
+  const measured = cpuFrom !== undefined;
+  addCpu(cpuSeconds(server.child.pid));
+  const round = (n: number) => Math.round(n * 100) / 100;
+  const share = (n: number) => (measured ? round(n / (playMs / 1000)) : undefined);
   clearInterval(poll);
   const end = await stats().catch(() => start);
   if (end.journal) syncs.push(end.journal);
-  for (const c of clients) c.close();
+  for (const p of procs) p.end();
   await server.kill('SIGTERM');
 
-  let lost = 0;
-  let doubled = 0;
-  let moves = 0;
-  const games = new Set<string>();
-  let finishedGames = 0;
-  for (const c of clients) {
-    if (!c.gameId) continue;
-    if (!games.has(c.gameId)) {
-      games.add(c.gameId);
-      if (c.finalMoves) {
-        finishedGames++;
-        moves += c.finalMoves.length;
-      }
-    }
-    if (!c.finalMoves) continue;
-    for (const [ply, uci] of c.acked) if (c.finalMoves[ply] !== uci) lost++;
-    c.finalMoves.forEach((uci, ply) => {
-      const mine = (ply % 2 === 0) === (c.side === 'white');
-      if (mine && c.sent.get(ply)?.uci !== uci) doubled++;
-    });
-  }
-  const sorted = [...run.latencies].sort((a, b) => a - b);
+  const sum = (f: (r: ClientsResult) => number) => results.reduce((n, r) => n + f(r), 0);
+  const latencies = results.flatMap((r) => r.latencies).sort((a, b) => a - b);
   return {
-    games: games.size,
-    finished: finishedGames,
-    moves,
+    games: sum((r) => r.games),
+    finished: sum((r) => r.finished),
+    moves: sum((r) => r.moves),
+    movesPerSecond: Math.round(latencies.length / (playMs / 1000)),
     latencyMs: {
-      p50: percentile(sorted, 50),
-      p95: percentile(sorted, 95),
-      p99: percentile(sorted, 99),
+      p50: percentile(latencies, 50),
+      p95: percentile(latencies, 95),
+      p99: percentile(latencies, 99),
     },
-    reconnects: clients.reduce((n, c) => n + c.reconnects, 0),
-    lost,
-    doubled,
+    reconnects: sum((r) => r.reconnects),
+    lost: sum((r) => r.lost),
+    doubled: sum((r) => r.doubled),
     memory: { start, peak, end },
+    busy: {
+      server: share(serverCpu.user + serverCpu.system),
+      serverKernel: share(serverCpu.system),
+      serverLoop: share(serverCpu.ran),
+      serverWaiting: share(serverCpu.waited),
+      clients: round(Math.max(...results.map((r) => r.busy))),
+      clientProcesses: count,
+    },
+    restartPauseMs: Math.round(restartPauseMs),
     syncs,
     seconds: Math.round((performance.now() - started) / 100) / 10,
   };
 }
+
+/** How many cores the machine has, for the report. */
+export const cores = cpus().length;

@@ -4,6 +4,18 @@ import type { GameKind } from './store';
 
 export type Frame = { readonly t: string } & Record<string, unknown>;
 
+const encoded = new WeakMap<Frame, Buffer>();
+
+/**
+ * The frame's JSON text in UTF-8, made once however many sockets it goes to; a frame is not
+ * changed once sent.
+ */
+export function frameBytes(frame: Frame): Buffer {
+  let bytes = encoded.get(frame);
+  if (bytes === undefined) encoded.set(frame, (bytes = Buffer.from(JSON.stringify(frame))));
+  return bytes;
+}
+
 export interface FrameSink {
   readonly accountId: string;
   readonly kind: GameKind;

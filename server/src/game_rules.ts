@@ -95,3 +95,68 @@ export function replay(kind: GameKind, moves: readonly string[]): RulesGame | un
   for (const m of moves) if (!game.play(m)) return undefined;
   return game;
 }
+
+/**
+ * The position of each running game after its stored moves, kept from move to move: replaying
+ * a whole game to check each move made a game's cost grow with the square of its length.
+ */
+export class PositionCache {
+  /** Most recently used last; about 10 KB each, and a game left out is only replayed. */
+  private readonly kept = new Map<string, { rules: RulesGame; texts: string[] }>();
+
+  constructor(private readonly limit = 4096) {}
+
+  /**
+   * The rules after `moves`; undefined when they do not replay. The rules given may be played
+   * on: the next call sees the extra move and starts again unless the stored moves gained it.
+   */
+  at(gameId: string, kind: GameKind, moves: readonly string[]): RulesGame | undefined {
+    const hit = this.kept.get(gameId);
+    this.kept.delete(gameId);
+    if (hit && this.matches(hit, moves)) {
+      this.kept.set(gameId, hit);
+      return hit.rules;
+    }
+    const rules = replay(kind, moves);
+    if (!rules) return undefined;
+    const texts = [...moves];
+    const entry = { rules: recording(rules, texts), texts };
+    this.kept.set(gameId, entry);
+    if (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+    return entry.rules;
+  }
+
+  forget(gameId: string): void {
+    this.kept.delete(gameId);
+  }
+
+  get size(): number {
+    return this.kept.size;
+  }
+
+  private matches(hit: { rules: RulesGame; texts: string[] }, moves: readonly string[]): boolean {
+    const n = moves.length;
+    // Moves are only ever appended, so the same count and last move mean the same game.
+    return hit.texts.length === n && hit.rules.ply === n && hit.texts[n - 1] === moves[n - 1];
+  }
+}
+
+/** Keeps the text of every move played on `rules` in `texts`. */
+function recording(rules: RulesGame, texts: string[]): RulesGame {
+  return {
+    get ply() {
+      return rules.ply;
+    },
+    get turn() {
+      return rules.turn;
+    },
+    play(text) {
+      const ok = rules.play(text);
+      if (ok) texts.push(text);
+      return ok;
+    },
+    ruleEnd: () => rules.ruleEnd(),
+    flagEnd: (side) => rules.flagEnd(side),
+    legalMoveTexts: () => rules.legalMoveTexts(),
+  };
+}

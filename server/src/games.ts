@@ -5,7 +5,7 @@ import { START_RATING, PROVISIONAL_GAMES, eloChange, ratingCategory } from './el
 import { poolKey } from './leaderboard';
 import type { Frame, FrameBus } from './frame_bus';
 import { FIRST_MOVE_MS, abortable, clockNow, deadlineOf, gameMap, turnOf } from './game_map';
-import { replay } from './game_rules';
+import { PositionCache } from './game_rules';
 import { KeyedQueue } from './keyed_queue';
 import { newGameId } from './secrets';
 import type {
@@ -25,6 +25,16 @@ export const EMOTE_COOLDOWN_MS = 3000;
 
 const other = (s: SideName): SideName => (s === 'white' ? 'black' : 'white');
 const noEmotes: EmoteCount = { before: 0, after: 0, lastAt: null };
+
+// Parsed once per preset, not once per move; other spellings of one are parsed each time.
+const increments = new Map<string, number>();
+function incrementMs(tc: string): number {
+  const known = increments.get(tc);
+  if (known !== undefined) return known;
+  const control = TimeControl.parse(tc)!;
+  if (control.id === tc) increments.set(tc, control.increment * 1000);
+  return control.increment * 1000;
+}
 
 export function ratingKey(kind: GameKind, tc: string): string {
   return `${kind}:${ratingCategory(tc)}`;
@@ -56,6 +66,7 @@ export interface GameServiceDeps {
 
 export class GameService {
   private readonly queue = new KeyedQueue();
+  private readonly positions = new PositionCache();
 
   constructor(private readonly deps: GameServiceDeps) {}
 
@@ -174,7 +185,7 @@ export class GameService {
         : { winner: 'white', outcome: 'timeout', reason: 'firstMoveTimeout' };
     }
     if (clockNow(game, now)[turn] > 0) return null;
-    return replay(game.kind, game.moves)!.flagEnd(turn);
+    return this.positions.at(game.id, game.kind, game.moves)!.flagEnd(turn);
   }
 
   /** Applies a due time limit; called by the deadline keeper. */
@@ -219,10 +230,10 @@ export class GameService {
       }
       if (ply !== n) throw new FrameRefusal('stale_move', game);
       if (turnOf(game) !== side) throw new FrameRefusal('not_your_turn', game);
-      const rules = replay(game.kind, game.moves)!;
+      const rules = this.positions.at(game.id, game.kind, game.moves)!;
       if (!rules.play(text)) throw new FrameRefusal('illegal_move', game);
       const clock = clockNow(game, now);
-      if (n >= 2) clock[side] += TimeControl.parse(game.tc)!.increment * 1000;
+      if (n >= 2) clock[side] += incrementMs(game.tc);
       const moved: Omit<GameRecord, 'version'> = {
         ...game,
         moves: [...game.moves, text],
@@ -349,6 +360,7 @@ export class GameService {
     clock: { white: number; black: number },
     changes: Partial<Pick<GameRecord, 'moves'>> = {},
   ): Promise<void> {
+    this.positions.forget(game.id);
     const now = this.deps.now();
     const counts = game.rated && end.outcome !== 'aborted' && end.reason !== 'firstMoveTimeout';
     const key = ratingKey(game.kind, game.tc);

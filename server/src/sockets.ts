@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
 import { TooManyAttempts, clientKey } from './attempt_limit';
-import type { Frame, FrameSink } from './frame_bus';
+import { type Frame, type FrameSink, frameBytes } from './frame_bus';
 import { gameMap } from './game_map';
 import { FrameRefusal } from './games';
 import type { Account, GameKind } from './store';
@@ -134,7 +134,7 @@ export class GameSockets {
       send: (frame) => {
         if (ws.readyState !== ws.OPEN) return;
         world.logFrame({ dir: 'out', accountId: account.id, t: frame.t, frame });
-        ws.send(JSON.stringify(frame));
+        ws.send(frameBytes(frame), { binary: false });
       },
       close: (code) => ws.close(code),
     };

@@ -41,9 +41,11 @@ export interface Fault {
 }
 
 /** Keeps every stored deadline armed as one timer for the earliest. */
-class DeadlineKeeper {
+export class DeadlineKeeper {
   private readonly due = new Map<string, number>();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** When the timer goes off: never later than the earliest deadline (it may be earlier). */
+  private armedAt = Infinity;
 
   constructor(
     private readonly clock: ServerClock,
@@ -55,12 +57,15 @@ class DeadlineKeeper {
   set(gameId: string, at: number | null): void {
     if (at === null) this.due.delete(gameId);
     else this.due.set(gameId, at);
-    this.rearm();
+    // Every move moves a deadline: only one before the timer's needs a look at them all. A
+    // timer left early for a deadline that moved on just looks again when it goes off.
+    if (at !== null && (this.timer === undefined || at < this.armedAt)) this.rearm();
   }
 
   private rearm(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
+    this.armedAt = Infinity;
     if (this.due.size === 0) return;
     const now = this.clock.now();
     for (const [id, at] of [...this.due]) {
@@ -70,7 +75,9 @@ class DeadlineKeeper {
       }
     }
     if (this.due.size === 0) return;
-    const next = Math.min(...this.due.values());
+    let next = Infinity;
+    for (const at of this.due.values()) if (at < next) next = at;
+    this.armedAt = next;
     this.timer = setTimeout(
       () => this.rearm(),
       Math.min(2 ** 31 - 1, Math.max(1, next - this.clock.now())),
