@@ -249,8 +249,9 @@ export class GameService {
         await this.finish(game, end, clock, { moves: moved.moves });
         return;
       }
-      const saved = await this.write(game, moved);
-      await this.saveDeadline(saved);
+      // The move and its deadline share one sync of the journal.
+      const saved = { ...moved, version: game.version + 1 } as GameRecord;
+      await Promise.all([this.store.putGame(saved, game.version), this.saveDeadline(saved)]);
       this.toBoth(saved, { t: 'game', game: gameMap(saved, now) });
     });
   }
