@@ -30,7 +30,7 @@ const captureFen = '4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1';
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function summary(label: string, xs: number[]): string {
-  return `${label}: median ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))} (n=${xs.length})`;
+  return `${label}: median ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))}, count ${xs.length}`;
 }
 
 // In the page: Event Timing entries, long tasks, a frame recorder and the first full board.
@@ -63,30 +63,38 @@ const probes = `
     recording = false;
     return frames.slice(1).map((t, i) => t - frames[i]);
   };
-  // The first frame after every piece of the board is drawn.
-  const check = () => {
-    const pieces = document.querySelectorAll('[data-sprite]').length;
-    const drawn = document.querySelectorAll('[data-sprite] svg, [data-sprite] img, [data-sprite] canvas').length;
-    if (pieces > 0 && drawn >= pieces) {
-      requestAnimationFrame(() => (window.__fullBoard = performance.now()));
-      return;
-    }
-    requestAnimationFrame(check);
+  // The first frame after the board's pieces are all drawn, and after they are all live. The
+  // bench says which it waits for (window.__probe, set before this runs); each loop stops when
+  // its board is ready, so an idle board does no work for the bench.
+  const probe = window.__probe ?? { board: 'chess', live: false };
+  const piece = probe.board === 'chess' ? '[data-sprite]' : '[data-piece-square]';
+  const watch = (ready, mark) => {
+    const step = () => {
+      if (ready()) {
+        requestAnimationFrame(() => (window[mark] = performance.now()));
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
   };
-  requestAnimationFrame(check);
-  // The first frame after every piece's Rive art is live.
-  const live = () => {
-    const pieces = document.querySelectorAll('[data-sprite]').length;
-    const shown = document.querySelectorAll('[data-sprite] [data-live="true"]').length;
-    if (pieces > 0 && shown >= pieces) {
-      requestAnimationFrame(() => (window.__liveBoard = performance.now()));
-      return;
-    }
-    requestAnimationFrame(live);
-  };
-  requestAnimationFrame(live);
+  const count = (sel) => document.querySelectorAll(sel).length;
+  watch(() => {
+    const pieces = count(piece);
+    const drawn = count(piece + ' svg, ' + piece + ' img, ' + piece + ' canvas');
+    return pieces > 0 && drawn >= pieces;
+  }, '__fullBoard');
+  if (probe.live) {
+    watch(() => {
+      const pieces = count(piece);
+      return pieces > 0 && count(piece + ' [data-live="true"]') >= pieces;
+    }, '__liveBoard');
+  }
 })();
 `;
+
+const probeSetup = (board: 'chess' | 'checkers', live: boolean) =>
+  `window.__probe = ${JSON.stringify({ board, live })};\n`;
 
 async function centre(page: Page, name: string) {
   const box = (await page.getByTestId('chess-board-surface').boundingBox())!;
@@ -119,6 +127,25 @@ async function timedTap(page: Page, name: string): Promise<number> {
 }
 
 let artIsLive = true;
+const taps = 60;
+
+/** Waits for a tap's result and stops the run when it does not come: a figure of taps that did
+ * nothing would be no figure. */
+async function landed(
+  page: Page,
+  read: () => Promise<string | null>,
+  want: string,
+  what: string,
+): Promise<void> {
+  const t0 = Date.now();
+  let got = await read();
+  while (got !== want) {
+    if (Date.now() - t0 > 5000)
+      throw new Error(`tap did not land: ${what} (read ${JSON.stringify(got)})`);
+    await page.waitForTimeout(20);
+    got = await read();
+  }
+}
 
 /** Opens the board and waits until its pieces show in their final form, then a moment more. */
 async function open(page: Page, query = '') {
@@ -182,7 +209,7 @@ async function suite(browser: Browser, live: boolean) {
     locale: 'en-US',
     serviceWorkers: 'block',
   });
-  await context.addInitScript({ content: probes });
+  await context.addInitScript({ content: probeSetup('chess', live) + probes });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -209,15 +236,33 @@ async function suite(browser: Browser, live: boolean) {
   console.log(summary('first full board (from navigation)', firstShow));
   if (live) console.log(summary('every piece live (from navigation)', liveShow));
 
-  // Tap-to-paint of a selection and of a move.
+  // Tap-to-paint of a selection and of a move; enough taps that the p95 is not the largest.
   await open(page, '?style=classic');
   const select: number[] = [];
   const move: number[] = [];
-  for (let i = 0; i < 15; i++) {
+  for (let i = 0; i < taps; i++) {
     select.push(await timedTap(page, 'e2'));
+    await landed(
+      page,
+      () => page.getByTestId('chess-board-surface').getAttribute('data-selected'),
+      '12',
+      'e2 selected',
+    );
     move.push(await timedTap(page, 'e4'));
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      'e2e4',
+      'e2e4 played',
+    );
     await page.getByTestId('harness-take-back').tap();
-    await page.waitForTimeout(400);
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      '',
+      'e2e4 taken back',
+    );
+    await page.waitForTimeout(300);
   }
   const under = (xs: number[]) => xs.filter((x) => x <= 16).length;
   console.log(
@@ -247,6 +292,12 @@ async function suite(browser: Browser, live: boolean) {
     await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
     await tap(page, 'd5');
     await page.waitForTimeout(700);
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      'e4d5',
+      'e4xd5 played',
+    );
     slide.push(
       ...(await page.evaluate(() =>
         (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
@@ -265,6 +316,12 @@ async function suite(browser: Browser, live: boolean) {
     movedAt.push(await page.evaluate(() => performance.now()));
     await tap(page, uci.slice(0, 2));
     await tap(page, uci.slice(2, 4));
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      uci,
+      `${uci} played`,
+    );
     await page.waitForTimeout(150);
   }
   const played = await page.getByTestId('harness-fen').textContent();
@@ -273,13 +330,14 @@ async function suite(browser: Browser, live: boolean) {
   );
   const long = tasks.map((t) => t.d);
   const expected = check.fen;
+  if (played !== expected) throw new Error(`the 20-move game diverged: ${played}`);
   // Each long task is named by the move being made when it began.
   const during = tasks.map((t) => {
     const i = movedAt.findLastIndex((m) => m <= t.at);
     return `${ms(t.d)} at ${i < 0 ? 'start' : game20[i]}`;
   });
   console.log(
-    `long tasks over 50 ms, 20-move game (kids style${played === expected ? '' : ', GAME DIVERGED'}): ${long.length}` +
+    `long tasks over 50 ms, 20-move game (kids style): ${long.length}` +
       (long.length
         ? `, longest ${ms(Math.max(...long))}, total ${ms(long.reduce((a, b) => a + b, 0))} (${during.join(', ')})`
         : ''),
@@ -317,7 +375,7 @@ async function checkersSuite(browser: Browser, live: boolean) {
     locale: 'en-US',
     serviceWorkers: 'block',
   });
-  await context.addInitScript({ content: probes });
+  await context.addInitScript({ content: probeSetup('checkers', live) + probes });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -356,6 +414,19 @@ async function checkersSuite(browser: Browser, live: boolean) {
     await page.waitForTimeout(4 * 260 + 200);
     const run = await page.evaluate(() =>
       (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
+    );
+    await landed(
+      page,
+      async () =>
+        String(
+          await page.evaluate(
+            () =>
+              !!document.querySelector('[data-piece-square="c7"]') &&
+              !document.querySelector('[data-piece-square="g3"]'),
+          ),
+        ),
+      'true',
+      'g3 takes four to c7',
     );
     frames.push(...run);
     // Where the misses fall: the tap and the first frames, where the travelling pieces' views
