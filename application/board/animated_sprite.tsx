@@ -12,6 +12,7 @@ import {
   type SpriteLook,
 } from './sprite_motion';
 import type { PieceSprite } from './sprites';
+import { countRender } from '../app/render_count';
 
 export interface AnimatedSpriteProps {
   readonly sprite: PieceSprite;
@@ -42,6 +43,7 @@ function writeFrame(el: HTMLElement | null, f: SpriteFrame): void {
 }
 
 function AnimatedSpriteView(p: AnimatedSpriteProps) {
+  countRender(`piece:${p.sprite.id}`);
   const el = useRef<HTMLDivElement>(null);
   const motion = useRef<SpriteMotion | null>(null);
   const inputs: SpriteInputs = {
@@ -156,6 +158,8 @@ function AnimatedSpriteView(p: AnimatedSpriteProps) {
         height: p.size,
         pointerEvents: 'none',
         transformOrigin: 'center',
+        // The dragged piece goes over the others without moving in the list.
+        zIndex: p.dragging ? 1 : undefined,
       }}
     >
       <div style={{ transform: p.upsideDown ? 'rotate(180deg)' : undefined }}>

@@ -1,5 +1,5 @@
 // The squares with their tints, marks, target dots and check glow: one SVG layer that paints
-// again only when something it draws has changed.
+// again only when something it draws has changed, and then only its marks.
 import type { Move } from '@tessavin/core/chess';
 import { memo, useId } from 'react';
 import type { ChessTheme } from '../themes/chess_theme';
@@ -7,6 +7,7 @@ import { argbToCss } from '../themes/colors';
 import { topLeft } from './geometry';
 import { MarkFrame } from './mark_frame';
 import { cellFill, foundColor, wrongColor, type FramedMark } from './mark_colors';
+import { countRender } from '../app/render_count';
 
 /** Per-square marks, drawn by both boards. */
 export enum SquareMark {
@@ -73,7 +74,30 @@ export function boardPainterShouldRepaint(prev: BoardPainterProps, next: BoardPa
   );
 }
 
+/** The 64 plain squares: drawn again only for another theme, orientation or size. */
+const BoardSquares = memo(function BoardSquares({
+  theme,
+  flipped,
+  s,
+}: {
+  theme: ChessTheme;
+  flipped: boolean;
+  s: number;
+}) {
+  countRender('BoardSquares');
+  const cells = [];
+  for (let sq = 0; sq < 64; sq++) {
+    const { x, y } = topLeft(sq, s, flipped);
+    const color = isLight(sq) ? theme.lightSquare : theme.darkSquare;
+    cells.push(<rect key={sq} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />);
+  }
+  return <>{cells}</>;
+});
+
+const isLight = (sq: number) => ((sq & 7) + (sq >> 3)) % 2 === 1;
+
 function BoardPainterView(p: BoardPainterProps) {
+  countRender('BoardMarks');
   const { theme, flipped, width } = p;
   const s = width / 8;
   // One gradient per board: two boards on a page may glow in different colours.
@@ -101,9 +125,9 @@ function BoardPainterView(p: BoardPainterProps) {
     tints.set(sq, [...(tints.get(sq) ?? []), color]);
     parts.push(cell(sq, color, key));
   };
-  const squareColor = (sq: number) =>
-    ((sq & 7) + (sq >> 3)) % 2 === 1 ? theme.lightSquare : theme.darkSquare;
-  for (let sq = 0; sq < 64; sq++) parts.push(cell(sq, squareColor(sq), `sq${sq}`));
+  const squareColor = (sq: number) => (isLight(sq) ? theme.lightSquare : theme.darkSquare);
+  // The plain squares stay as they are while a tap changes the marks over them.
+  parts.push(<BoardSquares key="squares" theme={theme} flipped={flipped} s={s} />);
   if (p.lastMove) {
     tint(p.lastMove.from, theme.lastMoveColor, 'lmf');
     tint(p.lastMove.to, theme.lastMoveColor, 'lmt');

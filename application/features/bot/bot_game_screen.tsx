@@ -49,8 +49,11 @@ import { botStatsProvider } from './bot_stats';
 import { masterErrorText } from './bot_game_texts';
 import { MasterId } from './masters_client';
 import { reviewProvider } from '../review/review_controller';
+import { countRender } from '../../app/render_count';
 
 const renderer = new RivePieceRenderer();
+// One element for every render, so the memoised app bar stays as it is on a move.
+const muteButton = <MuteButton />;
 const playerBarsHeight = 128;
 
 export function opponentName(s: BotGameState, l10n: AppLocalizations, kids: boolean): string {
@@ -69,6 +72,7 @@ export function opponentPicture(s: BotGameState): string {
 }
 
 export function BotGameScreen() {
+  countRender('BotGameScreen');
   const l10n = useAppLocalizations();
   const uk = isUkrainian(l10n);
   const settings = useWatch(settingsProvider);
@@ -179,7 +183,7 @@ export function BotGameScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={uk ? 'Гра з ботом' : 'Play the bot'} parent="/bot">
-        <MuteButton />
+        {muteButton}
       </ScreenAppBar>
       <GameMain>
         <AdaptiveGameBody
@@ -208,6 +212,7 @@ function PlayerBar({
   state: BotGameState;
   theme: ChessTheme;
 }) {
+  countRender('PlayerBar');
   const m3 = useTheme().palette.m3;
   const uk = isUkrainian(useAppLocalizations());
   const game = state.game;
