@@ -1,7 +1,7 @@
 // Board responsiveness on a slowed-down phone (chess, then draughts): prints figures, asserts
 // nothing.
 // Usage: npm run bench:board   (builds the test bundle, serves it, drives Chromium);
-// BENCH_BOARD=checkers for the draughts board alone
+// BENCH_BOARD=checkers for the draughts board alone, BENCH_BOARD=chess for the chess board alone
 // Phone profile (Pixel 7), CPU slowed 4× through CDP. Goals: interactions painted within 50 ms
 // and frames within 16.7 ms at the 95th percentile.
 import { mkdirSync } from 'node:fs';
@@ -451,13 +451,15 @@ async function main() {
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    // BENCH_BOARD=checkers times the draughts board alone.
+    // BENCH_BOARD=checkers or chess times one board alone.
     if (process.env.BENCH_BOARD !== 'checkers') {
       await suite(browser, true);
       await suite(browser, false);
     }
-    await checkersSuite(browser, true);
-    await checkersSuite(browser, false);
+    if (process.env.BENCH_BOARD !== 'chess') {
+      await checkersSuite(browser, true);
+      await checkersSuite(browser, false);
+    }
   } finally {
     await browser.close();
     stop(server);

@@ -78,20 +78,32 @@ export function boardPainterShouldRepaint(prev: BoardPainterProps, next: BoardPa
 const BoardSquares = memo(function BoardSquares({
   theme,
   flipped,
-  s,
+  width,
 }: {
   theme: ChessTheme;
   flipped: boolean;
-  s: number;
+  width: number;
 }) {
   countRender('BoardSquares');
+  const s = width / 8;
   const cells = [];
   for (let sq = 0; sq < 64; sq++) {
     const { x, y } = topLeft(sq, s, flipped);
     const color = isLight(sq) ? theme.lightSquare : theme.darkSquare;
     cells.push(<rect key={sq} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />);
   }
-  return <>{cells}</>;
+  // A layer of its own: the marks over it repaint without it.
+  return (
+    <svg
+      width={width}
+      height={width}
+      style={{ position: 'absolute', inset: 0, display: 'block', willChange: 'transform' }}
+      aria-hidden="true"
+      data-layer="board"
+    >
+      {cells}
+    </svg>
+  );
 });
 
 const isLight = (sq: number) => ((sq & 7) + (sq >> 3)) % 2 === 1;
@@ -126,8 +138,7 @@ function BoardPainterView(p: BoardPainterProps) {
     parts.push(cell(sq, color, key));
   };
   const squareColor = (sq: number) => (isLight(sq) ? theme.lightSquare : theme.darkSquare);
-  // The plain squares stay as they are while a tap changes the marks over them.
-  parts.push(<BoardSquares key="squares" theme={theme} flipped={flipped} s={s} />);
+
   if (p.lastMove) {
     tint(p.lastMove.from, theme.lastMoveColor, 'lmf');
     tint(p.lastMove.to, theme.lastMoveColor, 'lmt');
@@ -203,17 +214,21 @@ function BoardPainterView(p: BoardPainterProps) {
     );
   });
   return (
-    <svg
-      width={width}
-      height={width}
-      style={{ position: 'absolute', inset: 0, display: 'block' }}
-      aria-hidden="true"
-      data-layer="board"
-    >
-      {parts}
-      {glow}
-      {targets}
-    </svg>
+    <>
+      {/* The plain squares stay as they are while a tap changes the marks over them. */}
+      <BoardSquares theme={theme} flipped={flipped} width={width} />
+      <svg
+        width={width}
+        height={width}
+        style={{ position: 'absolute', inset: 0, display: 'block', willChange: 'transform' }}
+        aria-hidden="true"
+        data-layer="marks"
+      >
+        {parts}
+        {glow}
+        {targets}
+      </svg>
+    </>
   );
 }
 

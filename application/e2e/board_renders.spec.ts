@@ -1,4 +1,4 @@
-// What a tap on the bot game's board re-renders, from the test build's render counts: only the
+// What a tap on a board re-renders, from the test build's render counts: only the
 // pieces and squares it changes, never the board's owner or the screen around it.
 import { expect, test, type Page } from '@playwright/test';
 import { tapSquare } from './chess_board_support';
@@ -27,7 +27,7 @@ async function resetRenders(page: Page) {
   await page.evaluate(() => ((window as unknown as { __renders?: Counts }).__renders = {}));
 }
 
-/** The instances of one kind ("piece", "spoken") that rendered. */
+/** The instances of one kind ("piece", "spoken", "draughts-piece") that rendered. */
 const rendered = (counts: Counts, kind: string) =>
   Object.keys(counts)
     .filter((k) => k.startsWith(`${kind}:`))
@@ -80,4 +80,16 @@ test('a tap on the bot game board renders only the pieces and squares it changes
   expect(rendered(move, 'piece').length).toBeLessThanOrEqual(2);
   expect(move.ScreenAppBar ?? 0).toBe(0);
   expect(move.BoardSquares ?? 0).toBe(0);
+});
+
+test('a tap on the draughts board renders only the man it selects', async ({ page }) => {
+  await page.goto('/harness/checkers-board?style=classic');
+  const surface = page.getByTestId('checkers-board-surface');
+  await expect(surface.locator('[data-piece-square]')).toHaveCount(24);
+  await settledRenders(page);
+  await resetRenders(page);
+  await tapSquare(page, 'c3', 'checkers-board-surface');
+  await expect(surface).toHaveAttribute('data-path', 'c3');
+  // c3 is square 18; the other 23 men stay as they were.
+  expect(rendered(await settledRenders(page), 'draughts-piece')).toEqual(['18']);
 });
