@@ -1,5 +1,5 @@
 // Test builds count each component's renders by name in window.__renders, so browser tests can
-// tell what a tap re-renders. Release builds keep only the empty function.
+// tell what a tap re-renders. Release builds call an empty function instead.
 import { isTestRun } from './test_run';
 
 type Counts = Record<string, number>;

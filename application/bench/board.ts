@@ -43,7 +43,9 @@ const probes = `
   window.__longTasks = longTasks;
   // interactionId groups the events of one tap.
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.interactionId) events.push({ id: e.interactionId, d: e.duration });
+    for (const e of l.getEntries())
+      if (e.interactionId)
+        events.push({ id: e.interactionId, d: e.duration, p: e.processingEnd - e.processingStart });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) longTasks.push({ d: e.duration, at: e.startTime });
@@ -110,20 +112,26 @@ async function tap(page: Page, name: string) {
   await page.touchscreen.tap(p.x, p.y);
 }
 
-/** The Event Timing duration of the interaction a tap makes; under 16 ms is not reported. */
-async function timedTap(page: Page, name: string): Promise<number> {
+/** The Event Timing duration of the interaction a tap makes (under 16 ms is not reported), and
+ * the time its handlers took on the main thread. */
+async function timedTap(page: Page, name: string): Promise<{ paint: number; handling: number }> {
   const before = await page.evaluate(
     () => (window as unknown as { __events: unknown[] }).__events.length,
   );
   await tap(page, name);
   await page.waitForTimeout(120);
   const entries = await page.evaluate(
-    (n) => (window as unknown as { __events: { id: number; d: number }[] }).__events.slice(n),
+    (n) =>
+      (window as unknown as { __events: { id: number; d: number; p: number }[] }).__events.slice(n),
     before,
   );
   const byId = new Map<number, number>();
-  for (const e of entries) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
-  return byId.size ? Math.max(...byId.values()) : 16;
+  let handling = 0;
+  for (const e of entries) {
+    byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
+    handling += e.p;
+  }
+  return { paint: byId.size ? Math.max(...byId.values()) : 16, handling };
 }
 
 let artIsLive = true;
@@ -240,15 +248,21 @@ async function suite(browser: Browser, live: boolean) {
   await open(page, '?style=classic');
   const select: number[] = [];
   const move: number[] = [];
+  const selectHandling: number[] = [];
+  const moveHandling: number[] = [];
   for (let i = 0; i < taps; i++) {
-    select.push(await timedTap(page, 'e2'));
+    const a = await timedTap(page, 'e2');
+    select.push(a.paint);
+    selectHandling.push(a.handling);
     await landed(
       page,
       () => page.getByTestId('chess-board-surface').getAttribute('data-selected'),
       '12',
       'e2 selected',
     );
-    move.push(await timedTap(page, 'e4'));
+    const b = await timedTap(page, 'e4');
+    move.push(b.paint);
+    moveHandling.push(b.handling);
     await landed(
       page,
       () => page.getByTestId('harness-last-move').textContent(),
@@ -269,6 +283,10 @@ async function suite(browser: Browser, live: boolean) {
     `${summary('tap to paint, selection', select)}; under 16 ms (unreported): ${under(select)}`,
   );
   console.log(`${summary('tap to paint, move', move)}; under 16 ms (unreported): ${under(move)}`);
+  // The part of it spent in the page's own handlers (of events over 16 ms): the rest is input
+  // delay and the browser's rendering, which a busy machine stretches most.
+  console.log(summary('  of which handlers on the main thread, selection', selectHandling));
+  console.log(summary('  of which handlers on the main thread, move', moveHandling));
 
   // Frames during a one-second touch drag, traced.
   mkdirSync(fileURLToPath(new URL('../../.test-results/', import.meta.url)), { recursive: true });
