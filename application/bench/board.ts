@@ -326,9 +326,8 @@ async function suite(browser: Browser, live: boolean) {
 
   // Long tasks in a scripted 20-move game.
   await open(page, '?style=kids');
-  await page.evaluate(
-    () => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0),
-  );
+  // From here on: the observer hands over earlier tasks late, so they are told apart by time.
+  const from = await page.evaluate(() => performance.now());
   const movedAt: number[] = [];
   for (const uci of game20) {
     movedAt.push(await page.evaluate(() => performance.now()));
@@ -343,9 +342,11 @@ async function suite(browser: Browser, live: boolean) {
     await page.waitForTimeout(150);
   }
   const played = await page.getByTestId('harness-fen').textContent();
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
-  );
+  const tasks = (
+    await page.evaluate(
+      () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
+    )
+  ).filter((t) => t.at >= from);
   const long = tasks.map((t) => t.d);
   const expected = check.fen;
   if (played !== expected) throw new Error(`the 20-move game diverged: ${played}`);
