@@ -36,9 +36,12 @@ export interface AnimatedSpriteProps {
 
 function writeFrame(el: HTMLElement | null, f: SpriteFrame): void {
   if (!el) return;
-  el.style.transform = `translate3d(${f.x}px, ${f.y}px, 0) scale(${f.scale})`;
+  // A layer of its own only while it moves: 32 idle layers would cost every frame their upkeep,
+  // and a 3D transform would make one as surely as will-change does.
+  el.style.transform = f.active
+    ? `translate3d(${f.x}px, ${f.y}px, 0) scale(${f.scale})`
+    : `translate(${f.x}px, ${f.y}px) scale(${f.scale})`;
   el.style.opacity = String(f.opacity);
-  // A layer of its own only while it moves: 32 idle layers would cost every frame their upkeep.
   el.style.willChange = f.active ? 'transform, opacity' : '';
 }
 

@@ -104,7 +104,8 @@ interface Gesture {
   panning: boolean;
 }
 
-export function ChessBoard(props: ChessBoardProps) {
+/** Renders again for new props only: an owner may render for reasons of its own. */
+export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
   const {
     board,
     position,
@@ -441,7 +442,7 @@ export function ChessBoard(props: ChessBoardProps) {
       />
     </div>
   );
-}
+});
 
 /** The squares' layer, drawn from the selection and the finger's square as they change. */
 const LiveBoardPainter = memo(function LiveBoardPainter({
