@@ -1,7 +1,7 @@
 // Board responsiveness on a slowed-down phone (chess, then draughts): prints figures, asserts
 // nothing.
 // Usage: npm run bench:board   (builds the test bundle, serves it, drives Chromium);
-// BENCH_BOARD=checkers for the draughts board alone
+// BENCH_BOARD=checkers for the draughts board alone, BENCH_BOARD=chess for the chess board alone
 // Phone profile (Pixel 7), CPU slowed 4× through CDP. Goals: interactions painted within 50 ms
 // and frames within 16.7 ms at the 95th percentile.
 import { mkdirSync } from 'node:fs';
@@ -30,7 +30,7 @@ const captureFen = '4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1';
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 
 function summary(label: string, xs: number[]): string {
-  return `${label}: median ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))} (n=${xs.length})`;
+  return `${label}: median ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))}, count ${xs.length}`;
 }
 
 // In the page: Event Timing entries, long tasks, a frame recorder and the first full board.
@@ -43,7 +43,9 @@ const probes = `
   window.__longTasks = longTasks;
   // interactionId groups the events of one tap.
   new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.interactionId) events.push({ id: e.interactionId, d: e.duration });
+    for (const e of l.getEntries())
+      if (e.interactionId)
+        events.push({ id: e.interactionId, d: e.duration, p: e.processingEnd - e.processingStart });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   new PerformanceObserver((l) => {
     for (const e of l.getEntries()) longTasks.push({ d: e.duration, at: e.startTime });
@@ -63,30 +65,38 @@ const probes = `
     recording = false;
     return frames.slice(1).map((t, i) => t - frames[i]);
   };
-  // The first frame after every piece of the board is drawn.
-  const check = () => {
-    const pieces = document.querySelectorAll('[data-sprite]').length;
-    const drawn = document.querySelectorAll('[data-sprite] svg, [data-sprite] img, [data-sprite] canvas').length;
-    if (pieces > 0 && drawn >= pieces) {
-      requestAnimationFrame(() => (window.__fullBoard = performance.now()));
-      return;
-    }
-    requestAnimationFrame(check);
+  // The first frame after the board's pieces are all drawn, and after they are all live. The
+  // bench says which it waits for (window.__probe, set before this runs); each loop stops when
+  // its board is ready, so an idle board does no work for the bench.
+  const probe = window.__probe ?? { board: 'chess', live: false };
+  const piece = probe.board === 'chess' ? '[data-sprite]' : '[data-piece-square]';
+  const watch = (ready, mark) => {
+    const step = () => {
+      if (ready()) {
+        requestAnimationFrame(() => (window[mark] = performance.now()));
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
   };
-  requestAnimationFrame(check);
-  // The first frame after every piece's Rive art is live.
-  const live = () => {
-    const pieces = document.querySelectorAll('[data-sprite]').length;
-    const shown = document.querySelectorAll('[data-sprite] [data-live="true"]').length;
-    if (pieces > 0 && shown >= pieces) {
-      requestAnimationFrame(() => (window.__liveBoard = performance.now()));
-      return;
-    }
-    requestAnimationFrame(live);
-  };
-  requestAnimationFrame(live);
+  const count = (sel) => document.querySelectorAll(sel).length;
+  watch(() => {
+    const pieces = count(piece);
+    const drawn = count(piece + ' svg, ' + piece + ' img, ' + piece + ' canvas');
+    return pieces > 0 && drawn >= pieces;
+  }, '__fullBoard');
+  if (probe.live) {
+    watch(() => {
+      const pieces = count(piece);
+      return pieces > 0 && count(piece + ' [data-live="true"]') >= pieces;
+    }, '__liveBoard');
+  }
 })();
 `;
+
+const probeSetup = (board: 'chess' | 'checkers', live: boolean) =>
+  `window.__probe = ${JSON.stringify({ board, live })};\n`;
 
 async function centre(page: Page, name: string) {
   const box = (await page.getByTestId('chess-board-surface').boundingBox())!;
@@ -102,23 +112,48 @@ async function tap(page: Page, name: string) {
   await page.touchscreen.tap(p.x, p.y);
 }
 
-/** The Event Timing duration of the interaction a tap makes; under 16 ms is not reported. */
-async function timedTap(page: Page, name: string): Promise<number> {
+/** The Event Timing duration of the interaction a tap makes (under 16 ms is not reported), and
+ * the time its handlers took on the main thread. */
+async function timedTap(page: Page, name: string): Promise<{ paint: number; handling: number }> {
   const before = await page.evaluate(
     () => (window as unknown as { __events: unknown[] }).__events.length,
   );
   await tap(page, name);
   await page.waitForTimeout(120);
   const entries = await page.evaluate(
-    (n) => (window as unknown as { __events: { id: number; d: number }[] }).__events.slice(n),
+    (n) =>
+      (window as unknown as { __events: { id: number; d: number; p: number }[] }).__events.slice(n),
     before,
   );
   const byId = new Map<number, number>();
-  for (const e of entries) byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
-  return byId.size ? Math.max(...byId.values()) : 16;
+  let handling = 0;
+  for (const e of entries) {
+    byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
+    handling += e.p;
+  }
+  return { paint: byId.size ? Math.max(...byId.values()) : 16, handling };
 }
 
 let artIsLive = true;
+const taps = 60;
+
+/** Waits for a tap's result and stops the run when it does not come: a figure of taps that did
+ * nothing would be no figure. */
+async function landed(
+  page: Page,
+  read: () => Promise<string | null>,
+  want: string,
+  what: string,
+): Promise<void> {
+  const t0 = Date.now();
+  let got = await read();
+  while (got !== want) {
+    if (Date.now() - t0 > 5000)
+      throw new Error(`tap did not land: ${what} (read ${JSON.stringify(got)})`);
+    await page.waitForTimeout(20);
+    got = await read();
+  }
+}
 
 /** Opens the board and waits until its pieces show in their final form, then a moment more. */
 async function open(page: Page, query = '') {
@@ -182,7 +217,7 @@ async function suite(browser: Browser, live: boolean) {
     locale: 'en-US',
     serviceWorkers: 'block',
   });
-  await context.addInitScript({ content: probes });
+  await context.addInitScript({ content: probeSetup('chess', live) + probes });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -209,21 +244,49 @@ async function suite(browser: Browser, live: boolean) {
   console.log(summary('first full board (from navigation)', firstShow));
   if (live) console.log(summary('every piece live (from navigation)', liveShow));
 
-  // Tap-to-paint of a selection and of a move.
+  // Tap-to-paint of a selection and of a move; enough taps that the p95 is not the largest.
   await open(page, '?style=classic');
   const select: number[] = [];
   const move: number[] = [];
-  for (let i = 0; i < 15; i++) {
-    select.push(await timedTap(page, 'e2'));
-    move.push(await timedTap(page, 'e4'));
+  const selectHandling: number[] = [];
+  const moveHandling: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    const a = await timedTap(page, 'e2');
+    select.push(a.paint);
+    selectHandling.push(a.handling);
+    await landed(
+      page,
+      () => page.getByTestId('chess-board-surface').getAttribute('data-selected'),
+      '12',
+      'e2 selected',
+    );
+    const b = await timedTap(page, 'e4');
+    move.push(b.paint);
+    moveHandling.push(b.handling);
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      'e2e4',
+      'e2e4 played',
+    );
     await page.getByTestId('harness-take-back').tap();
-    await page.waitForTimeout(400);
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      '',
+      'e2e4 taken back',
+    );
+    await page.waitForTimeout(300);
   }
   const under = (xs: number[]) => xs.filter((x) => x <= 16).length;
   console.log(
     `${summary('tap to paint, selection', select)}; under 16 ms (unreported): ${under(select)}`,
   );
   console.log(`${summary('tap to paint, move', move)}; under 16 ms (unreported): ${under(move)}`);
+  // The part of it spent in the page's own handlers (of events over 16 ms): the rest is input
+  // delay and the browser's rendering, which a busy machine stretches most.
+  console.log(summary('  of which handlers on the main thread, selection', selectHandling));
+  console.log(summary('  of which handlers on the main thread, move', moveHandling));
 
   // Frames during a one-second touch drag, traced.
   mkdirSync(fileURLToPath(new URL('../../.test-results/', import.meta.url)), { recursive: true });
@@ -247,6 +310,12 @@ async function suite(browser: Browser, live: boolean) {
     await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
     await tap(page, 'd5');
     await page.waitForTimeout(700);
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      'e4d5',
+      'e4xd5 played',
+    );
     slide.push(
       ...(await page.evaluate(() =>
         (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
@@ -257,29 +326,37 @@ async function suite(browser: Browser, live: boolean) {
 
   // Long tasks in a scripted 20-move game.
   await open(page, '?style=kids');
-  await page.evaluate(
-    () => ((window as unknown as { __longTasks: unknown[] }).__longTasks.length = 0),
-  );
+  // From here on: the observer hands over earlier tasks late, so they are told apart by time.
+  const from = await page.evaluate(() => performance.now());
   const movedAt: number[] = [];
   for (const uci of game20) {
     movedAt.push(await page.evaluate(() => performance.now()));
     await tap(page, uci.slice(0, 2));
     await tap(page, uci.slice(2, 4));
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      uci,
+      `${uci} played`,
+    );
     await page.waitForTimeout(150);
   }
   const played = await page.getByTestId('harness-fen').textContent();
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
-  );
+  const tasks = (
+    await page.evaluate(
+      () => (window as unknown as { __longTasks: { d: number; at: number }[] }).__longTasks,
+    )
+  ).filter((t) => t.at >= from);
   const long = tasks.map((t) => t.d);
   const expected = check.fen;
+  if (played !== expected) throw new Error(`the 20-move game diverged: ${played}`);
   // Each long task is named by the move being made when it began.
   const during = tasks.map((t) => {
     const i = movedAt.findLastIndex((m) => m <= t.at);
     return `${ms(t.d)} at ${i < 0 ? 'start' : game20[i]}`;
   });
   console.log(
-    `long tasks over 50 ms, 20-move game (kids style${played === expected ? '' : ', GAME DIVERGED'}): ${long.length}` +
+    `long tasks over 50 ms, 20-move game (kids style): ${long.length}` +
       (long.length
         ? `, longest ${ms(Math.max(...long))}, total ${ms(long.reduce((a, b) => a + b, 0))} (${during.join(', ')})`
         : ''),
@@ -317,7 +394,7 @@ async function checkersSuite(browser: Browser, live: boolean) {
     locale: 'en-US',
     serviceWorkers: 'block',
   });
-  await context.addInitScript({ content: probes });
+  await context.addInitScript({ content: probeSetup('checkers', live) + probes });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -357,6 +434,19 @@ async function checkersSuite(browser: Browser, live: boolean) {
     const run = await page.evaluate(() =>
       (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
     );
+    await landed(
+      page,
+      async () =>
+        String(
+          await page.evaluate(
+            () =>
+              !!document.querySelector('[data-piece-square="c7"]') &&
+              !document.querySelector('[data-piece-square="g3"]'),
+          ),
+        ),
+      'true',
+      'g3 takes four to c7',
+    );
     frames.push(...run);
     // Where the misses fall: the tap and the first frames, where the travelling pieces' views
     // are made, or the hops themselves.
@@ -380,13 +470,15 @@ async function main() {
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
-    // BENCH_BOARD=checkers times the draughts board alone.
+    // BENCH_BOARD=checkers or chess times one board alone.
     if (process.env.BENCH_BOARD !== 'checkers') {
       await suite(browser, true);
       await suite(browser, false);
     }
-    await checkersSuite(browser, true);
-    await checkersSuite(browser, false);
+    if (process.env.BENCH_BOARD !== 'chess') {
+      await checkersSuite(browser, true);
+      await checkersSuite(browser, false);
+    }
   } finally {
     await browser.close();
     stop(server);

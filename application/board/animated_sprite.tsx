@@ -12,6 +12,7 @@ import {
   type SpriteLook,
 } from './sprite_motion';
 import type { PieceSprite } from './sprites';
+import { countRender } from '../app/render_count';
 
 export interface AnimatedSpriteProps {
   readonly sprite: PieceSprite;
@@ -35,13 +36,17 @@ export interface AnimatedSpriteProps {
 
 function writeFrame(el: HTMLElement | null, f: SpriteFrame): void {
   if (!el) return;
-  el.style.transform = `translate3d(${f.x}px, ${f.y}px, 0) scale(${f.scale})`;
+  // A layer of its own only while it moves: 32 idle layers would cost every frame their upkeep,
+  // and a 3D transform would make one as surely as will-change does.
+  el.style.transform = f.active
+    ? `translate3d(${f.x}px, ${f.y}px, 0) scale(${f.scale})`
+    : `translate(${f.x}px, ${f.y}px) scale(${f.scale})`;
   el.style.opacity = String(f.opacity);
-  // A layer of its own only while it moves: 32 idle layers would cost every frame their upkeep.
   el.style.willChange = f.active ? 'transform, opacity' : '';
 }
 
 function AnimatedSpriteView(p: AnimatedSpriteProps) {
+  countRender(`piece:${p.sprite.id}`);
   const el = useRef<HTMLDivElement>(null);
   const motion = useRef<SpriteMotion | null>(null);
   const inputs: SpriteInputs = {
@@ -156,6 +161,8 @@ function AnimatedSpriteView(p: AnimatedSpriteProps) {
         height: p.size,
         pointerEvents: 'none',
         transformOrigin: 'center',
+        // The dragged piece goes over the others without moving in the list.
+        zIndex: p.dragging ? 1 : undefined,
       }}
     >
       <div style={{ transform: p.upsideDown ? 'rotate(180deg)' : undefined }}>

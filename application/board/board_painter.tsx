@@ -1,5 +1,5 @@
 // The squares with their tints, marks, target dots and check glow: one SVG layer that paints
-// again only when something it draws has changed.
+// again only when something it draws has changed, and then only its marks.
 import type { Move } from '@tessavin/core/chess';
 import { memo, useId } from 'react';
 import type { ChessTheme } from '../themes/chess_theme';
@@ -7,6 +7,7 @@ import { argbToCss } from '../themes/colors';
 import { topLeft } from './geometry';
 import { MarkFrame } from './mark_frame';
 import { cellFill, foundColor, wrongColor, type FramedMark } from './mark_colors';
+import { countRender } from '../app/render_count';
 
 /** Per-square marks, drawn by both boards. */
 export enum SquareMark {
@@ -73,7 +74,42 @@ export function boardPainterShouldRepaint(prev: BoardPainterProps, next: BoardPa
   );
 }
 
+/** The 64 plain squares: drawn again only for another theme, orientation or size. */
+const BoardSquares = memo(function BoardSquares({
+  theme,
+  flipped,
+  width,
+}: {
+  theme: ChessTheme;
+  flipped: boolean;
+  width: number;
+}) {
+  countRender('BoardSquares');
+  const s = width / 8;
+  const cells = [];
+  for (let sq = 0; sq < 64; sq++) {
+    const { x, y } = topLeft(sq, s, flipped);
+    const color = isLight(sq) ? theme.lightSquare : theme.darkSquare;
+    cells.push(<rect key={sq} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />);
+  }
+  // A layer of its own: the marks over it repaint without it.
+  return (
+    <svg
+      width={width}
+      height={width}
+      style={{ position: 'absolute', inset: 0, display: 'block', willChange: 'transform' }}
+      aria-hidden="true"
+      data-layer="board"
+    >
+      {cells}
+    </svg>
+  );
+});
+
+const isLight = (sq: number) => ((sq & 7) + (sq >> 3)) % 2 === 1;
+
 function BoardPainterView(p: BoardPainterProps) {
+  countRender('BoardMarks');
   const { theme, flipped, width } = p;
   const s = width / 8;
   // One gradient per board: two boards on a page may glow in different colours.
@@ -101,9 +137,8 @@ function BoardPainterView(p: BoardPainterProps) {
     tints.set(sq, [...(tints.get(sq) ?? []), color]);
     parts.push(cell(sq, color, key));
   };
-  const squareColor = (sq: number) =>
-    ((sq & 7) + (sq >> 3)) % 2 === 1 ? theme.lightSquare : theme.darkSquare;
-  for (let sq = 0; sq < 64; sq++) parts.push(cell(sq, squareColor(sq), `sq${sq}`));
+  const squareColor = (sq: number) => (isLight(sq) ? theme.lightSquare : theme.darkSquare);
+
   if (p.lastMove) {
     tint(p.lastMove.from, theme.lastMoveColor, 'lmf');
     tint(p.lastMove.to, theme.lastMoveColor, 'lmt');
@@ -179,17 +214,21 @@ function BoardPainterView(p: BoardPainterProps) {
     );
   });
   return (
-    <svg
-      width={width}
-      height={width}
-      style={{ position: 'absolute', inset: 0, display: 'block' }}
-      aria-hidden="true"
-      data-layer="board"
-    >
-      {parts}
-      {glow}
-      {targets}
-    </svg>
+    <>
+      {/* The plain squares stay as they are while a tap changes the marks over them. */}
+      <BoardSquares theme={theme} flipped={flipped} width={width} />
+      <svg
+        width={width}
+        height={width}
+        style={{ position: 'absolute', inset: 0, display: 'block', willChange: 'transform' }}
+        aria-hidden="true"
+        data-layer="marks"
+      >
+        {parts}
+        {glow}
+        {targets}
+      </svg>
+    </>
   );
 }
 

@@ -146,4 +146,26 @@ describe('BoardStore', () => {
     other.accept({ ...after, castlingNotes: false }, 500);
     expect(other.takeCastlingNote()).toBeUndefined();
   });
+
+  it("a tap changes the squares' and pieces' codes, not the board frame; a refusal does", () => {
+    // The board's frame renders for its frame version only; what a tap changes reaches the
+    // squares' layer and the sprites through their own codes.
+    const store = new BoardStore(
+      snapOf(Position.fromFen(capture), { explainMove: () => 'no' }),
+      0,
+      new FakeTimers(),
+    );
+    store.setSquareSize(10);
+    const e4 = store.sprites.find((s) => s.square === 28)!;
+    const frame = store.frameVersion;
+    const squares = store.selectionCode();
+    store.dispatch({ type: 'tap', square: 28 });
+    expect(store.frameVersion).toBe(frame);
+    expect(store.selectionCode()).not.toBe(squares);
+    expect(store.spriteCode(e4)).toBe(1);
+    // e4 to e6 is refused: the pawn shakes and the explanation is the frame's.
+    store.dispatch({ type: 'tap', square: 44 });
+    expect(store.frameVersion).not.toBe(frame);
+    expect(store.spriteCode(e4) >> 2).toBe(1);
+  });
 });

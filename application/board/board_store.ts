@@ -85,13 +85,68 @@ export class BoardStore {
     return this.snap;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Bound, for useSyncExternalStore. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => void this.listeners.delete(listener);
+  };
 
   private changed(): void {
     for (const l of this.listeners) l();
+  }
+
+  /** Tells the subscribers to look again, after a snapshot taken while rendering. */
+  notify(): void {
+    this.changed();
+  }
+
+  private frame: {
+    readonly version: number;
+    readonly sprites: readonly PieceSprite[] | undefined;
+    readonly pending: unknown;
+    readonly text: string;
+    readonly serial: number;
+  } = { version: 0, sprites: undefined, pending: undefined, text: '', serial: 0 };
+
+  /** Changes when the board's own frame must render: the sprite list, a promotion choice or
+   * the explanation. A selection, a drag or a shake leaves it as it was. */
+  get frameVersion(): number {
+    const f = this.frame;
+    const st = this.interaction;
+    const text = st.explanation ?? '';
+    if (
+      f.sprites !== this.sprites ||
+      f.pending !== st.pendingPromotion ||
+      f.text !== text ||
+      f.serial !== st.explanationSerial
+    ) {
+      this.frame = {
+        version: f.version + 1,
+        sprites: this.sprites,
+        pending: st.pendingPromotion,
+        text,
+        serial: st.explanationSerial,
+      };
+    }
+    return this.frame.version;
+  }
+
+  get selected(): number | undefined {
+    return this.interaction.selected;
+  }
+
+  /** The selection and the square under a dragging finger, as one number: what the squares'
+   * layer draws from the interaction. */
+  selectionCode(): number {
+    return (this.interaction.selected ?? 64) + 65 * (this.hover() ?? 64);
+  }
+
+  /** What one sprite shows of the interaction: selected (1), dragged (2), and its shakes. */
+  spriteCode(sprite: PieceSprite): number {
+    const st = this.interaction;
+    const selected = st.selected === sprite.square && !sprite.removing;
+    const dragging = st.drag?.spriteId === sprite.id;
+    return (selected ? 1 : 0) | (dragging ? 2 : 0) | ((st.shakes.get(sprite.id) ?? 0) << 2);
   }
 
   setSquareSize(s: number): void {

@@ -13,6 +13,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -48,17 +49,13 @@ import {
 import { CoordinatesPainter, type CoordinateRules } from './coordinates_painter';
 import { Decoration } from './decoration';
 import { ExplanationPanel } from './explanation_panel';
-import {
-  browserFrameClock,
-  FrameAnimation,
-  type AnimationFrame,
-  type FrameClock,
-} from './frame_clock';
+import { browserFrameClock, FrameAnimation, type FrameClock } from './frame_clock';
 import { boardSide, squareAt, topLeft, type Point } from './geometry';
 import { effectDuration } from './sprites';
 import { StarsLayer } from './stars';
 import { dragThreshold } from './tap_threshold';
 import { useSize } from './use_size';
+import { countRender } from '../app/render_count';
 import './chess_board.css';
 
 type Board = readonly (CheckersPiece | undefined)[];
@@ -435,12 +432,6 @@ export function CheckersBoard(props: CheckersBoardProps) {
   );
 }
 
-/** Builds the caller again on every frame of the animation, and once when it ends. */
-function useFrames(anim: FrameAnimation): AnimationFrame {
-  const subscribe = useCallback((cb: () => void) => anim.subscribe(cb), [anim]);
-  return useSyncExternalStore(subscribe, () => anim.frame);
-}
-
 interface PiecesLayerProps {
   readonly anim: FrameAnimation;
   readonly board: Board;
@@ -460,9 +451,12 @@ function Cell({
   s,
   opacity,
   travelling = false,
+  cellRef,
   children,
   ...data
 }: {
+  /** the element, for pieces moved frame by frame outside React */
+  cellRef?: (el: HTMLDivElement | null) => void;
   at: Point;
   s: number;
   opacity?: number;
@@ -472,6 +466,7 @@ function Cell({
 } & Record<`data-${string}`, string | number | undefined>) {
   return (
     <div
+      ref={cellRef}
       {...data}
       style={{
         position: 'absolute',
@@ -496,6 +491,31 @@ function useRunning(anim: FrameAnimation): boolean {
   return useSyncExternalStore(subscribe, () => anim.frame.running);
 }
 
+/** One standing piece: a tap renders only the pieces whose look it changes. */
+const StandingPiece = memo(function StandingPiece(p: {
+  sq: number;
+  piece: CheckersPiece;
+  s: number;
+  flipped: boolean;
+  theme: ChessTheme;
+  selected: boolean;
+  invalidTick: number;
+  landTick: number;
+}) {
+  countRender(`draughts-piece:${p.sq}`);
+  return (
+    <Cell at={topLeft(p.sq, p.s, p.flipped)} s={p.s} data-piece-square={squareName(p.sq)}>
+      <CheckersPieceArt
+        piece={p.piece}
+        theme={p.theme}
+        selected={p.selected}
+        invalidTick={p.invalidTick}
+        landTick={p.landTick}
+      />
+    </Cell>
+  );
+});
+
 // The standing pieces are built with the board and when a move animation starts or ends; only
 // the travelling and captured pieces are built on every frame.
 const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
@@ -507,20 +527,17 @@ const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
     const piece = p.board[sq];
     if (piece === undefined || (running && sq === end)) continue;
     out.push(
-      <Cell
+      <StandingPiece
         key={`draughts-piece-${sq}`}
-        at={topLeft(sq, s, flipped)}
+        sq={sq}
+        piece={piece}
         s={s}
-        data-piece-square={squareName(sq)}
-      >
-        <CheckersPieceArt
-          piece={piece}
-          theme={theme}
-          selected={p.path.includes(sq)}
-          invalidTick={sq === p.invalidSquare ? p.invalidTick : 0}
-          landTick={sq === end ? p.moveCount : 0}
-        />
-      </Cell>,
+        flipped={flipped}
+        theme={theme}
+        selected={p.path.includes(sq)}
+        invalidTick={sq === p.invalidSquare ? p.invalidTick : 0}
+        landTick={sq === end ? p.moveCount : 0}
+      />,
     );
   }
   return (
@@ -535,18 +552,63 @@ const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
   );
 });
 
+/**
+ * The captured pieces and the mover. They render when what they show changes (a captured piece
+ * starts to go, the mover is crowned); every other frame only writes their transform and
+ * opacity, so a hop costs the browser a composite, not a render.
+ */
 function TravellingPieces(p: PiecesLayerProps & { lastMove: CheckersMove }) {
-  const { t } = useFrames(p.anim);
-  const { lastMove, s, flipped, theme } = p;
+  const { anim, lastMove, s, flipped, theme } = p;
   const hops = hopCount(lastMove);
+  const mover = p.previousBoard[lastMove.from] ?? p.board[lastMove.to];
+  const looks = (t: number) =>
+    lastMove.captured.map((c, i) =>
+      capturedLook(hopProgress(t, hops, i), fadeOffset(lastMove, i, c)),
+    );
+  const subscribe = useCallback((cb: () => void) => anim.subscribe(cb), [anim]);
+  // What the pieces show, as one value: each captured piece going or not, the mover's piece.
+  useSyncExternalStore(subscribe, () => {
+    const t = anim.frame.t;
+    const going = looks(t)
+      .map((l) => (l.removing ? 1 : 0))
+      .join('');
+    return `${going}|${mover === undefined ? '' : animatedCheckersPiece(mover, lastMove, t)}`;
+  });
+  const t = anim.frame.t;
+  const captured = useRef<(HTMLDivElement | null)[]>([]);
+  const moving = useRef<HTMLDivElement | null>(null);
+  const at = (t: number) => {
+    const c = moverCentre(lastMove, t, s, flipped, theme.kind);
+    return { x: c.x - s / 2, y: c.y - s / 2 };
+  };
+  useLayoutEffect(() => {
+    const paint = () => {
+      const now = anim.frame.t;
+      looks(now).forEach((l, i) => {
+        const el = captured.current[i];
+        if (el) el.style.opacity = String(l.opacity);
+      });
+      const el = moving.current;
+      if (el) {
+        const m = at(now);
+        el.style.transform = `translate(${m.x}px, ${m.y}px)`;
+      }
+    };
+    paint();
+    return anim.subscribe(paint);
+    // The looks and the place are made of the listed inputs.
+  }, [anim, lastMove, s, flipped, theme.kind]);
+
   const out = [];
+  const shown = looks(t);
   lastMove.captured.forEach((c, i) => {
     const piece = p.previousBoard[c];
     if (piece === undefined) return;
-    const look = capturedLook(hopProgress(t, hops, i), fadeOffset(lastMove, i, c));
+    const look = shown[i]!;
     out.push(
       <Cell
         key={`draughts-captured-${c}`}
+        cellRef={(el) => void (captured.current[i] = el)}
         at={topLeft(c, s, flipped)}
         s={s}
         opacity={look.opacity}
@@ -558,13 +620,12 @@ function TravellingPieces(p: PiecesLayerProps & { lastMove: CheckersMove }) {
       </Cell>,
     );
   });
-  const mover = p.previousBoard[lastMove.from] ?? p.board[lastMove.to];
   if (mover !== undefined) {
-    const c = moverCentre(lastMove, t, s, flipped, theme.kind);
     out.push(
       <Cell
         key={`draughts-moving-${p.moveCount}`}
-        at={{ x: c.x - s / 2, y: c.y - s / 2 }}
+        cellRef={(el) => void (moving.current = el)}
+        at={at(t)}
         s={s}
         travelling
         data-moving="true"
@@ -604,6 +665,46 @@ const EffectLayer = memo(function EffectLayer({
   );
 });
 
+/** One square's button or label; renders when its own label, place or pressed state change. */
+const SpokenSquare = memo(function SpokenSquare({
+  sq,
+  label,
+  pressed,
+  x,
+  y,
+  s,
+  onActivate,
+}: {
+  sq: number;
+  label: string;
+  pressed: boolean;
+  x: number;
+  y: number;
+  s: number;
+  onActivate: ((square: number) => void) | undefined;
+}) {
+  const style = { left: x, top: y, width: s, height: s };
+  return onActivate ? (
+    <button
+      type="button"
+      className="chess-spoken-square"
+      data-square={squareName(sq)}
+      aria-label={label}
+      aria-pressed={pressed || undefined}
+      onClick={() => onActivate(sq)}
+      style={style}
+    />
+  ) : (
+    <div
+      role="img"
+      className="chess-spoken-square"
+      data-square={squareName(sq)}
+      aria-label={label}
+      style={style}
+    />
+  );
+});
+
 const SpokenSquares = memo(function SpokenSquares({
   l10n,
   board,
@@ -623,30 +724,17 @@ const SpokenSquares = memo(function SpokenSquares({
   for (let sq = 0; sq < 64; sq++) {
     if (!isDarkSquare(sq)) continue;
     const { x, y } = topLeft(sq, s, flipped);
-    const label = checkersSquareLabel(l10n, sq, board[sq]);
-    const style = { left: x, top: y, width: s, height: s };
     nodes.push(
-      onActivate ? (
-        <button
-          key={sq}
-          type="button"
-          className="chess-spoken-square"
-          data-square={squareName(sq)}
-          aria-label={label}
-          aria-pressed={path.includes(sq) || undefined}
-          onClick={() => onActivate(sq)}
-          style={style}
-        />
-      ) : (
-        <div
-          key={sq}
-          role="img"
-          className="chess-spoken-square"
-          data-square={squareName(sq)}
-          aria-label={label}
-          style={style}
-        />
-      ),
+      <SpokenSquare
+        key={sq}
+        sq={sq}
+        label={checkersSquareLabel(l10n, sq, board[sq])}
+        pressed={path.includes(sq)}
+        x={x}
+        y={y}
+        s={s}
+        onActivate={onActivate}
+      />,
     );
   }
   return <div className="chess-spoken-squares">{nodes}</div>;

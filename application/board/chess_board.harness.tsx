@@ -9,7 +9,7 @@ import {
   type Move,
   type Piece,
 } from '@tessavin/core/chess';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { defineHarness } from '../dev/harness/harness_registry';
 import { isUkrainian } from '../l10n/lookup';
 import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
@@ -66,6 +66,27 @@ interface Shown {
   readonly hint: MoveHint | undefined;
 }
 
+/** The tapped squares, shown by a view of their own: a tap must not render the owner, or the
+ * owner's work would be timed as the board's. */
+class TapLog {
+  private taps: readonly string[] = [];
+  private readonly listeners = new Set<() => void>();
+  readonly subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  };
+  readonly read = () => this.taps;
+  add(tap: string): void {
+    this.taps = [...this.taps, tap];
+    for (const l of this.listeners) l();
+  }
+}
+
+function TapLogView({ log }: { log: TapLog }) {
+  const taps = useSyncExternalStore(log.subscribe, log.read);
+  return <Typography data-testid="harness-taps">{taps.join(' ')}</Typography>;
+}
+
 function HarnessBoard({ params }: { params: URLSearchParams }) {
   const kind = chessThemeKindFromName(params.get('style') ?? undefined) ?? 'kids';
   const theme = ChessTheme.of(kind);
@@ -86,7 +107,7 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
     }
     return { game, board: boardOf(game), hint: undefined };
   });
-  const [taps, setTaps] = useState<string[]>([]);
+  const [tapLog] = useState(() => new TapLog());
   const { game } = shown;
   const ongoing = game.status.isOngoing;
   const lastMove = game.lastMove;
@@ -104,7 +125,7 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
     },
     [game],
   );
-  const onSquareTap = useCallback((sq: number) => setTaps((t) => [...t, squareName(sq)]), []);
+  const onSquareTap = useCallback((sq: number) => tapLog.add(squareName(sq)), [tapLog]);
   const takeBack = () => {
     const move = game.lastMove;
     if (!move || !game.undo()) return;
@@ -153,7 +174,7 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
         </Typography>
       </Box>
       <Typography data-testid="harness-last-move">{lastMove ? lastMove.uci : ''}</Typography>
-      <Typography data-testid="harness-taps">{taps.join(' ')}</Typography>
+      <TapLogView log={tapLog} />
       {/* Room to scroll, so tests can tell that a drag on the board does not scroll the page. */}
       <Box aria-hidden="true" sx={{ height: '80vh', flex: 'none' }} />
     </Box>

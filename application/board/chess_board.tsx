@@ -10,11 +10,13 @@ import {
   Side,
 } from '@tessavin/core/chess';
 import {
+  memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
+  useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { MotionPanel } from '../animation/motion_panel';
@@ -23,7 +25,7 @@ import { castleExplanation } from '../features/common/castle_explanation';
 import { isUkrainian } from '../l10n/lookup';
 import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
 import type { ChessTheme } from '../themes/chess_theme';
-import { AnimatedSprite } from './animated_sprite';
+import { AnimatedSprite, type AnimatedSpriteProps } from './animated_sprite';
 import { ArrowPainter, type Arrow } from './arrow_painter';
 import { BoardPainter, SquareMark } from './board_painter';
 import { BoardStore, type BoardSnapshot } from './board_store';
@@ -42,6 +44,7 @@ import type { SpriteMotion } from './sprite_motion';
 import { effectDuration, matedSide, spriteFlags, type MoveHint } from './sprites';
 import { StarsLayer } from './stars';
 import './chess_board.css';
+import { countRender } from '../app/render_count';
 
 export { SquareMark } from './board_painter';
 
@@ -101,7 +104,8 @@ interface Gesture {
   panning: boolean;
 }
 
-export function ChessBoard(props: ChessBoardProps) {
+/** Renders again for new props only: an owner may render for reasons of its own. */
+export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
   const {
     board,
     position,
@@ -123,6 +127,7 @@ export function ChessBoard(props: ChessBoardProps) {
     boardKey,
     frameClock = browserFrameClock,
   } = props;
+  countRender('ChessBoard');
   const l10n = useOptionalAppLocalizations();
   const reduced = useReducedMotion();
   const brightness = useTheme().palette.mode;
@@ -176,9 +181,25 @@ export function ChessBoard(props: ChessBoardProps) {
   const store = storeRef.current;
   store.accept(snapshot, motionTheme.fadeDuration);
   store.setSquareSize(s);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => store.subscribe(rerender), [store]);
+  // The board itself renders for new sprites, a promotion choice or an explanation only; the
+  // squares' layer, each piece and each spoken square follow the rest of the interaction
+  // themselves. Read after the snapshot was taken, so a new board renders once.
+  useSyncExternalStore(store.subscribe, () => store.frameVersion);
+  // A snapshot taken while rendering may change what they show: they look again.
+  useLayoutEffect(() => store.notify());
   useEffect(() => () => store.dispose(), [store]);
+  // The selected square on the surface, for tests and styles, without rendering the board.
+  useLayoutEffect(() => {
+    const el = surface.current;
+    if (!el) return;
+    const paint = () => {
+      const sel = store.selected;
+      if (sel === undefined) el.removeAttribute('data-selected');
+      else el.setAttribute('data-selected', String(sel));
+    };
+    paint();
+    return store.subscribe(paint);
+  }, [store]);
 
   // Drag points go straight to the dragged sprite's motion.
   const motions = useRef(new Map<number, SpriteMotion>());
@@ -261,7 +282,6 @@ export function ChessBoard(props: ChessBoardProps) {
     if (g.panning) store.dispatch({ type: 'panCancel' });
   };
 
-  const selected = st.selected;
   // Stable cells and callbacks, so a change of selection renders only what it changes.
   const cells = useMemo(
     () => Array.from({ length: 64 }, (_, sq) => topLeft(sq, s, flipped)),
@@ -272,31 +292,9 @@ export function ChessBoard(props: ChessBoardProps) {
     [store],
   );
   const closeExplanation = useCallback(() => store.dispatch({ type: 'clearExplanation' }), [store]);
-  const targets = useMemo(
-    () =>
-      selected === undefined ? [] : legalMoves.filter((m) => m.from === selected).map((m) => m.to),
-    [selected, legalMoves],
-  );
-  const captureTargets = useMemo(() => {
-    const set = new Set<number>();
-    if (selected === undefined) return set;
-    for (const m of legalMoves) {
-      if (m.from !== selected) continue;
-      if (board[m.to] || (m.flags & MoveFlag.enPassant) !== 0) set.add(m.to);
-    }
-    return set;
-  }, [selected, legalMoves, board]);
-  const hover = store.hover();
 
   const mated = useMemo(() => matedSide(position), [position]);
   const sprites = store.sprites;
-  const drag = st.drag;
-  const ordered = drag
-    ? [
-        ...sprites.filter((x) => x.id !== drag.spriteId),
-        ...sprites.filter((x) => x.id === drag.spriteId),
-      ]
-    : sprites;
   // The side at the top of the board, for face-to-face play.
   const topSide = flipped ? Side.white : Side.black;
   const pending = st.pendingPromotion;
@@ -322,7 +320,6 @@ export function ChessBoard(props: ChessBoardProps) {
         role="group"
         aria-label={l10n?.boardLabel}
         data-flipped={flipped || undefined}
-        data-selected={selected}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -352,15 +349,14 @@ export function ChessBoard(props: ChessBoardProps) {
       >
         {w > 0 && (
           <>
-            <BoardPainter
+            <LiveBoardPainter
+              store={store}
+              board={board}
+              legalMoves={legalMoves}
               theme={motionTheme}
               flipped={flipped}
               lastMove={lastMove}
-              selected={selected}
-              targets={targets}
-              captureTargets={captureTargets}
               checkSquare={checkSquare}
-              hover={hover}
               marks={marks}
               width={w}
             />
@@ -376,24 +372,22 @@ export function ChessBoard(props: ChessBoardProps) {
               style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
             >
               <MotionPanel
-                child={ordered.map((sp) => {
+                child={sprites.map((sp) => {
                   const f = spriteFlags(sp, sprites, lastMove, moveHint, mated);
                   return (
-                    <AnimatedSprite
+                    <BoardSprite
                       key={sp.id}
+                      store={store}
                       sprite={sp}
                       topLeft={cells[sp.square]!}
-                      dragging={drag?.spriteId === sp.id}
                       size={s}
                       theme={motionTheme}
                       renderer={renderer}
-                      selected={sp.square === selected && !sp.removing}
                       inCheck={
                         sp.square === checkSquare &&
                         sp.piece.kind === PieceKind.king &&
                         !sp.removing
                       }
-                      shakes={st.shakes.get(sp.id) ?? 0}
                       attack={f.attack}
                       castle={f.castle}
                       mated={f.mated}
@@ -418,7 +412,7 @@ export function ChessBoard(props: ChessBoardProps) {
               <SpokenSquares
                 l10n={l10n}
                 board={board}
-                selected={selected}
+                selection={store}
                 s={s}
                 flipped={flipped}
                 onActivate={activate}
@@ -448,7 +442,67 @@ export function ChessBoard(props: ChessBoardProps) {
       />
     </div>
   );
-}
+});
+
+/** The squares' layer, drawn from the selection and the finger's square as they change. */
+const LiveBoardPainter = memo(function LiveBoardPainter({
+  store,
+  board,
+  legalMoves,
+  ...rest
+}: {
+  store: BoardStore;
+  board: readonly (Piece | undefined)[];
+  legalMoves: readonly Move[];
+  theme: ChessTheme;
+  flipped: boolean;
+  lastMove: Move | undefined;
+  checkSquare: number | undefined;
+  marks: ReadonlyMap<number, SquareMark>;
+  width: number;
+}) {
+  useSyncExternalStore(store.subscribe, () => store.selectionCode());
+  const selected = store.selected;
+  const targets = useMemo(
+    () =>
+      selected === undefined ? [] : legalMoves.filter((m) => m.from === selected).map((m) => m.to),
+    [selected, legalMoves],
+  );
+  const captureTargets = useMemo(() => {
+    const set = new Set<number>();
+    if (selected === undefined) return set;
+    for (const m of legalMoves) {
+      if (m.from !== selected) continue;
+      if (board[m.to] || (m.flags & MoveFlag.enPassant) !== 0) set.add(m.to);
+    }
+    return set;
+  }, [selected, legalMoves, board]);
+  return (
+    <BoardPainter
+      {...rest}
+      selected={selected}
+      targets={targets}
+      captureTargets={captureTargets}
+      hover={store.hover()}
+    />
+  );
+});
+
+/** One piece, following its own part of the interaction: selected, dragged, shaken. */
+const BoardSprite = memo(function BoardSprite({
+  store,
+  ...rest
+}: Omit<AnimatedSpriteProps, 'selected' | 'dragging' | 'shakes'> & { store: BoardStore }) {
+  const code = useSyncExternalStore(store.subscribe, () => store.spriteCode(rest.sprite));
+  return (
+    <AnimatedSprite
+      {...rest}
+      selected={(code & 1) !== 0}
+      dragging={(code & 2) !== 0}
+      shakes={code >> 2}
+    />
+  );
+});
 
 function withAlpha(argb: number, alpha: number): number {
   return ((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0;

@@ -1,9 +1,10 @@
 // One real button per square for screen readers and the keyboard. Pointer taps pass through
 // them to the board surface, so a touch is handled in one place only.
 import { squareName, type Piece, PieceKind, Side } from '@tessavin/core/chess';
-import { memo } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { topLeft } from './geometry';
+import { countRender } from '../app/render_count';
 
 function kindLabel(l10n: AppLocalizations, kind: PieceKind): string {
   switch (kind) {
@@ -34,10 +35,16 @@ export function spokenSquareLabel(
   return l10n.squareLabel(name, side, kindLabel(l10n, piece.kind));
 }
 
+/** Where the spoken squares read the selection, each square for itself. */
+export interface SelectionSource {
+  readonly subscribe: (listener: () => void) => () => void;
+  readonly selected: number | undefined;
+}
+
 const SpokenSquare = memo(function SpokenSquare({
   square,
   label,
-  pressed,
+  selection,
   x,
   y,
   s,
@@ -45,12 +52,14 @@ const SpokenSquare = memo(function SpokenSquare({
 }: {
   square: number;
   label: string;
-  pressed: boolean;
+  selection: SelectionSource;
   x: number;
   y: number;
   s: number;
   onActivate: (square: number) => void;
 }) {
+  const pressed = useSyncExternalStore(selection.subscribe, () => selection.selected === square);
+  countRender(`spoken:${square}`);
   return (
     <button
       type="button"
@@ -68,14 +77,14 @@ const SpokenSquare = memo(function SpokenSquare({
 function SpokenSquaresView({
   l10n,
   board,
-  selected,
+  selection,
   s,
   flipped,
   onActivate,
 }: {
   l10n: AppLocalizations;
   board: readonly (Piece | undefined)[];
-  selected: number | undefined;
+  selection: SelectionSource;
   s: number;
   flipped: boolean;
   onActivate: (square: number) => void;
@@ -88,7 +97,7 @@ function SpokenSquaresView({
         key={sq}
         square={sq}
         label={spokenSquareLabel(l10n, sq, board[sq])}
-        pressed={selected === sq}
+        selection={selection}
         x={x}
         y={y}
         s={s}

@@ -19,7 +19,7 @@ import {
 } from '@mui/material';
 import { botLevel, personaById } from '@tessavin/core/bots';
 import { Side, opponent, type Piece } from '@tessavin/core/chess';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { MuteButton } from '../../app/audio_controls';
 import { useController, useWatch } from '../../app/container_scope';
@@ -49,8 +49,11 @@ import { botStatsProvider } from './bot_stats';
 import { masterErrorText } from './bot_game_texts';
 import { MasterId } from './masters_client';
 import { reviewProvider } from '../review/review_controller';
+import { countRender } from '../../app/render_count';
 
 const renderer = new RivePieceRenderer();
+// One element for every render, so the memoised app bar stays as it is on a move.
+const muteButton = <MuteButton />;
 const playerBarsHeight = 128;
 
 export function opponentName(s: BotGameState, l10n: AppLocalizations, kids: boolean): string {
@@ -69,6 +72,7 @@ export function opponentPicture(s: BotGameState): string {
 }
 
 export function BotGameScreen() {
+  countRender('BotGameScreen');
   const l10n = useAppLocalizations();
   const uk = isUkrainian(l10n);
   const settings = useWatch(settingsProvider);
@@ -92,7 +96,7 @@ export function BotGameScreen() {
           name={opponentName(s, l10n, kids)}
           thinking={s.thinking}
           picture={opponentPicture(s)}
-          state={s}
+          {...turnOf(s, opponent(s.human))}
           theme={theme}
         />
         <Box data-testid="bot-board" sx={{ width: side, height: side, mx: 'auto' }}>
@@ -118,7 +122,7 @@ export function BotGameScreen() {
           side={s.human}
           name={uk ? 'Ти' : 'You'}
           thinking={false}
-          state={s}
+          {...turnOf(s, s.human)}
           theme={theme}
         />
       </Stack>
@@ -179,7 +183,7 @@ export function BotGameScreen() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenAppBar title={uk ? 'Гра з ботом' : 'Play the bot'} parent="/bot">
-        <MuteButton />
+        {muteButton}
       </ScreenAppBar>
       <GameMain>
         <AdaptiveGameBody
@@ -193,26 +197,34 @@ export function BotGameScreen() {
   );
 }
 
-function PlayerBar({
+/** Whether a side is to move, and in check: all a player bar shows of the game. */
+function turnOf(state: BotGameState, side: Side): { toMove: boolean; inCheck: boolean } {
+  const position = state.game.position;
+  const toMove = position.side === side && !state.isOver;
+  return { toMove, inCheck: toMove && position.inCheck };
+}
+
+/** Plain values only, so a bar renders when what it shows changes, not on every move. */
+const PlayerBar = memo(function PlayerBar({
   side,
   name,
   thinking,
   picture,
-  state,
+  toMove,
+  inCheck,
   theme,
 }: {
   side: Side;
   name: string;
   thinking: boolean;
   picture?: string;
-  state: BotGameState;
+  toMove: boolean;
+  inCheck: boolean;
   theme: ChessTheme;
 }) {
+  countRender('PlayerBar');
   const m3 = useTheme().palette.m3;
   const uk = isUkrainian(useAppLocalizations());
-  const game = state.game;
-  const toMove = game.position.side === side && !state.isOver;
-  const inCheck = toMove && game.position.inCheck;
   return (
     <Stack
       data-testid={`bot-player-${side === Side.white ? 'white' : 'black'}`}
@@ -262,7 +274,7 @@ function PlayerBar({
       )}
     </Stack>
   );
-}
+});
 
 function UndoButton({
   testId,

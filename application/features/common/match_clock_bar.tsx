@@ -6,10 +6,12 @@ import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { clockText, isLowTime } from './clock_text';
 import { sideName } from './game_text';
 import type { MatchClock } from './match_clock';
+import { countRender } from '../../app/render_count';
 
 export const clockRefreshMs = 250;
 
 export function MatchClockBar({ clock }: { clock: MatchClock | undefined }) {
+  countRender('MatchClockBar');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   // A new clock object gets a fresh timer; a stopped or flagged clock is left as it was drawn.

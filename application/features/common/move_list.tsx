@@ -7,10 +7,12 @@ import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { sanLetters } from './game_text';
 import { moveListText } from './move_list_text';
+import { countRender } from '../../app/render_count';
 
 const listHeight = 32;
 
 export function MoveList({ game }: { game: Game }) {
+  countRender('MoveList');
   const l10n = useAppLocalizations();
   const { latinNotation } = useWatch(settingsProvider);
   const sans = game.sanMoves;

@@ -1,13 +1,15 @@
 // The app bar of a game screen: back, a fitted title and the screen's actions.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useGoBack } from '../../app/navigation';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { FittedTitle } from './fitted_title';
+import { countRender } from '../../app/render_count';
 
-export function ScreenAppBar({
+/** Renders again only for new props: a game screen renders on every move. */
+export const ScreenAppBar = memo(function ScreenAppBar({
   title,
   parent = '/',
   children,
@@ -18,6 +20,7 @@ export function ScreenAppBar({
   parent?: string;
   children?: ReactNode;
 }) {
+  countRender('ScreenAppBar');
   const uk = isUkrainian(useAppLocalizations());
   const back = useGoBack(parent);
   return (
@@ -40,4 +43,4 @@ export function ScreenAppBar({
       </Toolbar>
     </AppBar>
   );
-}
+});
