@@ -6,7 +6,6 @@ import { PrivacyScreen } from '../features/home/privacy_screen';
 import { SettingsScreen } from '../features/home/settings_screen';
 import { checkersLegacyRedirect } from '../features/checkers/academy/academy_progress';
 import { LimitGate } from '../features/parents/limit_gate';
-import { ParentsScreen } from '../features/parents/parents_screen';
 import {
   parentsRouteGuardProvider,
   parentsUnlockedProvider,
@@ -68,7 +67,14 @@ export function appRoutes(container: Container): RouteObject[] {
     { path: '/history', lazy: () => import('../features/history/history_screen') },
     { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
     { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
-    { id: parentsRouteId, path: '/parents', element: <ParentsScreen /> },
+    // Lazy: its progress snapshot reads the whole chess academy, which no first screen needs.
+    {
+      id: parentsRouteId,
+      path: '/parents',
+      lazy: async () => ({
+        Component: (await import('../features/parents/parents_screen')).ParentsScreen,
+      }),
+    },
     // The review of a finished chess game.
     { path: '/review', lazy: () => import('../features/review/review_screen') },
     // Games against the computer: the setup, the game, its review.
