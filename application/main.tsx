@@ -1,8 +1,6 @@
 // Start-up, in its fixed order: orientation, the animation runtime, the key-value store, then
 // (in the one window that owns the app) the credential store and the container, and only then
 // the root view.
-// First of all: the animation runtime's WASM compiles in a worker while the app loads.
-import './animation/rive_wasm_early';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MotionRuntime } from './animation/motion_runtime';

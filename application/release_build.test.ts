@@ -88,6 +88,13 @@ describe('the release build', () => {
     const entry = html.match(/<script type="module" crossorigin src="\/([^"]+)"/)![1];
     expect(readFileSync(join(outDir, entry), 'utf8')).not.toContain('RuntimeLoader');
     expect(readFileSync(join(outDir, runtime), 'utf8')).toContain('RuntimeLoader');
+    // The page's own small script starts the worker that compiles that WASM, before the app loads.
+    const worker = files(outDir).find((f) => /^bundle\/rive_wasm_worker-.*\.js$/.test(f))!;
+    const early = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]);
+    expect(early).toHaveLength(1);
+    expect(early[0]).toContain(`new Worker("/${worker}",{type:"module"})`);
+    expect(early[0]).toContain(`postMessage("/${wasm[0]}")`);
+    expect(readFileSync(join(outDir, worker), 'utf8')).toContain('compileStreaming');
   });
 
   it('ships the bundle compressed beside each file', () => {

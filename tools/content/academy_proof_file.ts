@@ -5,10 +5,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   proofsFile,
-  recordingSearches,
   type AcademyProofs,
   type FileProof,
 } from '../../application/features/academy/academy_proofs';
+import { recordingSearches } from '../../application/features/academy/chapter_searches';
 import { sha256Hex } from '../../application/features/academy/content_hash';
 import { parseChapterFiles } from '../../application/features/academy/chapter_files';
 import { parseChapter, parseIndex } from '../../application/features/academy/parse_chapter';

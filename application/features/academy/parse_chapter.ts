@@ -1,13 +1,9 @@
 // Reads chapter files into the content model, checking everything the screens rely on.
 import { Position } from '@tessavin/core/chess';
 import { FormatError } from '@tessavin/core/common';
-import {
-  fullSearches,
-  searchesFor,
-  type AcademyProofs,
-  type ChapterSearches,
-} from './academy_proofs';
+import type { AcademyProofs } from './academy_proofs';
 import { parseChapterFiles, parseIndexNames } from './chapter_files';
+import { fullSearches, searchesFor, type ChapterSearches } from './chapter_searches';
 import { LText } from './ltext';
 import { Chapter, Lesson, LessonStep, StepKind, isRelaxedKind, stepKindFromName } from './model';
 import { validateFindMove, validatePlayVsBot } from './solvers';
