@@ -1,9 +1,9 @@
 // "/academy" opened cold on a slowed-down phone: the time from navigation to the kingdom map's
 // first frame, in a fresh browser profile each run (no cache, no service worker). Prints figures,
 // asserts nothing.
-// Usage: npm run bench:academy [-- --runs N] [-- --dist DIR]
-//   builds the release bundle and serves it by the local web service, as `npm start` does;
-//   --dist serves an existing build instead (to set two builds side by side).
+// Usage: npm run bench:academy   (BENCH_RUNS=N, 7 by default; BENCH_DIST=DIR serves a build
+//   already made, to set two builds side by side; or --runs N, --dist DIR run by tsx directly)
+//   builds the release bundle and serves it by the local web service, as `npm start` does.
 // Phone profile (Pixel 7), CPU slowed 4× through CDP.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -20,8 +20,8 @@ const argument = (name: string) => {
   const at = process.argv.indexOf(name);
   return at < 0 ? undefined : process.argv[at + 1];
 };
-const runs = Math.max(1, Number(argument('--runs')) || 7);
-const given = argument('--dist');
+const runs = Math.max(1, Math.floor(Number(argument('--runs') ?? process.env.BENCH_RUNS)) || 7);
+const given = argument('--dist') ?? process.env.BENCH_DIST;
 
 // In the page: the first frame after the map (or, on a failed load, its text) is in the page.
 const probe = `
