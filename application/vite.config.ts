@@ -100,8 +100,12 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 2048,
     // Thirty preload hints in the head share a slow link with the splash and hold back its first
-    // paint; the entry's own imports fetch the same chunks one round trip later.
-    modulePreload: false,
+    // paint; the entry's own imports fetch the same chunks one round trip later. A screen loaded
+    // with its route asks for all its chunks at once, not one import level after another.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+    },
     // The precompression's brotli pass is slow by design; its timing is no news.
     rolldownOptions: { checks: { bundlerTimings: false } },
   },
