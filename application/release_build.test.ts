@@ -81,7 +81,9 @@ describe('the release build', () => {
     expect(html).not.toMatch(/<script(?![^>]*type="module")[^>]*src=/);
     const wasm = files(outDir).filter((f) => f.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
-    expect(html).toContain(`<link rel="preload" href="/${wasm[0]}" as="fetch"`);
+    // The WASM comes by the page's compile worker (below), whose request fills the cache that the
+    // runtime's own request reads: no preload of its own, which would fetch it twice.
+    expect(html).not.toContain(`<link rel="preload" href="/${wasm[0]}"`);
     const runtime = files(outDir).find((f) => /^bundle\/rive_start-.*\.js$/.test(f))!;
     expect(html).toContain(`<link rel="modulepreload" href="/${runtime}"`);
     // The entry chunk starts the runtime but does not carry it.

@@ -34,11 +34,13 @@ export function startFiles(
 export function earlyWorkerScript(global: string, worker: string, wasm: string): string {
   const w = JSON.stringify(worker);
   const u = JSON.stringify(wasm);
+  // After the first frame, so the splash paints before the few megabytes are on their way.
   return (
-    `self.${global}=new Promise(function(done){try{var w=new Worker(${w},{type:"module"});` +
+    `self.${global}=new Promise(function(done){requestAnimationFrame(function(){setTimeout(function(){` +
+    `try{var w=new Worker(${w},{type:"module"});` +
     `w.onmessage=function(e){w.terminate();done(e.data)};` +
     `w.onerror=function(e){e.preventDefault();w.terminate();done(null)};` +
-    `w.postMessage(${u})}catch(e){done(null)}})`
+    `w.postMessage(${u})}catch(e){done(null)}})})})`
   );
 }
 
@@ -74,8 +76,9 @@ export function startPreloads(module: string, early?: { worker: string; global: 
         // Low priority: they load beside the app's own code but after it, so that code can run
         // while the large WASM is still on its way.
         const tags: HtmlTagDescriptor[] = [
-          // The runtime fetches its WASM with fetch(): same mode and credentials as here.
-          ...wasm.map((file) => ({
+          // The runtime fetches its WASM with fetch(): same mode and credentials as here. With
+          // the early worker, that worker's own request fills the cache the runtime's then reads.
+          ...(early ? [] : wasm).map((file) => ({
             tag: 'link',
             attrs: {
               rel: 'preload',
