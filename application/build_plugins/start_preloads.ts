@@ -34,13 +34,11 @@ export function startFiles(
 export function earlyWorkerScript(global: string, worker: string, wasm: string): string {
   const w = JSON.stringify(worker);
   const u = JSON.stringify(wasm);
-  // After the first frame, so the splash paints before the few megabytes are on their way.
   return (
-    `self.${global}=new Promise(function(done){requestAnimationFrame(function(){setTimeout(function(){` +
-    `try{var w=new Worker(${w},{type:"module"});` +
+    `self.${global}=new Promise(function(done){try{var w=new Worker(${w},{type:"module"});` +
     `w.onmessage=function(e){w.terminate();done(e.data)};` +
     `w.onerror=function(e){e.preventDefault();w.terminate();done(null)};` +
-    `w.postMessage(${u})}catch(e){done(null)}})})})`
+    `w.postMessage(${u})}catch(e){done(null)}})`
   );
 }
 
