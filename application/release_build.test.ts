@@ -81,13 +81,22 @@ describe('the release build', () => {
     expect(html).not.toMatch(/<script(?![^>]*type="module")[^>]*src=/);
     const wasm = files(outDir).filter((f) => f.endsWith('.wasm'));
     expect(wasm).toHaveLength(1);
-    expect(html).toContain(`<link rel="preload" href="/${wasm[0]}" as="fetch"`);
+    // The WASM comes by the page's compile worker (below), whose request fills the cache that the
+    // runtime's own request reads: no preload of its own, which would fetch it twice.
+    expect(html).not.toContain(`<link rel="preload" href="/${wasm[0]}"`);
     const runtime = files(outDir).find((f) => /^bundle\/rive_start-.*\.js$/.test(f))!;
     expect(html).toContain(`<link rel="modulepreload" href="/${runtime}"`);
     // The entry chunk starts the runtime but does not carry it.
     const entry = html.match(/<script type="module" crossorigin src="\/([^"]+)"/)![1];
     expect(readFileSync(join(outDir, entry), 'utf8')).not.toContain('RuntimeLoader');
     expect(readFileSync(join(outDir, runtime), 'utf8')).toContain('RuntimeLoader');
+    // The page's own small script starts the worker that compiles that WASM, before the app loads.
+    const worker = files(outDir).find((f) => /^bundle\/rive_wasm_worker-.*\.js$/.test(f))!;
+    const early = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]);
+    expect(early).toHaveLength(1);
+    expect(early[0]).toContain(`new Worker("/${worker}",{type:"module"})`);
+    expect(early[0]).toContain(`postMessage("/${wasm[0]}")`);
+    expect(readFileSync(join(outDir, worker), 'utf8')).toContain('compileStreaming');
   });
 
   it('ships the bundle compressed beside each file', () => {

@@ -7,6 +7,7 @@ import { contentPolicy } from './build_plugins/content_policy.ts';
 import { precompress } from './build_plugins/precompress.ts';
 import { inlineSplashMark } from './build_plugins/splash_mark.ts';
 import { startPreloads } from './build_plugins/start_preloads.ts';
+import { earlyRiveWasm } from './animation/rive_wasm_name.ts';
 import { checkServerUrl } from './features/online/server_address.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -42,8 +43,12 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     serverAddressCheck(mode),
     react(),
-    // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page.
-    startPreloads('animation/rive_start.ts'),
+    // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page,
+    // which also starts the worker that compiles the WASM.
+    startPreloads('animation/rive_start.ts', {
+      worker: 'animation/rive_wasm_worker.ts',
+      global: earlyRiveWasm,
+    }),
     // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
     precompress(mode === 'test' ? 5 : 11),
     inlineSplashMark('/icons/icon.svg'),
@@ -95,8 +100,12 @@ export default defineConfig(({ mode }) => ({
     assetsDir: 'bundle',
     chunkSizeWarningLimit: 2048,
     // Thirty preload hints in the head share a slow link with the splash and hold back its first
-    // paint; the entry's own imports fetch the same chunks one round trip later.
-    modulePreload: false,
+    // paint; the entry's own imports fetch the same chunks one round trip later. A screen loaded
+    // with its route asks for all its chunks at once, not one import level after another.
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+    },
     // The precompression's brotli pass is slow by design; its timing is no news.
     rolldownOptions: { checks: { bundlerTimings: false } },
   },

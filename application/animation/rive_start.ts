@@ -1,15 +1,46 @@
 // Starts the Rive runtime from the WASM our own build serves; nothing is fetched elsewhere.
 import { RuntimeLoader } from '@rive-app/canvas';
 import type { RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
-import wasmUrl from '@rive-app/canvas/rive.wasm?url';
+import { compileRiveWasm, wasmUrl } from './rive_wasm';
 
-export function startRive(): Promise<RiveCanvas | null> {
+type InstantiateStreaming = typeof WebAssembly.instantiateStreaming;
+
+/**
+ * Answers the runtime's one streaming instantiation with `module`, compiled in a worker; the
+ * loader takes only a URL or bytes, and either would compile on this thread. The runtime's own
+ * request still decides: when it fails, so does the start, as without the worker. Returns the
+ * undo, for a runtime that never asks.
+ */
+function instantiateFrom(module: WebAssembly.Module): () => void {
+  const wasm = WebAssembly as { instantiateStreaming: InstantiateStreaming };
+  const original = wasm.instantiateStreaming;
+  const restore = () => {
+    if (wasm.instantiateStreaming !== original) wasm.instantiateStreaming = original;
+  };
+  wasm.instantiateStreaming = (async (source: Response | PromiseLike<Response>, imports) => {
+    restore();
+    const response = await source;
+    if (!response.ok) return original(response, imports);
+    // Its bytes are compiled already.
+    void response.body?.cancel().catch(() => undefined);
+    return { module, instance: await WebAssembly.instantiate(module, imports) };
+  }) as InstantiateStreaming;
+  return restore;
+}
+
+export async function startRive(): Promise<RiveCanvas | null> {
   RuntimeLoader.setWasmUrl(wasmUrl);
   RuntimeLoader.setWasmFallbackUrl(null);
-  return new Promise((resolve, reject) => {
-    RuntimeLoader.getInstance(
-      (rive) => resolve(rive as unknown as RiveCanvas),
-      (error) => reject(error),
-    );
-  });
+  const module = await compileRiveWasm();
+  const restore = module ? instantiateFrom(module) : () => undefined;
+  try {
+    return await new Promise((resolve, reject) => {
+      RuntimeLoader.getInstance(
+        (rive) => resolve(rive as unknown as RiveCanvas),
+        (error) => reject(error),
+      );
+    });
+  } finally {
+    restore();
+  }
 }

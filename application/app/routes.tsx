@@ -1,18 +1,13 @@
 // The route table. Screens move only by paths; every app path is answered with the app itself.
 import { Outlet, createBrowserRouter, matchRoutes, redirect, type RouteObject } from 'react-router';
 import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
-import { HomeScreen } from '../features/home/home_screen';
-import { PrivacyScreen } from '../features/home/privacy_screen';
-import { SettingsScreen } from '../features/home/settings_screen';
 import { checkersLegacyRedirect } from '../features/checkers/academy/academy_progress';
 import { LimitGate } from '../features/parents/limit_gate';
-import { ParentsScreen } from '../features/parents/parents_screen';
 import {
   parentsRouteGuardProvider,
   parentsUnlockedProvider,
 } from '../features/parents/parents_unlocked';
 import { UsageTracker } from '../features/parents/usage_tracker';
-import { WelcomeScreen } from '../features/home/welcome_screen';
 import { provider, type Container } from './container';
 import { DialogHost } from './dialog_host';
 import { NotFoundPage, RouteErrorPage } from './error_page';
@@ -58,17 +53,44 @@ async function onlineRoute(name: keyof typeof import('../features/online/online_
 export function appRoutes(container: Container): RouteObject[] {
   const table: RouteObject[] = [
     // The rows in the table's fixed order; each screen's row goes in at its place.
-    { id: welcomeRouteId, path: '/welcome', element: <WelcomeScreen /> },
-    { path: '/', element: <HomeScreen /> },
+    // Every screen comes with its route, so a start loads the code of the one it shows.
+    {
+      id: welcomeRouteId,
+      path: '/welcome',
+      lazy: async () => ({
+        Component: (await import('../features/home/welcome_screen')).WelcomeScreen,
+      }),
+    },
+    {
+      path: '/',
+      lazy: async () => ({ Component: (await import('../features/home/home_screen')).HomeScreen }),
+    },
     // Two players on one device.
     { path: '/local', lazy: () => import('../features/local/local_game_screen') },
-    { path: '/settings', element: <SettingsScreen /> },
-    { path: '/privacy', element: <PrivacyScreen /> },
+    {
+      path: '/settings',
+      lazy: async () => ({
+        Component: (await import('../features/home/settings_screen')).SettingsScreen,
+      }),
+    },
+    {
+      path: '/privacy',
+      lazy: async () => ({
+        Component: (await import('../features/home/privacy_screen')).PrivacyScreen,
+      }),
+    },
     // The finished chess games and the achievements.
     { path: '/history', lazy: () => import('../features/history/history_screen') },
     { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
     { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
-    { id: parentsRouteId, path: '/parents', element: <ParentsScreen /> },
+    // Its progress snapshot reads the whole chess academy.
+    {
+      id: parentsRouteId,
+      path: '/parents',
+      lazy: async () => ({
+        Component: (await import('../features/parents/parents_screen')).ParentsScreen,
+      }),
+    },
     // The review of a finished chess game.
     { path: '/review', lazy: () => import('../features/review/review_screen') },
     // Games against the computer: the setup, the game, its review.

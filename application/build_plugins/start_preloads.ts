@@ -27,8 +27,32 @@ export function startFiles(
   return { chunks: [...chunks], wasm: [...wasm] };
 }
 
-/** `module` is the path of the lazily imported module, relative to the app's root. */
-export function startPreloads(module: string): Plugin {
+/**
+ * The page's own script that starts `worker` (a module worker of the build) with the WASM's URL
+ * while the app still loads, and keeps its one answer in the promise `global`.
+ */
+export function earlyWorkerScript(global: string, worker: string, wasm: string): string {
+  const w = JSON.stringify(worker);
+  const u = JSON.stringify(wasm);
+  return (
+    `self.${global}=new Promise(function(done){try{var w=new Worker(${w},{type:"module"});` +
+    `w.onmessage=function(e){w.terminate();done(e.data)};` +
+    `w.onerror=function(e){e.preventDefault();w.terminate();done(null)};` +
+    `w.postMessage(${u})}catch(e){done(null)}})`
+  );
+}
+
+/** The worker the build made of `module` (a path relative to the app's root), by its file name. */
+export function workerFile(bundle: OutputBundle, module: string): string | undefined {
+  const stem = module.replace(/^.*\//, '').replace(/\.[^.]+$/, '');
+  return Object.keys(bundle).find((f) => new RegExp(`(^|/)${stem}-[\\w-]+\\.js$`).test(f));
+}
+
+/**
+ * `module` is the path of the lazily imported module, relative to the app's root; `early`, when
+ * given, a worker the page itself starts with the WASM's URL, its answer kept in `early.global`.
+ */
+export function startPreloads(module: string, early?: { worker: string; global: string }): Plugin {
   let base = '/';
   let root = '';
   return {
@@ -44,11 +68,15 @@ export function startPreloads(module: string): Plugin {
         if (!ctx.bundle) return;
         const { chunks, wasm } = startFiles(ctx.bundle, (c) => c.facadeModuleId === root + module);
         if (chunks.length === 0) throw new Error(`No chunk for the start-up module ${module}`);
+        const worker = early && workerFile(ctx.bundle, early.worker);
+        if (early && !worker) throw new Error(`No worker built of ${early.worker}`);
+        if (early && wasm.length !== 1) throw new Error(`The start-up module has no one WASM`);
         // Low priority: they load beside the app's own code but after it, so that code can run
         // while the large WASM is still on its way.
         const tags: HtmlTagDescriptor[] = [
-          // The runtime fetches its WASM with fetch(): same mode and credentials as here.
-          ...wasm.map((file) => ({
+          // The runtime fetches its WASM with fetch(): same mode and credentials as here. With
+          // the early worker, that worker's own request fills the cache the runtime's then reads.
+          ...(early ? [] : wasm).map((file) => ({
             tag: 'link',
             attrs: {
               rel: 'preload',
@@ -72,6 +100,16 @@ export function startPreloads(module: string): Plugin {
               },
               injectTo: 'head' as const,
             })),
+          // A classic script runs as the page is read, long before the app's module does.
+          ...(early && worker
+            ? [
+                {
+                  tag: 'script',
+                  children: earlyWorkerScript(early.global, base + worker, base + wasm[0]),
+                  injectTo: 'head' as const,
+                },
+              ]
+            : []),
         ];
         return tags;
       },

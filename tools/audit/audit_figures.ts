@@ -9,8 +9,8 @@ export interface AuditFigures {
   tbtMs: number | null;
 }
 
-/** The start page's targets: a score of at least 0.9, FCP within 1.8 s, TBT within 200 ms. */
-export const auditTargets = { performance: 0.9, fcpMs: 1800, tbtMs: 200 } as const;
+/** The start page's targets on a cheap phone: a score of 0.95, FCP 1.8 s, LCP 1.5 s, TBT 150 ms. */
+export const auditTargets = { performance: 0.95, fcpMs: 1800, lcpMs: 1500, tbtMs: 150 } as const;
 
 export function readFigures(lhr: Pick<Result, 'categories' | 'audits'>): AuditFigures {
   const ms = (id: string) => lhr.audits[id]?.numericValue ?? null;
@@ -61,10 +61,29 @@ export function formatFigures(f: AuditFigures): string[] {
       `  (target >= ${t.performance}, ${mark(f.performance !== null && f.performance >= t.performance)})`,
     `first contentful paint ${seconds(f.fcpMs)}` +
       `  (target <= ${t.fcpMs / 1000} s, ${mark(f.fcpMs !== null && f.fcpMs <= t.fcpMs)})`,
-    `largest contentful paint ${seconds(f.lcpMs)}`,
+    `largest contentful paint ${seconds(f.lcpMs)}` +
+      `  (target <= ${t.lcpMs / 1000} s, ${mark(f.lcpMs !== null && f.lcpMs <= t.lcpMs)})`,
     `total blocking time ${millis(f.tbtMs)}` +
       `  (target <= ${t.tbtMs} ms, ${mark(f.tbtMs !== null && f.tbtMs <= t.tbtMs)})`,
   ];
+}
+
+/**
+ * The run count of `--runs N`; one without it. `npm run audit:web --runs 3` keeps the flag for npm,
+ * which hands it over as npm_config_runs=true and the 3 as a bare argument.
+ */
+export function runCount(args: readonly string[], env: Record<string, string | undefined>): number {
+  const at = args.indexOf('--runs');
+  let given: string | undefined;
+  if (at >= 0) given = args[at + 1];
+  else if (env.npm_config_runs === 'true') given = args.find((a) => /^\d+$/.test(a));
+  else given = env.npm_config_runs;
+  if (given === undefined) return 1;
+  const n = Number(given);
+  if (!Number.isInteger(n) || n < 1) {
+    throw new Error(`--runs needs a whole number of runs, not "${given}"`);
+  }
+  return n;
 }
 
 /** Debian's chromium unless CHROME_PATH (or CHROMIUM_PATH, as the browser tests read) names another. */

@@ -1,7 +1,11 @@
 // Lighthouse (mobile preset) on the release build served by the local web service: prints the
 // start page's performance score, first and largest contentful paint and total blocking time
 // beside their targets. A benchmark to read, never a test that passes or fails.
+// Usage: npm run audit:web [--runs N] [-- --dist DIR]: each run and the median of N; --dist audits
+// a build already made (two builds side by side) instead of building the app first.
 import { writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -14,6 +18,7 @@ import {
   formatFigures,
   medianFigures,
   readFigures,
+  runCount,
   type AuditFigures,
 } from './audit_figures';
 
@@ -26,13 +31,23 @@ const argument = (name: string) => {
   const at = process.argv.indexOf(name);
   return at < 0 ? undefined : process.argv[at + 1];
 };
-const runs = Math.max(1, Number(argument('--runs')) || 1);
-// The whole Lighthouse report of the last run, for a closer look; `--runs N` prints the median.
+const runs = runCount(process.argv.slice(2), process.env);
+// The whole Lighthouse report of the last run, for a closer look.
 const savePath = argument('--save');
+const given = argument('--dist');
+const staticDir = given ? resolve(given) : outDir;
 
-await build({ root: appRoot, configFile, mode: 'production', logLevel: 'warn', build: { outDir } });
+if (!given) {
+  await build({
+    root: appRoot,
+    configFile,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir },
+  });
+}
 // Served as `npm start` serves it: the local web service, with its precompressed files.
-const server = await startServer({ port: 0, staticDir: outDir, log: () => {} });
+const server = await startServer({ port: 0, staticDir, log: () => {} });
 const url = `${server.url}/`;
 
 const chrome = await launch({
@@ -40,6 +55,11 @@ const chrome = await launch({
   chromeFlags: chromeFlags(process.getuid?.() === 0),
 });
 try {
+  // The machine may be shared: the figures mean little without its load beside them.
+  const load = loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ');
+  console.log(`${staticDir}, load average ${load}`);
   const figures: AuditFigures[] = [];
   for (let run = 1; run <= runs; run++) {
     // The default configuration is the mobile preset: a mid-range phone on a slow 4G link.
@@ -51,7 +71,7 @@ try {
     });
     if (!result) throw new Error('Lighthouse returned no result');
     figures.push(readFigures(result.lhr));
-    if (runs > 1) console.log(`run ${run}: ${briefFigures(figures[run - 1])}`);
+    console.log(`run ${run}: ${briefFigures(figures[run - 1])}`);
     if (savePath) writeFileSync(savePath, JSON.stringify(result.lhr, null, 1));
   }
   console.log(runs > 1 ? `${url}, median of ${runs} runs:` : url);

@@ -1,7 +1,9 @@
 // Loads the shipped chess academy through the worker's own function and prints the first
-// content error with its path, or the lesson count and the load time; then judges every step
-// where the child moves by the committed Stockfish verdicts. With --deep it asks Stockfish again
-// (at most three processes) and rewrites the verdicts first.
+// content error with its path, or the lesson count and the load time; writes the proofs that
+// spare the app's load its searches; then judges every step where the child moves by the
+// committed Stockfish verdicts. With --deep it asks Stockfish again (at most three processes) and
+// rewrites the verdicts first.
+import { buildProofs, proofsPath, writeProofs } from './academy_proof_file';
 import { loadAcademy, engineSteps } from './academy_steps';
 import { computeVerdicts, judgeAll, readVerdicts, writeVerdicts } from './academy_verdicts';
 
@@ -17,6 +19,8 @@ async function main(): Promise<void> {
   console.log(
     `academy: ${chapters.length} chapters, ${lessons} lessons, ${stepCount} steps; parsed in ${ms.toFixed(0)} ms`,
   );
+  writeProofs(buildProofs());
+  console.log(`proofs of every chapter file written to ${proofsPath()}`);
   const steps = engineSteps(chapters);
   if (process.argv.includes('--deep')) {
     const t = performance.now();

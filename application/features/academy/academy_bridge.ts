@@ -1,12 +1,13 @@
 // Academy jobs through the content worker.
 import { contentRunners, type ContentRunner } from '../common/content_worker';
-import { runAcademyJob, type AcademyJob, type AcademyResult } from './academy_jobs';
+import type { AcademyJob, AcademyResult } from './academy_jobs';
 
 export type AcademyRunner = ContentRunner<AcademyJob, AcademyResult>;
 
 const runners = contentRunners<AcademyJob, AcademyResult>(
   () => new Worker(new URL('./academy_worker.ts', import.meta.url), { type: 'module' }),
-  runAcademyJob,
+  // Only where there are no workers (Node tests): the page itself never loads the parser.
+  async (job) => (await import('./academy_jobs')).runAcademyJob(job),
   'academy',
 );
 

@@ -3,6 +3,7 @@ import { FormatError } from '@tessavin/core/common';
 import { describe, expect, it } from 'vitest';
 import { inProcessRunner } from './academy_bridge';
 import { AssetMissingError, loadAcademy, type TextFetcher } from './academy_provider';
+import { sha256Hex } from './content_hash';
 
 const chapter = `
 chapter: {id: board, title: {uk: Дошка, en: Board}, subtitle: {uk: Клітинки, en: Squares}}
@@ -36,6 +37,8 @@ describe('loadAcademy', () => {
       'assets/content/academy/index.yaml',
       'assets/content/academy/board.yaml',
       'assets/content/academy/two.yaml',
+      // Absent here: the load goes on with every search.
+      'assets/content/academy/proofs.json',
     ]);
     expect(chapters.map((c) => c.lessons[0].steps[0].text.of('uk'))).toEqual(['Привіт', 'Привіт']);
     expect(Object.isFrozen(chapters[0].lessons)).toBe(true);
@@ -51,5 +54,28 @@ describe('loadAcademy', () => {
     ['a missing file', { 'index.yaml': 'chapters: [a.yaml]' }, AssetMissingError],
   ])('fails the whole load on %s', async (_, map, kind) => {
     await expect(loadAcademy(files(map), inProcessRunner)).rejects.toBeInstanceOf(kind);
+  });
+
+  it("hands the worker the build's proofs, which spare the searches of the text they were made of", async () => {
+    // The bishop never reaches a light square: only a proof lets this file load.
+    const unsolvable = `${chapter}      - {type: collect_stars, fen: 8/8/8/8/8/8/8/B7 w - - 0 1, stars: [h1], text: {uk: а, en: a}}\n`;
+    const proofs = (text: string) =>
+      JSON.stringify({
+        files: {
+          'board.yaml': { hash: sha256Hex(text), minMoves: { 'board.yaml/board-1.steps[1]': 4 } },
+        },
+      });
+    const index = 'chapters: [board.yaml]';
+    const proven = await loadAcademy(
+      files({ 'index.yaml': index, 'board.yaml': unsolvable, 'proofs.json': proofs(unsolvable) }),
+      inProcessRunner,
+    );
+    expect(proven[0].lessons[0].steps[1].par).toBe(4);
+    await expect(
+      loadAcademy(
+        files({ 'index.yaml': index, 'board.yaml': unsolvable, 'proofs.json': proofs(chapter) }),
+        inProcessRunner,
+      ),
+    ).rejects.toThrow('board.yaml/board-1.steps[1]: вправу неможливо розвʼязати');
   });
 });

@@ -1,31 +1,30 @@
 // The chess academy's content, loaded once on first watch: the files are fetched in index order
-// here, parsed and proved solvable in one worker, and rebuilt as the immutable model.
+// here, parsed and proved solvable in one worker, and rebuilt as the immutable model. The build's
+// proofs spare the worker the searches for every file they were made of.
 import { provider } from '../../app/container';
-import { assetUrl } from '../../app/asset_url';
+import { fetchAssetText, type TextFetcher } from '../common/asset_text';
 import { defaultAcademyRunner, type AcademyRunner } from './academy_bridge';
+import { proofsFile, readProofs } from './academy_proofs';
 import type { Chapter } from './model';
 import { fromPlain } from './model_plain';
-import { parseIndex } from './parse_chapter';
+import { parseIndexNames } from './chapter_files';
 
 export const academyDir = 'assets/content/academy';
 
-export type TextFetcher = (asset: string) => Promise<string>;
-
-export class AssetMissingError extends Error {
-  override name = 'AssetMissingError';
-}
-
-export const fetchAssetText: TextFetcher = async (asset) => {
-  const res = await fetch(assetUrl(asset));
-  if (!res.ok) throw new AssetMissingError(`asset ${asset}: HTTP ${res.status}`);
-  return res.text();
-};
+export { AssetMissingError, fetchAssetText, type TextFetcher } from '../common/asset_text';
 
 export async function loadAcademy(fetchText: TextFetcher, run: AcademyRunner): Promise<Chapter[]> {
-  const names = parseIndex(await fetchText(`${academyDir}/index.yaml`));
+  const names = parseIndexNames(await fetchText(`${academyDir}/index.yaml`));
+  // All asked at once and taken in index order: the first file that fails ends the load, as
+  // when each waited for the one before, and a cold start waits one round trip instead of 15.
+  const asked = names.map((name) => fetchText(`${academyDir}/${name}`));
+  for (const a of asked) a.catch(() => undefined);
+  // Without the proofs (none built, unreadable) every search runs, as in a build without them.
+  const proofsText = fetchText(`${academyDir}/${proofsFile}`).catch(() => undefined);
   const texts: Record<string, string> = {};
-  for (const name of names) texts[name] = await fetchText(`${academyDir}/${name}`);
-  const result = await run({ kind: 'parse', names, texts });
+  for (const [i, name] of names.entries()) texts[name] = await asked[i];
+  const proofs = readProofs(await proofsText);
+  const result = await run({ kind: 'parse', names, texts, proofs });
   if (result.kind !== 'parse') throw new Error('academy worker gave no chapters');
   return fromPlain(result.chapters);
 }

@@ -1,10 +1,12 @@
 // Reads chapter files into the content model, checking everything the screens rely on.
 import { Position } from '@tessavin/core/chess';
 import { FormatError } from '@tessavin/core/common';
+import type { AcademyProofs } from './academy_proofs';
 import { parseChapterFiles, parseIndexNames } from './chapter_files';
+import { fullSearches, searchesFor, type ChapterSearches } from './chapter_searches';
 import { LText } from './ltext';
 import { Chapter, Lesson, LessonStep, StepKind, isRelaxedKind, stepKindFromName } from './model';
-import { solveMinMoves, validateFindMove, validatePlayVsBot } from './solvers';
+import { validateFindMove, validatePlayVsBot } from './solvers';
 import { parseArrows, parseSquareList } from './square_list';
 import {
   expectMap,
@@ -28,8 +30,15 @@ function optionalText(value: unknown, path: string): LText | undefined {
   return value === undefined || value === null ? undefined : LText.parse(value, path);
 }
 
-/** One chapter file's map; `file` is the name as the index lists it, the prefix of every error. */
-export function parseChapter(map: YamlMap, file: string): Chapter {
+/**
+ * One chapter file's map; `file` is the name as the index lists it, the prefix of every error.
+ * `searches` settles the steps' searches: run here, or taken from a proof of this file's text.
+ */
+export function parseChapter(
+  map: YamlMap,
+  file: string,
+  searches: ChapterSearches = fullSearches,
+): Chapter {
   const block = map.chapter;
   if (!isMap(block)) fail(file, ': немає блоку chapter');
   const lessons = optionalList(map.lessons, '"lessons"').map((raw, i) => {
@@ -40,7 +49,7 @@ export function parseChapter(map: YamlMap, file: string): Chapter {
     const title = LText.parse(lessonMap.title, `${path}.title`);
     const outcome = optionalText(lessonMap.outcome, `${path}.outcome`);
     const steps = optionalList(lessonMap.steps, '"steps"').map((s, j) =>
-      _parseStep(expectMap(s, 'a step'), `${path}.steps[${j}]`),
+      _parseStep(expectMap(s, 'a step'), `${path}.steps[${j}]`, searches),
     );
     if (steps.length === 0) fail(path, `: урок без кроків (#${i})`);
     return new Lesson(id, title, steps, outcome);
@@ -62,7 +71,11 @@ function stripMateSign(san: string): string {
 }
 
 /** One step map; `path` is the step path that prefixes its errors. */
-export function _parseStep(map: YamlMap, path: string): LessonStep {
+export function _parseStep(
+  map: YamlMap,
+  path: string,
+  searches: ChapterSearches = fullSearches,
+): LessonStep {
   const typeName = textForm(map.type);
   const kind = stepKindFromName(typeName);
   if (kind === undefined) fail(path, `: невідомий тип кроку "${typeName}"`);
@@ -135,22 +148,28 @@ export function _parseStep(map: YamlMap, path: string): LessonStep {
     maxMoves,
   });
   if (kind === StepKind.collectStars || kind === StepKind.captureAll) {
-    const min = solveMinMoves(step);
+    const min = searches.minMoves(step, path);
     if (min === undefined) fail(path, ': вправу неможливо розвʼязати');
     // A "par" below the minimum is the author's choice and is kept.
     return par === undefined ? step.with({ par: min }) : step;
   }
-  if (kind === StepKind.findMove) validateFindMove(step, path);
-  if (kind === StepKind.playVsBot) validatePlayVsBot(step, path);
+  if (kind === StepKind.findMove) validateFindMove(step, path, searches.engine);
+  if (kind === StepKind.playVsBot) validatePlayVsBot(step, path, searches.engine);
   return step;
 }
 
-/** The worker's whole job: every chapter file in index order; the first error ends the load. */
+/**
+ * The worker's whole job: every chapter file in index order; the first error ends the load. A file
+ * whose text the build proved keeps the cheap checks and takes the searches' answers from `proofs`.
+ */
 export function parseAll(
   names: readonly string[],
   texts: Readonly<Record<string, string>>,
+  proofs?: AcademyProofs,
 ): Chapter[] {
-  return parseChapterFiles(names, texts, parseChapter);
+  return parseChapterFiles(names, texts, (map, file) =>
+    parseChapter(map, file, searchesFor(proofs, file, texts[file])),
+  );
 }
 
 /** The chapter names of the index text, each by its text form. */

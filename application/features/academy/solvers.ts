@@ -161,14 +161,15 @@ function fail(path: string, text: string): never {
   throw new FormatError(`${path}${text}`, path);
 }
 
-export function validateFindMove(step: LessonStep, path: string): void {
+/** `engine` false leaves out the engine's search, whose verdict the build's proofs already hold. */
+export function validateFindMove(step: LessonStep, path: string, engine = true): void {
   const game = new Game(step.fen);
   const legal = game.legalMoves;
   const sans = new Set(legal.map((m) => plainSan(game.position, m, legal)));
   for (const solution of step.solutions) {
     if (!sans.has(solution)) fail(path, `: рішення "${solution}" — нелегальний хід`);
   }
-  if (step.best && step.solutions.length > 0) {
+  if (engine && step.best && step.solutions.length > 0) {
     const result = new Searcher(checkTtBits).search(game.position, { depth: bestDepth });
     const san = result.move ? plainSan(game.position, result.move, legal) : '';
     if (!step.solutions.includes(san)) {
@@ -182,12 +183,14 @@ export function validateFindMove(step: LessonStep, path: string): void {
   }
 }
 
-export function validatePlayVsBot(step: LessonStep, path: string): void {
+/** `engine` false leaves out the search that proves the position won (see validateFindMove). */
+export function validatePlayVsBot(step: LessonStep, path: string, engine = true): void {
   if (step.goal !== 'mate' && step.goal !== 'promote') {
     fail(path, ': play_vs_bot потребує goal: mate | promote');
   }
   const game = new Game(step.fen);
   if (!game.status.isOngoing) fail(path, ': партію вже завершено');
+  if (!engine) return;
   const { score } = new Searcher(checkTtBits).search(game.position, { depth: playDepth });
   if (score <= winningScore) fail(path, `: позиція не виграшна (оцінка ${score})`);
 }

@@ -36,10 +36,11 @@ export interface ContentRunners<J, R> {
 /**
  * The two ways of running one kind of content job. `spawn` builds the worker; it stays with the
  * caller because the bundler finds a worker only by its literal `new URL(…, import.meta.url)`.
+ * `run` may load the job's code first, so that a page which only uses the worker never loads it.
  */
 export function contentRunners<J, R>(
   spawn: () => Worker,
-  run: (job: J) => R,
+  run: (job: J) => R | Promise<R>,
   what: string,
 ): ContentRunners<J, R> {
   const workerRunner: ContentRunner<J, R> = (job) =>

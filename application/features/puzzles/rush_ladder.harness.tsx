@@ -2,7 +2,7 @@
 // as a run builds them, and shows the figures for the browser test to print.
 import { useEffect, useState } from 'react';
 import { defineHarness } from '../../dev/harness/harness_registry';
-import { fetchAssetText } from '../academy/academy_provider';
+import { fetchAssetText } from '../common/asset_text';
 import { CheckersPuzzleSet, checkersPuzzleAsset } from './checkers/checkers_puzzles_model';
 import { checkersRushConfig, checkersRushLadder } from './checkers/checkers_rush_model';
 import { PuzzleSet, puzzleAsset } from './chess/puzzle_set';

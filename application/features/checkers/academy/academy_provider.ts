@@ -1,7 +1,7 @@
 // The draughts academy's content, loaded once on first watch: the files are fetched in index
 // order here, parsed and proved solvable in one worker, and rebuilt as the immutable model.
 import { provider } from '../../../app/container';
-import { fetchAssetText, type TextFetcher } from '../../academy/academy_provider';
+import { fetchAssetText, type TextFetcher } from '../../common/asset_text';
 import { contentRunners, type ContentRunner } from '../../common/content_worker';
 import {
   runCheckersAcademyJob,

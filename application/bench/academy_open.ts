@@ -1,0 +1,144 @@
+// "/academy" opened cold on a slowed-down phone: the time from navigation to the kingdom map's
+// first frame, in a fresh browser profile each run (no cache, no service worker). Prints figures,
+// asserts nothing.
+// Usage: npm run bench:academy   (BENCH_RUNS=N, 7 by default; BENCH_DIST=DIR serves a build
+//   already made, to set two builds side by side; or --runs N, --dist DIR run by tsx directly)
+//   builds the release bundle and serves it by the local web service, as `npm start` does.
+// Phone profile (Pixel 7), CPU slowed 4× through CDP.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Browser } from '@playwright/test';
+import { quantile } from './quantile';
+
+const appDir = fileURLToPath(new URL('..', import.meta.url));
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const port = Number(process.env.BENCH_PORT ?? 4197);
+const base = `http://127.0.0.1:${port}`;
+
+const argument = (name: string) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const runs = Math.max(1, Math.floor(Number(argument('--runs') ?? process.env.BENCH_RUNS)) || 7);
+const given = argument('--dist') ?? process.env.BENCH_DIST;
+
+// In the page: the first frame after the map (or, on a failed load, its text) is in the page.
+const probe = `
+(() => {
+  const look = () => {
+    if (document.querySelector('[data-testid="kingdom-map"]')) {
+      requestAnimationFrame(() => (window.__mapShown = performance.now()));
+      return;
+    }
+    if (document.querySelector('[data-testid="load-failed"]')) {
+      window.__mapShown = -1;
+      return;
+    }
+    if (!window.__spinner && document.querySelector('[data-testid="academy"] [role="progressbar"]')) {
+      window.__spinner = performance.now();
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();
+`;
+
+function run(cmd: string, args: string[]): Promise<void> {
+  return new Promise((done, fail) => {
+    const p = spawn(cmd, args, { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
+    p.on('exit', (code) => (code === 0 ? done() : fail(new Error(`${cmd} exited ${code}`))));
+  });
+}
+
+async function serve(dir: string): Promise<ChildProcess> {
+  const p = spawn(
+    'npx',
+    ['tsx', '../server/src/main.ts', '--port', String(port), '--static', dir],
+    {
+      cwd: appDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      // Its own process group, so that stopping it stops the server under npx too.
+      detached: true,
+    },
+  );
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(base)).ok) return p;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  if (p.pid) process.kill(-p.pid, 'SIGTERM');
+  throw new Error(`the server did not start on ${base}`);
+}
+
+interface Open {
+  mapMs: number;
+  spinnerMs: number | null;
+}
+
+async function openCold(browser: Browser): Promise<Open> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  try {
+    // A child who has been through the first launch: the kids' profile, where the map shows.
+    await context.addInitScript(() => {
+      localStorage.setItem('app.onboarded', 'b:true');
+      localStorage.setItem('app.isKid', 'b:true');
+      localStorage.setItem('settings.theme', 's:kids');
+    });
+    await context.addInitScript({ content: probe });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${base}/academy`);
+    await page.waitForFunction(() => (window as { __mapShown?: number }).__mapShown !== undefined, {
+      timeout: 120_000,
+    });
+    const [mapMs, spinnerMs] = await page.evaluate(() => {
+      const w = window as { __mapShown?: number; __spinner?: number };
+      return [w.__mapShown!, w.__spinner ?? null] as const;
+    });
+    if (mapMs < 0) throw new Error('the academy did not load');
+    return { mapMs, spinnerMs };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  let dir = given ? resolve(given) : `dist/bench-academy-${port}`;
+  if (!given) {
+    console.log(`building the release bundle into ${dir} ...`);
+    await run('npx', ['vite', 'build', '--outDir', dir, '--logLevel', 'error', '--bypass-lock']);
+    dir = resolve(appDir, dir);
+  }
+  const server = await serve(dir);
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    console.log(`"/academy" opened cold, phone profile (Pixel 7), CPU slowed 4×, ${dir}`);
+    const maps: number[] = [];
+    for (let i = 1; i <= runs; i++) {
+      const o = await openCold(browser);
+      maps.push(o.mapMs);
+      const spinner =
+        o.spinnerMs === null ? 'no spinner' : `spinner at ${o.spinnerMs.toFixed(0)} ms`;
+      console.log(`run ${i}: map shown at ${o.mapMs.toFixed(0)} ms (${spinner})`);
+    }
+    console.log(
+      `navigation to the map: median ${quantile(maps, 0.5).toFixed(0)} ms, ` +
+        `min ${Math.min(...maps).toFixed(0)} ms, max ${Math.max(...maps).toFixed(0)} ms (n=${maps.length})`,
+    );
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+await main();
