@@ -34,7 +34,10 @@ describe('npm start refuses before building', () => {
   it.each([
     [['--port', 'eighty'], '--port must be a port number from 1 to 65535, not "eighty"'],
     [['--port', '0'], '--port must be a port number from 1 to 65535, not "0"'],
-    [['--prot', '4174'], "npm start takes --port N and --data FILE: Unknown option '--prot'"],
+    [
+      ['--prot', '4174'],
+      "npm start takes --port N, --data FILE and --repair: Unknown option '--prot'",
+    ],
   ])('%j', async (args, line) => {
     const { code, stderr } = await start(args);
     expect(code).toBe(1);
