@@ -1,5 +1,6 @@
 // An append-only journal of table changes with snapshots: a line per change, sealed with a
-// CRC-32 of its JSON; a snapshot written to a temporary file and renamed into place, then the
+// CRC-32 of its JSON. A change of an object row is written as the fields it sets and the items
+// it appends to arrays, not the whole row, so a move costs a short line. A snapshot written to a temporary file and renamed into place, then the
 // journal restarted. Appends are synced in groups: every record written in one turn of the
 // event loop (and while the previous sync ran) shares one fdatasync, and the promise an append
 // returns settles only after it.
@@ -27,10 +28,18 @@ export interface JournalEntry {
   readonly at: number;
   readonly c: string;
   readonly k: string;
-  /** The new value; absent when the row was deleted. */
+  /** The new value; absent when the row was deleted or only changed. */
   readonly v?: unknown;
   readonly d?: true;
+  /** A change of the stored object row: the fields set, ... */
+  readonly s?: Readonly<Record<string, unknown>>;
+  /** ... the items appended to its array fields ... */
+  readonly a?: Readonly<Record<string, readonly unknown[]>>;
+  /** ... and the fields removed. */
+  readonly u?: readonly string[];
 }
+
+export type Change = Pick<JournalEntry, 'c' | 'k' | 'v' | 'd' | 's' | 'a' | 'u'>;
 
 interface Snapshot {
   readonly seq: number;
@@ -56,15 +65,27 @@ export interface LoadOptions {
 /** fs.fdatasync's shape; tests put a gate in its place. */
 export type SyncFn = (fd: number, done: (err: NodeJS.ErrnoException | null) => void) => void;
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function isPatch(e: Record<string, unknown>): boolean {
+  if (!('s' in e || 'a' in e || 'u' in e) || 'v' in e || 'd' in e) return false;
+  return (
+    (!('s' in e) || isObject(e.s)) &&
+    (!('a' in e) || (isObject(e.a) && Object.values(e.a).every(Array.isArray))) &&
+    (!('u' in e) || (Array.isArray(e.u) && e.u.every((f) => typeof f === 'string')))
+  );
+}
+
 function isEntry(value: unknown): value is JournalEntry {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const e = value as Record<string, unknown>;
+  if (!isObject(value)) return false;
+  const e = value;
   return (
     Number.isSafeInteger(e.seq) &&
     typeof e.at === 'number' &&
     typeof e.c === 'string' &&
     typeof e.k === 'string' &&
-    (e.d === true ? !('v' in e) : 'v' in e)
+    (e.d === true ? !('v' in e) && !isPatch(e) : 'v' in e || isPatch(e))
   );
 }
 
@@ -266,11 +287,63 @@ function keepCopy(path: string, data: Buffer): string {
   }
 }
 
-export function applyEntry(tables: Tables, e: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>): void {
+/**
+ * The change that turns row `old` into `next`: the fields that differ and the items appended to
+ * array fields when both are objects (rows are never changed in place, so a field that is the
+ * same value is unchanged), else the whole row.
+ */
+export function changeOf(c: string, k: string, old: unknown, next: unknown): Change {
+  if (next === undefined) return { c, k, d: true };
+  if (old === next || !isObject(old) || !isObject(next)) return { c, k, v: next };
+  let s: Record<string, unknown> | undefined;
+  let a: Record<string, unknown[]> | undefined;
+  let u: string[] | undefined;
+  for (const f of Object.keys(next)) {
+    const nv = next[f];
+    const ov = old[f];
+    if (nv === ov) continue;
+    if (nv === undefined) {
+      (u ??= []).push(f);
+    } else if (
+      Array.isArray(nv) &&
+      Array.isArray(ov) &&
+      nv.length > ov.length &&
+      ov.every((item, i) => item === nv[i])
+    ) {
+      (a ??= {})[f] = nv.slice(ov.length);
+    } else {
+      (s ??= {})[f] = nv;
+    }
+  }
+  for (const f of Object.keys(old)) {
+    if (!(f in next) && old[f] !== undefined) (u ??= []).push(f);
+  }
+  if (!s && !a && !u) return { c, k, s: {} };
+  return { c, k, ...(s && { s }), ...(a && { a }), ...(u && { u }) };
+}
+
+/** Applies one change; false, changing nothing, for a change of a row that is not an object. */
+export function applyEntry(tables: Tables, e: Change): boolean {
   let table = tables.get(e.c);
   if (!table) tables.set(e.c, (table = new Map()));
-  if (e.d) table.delete(e.k);
-  else table.set(e.k, e.v);
+  if (e.d) {
+    table.delete(e.k);
+  } else if ('v' in e) {
+    table.set(e.k, e.v);
+  } else {
+    const old = table.get(e.k);
+    if (!isObject(old)) return false;
+    const next: Record<string, unknown> = { ...old };
+    for (const f of e.u ?? []) delete next[f];
+    for (const [f, v] of Object.entries(e.s ?? {})) next[f] = v;
+    for (const [f, items] of Object.entries(e.a ?? {})) {
+      const list = next[f];
+      if (!Array.isArray(list)) return false;
+      next[f] = [...(list as unknown[]), ...items];
+    }
+    table.set(e.k, next);
+  }
+  return true;
 }
 
 /** Sync figures of this process, for the load run. */
@@ -381,6 +454,7 @@ export class Journal {
       const buf = readFileSync(this.path);
       const name = basename(this.path);
       const read = readStrict(buf);
+      let copied: string | undefined;
       entries = read.entries;
       if (read.damage) {
         const d = read.damage;
@@ -398,23 +472,36 @@ export class Journal {
         }
         entries = kept.entries;
         damaged = true;
-        const copy = keepCopy(this.path, buf);
+        const copy = (copied = keepCopy(this.path, buf));
         this.log(
           `journal: repaired ${name}: line ${d.line} was damaged (${d.reason}); kept the ${records}, dropped ${rest}; the file as it was is kept as ${copy}`,
         );
       } else if (read.torn) {
         const t = read.torn;
         damaged = true;
-        const copy = keepCopy(this.path, buf);
+        const copy = (copied = keepCopy(this.path, buf));
         this.log(
           `journal: dropped a torn last line (line ${t.line}, ${bytes(t.start, t.end)}) of ${name}; the file as it was is kept as ${copy}`,
         );
       } else if (options.repair) {
         this.log(`journal: ${name} is whole; nothing to repair`);
       }
-      for (const e of entries) {
+      for (const [i, e] of entries.entries()) {
         if (e.seq <= fromSeq) continue;
-        applyEntry(tables, e);
+        if (!applyEntry(tables, e)) {
+          const what = `the record with sequence number ${e.seq} changes row ${JSON.stringify(e.k)} of ${JSON.stringify(e.c)}, which does not hold an object there`;
+          if (!options.repair) {
+            throw new JournalDamagedError(
+              `journal ${this.path}: ${what}. Nothing was changed. A repair keeps the ${plural(i, 'record')} before it and drops the rest, and first keeps a copy of the file as it is now beside it.`,
+            );
+          }
+          const copy = copied ?? keepCopy(this.path, buf);
+          damaged = true;
+          this.log(
+            `journal: repaired ${name}: ${what}; kept the ${plural(i, 'record')} before it; the file as it was is kept as ${copy}`,
+          );
+          break;
+        }
         this.seq = Math.max(this.seq, e.seq);
         lastAt = e.at;
         this.linesSinceSnapshot++;
@@ -468,11 +555,7 @@ export class Journal {
    * Writes one change now (so records stay in the order of the calls) and resolves once it is on
    * disk: synced with every record written in the same turn of the event loop.
    */
-  append(
-    at: number,
-    change: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>,
-    tables: Tables,
-  ): Promise<void> {
+  append(at: number, change: Change, tables: Tables): Promise<void> {
     if (this.fd === undefined) throw new Error('journal not loaded');
     if (this.failed) throw this.failed;
     // Before the new record, not after it: the tables hold every earlier change but not this one.
