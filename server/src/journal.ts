@@ -1,9 +1,11 @@
 // An append-only journal of table changes with snapshots: a line per change, sealed with a
 // CRC-32 of its JSON. A change of an object row is written as the fields it sets and the items
-// it appends to arrays, not the whole row, so a move costs a short line. A snapshot written to a temporary file and renamed into place, then the
-// journal restarted. Appends are synced in groups: every record written in one turn of the
-// event loop (and while the previous sync ran) shares one fdatasync, and the promise an append
-// returns settles only after it.
+// it appends to arrays, not the whole row, so a move costs a short line. A snapshot is written
+// to a temporary file and renamed into place, then the journal restarted; it comes once the
+// journal has grown by twice the last snapshot's size (at least a few MB), so its cost stays in
+// proportion to the journal's. Appends are written and synced in groups: every record of one
+// turn of the event loop (and of the time the previous sync ran) goes out in one write and
+// shares one fdatasync, and the promise an append returns settles only after it.
 import {
   closeSync,
   existsSync,
@@ -106,6 +108,9 @@ function unseal(text: string): { json: string } | { error: string } {
     ? { json }
     : { error: 'its checksum does not match its content' };
 }
+
+/** The journal grows to at least this before a snapshot replaces it. */
+const SNAPSHOT_MIN_BYTES = 4 * 1024 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -411,9 +416,14 @@ export class Journal {
   private size = 0;
   private seq = 0;
   private linesSinceSnapshot = 0;
+  private bytesSinceSnapshot = 0;
+  /** Bytes of the last snapshot written or read. */
+  private snapshotBytes = 0;
+  /** Lines appended in this turn of the event loop, not yet written. */
+  private unwritten: string[] = [];
   private waiting: Batch | undefined;
   private syncing: { batch: Batch; fd: number } | undefined;
-  private syncQueued = false;
+  private turnQueued = false;
   /** Descriptors replaced while a sync on them ran: closed when it ends. */
   private readonly retired = new Set<number>();
   private failed: Error | undefined;
@@ -421,8 +431,8 @@ export class Journal {
   constructor(
     readonly path: string,
     private readonly log: (line: string) => void,
-    /** Journal lines after which the next change writes a snapshot. */
-    private readonly snapshotEvery = 5000,
+    /** Journal lines after which the next change writes a snapshot; by default by size. */
+    private readonly snapshotEvery?: number,
     private readonly syncFd: SyncFn = fdatasync,
   ) {}
 
@@ -506,6 +516,7 @@ export class Journal {
         lastAt = e.at;
         this.linesSinceSnapshot++;
       }
+      this.bytesSinceSnapshot = buf.length;
     }
     syncStats.since ??= performance.now();
     this.fd = openSync(this.path, 'a');
@@ -538,7 +549,10 @@ export class Journal {
     ) {
       reason = 'it is not a snapshot';
     }
-    if (reason === undefined) return snap;
+    if (reason === undefined) {
+      this.snapshotBytes = buf.length;
+      return snap;
+    }
     if (!repair) {
       throw new JournalDamagedError(
         `snapshot ${this.snapshotPath} is damaged: ${reason}. It holds every change before the journal's lines, so nothing was changed. Put back a copy of it, or repair: that keeps the damaged snapshot beside it and starts from the journal's records alone.`,
@@ -559,25 +573,35 @@ export class Journal {
     if (this.fd === undefined) throw new Error('journal not loaded');
     if (this.failed) throw this.failed;
     // Before the new record, not after it: the tables hold every earlier change but not this one.
-    if (this.linesSinceSnapshot >= this.snapshotEvery) {
+    if (this.snapshotDue()) {
       try {
         this.snapshot(at, tables);
       } catch (e) {
         if (this.failed) throw this.failed;
         // Tried again after as many lines more, not with every change.
         this.linesSinceSnapshot = 0;
+        this.bytesSinceSnapshot = 0;
         this.log(`journal: a snapshot failed (${(e as Error).message}); the journal goes on`);
       }
     }
     const entry: JournalEntry = { seq: this.seq + 1, at, ...change };
-    this.writeWhole(Buffer.from(seal(JSON.stringify(entry)) + '\n'));
+    const line = seal(JSON.stringify(entry)) + '\n';
+    this.unwritten.push(line);
+    this.bytesSinceSnapshot += line.length;
     this.seq++;
     const batch = (this.waiting ??= newBatch());
     batch.records++;
-    if (!this.syncQueued && !this.syncing) {
-      this.syncQueued = true;
+    // At the end of the turn: its lines go out in one write, and a sync starts unless one runs
+    // (the lines then wait for the next one).
+    if (!this.turnQueued) {
+      this.turnQueued = true;
       setImmediate(() => {
-        this.syncQueued = false;
+        this.turnQueued = false;
+        try {
+          this.writeUnwritten();
+        } catch {
+          return;
+        }
         this.startSync();
       });
     }
@@ -591,7 +615,30 @@ export class Journal {
     return (this.waiting ?? this.syncing?.batch)?.promise ?? Promise.resolve();
   }
 
-  /** One write of a whole line; a failed one is cut off again so no torn line stays inside. */
+  private snapshotDue(): boolean {
+    if (this.snapshotEvery !== undefined) return this.linesSinceSnapshot >= this.snapshotEvery;
+    return this.bytesSinceSnapshot >= Math.max(SNAPSHOT_MIN_BYTES, 2 * this.snapshotBytes);
+  }
+
+  /**
+   * Writes the lines appended so far in one go. A failed write may have left part of them
+   * behind, and they are already in the tables: it is cut off, and nothing is written after.
+   */
+  private writeUnwritten(): void {
+    if (this.unwritten.length === 0 || this.fd === undefined) return;
+    const data = Buffer.from(
+      this.unwritten.length === 1 ? this.unwritten[0] : this.unwritten.join(''),
+    );
+    this.unwritten = [];
+    try {
+      this.writeWhole(data);
+    } catch (e) {
+      this.fail(e as Error);
+      throw this.failed;
+    }
+  }
+
+  /** One write of whole lines; a failed one is cut off again so no torn line stays inside. */
   private writeWhole(data: Buffer): void {
     let done = 0;
     try {
@@ -610,6 +657,11 @@ export class Journal {
   private startSync(): void {
     const batch = this.waiting;
     if (this.syncing || !batch || this.fd === undefined) return;
+    try {
+      this.writeUnwritten();
+    } catch {
+      return;
+    }
     this.waiting = undefined;
     const fd = this.fd;
     this.syncing = { batch, fd };
@@ -639,12 +691,16 @@ export class Journal {
 
   /** Writes every table to the snapshot file and starts an empty journal. */
   snapshot(at: number, tables: Tables): void {
+    // In the journal before the snapshot replaces it, so a failed snapshot loses none of them.
+    this.writeUnwritten();
     const snap: Snapshot = {
       seq: this.seq,
       at,
       tables: Object.fromEntries([...tables].map(([c, rows]) => [c, Object.fromEntries(rows)])),
     };
-    this.writeSnapshot(seal(JSON.stringify(snap)));
+    const text = seal(JSON.stringify(snap));
+    this.writeSnapshot(text);
+    this.snapshotBytes = text.length;
     // A crash from here on leaves journal lines the snapshot already holds: load skips them by
     // their sequence numbers, then writes the snapshot again.
     this.emptyJournal();
@@ -656,6 +712,7 @@ export class Journal {
       throw e;
     }
     this.linesSinceSnapshot = 0;
+    this.bytesSinceSnapshot = 0;
   }
 
   private reopen(): void {
@@ -693,10 +750,15 @@ export class Journal {
   close(): void {
     const fd = this.fd;
     if (fd === undefined) return;
-    this.fd = undefined;
     const batch = this.waiting;
+    try {
+      this.writeUnwritten();
+    } catch {
+      // The batch is rejected already.
+    }
+    this.fd = undefined;
     this.waiting = undefined;
-    if (batch) {
+    if (batch && !this.failed) {
       try {
         fdatasyncSync(fd);
         batch.resolve();
