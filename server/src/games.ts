@@ -387,29 +387,34 @@ export class GameService {
       endedAt: now,
     });
     // The end is written before the ratings: a crash between the two can cost one update, but
-    // can never count a game twice.
+    // can never count a game twice. The ratings and the deadline then share one sync, so the
+    // players are told soon after the end is on disk.
+    const writes: Promise<void>[] = [];
     if (ratingDiff) {
-      await this.store.putRating(game.white.id, key, {
-        rating: wr + ratingDiff.white,
-        games: (w?.games ?? 0) + 1,
-      });
-      await this.store.putRating(game.black.id, key, {
-        rating: br + ratingDiff.black,
-        games: (b?.games ?? 0) + 1,
-      });
       const table = poolKey(game.kind, game.kid ? 'kid' : 'adult', ratingCategory(game.tc));
-      for (const [side, rating] of [
-        ['white', wr + ratingDiff.white],
-        ['black', br + ratingDiff.black],
-      ] as const) {
-        const entry = await this.store.rating(game[side].id, table);
-        await this.store.putRating(game[side].id, table, {
-          rating,
-          games: (entry?.games ?? 0) + 1,
-        });
-      }
+      const wp = await this.store.rating(game.white.id, table);
+      const bp = await this.store.rating(game.black.id, table);
+      writes.push(
+        this.store.putRating(game.white.id, key, {
+          rating: wr + ratingDiff.white,
+          games: (w?.games ?? 0) + 1,
+        }),
+        this.store.putRating(game.black.id, key, {
+          rating: br + ratingDiff.black,
+          games: (b?.games ?? 0) + 1,
+        }),
+        this.store.putRating(game.white.id, table, {
+          rating: wr + ratingDiff.white,
+          games: (wp?.games ?? 0) + 1,
+        }),
+        this.store.putRating(game.black.id, table, {
+          rating: br + ratingDiff.black,
+          games: (bp?.games ?? 0) + 1,
+        }),
+      );
     }
-    await this.saveDeadline(ended);
+    writes.push(this.saveDeadline(ended));
+    await Promise.all(writes);
     const frame: Frame = { t: 'gameEnd', game: gameMap(ended, now), ratingDiff };
     for (const side of ['white', 'black'] as const) {
       if (!this.deps.bus.publish(ended[side].id, ended.kind, frame)) {

@@ -1,4 +1,11 @@
-import { fdatasync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import {
+  fdatasync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -32,6 +39,32 @@ describe('journal snapshots', () => {
       'g5',
       'g6',
     ]);
+    again.close();
+  });
+
+  it('by default a snapshot comes once the journal has grown by 4 MB, or twice the last snapshot', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'tessavin-snap-')), 'j');
+    const journal = new Journal(path, () => {});
+    const store = new MemoryStore(() => 1000, journal, journal.load().tables);
+    const MB = 1024 * 1024;
+    const json = (n: number, i: number) => ({ version: i + 1, json: String(i % 10).repeat(n) });
+    // Journal bytes at each snapshot: a snapshot empties the journal.
+    const grownTo: number[] = [];
+    let last = 0;
+    const put = async (key: string, n: number, i: number) => {
+      await store.putProgress(key, 'chess', json(n, i), i);
+      const size = statSync(path).size;
+      if (size < last) grownTo.push(last);
+      last = size;
+    };
+    await put('big', 3 * MB, 0);
+    for (let i = 0; i < 90; i++) await put('small', MB / 10, i);
+    journal.close();
+    // The first after 4 MB, holding the big row; the next only after twice its size.
+    expect(grownTo.map((b) => Math.round(b / (MB / 10)) / 10)).toEqual([4, 6.2]);
+    const again = new Journal(path, () => {});
+    const reloaded = new MemoryStore(() => 1000, again, again.load().tables);
+    expect((await reloaded.progress('small', 'chess'))?.version).toBe(90);
     again.close();
   });
 

@@ -1,8 +1,11 @@
 // An append-only journal of table changes with snapshots: a line per change, sealed with a
-// CRC-32 of its JSON; a snapshot written to a temporary file and renamed into place, then the
-// journal restarted. Appends are synced in groups: every record written in one turn of the
-// event loop (and while the previous sync ran) shares one fdatasync, and the promise an append
-// returns settles only after it.
+// CRC-32 of its JSON. A change of an object row is written as the fields it sets and the items
+// it appends to arrays, not the whole row, so a move costs a short line. A snapshot is written
+// to a temporary file and renamed into place, then the journal restarted; it comes once the
+// journal has grown by twice the last snapshot's size (at least a few MB), so its cost stays in
+// proportion to the journal's. Appends are written and synced in groups: every record of one
+// turn of the event loop (and of the time the previous sync ran) goes out in one write and
+// shares one fdatasync, and the promise an append returns settles only after it.
 import {
   closeSync,
   existsSync,
@@ -27,10 +30,18 @@ export interface JournalEntry {
   readonly at: number;
   readonly c: string;
   readonly k: string;
-  /** The new value; absent when the row was deleted. */
+  /** The new value; absent when the row was deleted or only changed. */
   readonly v?: unknown;
   readonly d?: true;
+  /** A change of the stored object row: the fields set, ... */
+  readonly s?: Readonly<Record<string, unknown>>;
+  /** ... the items appended to its array fields ... */
+  readonly a?: Readonly<Record<string, readonly unknown[]>>;
+  /** ... and the fields removed. */
+  readonly u?: readonly string[];
 }
+
+export type Change = Pick<JournalEntry, 'c' | 'k' | 'v' | 'd' | 's' | 'a' | 'u'>;
 
 interface Snapshot {
   readonly seq: number;
@@ -56,15 +67,27 @@ export interface LoadOptions {
 /** fs.fdatasync's shape; tests put a gate in its place. */
 export type SyncFn = (fd: number, done: (err: NodeJS.ErrnoException | null) => void) => void;
 
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function isPatch(e: Record<string, unknown>): boolean {
+  if (!('s' in e || 'a' in e || 'u' in e) || 'v' in e || 'd' in e) return false;
+  return (
+    (!('s' in e) || isObject(e.s)) &&
+    (!('a' in e) || (isObject(e.a) && Object.values(e.a).every(Array.isArray))) &&
+    (!('u' in e) || (Array.isArray(e.u) && e.u.every((f) => typeof f === 'string')))
+  );
+}
+
 function isEntry(value: unknown): value is JournalEntry {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const e = value as Record<string, unknown>;
+  if (!isObject(value)) return false;
+  const e = value;
   return (
     Number.isSafeInteger(e.seq) &&
     typeof e.at === 'number' &&
     typeof e.c === 'string' &&
     typeof e.k === 'string' &&
-    (e.d === true ? !('v' in e) : 'v' in e)
+    (e.d === true ? !('v' in e) && !isPatch(e) : 'v' in e || isPatch(e))
   );
 }
 
@@ -85,6 +108,9 @@ function unseal(text: string): { json: string } | { error: string } {
     ? { json }
     : { error: 'its checksum does not match its content' };
 }
+
+/** The journal grows to at least this before a snapshot replaces it. */
+const SNAPSHOT_MIN_BYTES = 4 * 1024 * 1024;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -266,11 +292,63 @@ function keepCopy(path: string, data: Buffer): string {
   }
 }
 
-export function applyEntry(tables: Tables, e: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>): void {
+/**
+ * The change that turns row `old` into `next`: the fields that differ and the items appended to
+ * array fields when both are objects (rows are never changed in place, so a field that is the
+ * same value is unchanged), else the whole row.
+ */
+export function changeOf(c: string, k: string, old: unknown, next: unknown): Change {
+  if (next === undefined) return { c, k, d: true };
+  if (old === next || !isObject(old) || !isObject(next)) return { c, k, v: next };
+  let s: Record<string, unknown> | undefined;
+  let a: Record<string, unknown[]> | undefined;
+  let u: string[] | undefined;
+  for (const f of Object.keys(next)) {
+    const nv = next[f];
+    const ov = old[f];
+    if (nv === ov) continue;
+    if (nv === undefined) {
+      (u ??= []).push(f);
+    } else if (
+      Array.isArray(nv) &&
+      Array.isArray(ov) &&
+      nv.length > ov.length &&
+      ov.every((item, i) => item === nv[i])
+    ) {
+      (a ??= {})[f] = nv.slice(ov.length);
+    } else {
+      (s ??= {})[f] = nv;
+    }
+  }
+  for (const f of Object.keys(old)) {
+    if (!(f in next) && old[f] !== undefined) (u ??= []).push(f);
+  }
+  if (!s && !a && !u) return { c, k, s: {} };
+  return { c, k, ...(s && { s }), ...(a && { a }), ...(u && { u }) };
+}
+
+/** Applies one change; false, changing nothing, for a change of a row that is not an object. */
+export function applyEntry(tables: Tables, e: Change): boolean {
   let table = tables.get(e.c);
   if (!table) tables.set(e.c, (table = new Map()));
-  if (e.d) table.delete(e.k);
-  else table.set(e.k, e.v);
+  if (e.d) {
+    table.delete(e.k);
+  } else if ('v' in e) {
+    table.set(e.k, e.v);
+  } else {
+    const old = table.get(e.k);
+    if (!isObject(old)) return false;
+    const next: Record<string, unknown> = { ...old };
+    for (const f of e.u ?? []) delete next[f];
+    for (const [f, v] of Object.entries(e.s ?? {})) next[f] = v;
+    for (const [f, items] of Object.entries(e.a ?? {})) {
+      const list = next[f];
+      if (!Array.isArray(list)) return false;
+      next[f] = [...(list as unknown[]), ...items];
+    }
+    table.set(e.k, next);
+  }
+  return true;
 }
 
 /** Sync figures of this process, for the load run. */
@@ -338,9 +416,14 @@ export class Journal {
   private size = 0;
   private seq = 0;
   private linesSinceSnapshot = 0;
+  private bytesSinceSnapshot = 0;
+  /** Bytes of the last snapshot written or read. */
+  private snapshotBytes = 0;
+  /** Lines appended in this turn of the event loop, not yet written. */
+  private unwritten: string[] = [];
   private waiting: Batch | undefined;
   private syncing: { batch: Batch; fd: number } | undefined;
-  private syncQueued = false;
+  private turnQueued = false;
   /** Descriptors replaced while a sync on them ran: closed when it ends. */
   private readonly retired = new Set<number>();
   private failed: Error | undefined;
@@ -348,8 +431,8 @@ export class Journal {
   constructor(
     readonly path: string,
     private readonly log: (line: string) => void,
-    /** Journal lines after which the next change writes a snapshot. */
-    private readonly snapshotEvery = 5000,
+    /** Journal lines after which the next change writes a snapshot; by default by size. */
+    private readonly snapshotEvery?: number,
     private readonly syncFd: SyncFn = fdatasync,
   ) {}
 
@@ -381,6 +464,7 @@ export class Journal {
       const buf = readFileSync(this.path);
       const name = basename(this.path);
       const read = readStrict(buf);
+      let copied: string | undefined;
       entries = read.entries;
       if (read.damage) {
         const d = read.damage;
@@ -398,27 +482,41 @@ export class Journal {
         }
         entries = kept.entries;
         damaged = true;
-        const copy = keepCopy(this.path, buf);
+        const copy = (copied = keepCopy(this.path, buf));
         this.log(
           `journal: repaired ${name}: line ${d.line} was damaged (${d.reason}); kept the ${records}, dropped ${rest}; the file as it was is kept as ${copy}`,
         );
       } else if (read.torn) {
         const t = read.torn;
         damaged = true;
-        const copy = keepCopy(this.path, buf);
+        const copy = (copied = keepCopy(this.path, buf));
         this.log(
           `journal: dropped a torn last line (line ${t.line}, ${bytes(t.start, t.end)}) of ${name}; the file as it was is kept as ${copy}`,
         );
       } else if (options.repair) {
         this.log(`journal: ${name} is whole; nothing to repair`);
       }
-      for (const e of entries) {
+      for (const [i, e] of entries.entries()) {
         if (e.seq <= fromSeq) continue;
-        applyEntry(tables, e);
+        if (!applyEntry(tables, e)) {
+          const what = `the record with sequence number ${e.seq} changes row ${JSON.stringify(e.k)} of ${JSON.stringify(e.c)}, which does not hold an object there`;
+          if (!options.repair) {
+            throw new JournalDamagedError(
+              `journal ${this.path}: ${what}. Nothing was changed. A repair keeps the ${plural(i, 'record')} before it and drops the rest, and first keeps a copy of the file as it is now beside it.`,
+            );
+          }
+          const copy = copied ?? keepCopy(this.path, buf);
+          damaged = true;
+          this.log(
+            `journal: repaired ${name}: ${what}; kept the ${plural(i, 'record')} before it; the file as it was is kept as ${copy}`,
+          );
+          break;
+        }
         this.seq = Math.max(this.seq, e.seq);
         lastAt = e.at;
         this.linesSinceSnapshot++;
       }
+      this.bytesSinceSnapshot = buf.length;
     }
     syncStats.since ??= performance.now();
     this.fd = openSync(this.path, 'a');
@@ -451,7 +549,10 @@ export class Journal {
     ) {
       reason = 'it is not a snapshot';
     }
-    if (reason === undefined) return snap;
+    if (reason === undefined) {
+      this.snapshotBytes = buf.length;
+      return snap;
+    }
     if (!repair) {
       throw new JournalDamagedError(
         `snapshot ${this.snapshotPath} is damaged: ${reason}. It holds every change before the journal's lines, so nothing was changed. Put back a copy of it, or repair: that keeps the damaged snapshot beside it and starts from the journal's records alone.`,
@@ -468,33 +569,39 @@ export class Journal {
    * Writes one change now (so records stay in the order of the calls) and resolves once it is on
    * disk: synced with every record written in the same turn of the event loop.
    */
-  append(
-    at: number,
-    change: Pick<JournalEntry, 'c' | 'k' | 'v' | 'd'>,
-    tables: Tables,
-  ): Promise<void> {
+  append(at: number, change: Change, tables: Tables): Promise<void> {
     if (this.fd === undefined) throw new Error('journal not loaded');
     if (this.failed) throw this.failed;
     // Before the new record, not after it: the tables hold every earlier change but not this one.
-    if (this.linesSinceSnapshot >= this.snapshotEvery) {
+    if (this.snapshotDue()) {
       try {
         this.snapshot(at, tables);
       } catch (e) {
         if (this.failed) throw this.failed;
         // Tried again after as many lines more, not with every change.
         this.linesSinceSnapshot = 0;
+        this.bytesSinceSnapshot = 0;
         this.log(`journal: a snapshot failed (${(e as Error).message}); the journal goes on`);
       }
     }
     const entry: JournalEntry = { seq: this.seq + 1, at, ...change };
-    this.writeWhole(Buffer.from(seal(JSON.stringify(entry)) + '\n'));
+    const line = seal(JSON.stringify(entry)) + '\n';
+    this.unwritten.push(line);
+    this.bytesSinceSnapshot += line.length;
     this.seq++;
     const batch = (this.waiting ??= newBatch());
     batch.records++;
-    if (!this.syncQueued && !this.syncing) {
-      this.syncQueued = true;
+    // At the end of the turn: its lines go out in one write, and a sync starts unless one runs
+    // (the lines then wait for the next one).
+    if (!this.turnQueued) {
+      this.turnQueued = true;
       setImmediate(() => {
-        this.syncQueued = false;
+        this.turnQueued = false;
+        try {
+          this.writeUnwritten();
+        } catch {
+          return;
+        }
         this.startSync();
       });
     }
@@ -508,7 +615,30 @@ export class Journal {
     return (this.waiting ?? this.syncing?.batch)?.promise ?? Promise.resolve();
   }
 
-  /** One write of a whole line; a failed one is cut off again so no torn line stays inside. */
+  private snapshotDue(): boolean {
+    if (this.snapshotEvery !== undefined) return this.linesSinceSnapshot >= this.snapshotEvery;
+    return this.bytesSinceSnapshot >= Math.max(SNAPSHOT_MIN_BYTES, 2 * this.snapshotBytes);
+  }
+
+  /**
+   * Writes the lines appended so far in one go. A failed write may have left part of them
+   * behind, and they are already in the tables: it is cut off, and nothing is written after.
+   */
+  private writeUnwritten(): void {
+    if (this.unwritten.length === 0 || this.fd === undefined) return;
+    const data = Buffer.from(
+      this.unwritten.length === 1 ? this.unwritten[0] : this.unwritten.join(''),
+    );
+    this.unwritten = [];
+    try {
+      this.writeWhole(data);
+    } catch (e) {
+      this.fail(e as Error);
+      throw this.failed;
+    }
+  }
+
+  /** One write of whole lines; a failed one is cut off again so no torn line stays inside. */
   private writeWhole(data: Buffer): void {
     let done = 0;
     try {
@@ -527,6 +657,11 @@ export class Journal {
   private startSync(): void {
     const batch = this.waiting;
     if (this.syncing || !batch || this.fd === undefined) return;
+    try {
+      this.writeUnwritten();
+    } catch {
+      return;
+    }
     this.waiting = undefined;
     const fd = this.fd;
     this.syncing = { batch, fd };
@@ -556,12 +691,16 @@ export class Journal {
 
   /** Writes every table to the snapshot file and starts an empty journal. */
   snapshot(at: number, tables: Tables): void {
+    // In the journal before the snapshot replaces it, so a failed snapshot loses none of them.
+    this.writeUnwritten();
     const snap: Snapshot = {
       seq: this.seq,
       at,
       tables: Object.fromEntries([...tables].map(([c, rows]) => [c, Object.fromEntries(rows)])),
     };
-    this.writeSnapshot(seal(JSON.stringify(snap)));
+    const text = seal(JSON.stringify(snap));
+    this.writeSnapshot(text);
+    this.snapshotBytes = text.length;
     // A crash from here on leaves journal lines the snapshot already holds: load skips them by
     // their sequence numbers, then writes the snapshot again.
     this.emptyJournal();
@@ -573,6 +712,7 @@ export class Journal {
       throw e;
     }
     this.linesSinceSnapshot = 0;
+    this.bytesSinceSnapshot = 0;
   }
 
   private reopen(): void {
@@ -610,10 +750,15 @@ export class Journal {
   close(): void {
     const fd = this.fd;
     if (fd === undefined) return;
-    this.fd = undefined;
     const batch = this.waiting;
+    try {
+      this.writeUnwritten();
+    } catch {
+      // The batch is rejected already.
+    }
+    this.fd = undefined;
     this.waiting = undefined;
-    if (batch) {
+    if (batch && !this.failed) {
       try {
         fdatasyncSync(fd);
         batch.resolve();

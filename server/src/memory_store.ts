@@ -1,7 +1,7 @@
 // The embedded store: every table in memory, each change written to the journal (when one is
 // given) and synced before the call that made it resolves.
 import { HISTORY_LENGTH, retired, summaryOf, summaryWithout } from './finished_games';
-import { type Tables, type Journal, applyEntry } from './journal';
+import { type Tables, type Journal, changeOf } from './journal';
 import { gameWithout, tournamentWithout } from './removed_players';
 import { isRemovedPlayerId } from './secrets';
 import {
@@ -53,10 +53,11 @@ export class MemoryStore implements ServerStore {
   /** Resolves once the change is on disk; a call awaits it (or `synced`) before it resolves. */
   private write(c: string, k: string, v: unknown): Promise<void> {
     this.writes++;
-    const change = v === undefined ? ({ c, k, d: true } as const) : { c, k, v };
+    const table = this.rows(c);
     // Journal first: a change that could not be written must not be seen.
-    const onDisk = this.journal?.append(this.now(), change, this.tables);
-    applyEntry(this.tables, change);
+    const onDisk = this.journal?.append(this.now(), changeOf(c, k, table.get(k), v), this.tables);
+    if (v === undefined) table.delete(k);
+    else table.set(k, v);
     return onDisk ?? Promise.resolve();
   }
 
