@@ -376,6 +376,11 @@ export class GameService {
           black: eloChange(br, wr, 1 - score, b?.games ?? 0),
         }
       : null;
+    // Both players count as untold from before the end is on disk until its frame has left: a
+    // stop in between still tells them when they come back.
+    const untold = [game.white.id, game.black.id].map((id) =>
+      this.store.addUndeliveredEnd(id, game.id),
+    );
     const ended = await this.write(game, {
       ...game,
       ...changes,
@@ -414,13 +419,12 @@ export class GameService {
       );
     }
     writes.push(this.saveDeadline(ended));
-    await Promise.all(writes);
+    await Promise.all([...untold, ...writes]);
     const frame: Frame = { t: 'gameEnd', game: gameMap(ended, now), ratingDiff };
-    for (const side of ['white', 'black'] as const) {
-      if (!this.deps.bus.publish(ended[side].id, ended.kind, frame)) {
-        await this.store.addUndeliveredEnd(ended[side].id, ended.id);
-      }
-    }
+    const told = (['white', 'black'] as const)
+      .filter((side) => this.deps.bus.publish(ended[side].id, ended.kind, frame))
+      .map((side) => this.store.dropUndeliveredEnd(ended[side].id, ended.id));
+    await Promise.all(told);
     await this.deps.onEnd?.(ended);
   }
 

@@ -1,4 +1,4 @@
-import { appendFileSync, mkdtempSync, readFileSync, readdirSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -158,5 +158,55 @@ describe('a journal replayed gives the tables the live store had', () => {
     repaired.close();
     expect(log.join('\n')).toMatch(/g_missing/);
     expect(readdirSync(join(path, '..')).some((f) => f.includes('.damaged-'))).toBe(true);
+  });
+});
+
+describe('a game end and its frame', () => {
+  it('a stop after the end is on disk but before its frame left still tells both players; a told player is not told again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tessavin-untold-'));
+    const path = join(dir, 'state.journal');
+    const journal = new Journal(path, () => {});
+    const store = new MemoryStore(() => 1_000_000, journal, journal.load().tables);
+    const world = new World(store);
+    const people: Account[] = [];
+    for (let i = 0; i < 2; i++) {
+      const reg = await world.accounts.register();
+      people.push((await store.account(reg.playerId))!);
+    }
+    // White has a socket, Black has none.
+    const sink = { accountId: people[0].id, kind: 'chess' as const, send() {}, close() {} };
+    world.bus.add(sink);
+    let atFrame = '';
+    const publish = world.bus.publish.bind(world.bus);
+    world.bus.publish = (id, kind, frame) => {
+      if (frame.t === 'gameEnd' && atFrame === '') atFrame = readFileSync(path, 'utf8');
+      return publish(id, kind, frame);
+    };
+    const game = await world.games.start('chess', '5+3', people[0], people[1], true, false);
+    for (const [i, m] of foolsMate.entries()) {
+      const side = i % 2 === 0 ? game.white : game.black;
+      await world.games.move(side.id, 'chess', game.id, m, i);
+    }
+    world.close();
+    journal.close();
+    expect(atFrame).not.toBe('');
+
+    // The process as a SIGKILL at the frame would have left it.
+    const copy = join(dir, 'killed.journal');
+    writeFileSync(copy, atFrame);
+    const again = new Journal(copy, () => {});
+    const restarted = new MemoryStore(() => 1_000_000, again, again.load().tables);
+    expect((await restarted.game(game.id))?.end).not.toBeNull();
+    for (const p of people) {
+      expect(await restarted.takeUndeliveredEnds(p.id, 'chess')).toEqual([game.id]);
+    }
+    again.close();
+
+    // The process that lived on: White was told, Black is told when it comes back.
+    const later = new Journal(path, () => {});
+    const lived = new MemoryStore(() => 1_000_000, later, later.load().tables);
+    expect(await lived.takeUndeliveredEnds(people[0].id, 'chess')).toEqual([]);
+    expect(await lived.takeUndeliveredEnds(people[1].id, 'chess')).toEqual([game.id]);
+    later.close();
   });
 });

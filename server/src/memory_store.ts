@@ -333,6 +333,13 @@ export class MemoryStore implements ServerStore {
     if (!list.includes(gameId)) await this.write(UNDELIVERED, accountId, [...list, gameId]);
   }
 
+  async dropUndeliveredEnd(accountId: string, gameId: string): Promise<void> {
+    const list = this.rows<string[]>(UNDELIVERED).get(accountId);
+    if (!list?.includes(gameId)) return;
+    const rest = list.filter((id) => id !== gameId);
+    await this.write(UNDELIVERED, accountId, rest.length > 0 ? rest : undefined);
+  }
+
   async takeUndeliveredEnds(accountId: string, kind: GameKind): Promise<readonly string[]> {
     const list = this.rows<string[]>(UNDELIVERED).get(accountId) ?? [];
     const games = this.rows<GameRecord>(GAMES);

@@ -203,6 +203,8 @@ export interface ServerStore {
 
   /** Finished games whose end the account has not yet been told (it had no socket then). */
   addUndeliveredEnd(accountId: string, gameId: string): Promise<void>;
+  /** The account was told of that game's end after all. */
+  dropUndeliveredEnd(accountId: string, gameId: string): Promise<void>;
   takeUndeliveredEnds(accountId: string, kind: GameKind): Promise<readonly string[]>;
 
   // Tournaments by code; the last state of each, finished ones included.
