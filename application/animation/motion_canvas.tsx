@@ -81,18 +81,7 @@ export function MotionCanvas({
       running = true;
       request = rive.requestAnimationFrame(frame);
     };
-    // New values start the motion from the next frame on: the frame that answers a tap paints
-    // the board's own response without waiting for the art, and the motion runs the same
-    // course, as its first step would have advanced by no time at all.
-    const start = (time: number): void => {
-      last = time;
-      request = rive.requestAnimationFrame(frame);
-    };
-    controller.onWake(() => {
-      if (running) return;
-      running = true;
-      request = rive.requestAnimationFrame(start);
-    });
+    controller.onWake(wake);
     wake();
     // A settled artboard is drawn again at the new size when its box changes.
     const resize =
