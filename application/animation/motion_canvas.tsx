@@ -36,10 +36,16 @@ export function MotionCanvas({
     let request = 0;
     let running = false;
 
+    // The box as the last layout left it. Reading clientWidth in a frame callback would lay
+    // the page out again after every other callback's style writes (the sliding pieces'), once
+    // per canvas: the resize observer hands the size over after layout instead.
+    let box: { width: number; height: number } | null = null;
+
     const draw = (): void => {
       const dpr = window.devicePixelRatio || 1;
-      const w = Math.max(1, Math.round(canvas.clientWidth * dpr));
-      const h = Math.max(1, Math.round(canvas.clientHeight * dpr));
+      const size = box ?? { width: canvas.clientWidth, height: canvas.clientHeight };
+      const w = Math.max(1, Math.round(size.width * dpr));
+      const h = Math.max(1, Math.round(size.height * dpr));
       if (canvas.width !== w || canvas.height !== h) {
         canvas.width = w;
         canvas.height = h;
@@ -78,7 +84,14 @@ export function MotionCanvas({
     controller.onWake(wake);
     wake();
     // A settled artboard is drawn again at the new size when its box changes.
-    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(wake);
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            // Read here, where layout is fresh and reading costs nothing.
+            box = { width: canvas.clientWidth, height: canvas.clientHeight };
+            wake();
+          });
     resize?.observe(canvas);
     return () => {
       resize?.disconnect();

@@ -10,11 +10,12 @@ import { chromium, devices, type Browser, type CDPSession, type Page } from '@pl
 import { Game } from '@tessavin/core/chess';
 import { base, buildTestBundle, serve, stop } from './preview_server';
 import { quantile } from './quantile';
+import { mainThreadSummary } from './trace_summary';
 
-const traceFile = (live: boolean) =>
+const traceFile = (live: boolean, what: 'drag' | 'tap' = 'drag') =>
   fileURLToPath(
     new URL(
-      `../../.test-results/board_drag_trace_${live ? 'rive' : 'stills'}.json`,
+      `../../.test-results/board_${what}_trace_${live ? 'rive' : 'stills'}.json`,
       import.meta.url,
     ),
   );
@@ -288,8 +289,26 @@ async function suite(browser: Browser, live: boolean) {
   console.log(summary('  of which handlers on the main thread, selection', selectHandling));
   console.log(summary('  of which handlers on the main thread, move', moveHandling));
 
-  // Frames during a one-second touch drag, traced.
+  // Ten taps traced, selecting and letting go of e2, for where a tap's frames spend the time.
   mkdirSync(fileURLToPath(new URL('../../.test-results/', import.meta.url)), { recursive: true });
+  await open(page, '?style=classic');
+  await browser.startTracing(page, { path: traceFile(live, 'tap'), screenshots: false });
+  for (let i = 0; i < 10; i++) {
+    await tap(page, 'e2');
+    await landed(
+      page,
+      async () =>
+        String(await page.getByTestId('chess-board-surface').getAttribute('data-selected')),
+      i % 2 === 0 ? '12' : 'null',
+      'e2 selected or let go',
+    );
+    await page.waitForTimeout(300);
+  }
+  await browser.stopTracing();
+  console.log(`taps, ${mainThreadSummary(traceFile(live, 'tap'))}`);
+  console.log(`tap trace: ${traceFile(live, 'tap')}`);
+
+  // Frames during a one-second touch drag, traced.
   await open(page, '?style=classic');
   await browser.startTracing(page, { path: traceFile(live), screenshots: false });
   await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
@@ -299,6 +318,7 @@ async function suite(browser: Browser, live: boolean) {
     (window as unknown as { __stopFrames: () => number[] }).__stopFrames(),
   );
   console.log(frameLine(`frame intervals, 1 s touch drag (${moves} touch moves)`, drag));
+  console.log(`drag, ${mainThreadSummary(traceFile(live))}`);
   console.log(`drag trace: ${traceFile(live)}`);
 
   // Frames during a capture slide.
