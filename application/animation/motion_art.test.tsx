@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRive } from './fake_rive';
 import { MotionArt, type MotionArtProps } from './motion_art';
 import { MotionRuntime } from './motion_runtime';
-import { cachedInstance, cropFrame, syncValues } from './motion_sync';
+import { cropFrame, syncValues } from './motion_sync';
 
 const asset = 'assets/rive/test.riv';
 
@@ -175,33 +175,6 @@ describe('syncValues', () => {
     syncValues(vmi, { on: true, n: 3 }, { t: 1, zero: 0 }, fired, () => order.push('frame'));
     expect(order).toEqual(['write', 'frame', 'frame', 'fire']);
     expect([...fired]).toEqual([['t', 1]]);
-  });
-
-  it('leaves a value already written alone and looks each property up once', () => {
-    const writes: string[] = [];
-    let lookups = 0;
-    const vmi = cachedInstance({
-      boolean: (name) => {
-        lookups++;
-        return {
-          set value(v: boolean) {
-            writes.push(`${name}=${v}`);
-          },
-        };
-      },
-      number: () => null,
-      trigger: () => null,
-    });
-    const written = new Map<string, unknown>();
-    let frames = 0;
-    const push = (on: boolean, off: boolean) =>
-      syncValues(vmi, { on, off }, {}, new Map(), () => frames++, written);
-    push(true, false);
-    push(true, false);
-    push(false, false);
-    expect(writes).toEqual(['on=true', 'off=false', 'on=false']);
-    expect(frames).toBe(3);
-    expect(lookups).toBe(2);
   });
 });
 

@@ -11,7 +11,6 @@ import {
 } from './motion_controller';
 import { MotionRuntime } from './motion_runtime';
 import {
-  cachedInstance,
   syncValues,
   type BoundInstance,
   type Crop,
@@ -39,10 +38,6 @@ export interface MotionArtProps {
 interface Live {
   controller: MotionController;
   vmi: ViewModelInstance;
-  /** the instance's properties, each looked up once */
-  bound: BoundInstance;
-  /** the values last written to it */
-  written: Map<string, unknown>;
   /** the file and artboard it was made for */
   asset: string;
   artboard: string;
@@ -87,13 +82,14 @@ export function MotionArt({
       try {
         controller = createController(rive, file, artboard, 'main', latest.current.speed);
         vmi = bindDefaultInstance(file, controller);
-        const bound = cachedInstance(vmi as unknown as BoundInstance);
-        made = { controller, vmi, bound, written: new Map(), asset, artboard };
+        made = { controller, vmi, asset, artboard };
         fired.current = new Map();
         const { inputs: i, triggers: t, speed: s } = latest.current;
         pushed.current = latest.current;
         controller.speed = s;
-        syncValues(bound, i, t, fired.current, () => controller!.requestFrame(), made.written);
+        syncValues(vmi as unknown as BoundInstance, i, t, fired.current, () =>
+          controller!.requestFrame(),
+        );
         current.current = made;
         setLive(made);
       } catch (error) {
@@ -122,13 +118,8 @@ export function MotionArt({
       return;
     pushed.current = { inputs, triggers, speed };
     now.controller.speed = speed;
-    syncValues(
-      now.bound,
-      inputs,
-      triggers,
-      fired.current,
-      () => now.controller.requestFrame(),
-      now.written,
+    syncValues(now.vmi as unknown as BoundInstance, inputs, triggers, fired.current, () =>
+      now.controller.requestFrame(),
     );
   });
 

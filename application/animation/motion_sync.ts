@@ -11,28 +11,8 @@ export type MotionInputs = Readonly<Record<string, unknown>>;
 export type MotionTriggers = Readonly<Record<string, number>>;
 
 /**
- * The instance with each property looked up once: every lookup crosses into the runtime and
- * makes a new handle, and a tap pushes five values to each piece it changes.
- */
-export function cachedInstance(vmi: BoundInstance): BoundInstance {
-  const memo = <T>(look: (name: string) => T | null) => {
-    const seen = new Map<string, T | null>();
-    return (name: string): T | null => {
-      if (!seen.has(name)) seen.set(name, look(name));
-      return seen.get(name)!;
-    };
-  };
-  return {
-    boolean: memo((n) => vmi.boolean(n)),
-    number: memo((n) => vmi.number(n)),
-    trigger: memo((n) => vmi.trigger(n)),
-  };
-}
-
-/**
  * Writes booleans and numbers by name and fires each trigger whose counter is above 0 and
- * differs from the one last fired; names the artboard lacks change nothing. With `written`,
- * a value equal to the one last written there is left alone and wakes no frame.
+ * differs from the one last fired; names the artboard lacks change nothing.
  */
 export function syncValues(
   vmi: BoundInstance,
@@ -40,10 +20,8 @@ export function syncValues(
   triggers: MotionTriggers,
   fired: Map<string, number>,
   requestFrame: () => void,
-  written?: Map<string, unknown>,
 ): void {
   for (const [name, value] of Object.entries(inputs)) {
-    if (written && written.has(name) && written.get(name) === value) continue;
     if (typeof value === 'boolean') {
       const p = vmi.boolean(name);
       if (!p) continue;
@@ -53,7 +31,6 @@ export function syncValues(
       if (!p) continue;
       p.value = value;
     } else continue;
-    written?.set(name, value);
     requestFrame();
   }
   for (const [name, counter] of Object.entries(triggers)) {
