@@ -1,7 +1,7 @@
 // The squares with their tints, marks, target dots and check glow: one SVG layer that paints
 // again only when something it draws has changed, and then only its marks.
 import type { Move } from '@tessavin/core/chess';
-import { memo, useId } from 'react';
+import { memo, useId, type ReactNode } from 'react';
 import type { ChessTheme } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
 import { topLeft } from './geometry';
@@ -94,17 +94,34 @@ const BoardSquares = memo(function BoardSquares({
   }
   // A layer of its own: the marks over it repaint without it.
   return (
+    <SvgLayer width={width} layer="board">
+      {cells}
+    </SvgLayer>
+  );
+});
+
+/** A board-sized SVG on a compositing layer of its own, so the layers over it repaint alone. */
+function SvgLayer({
+  width,
+  layer,
+  children,
+}: {
+  width: number;
+  layer: string;
+  children: ReactNode;
+}) {
+  return (
     <svg
       width={width}
       height={width}
       style={{ position: 'absolute', inset: 0, display: 'block', willChange: 'transform' }}
       aria-hidden="true"
-      data-layer="board"
+      data-layer={layer}
     >
-      {cells}
+      {children}
     </svg>
   );
-});
+}
 
 const isLight = (sq: number) => ((sq & 7) + (sq >> 3)) % 2 === 1;
 
@@ -217,17 +234,11 @@ function BoardPainterView(p: BoardPainterProps) {
     <>
       {/* The plain squares stay as they are while a tap changes the marks over them. */}
       <BoardSquares theme={theme} flipped={flipped} width={width} />
-      <svg
-        width={width}
-        height={width}
-        style={{ position: 'absolute', inset: 0, display: 'block', willChange: 'transform' }}
-        aria-hidden="true"
-        data-layer="marks"
-      >
+      <SvgLayer width={width} layer="marks">
         {parts}
         {glow}
         {targets}
-      </svg>
+      </SvgLayer>
     </>
   );
 }
