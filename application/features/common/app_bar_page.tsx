@@ -1,11 +1,9 @@
 // A page with a top bar (back arrow and a fitted title) over a scrolling body.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useGoBack } from '../../app/navigation';
-import { isUkrainian } from '../../l10n/lookup';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { FittedTitle } from './fitted_title';
+import { BackButton } from './back_button';
 
 export function AppBarPage({
   title,
@@ -19,7 +17,6 @@ export function AppBarPage({
   parent?: string;
   children: ReactNode;
 }) {
-  const uk = isUkrainian(useAppLocalizations());
   const back = useGoBack(parent);
   return (
     <Box
@@ -33,15 +30,7 @@ export function AppBarPage({
         sx={{ pt: 'env(safe-area-inset-top)' }}
       >
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            onClick={back}
-            aria-label={uk ? 'Назад' : 'Back'}
-            data-testid="back"
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBackIcon />
-          </IconButton>
+          <BackButton onClick={back} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <FittedTitle title={title} />
           </Box>

@@ -1,12 +1,10 @@
 // The app bar of a game screen: back, a fitted title and the screen's actions.
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
+import { AppBar, Box, Toolbar } from '@mui/material';
 import { memo, type ReactNode } from 'react';
 import { useGoBack } from '../../app/navigation';
-import { isUkrainian } from '../../l10n/lookup';
-import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { FittedTitle } from './fitted_title';
 import { countRender } from '../../app/render_count';
+import { BackButton } from './back_button';
 
 /** Renders again only for new props: a game screen renders on every move. */
 export const ScreenAppBar = memo(function ScreenAppBar({
@@ -21,21 +19,11 @@ export const ScreenAppBar = memo(function ScreenAppBar({
   children?: ReactNode;
 }) {
   countRender('ScreenAppBar');
-  const uk = isUkrainian(useAppLocalizations());
   const back = useGoBack(parent);
   return (
     <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
       <Toolbar sx={{ gap: 0.5 }}>
-        <IconButton
-          edge="start"
-          color="inherit"
-          onClick={back}
-          aria-label={uk ? 'Назад' : 'Back'}
-          data-testid="back"
-          sx={{ width: 48, height: 48 }}
-        >
-          <ArrowBackIcon />
-        </IconButton>
+        <BackButton color="inherit" onClick={back} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           {title !== undefined && <FittedTitle title={title} />}
         </Box>

@@ -1,6 +1,5 @@
 // "/puzzles/rush": the chess rush, and the page both rush screens share.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { Side, parseSquare, type Move, type Piece } from '@tessavin/core/chess';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
@@ -27,6 +26,7 @@ import { chessRushRoom, rushBoardSide, type RushLineRoom } from './rush_layout';
 import { RushKind, rushKindFromQuery } from './rush_model';
 import { RushHeader, RushPhaseBody, rushTitle } from './rush_panels';
 import { RushPhase } from './rush_run';
+import { BackButton } from '../common/back_button';
 
 const renderer = new RivePieceRenderer();
 
@@ -121,16 +121,7 @@ export function RushPage<S, P, M>({
       <AppBar position="static" elevation={0} sx={{ pt: 'env(safe-area-inset-top)' }}>
         <Toolbar sx={{ gap: 1 }}>
           {/* The installed app has no browser back: the way out of a run that is not over. */}
-          <IconButton
-            edge="start"
-            color="inherit"
-            onClick={back}
-            aria-label={uk ? 'Назад' : 'Back'}
-            data-testid="back"
-            sx={{ width: 48, height: 48 }}
-          >
-            <ArrowBack />
-          </IconButton>
+          <BackButton color="inherit" onClick={back} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <FittedTitle title={title} />
           </Box>
