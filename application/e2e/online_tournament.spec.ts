@@ -3,18 +3,22 @@ import { axe, newRealm, openLobby, shot, type Phone, type Realm } from './online
 
 test.describe.configure({ timeout: 180_000 });
 
-type Game = { id: string; end: unknown; tournament: string | null };
+type Game = { id: string; black: string; end: unknown; tournament: string | null };
 
-async function runningGames(realm: Realm, ids: string[]): Promise<string[]> {
-  const found = new Set<string>();
+async function running(realm: Realm, ids: string[]): Promise<Game[]> {
+  const found = new Map<string, Game>();
   for (const id of ids) {
     const r = await fetch(`${realm.base}/test/games?playerId=${id}`, {
       headers: { 'x-tessavin-realm': realm.id },
     });
     const { games } = (await r.json()) as { games: Game[] };
-    for (const g of games) if (g.end === null && g.tournament !== null) found.add(g.id);
+    for (const g of games) if (g.end === null && g.tournament !== null) found.set(g.id, g);
   }
-  return [...found];
+  return [...found.values()];
+}
+
+async function runningGames(realm: Realm, ids: string[]): Promise<string[]> {
+  return (await running(realm, ids)).map((g) => g.id);
 }
 
 /** The creator makes a tournament of the kind; the others join by its code. */
@@ -57,22 +61,25 @@ test('a four-player knockout: bracket, results through the control API, winner c
   const ids = await tournament(realm, phones, 'knockout', info);
   for (const p of phones) await expect(p.page).toHaveURL(/\/online\/game$/);
   // White wins the first round; the final is drawn, which sends Black on.
-  for (const g of await runningGames(realm, ids)) {
-    await realm.control('/test/endGame', { gameId: g, winner: 'white' });
-  }
-  const [p0] = phones;
-  await p0.page.goBack();
-  await expect(p0.page).toHaveURL(/\/online\/tournament$/);
-  await expect(p0.page.getByTestId('bracket')).toBeVisible();
-  await expect(p0.page.getByTestId('bracket-round-1').getByTestId('bracket-match')).toHaveCount(1);
-  await p0.page.screenshot({ path: shot(info, 'knockout-final') });
-  expect(await axe(p0.page)).toEqual([]);
+  const first = await running(realm, ids);
+  expect(first).toHaveLength(2);
+  for (const g of first) await realm.control('/test/endGame', { gameId: g.id, winner: 'white' });
+  // A loser watches: a winner's final may open on top of the table at any moment.
+  const loser = phones[ids.indexOf(first[0].black)];
+  await loser.page.goBack();
+  await expect(loser.page).toHaveURL(/\/online\/tournament$/);
+  await expect(loser.page.getByTestId('bracket')).toBeVisible();
+  await expect(loser.page.getByTestId('bracket-round-1').getByTestId('bracket-match')).toHaveCount(
+    1,
+  );
+  await loser.page.screenshot({ path: shot(info, 'knockout-final') });
+  expect(await axe(loser.page)).toEqual([]);
   const final = await runningGames(realm, ids);
   expect(final).toHaveLength(1);
   await realm.control('/test/endGame', { gameId: final[0], winner: null });
-  await expect(p0.page.getByTestId('tournament-result')).toBeVisible();
-  await expect(p0.page.getByTestId('tournament-winner')).toContainText('Winner: ');
-  await p0.page.screenshot({ path: shot(info, 'knockout-finished') });
+  await expect(loser.page.getByTestId('tournament-result')).toBeVisible();
+  await expect(loser.page.getByTestId('tournament-winner')).toContainText('Winner: ');
+  await loser.page.screenshot({ path: shot(info, 'knockout-finished') });
   await phones[1].page.screenshot({ path: shot(info, 'knockout-game-finished-uk') });
   await realm.close();
 });

@@ -149,6 +149,8 @@ export async function handleTestControl(
       if (!playerId) throw new HttpError(400, 'playerId is needed');
       const games = (await world.store.gamesOf(playerId)).map((g) => ({
         id: g.id,
+        white: g.white.id,
+        black: g.black.id,
         moves: g.moves,
         end: g.end,
         tournament: g.tournament ?? null,
