@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { startTestRedis } from './test-redis.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const out = join(root, '.test-results');
@@ -11,6 +12,14 @@ mkdirSync(out, { recursive: true });
 
 let passed = 0;
 let failed = 0;
+
+// The tests of the shared store need a Redis: one given in the environment, or our own.
+let redis;
+if (!process.env.TESSAVIN_TEST_REDIS_URL) {
+  redis = await startTestRedis();
+  if (redis) process.env.TESSAVIN_TEST_REDIS_URL = redis.url;
+  else console.log('No redis-server on PATH: the tests of the shared store are skipped.');
+}
 
 function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -64,5 +73,6 @@ if (existsSync(pwConfig)) {
   }
 }
 
+redis?.stop();
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);
