@@ -2,7 +2,13 @@
 import { avatarById } from '@tessavin/core/online';
 import type { FrameBus } from './frame_bus';
 import { TokenBuckets } from './rate_limit';
-import { RecoveryAttempts, clientKey } from './attempt_limit';
+import {
+  RecoveryAttempts,
+  clientKey,
+  localLimits,
+  type LimitStore,
+  type MissLedger,
+} from './attempt_limit';
 import {
   hashSecret,
   newPlayerId,
@@ -43,7 +49,7 @@ export type RecoverResult =
   | { readonly kind: 'limited'; readonly retryAfter: number };
 
 export class AccountService {
-  private readonly lookups: RecoveryAttempts;
+  private readonly lookups: RecoveryAttempts<MissLedger>;
   private readonly registrations: TokenBuckets | undefined;
 
   constructor(
@@ -52,8 +58,9 @@ export class AccountService {
     private readonly now: () => number,
     /** Off for load runs, which register thousands of players from one address. */
     limitRegistrations = true,
+    limits: LimitStore = localLimits(now),
   ) {
-    this.lookups = new RecoveryAttempts(now);
+    this.lookups = new RecoveryAttempts(now, limits);
     this.registrations = limitRegistrations
       ? new TokenBuckets(REGISTRATION_BURST, REGISTRATION_REFILL_MS, now)
       : undefined;
@@ -103,7 +110,7 @@ export class AccountService {
     await this.store.retireToken(account.tokenHash, account.id);
     await this.store.putAccount({ ...account, tokenHash: hashSecret(token) });
     // The old device learns it was signed out; its token now opens a socket only to hear that.
-    this.bus.drop(account.id, { t: 'signedOut' });
+    await this.bus.drop(account.id, { t: 'signedOut' });
     return {
       kind: 'ok',
       registration: { playerId: account.id, token, nickname: account.nickname },
@@ -140,7 +147,7 @@ export class AccountService {
   async delete(account: Account): Promise<boolean> {
     if (!(await this.store.deleteAccount(account.id))) return false;
     // The deleting device closes its own sockets; it is sent nothing it would misread.
-    this.bus.drop(account.id);
+    await this.bus.drop(account.id);
     return true;
   }
 }

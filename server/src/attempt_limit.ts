@@ -50,7 +50,26 @@ interface Misses {
   until: number;
 }
 
-export class AttemptLimiter {
+/** Counts misses per key: this process's `AttemptLimiter`, or one shared by every process. */
+export interface MissLedger {
+  /** Milliseconds before the key may try again; 0 when it may now. */
+  wait(key: string): number | Promise<number>;
+  miss(key: string): void | Promise<void>;
+  reset(key: string): void | Promise<void>;
+}
+
+/** At most so many events per key in a window: this process's `RateLimiter`, or a shared one. */
+export interface EventLimit {
+  take(key: string): boolean | Promise<boolean>;
+}
+
+/** Where the guards keep their counts; `name` tells the ledgers apart in a shared store. */
+export interface LimitStore {
+  ledger(name: string, policy: AttemptPolicy): MissLedger;
+  limit(name: string, limit: number, windowMs: number): EventLimit;
+}
+
+export class AttemptLimiter implements MissLedger {
   /** In order of the last miss, so the stale ones are at the front. */
   private readonly keys = new Map<string, Misses>();
 
@@ -129,14 +148,22 @@ export function clientKey(address: string | undefined): string {
   );
 }
 
-/** The guard around "join" and "tJoin". */
-export class CodeAttempts {
-  readonly byAccount: AttemptLimiter;
-  readonly byClient: AttemptLimiter;
+/** Counts in this process only. */
+export function localLimits(now: () => number): LimitStore {
+  return {
+    ledger: (_name, policy) => new AttemptLimiter(policy, now),
+    limit: (_name, limit, windowMs) => new RateLimiter(limit, windowMs, now),
+  };
+}
 
-  constructor(now: () => number) {
-    this.byAccount = new AttemptLimiter(ACCOUNT_ATTEMPTS, now);
-    this.byClient = new AttemptLimiter(CLIENT_ATTEMPTS, now);
+/** The guard around "join" and "tJoin". */
+export class CodeAttempts<L extends MissLedger = AttemptLimiter> {
+  readonly byAccount: L;
+  readonly byClient: L;
+
+  constructor(now: () => number, limits: LimitStore = localLimits(now)) {
+    this.byAccount = limits.ledger('code:account', ACCOUNT_ATTEMPTS) as L;
+    this.byClient = limits.ledger('code:client', CLIENT_ATTEMPTS) as L;
   }
 
   /**
@@ -144,7 +171,7 @@ export class CodeAttempts {
    * when it admitted the account to a game or a seat; a refusal that found no code is a miss.
    */
   async attempt(accountId: string, client: string, lookup: () => Promise<boolean>): Promise<void> {
-    const wait = Math.max(this.byAccount.wait(accountId), this.byClient.wait(client));
+    const wait = Math.max(await this.byAccount.wait(accountId), await this.byClient.wait(client));
     // A refused try is not looked at, so it tells nothing of the code.
     if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
     let admitted: boolean;
@@ -152,13 +179,12 @@ export class CodeAttempts {
       admitted = await lookup();
     } catch (e) {
       if (e instanceof FrameRefusal && MISSES.has(e.code)) {
-        this.byAccount.miss(accountId);
-        this.byClient.miss(client);
+        await Promise.all([this.byAccount.miss(accountId), this.byClient.miss(client)]);
       }
       throw e;
     }
     // Only the account starts over: an address never earns its guesses back with a hit.
-    if (admitted) this.byAccount.reset(accountId);
+    if (admitted) await this.byAccount.reset(accountId);
   }
 }
 
@@ -196,15 +222,15 @@ export const RECOVERY_PREFIX_ATTEMPTS: AttemptPolicy = {
 export const RECOVERY_LOOKUPS_PER_MINUTE = 6_000;
 
 /** The guard around a recovery lookup. */
-export class RecoveryAttempts {
-  readonly byAddress: AttemptLimiter;
-  readonly byPrefix: AttemptLimiter;
-  private readonly all: RateLimiter;
+export class RecoveryAttempts<L extends MissLedger = AttemptLimiter> {
+  readonly byAddress: L;
+  readonly byPrefix: L;
+  private readonly all: EventLimit;
 
-  constructor(now: () => number) {
-    this.byAddress = new AttemptLimiter(RECOVERY_ADDRESS_ATTEMPTS, now);
-    this.byPrefix = new AttemptLimiter(RECOVERY_PREFIX_ATTEMPTS, now);
-    this.all = new RateLimiter(RECOVERY_LOOKUPS_PER_MINUTE, 60_000, now);
+  constructor(now: () => number, limits: LimitStore = localLimits(now)) {
+    this.byAddress = limits.ledger('recovery:address', RECOVERY_ADDRESS_ATTEMPTS) as L;
+    this.byPrefix = limits.ledger('recovery:prefix', RECOVERY_PREFIX_ATTEMPTS) as L;
+    this.all = limits.limit('recovery:all', RECOVERY_LOOKUPS_PER_MINUTE, 60_000);
   }
 
   /**
@@ -218,14 +244,11 @@ export class RecoveryAttempts {
   ): Promise<{ found: boolean } | { retryAfter: number }> {
     const prefix = code.slice(0, RECOVERY_PREFIX_LENGTH);
     const own = `${clientKey(address)}|${prefix}`;
-    const wait = Math.max(this.byAddress.wait(own), this.byPrefix.wait(prefix));
+    const wait = Math.max(await this.byAddress.wait(own), await this.byPrefix.wait(prefix));
     if (wait > 0) return { retryAfter: Math.ceil(wait / 1000) };
-    if (!this.all.take('all')) return { retryAfter: 60 };
+    if (!(await this.all.take('all'))) return { retryAfter: 60 };
     const found = await lookup();
-    if (!found) {
-      this.byAddress.miss(own);
-      this.byPrefix.miss(prefix);
-    }
+    if (!found) await Promise.all([this.byAddress.miss(own), this.byPrefix.miss(prefix)]);
     return { found };
   }
 }

@@ -24,14 +24,20 @@ export interface FrameSink {
 }
 
 export interface FrameBus {
-  add(sink: FrameSink): void;
+  /** Resolves once frames published anywhere reach the sink. */
+  add(sink: FrameSink): void | Promise<void>;
   remove(sink: FrameSink): void;
-  /** Sends to every socket of the account for that game kind; false when it has none. */
-  publish(accountId: string, kind: GameKind, frame: Frame): boolean;
-  connected(accountId: string, kind: GameKind): boolean;
+  /**
+   * Sends to every socket of the account for that game kind, on whichever process holds it;
+   * false when it has none. The local bus has sent before it returns.
+   */
+  publish(accountId: string, kind: GameKind, frame: Frame): Promise<boolean>;
+  connected(accountId: string, kind: GameKind): Promise<boolean>;
   /** Closes the account's sockets, optionally after one last frame. */
-  drop(accountId: string, last?: Frame): void;
+  drop(accountId: string, last?: Frame): Promise<void>;
+  /** This process's sockets. */
   dropAll(): void;
+  close?(): Promise<void>;
 }
 
 export class LocalFrameBus implements FrameBus {
@@ -49,7 +55,12 @@ export class LocalFrameBus implements FrameBus {
     if (set?.size === 0) this.sinks.delete(sink.accountId);
   }
 
-  publish(accountId: string, kind: GameKind, frame: Frame): boolean {
+  publish(accountId: string, kind: GameKind, frame: Frame): Promise<boolean> {
+    return Promise.resolve(this.send(accountId, kind, frame));
+  }
+
+  /** Sends to this process's sockets of the account and kind; false when it has none. */
+  send(accountId: string, kind: GameKind, frame: Frame): boolean {
     let sent = false;
     for (const s of this.sinks.get(accountId) ?? []) {
       if (s.kind !== kind) continue;
@@ -59,18 +70,29 @@ export class LocalFrameBus implements FrameBus {
     return sent;
   }
 
-  connected(accountId: string, kind: GameKind): boolean {
+  has(accountId: string, kind: GameKind): boolean {
     return [...(this.sinks.get(accountId) ?? [])].some((s) => s.kind === kind);
   }
 
-  drop(accountId: string, last?: Frame): void {
+  connected(accountId: string, kind: GameKind): Promise<boolean> {
+    return Promise.resolve(this.has(accountId, kind));
+  }
+
+  drop(accountId: string, last?: Frame): Promise<void> {
+    this.shut(accountId, undefined, last);
+    return Promise.resolve();
+  }
+
+  /** Closes this process's sockets of the account (of one kind, or both). */
+  shut(accountId: string, kind?: GameKind, last?: Frame): void {
     for (const s of [...(this.sinks.get(accountId) ?? [])]) {
+      if (kind !== undefined && s.kind !== kind) continue;
       if (last) s.send(last);
       s.close();
     }
   }
 
   dropAll(): void {
-    for (const id of [...this.sinks.keys()]) this.drop(id);
+    for (const id of [...this.sinks.keys()]) this.shut(id);
   }
 }

@@ -8,20 +8,24 @@ import { FIRST_MOVE_MS, abortable, clockNow, deadlineOf, gameMap, turnOf } from 
 import { PositionCache } from './game_rules';
 import { KeyedQueue } from './keyed_queue';
 import { newGameId } from './secrets';
-import type {
-  Account,
-  EmoteCount,
-  GameEnd,
-  GameKind,
-  GamePlayer,
-  GameRecord,
-  ServerStore,
-  SideName,
+import {
+  ConflictError,
+  type Account,
+  type EmoteCount,
+  type GameEnd,
+  type GameKind,
+  type GamePlayer,
+  type GameRecord,
+  type ServerStore,
+  type SideName,
 } from './store';
 
 export const EMOTES_BEFORE_END = 10;
 export const EMOTES_AFTER_END = 2;
 export const EMOTE_COOLDOWN_MS = 3000;
+
+/** Tries of one change against other processes' writes before it fails. */
+const CONFLICT_RETRIES = 8;
 
 const other = (s: SideName): SideName => (s === 'white' ? 'black' : 'white');
 const noEmotes: EmoteCount = { before: 0, after: 0, lastAt: null };
@@ -59,7 +63,7 @@ export interface GameServiceDeps {
   readonly bus: FrameBus;
   readonly now: () => number;
   /** Tells the deadline keeper that a game's deadline may have moved. */
-  readonly armDeadline: (gameId: string, at: number | null) => void;
+  readonly armDeadline: (gameId: string, at: number | null) => void | Promise<void>;
   /** Told of every game that has just ended (the tournaments wait for their pairings). */
   readonly onEnd?: (game: GameRecord) => Promise<void>;
 }
@@ -74,9 +78,21 @@ export class GameService {
     return this.deps.store;
   }
 
-  /** Runs one change of a game in order with every other change of it. */
+  /**
+   * Runs one change of a game in order with every other change of it in this process. Another
+   * process may write the game meanwhile (its players' sockets sit on two): the version check
+   * refuses the later write, and the change is made again on the game as it now stands.
+   */
   private inGame<T>(gameId: string, task: () => Promise<T>): Promise<T> {
-    return this.queue.run(gameId, task);
+    return this.queue.run(gameId, async () => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await task();
+        } catch (e) {
+          if (!(e instanceof ConflictError) || attempt >= CONFLICT_RETRIES) throw e;
+        }
+      }
+    });
   }
 
   async runningGameOf(accountId: string): Promise<GameRecord | undefined> {
@@ -138,16 +154,16 @@ export class GameService {
   private async saveDeadline(game: GameRecord): Promise<void> {
     const at = deadlineOf(game);
     await this.store.setDeadline(game.id, at);
-    this.deps.armDeadline(game.id, at);
+    await this.deps.armDeadline(game.id, at);
   }
 
   private toBoth(game: GameRecord, frame: Frame): void {
-    this.deps.bus.publish(game.white.id, game.kind, frame);
-    this.deps.bus.publish(game.black.id, game.kind, frame);
+    void this.deps.bus.publish(game.white.id, game.kind, frame);
+    void this.deps.bus.publish(game.black.id, game.kind, frame);
   }
 
   private to(game: GameRecord, side: SideName, frame: Frame): void {
-    this.deps.bus.publish(game[side].id, game.kind, frame);
+    void this.deps.bus.publish(game[side].id, game.kind, frame);
   }
 
   private async write(prev: GameRecord, next: Omit<GameRecord, 'version'>): Promise<GameRecord> {
@@ -194,6 +210,7 @@ export class GameService {
       const game = await this.store.game(gameId);
       if (!game) {
         await this.store.setDeadline(gameId, null);
+        await this.deps.armDeadline(gameId, null);
         return;
       }
       const now = this.deps.now();
@@ -421,8 +438,13 @@ export class GameService {
     writes.push(this.saveDeadline(ended));
     await Promise.all([...untold, ...writes]);
     const frame: Frame = { t: 'gameEnd', game: gameMap(ended, now), ratingDiff };
+    const sent = await Promise.all(
+      (['white', 'black'] as const).map((side) =>
+        this.deps.bus.publish(ended[side].id, ended.kind, frame),
+      ),
+    );
     const told = (['white', 'black'] as const)
-      .filter((side) => this.deps.bus.publish(ended[side].id, ended.kind, frame))
+      .filter((_, i) => sent[i])
       .map((side) => this.store.dropUndeliveredEnd(ended[side].id, ended.id));
     await Promise.all(told);
     await this.deps.onEnd?.(ended);

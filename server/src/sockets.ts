@@ -157,10 +157,13 @@ export class GameSockets {
     });
     ws.on('close', () => {
       world.bus.remove(sink);
-      if (!world.bus.connected(account.id, kind)) world.lobby.left(account.id, kind);
+      void (async () => {
+        if (!(await world.bus.connected(account.id, kind)))
+          await world.lobby.left(account.id, kind);
+      })().catch(() => undefined);
     });
     ws.on('error', () => ws.terminate());
-    world.bus.add(sink);
+    await world.bus.add(sink);
     const fresh = (await world.store.account(account.id)) ?? account;
     const ratings: Record<string, { rating: number; provisional: boolean }> = {};
     for (const [key, entry] of await world.store.ratings(account.id)) {
@@ -177,7 +180,7 @@ export class GameSockets {
       ratings,
       features: ['emote'],
     });
-    for (const f of world.tournaments.reconnectFrames(account.id, kind)) sink.send(f);
+    for (const f of await world.tournaments.reconnectFrames(account.id, kind)) sink.send(f);
     for (const f of await world.games.reconnectFrames(account.id, kind)) sink.send(f);
   }
 
@@ -219,11 +222,11 @@ export class GameSockets {
         case 'seek':
           return await world.lobby.seek(account, kind, kid, frame.tc, frame.kid);
         case 'cancelSeek':
-          return world.lobby.cancelSeek(account, kind);
+          return await world.lobby.cancelSeek(account, kind);
         case 'challenge':
           return await world.lobby.challenge(account, kind, frame.tc, frame.color);
         case 'cancelChallenge':
-          return world.lobby.cancelChallenge(account, kind, frame.code);
+          return await world.lobby.cancelChallenge(account, kind, frame.code);
         case 'join':
           return await guessed(() => world.lobby.join(account, kind, frame.code, kid));
         case 'tCreate':

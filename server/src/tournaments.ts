@@ -5,16 +5,9 @@ import { TimeControl } from '@tessavin/core/online';
 import { START_RATING } from './elo';
 import type { Frame, FrameBus } from './frame_bus';
 import { FrameRefusal, ratingKey, type GameService } from './games';
-import { KeyedQueue } from './keyed_queue';
 import { FRIEND_CODE, newFriendCode } from './secrets';
-import type {
-  Account,
-  GameKind,
-  GameRecord,
-  ServerStore,
-  TournamentRecord,
-  TournamentSeat,
-} from './store';
+import type { Account, GameKind, GameRecord, ServerStore, TournamentSeat } from './store';
+import { LocalTournamentTable, type Tournament, type TournamentTable } from './tournament_table';
 import {
   advancing,
   knockoutFirstRound,
@@ -27,9 +20,6 @@ import {
   type TournamentKind,
 } from './tournament_pairing';
 
-/** The service's copy: the fields change, the lists are replaced, never changed in place. */
-type Tournament = { -readonly [K in keyof TournamentRecord]: TournamentRecord[K] };
-
 const resultOf = (game: GameRecord): number =>
   game.end?.winner === 'white' ? 1 : game.end?.winner === 'black' ? 0 : 0.5;
 
@@ -37,18 +27,16 @@ const KINDS: readonly TournamentKind[] = ['roundRobin', 'swiss', 'knockout'];
 export const MAX_PLAYERS = 16;
 
 export class TournamentService {
-  private readonly byCode = new Map<string, Tournament>();
-  private readonly queue = new KeyedQueue();
-
   constructor(
     private readonly games: GameService,
     private readonly bus: FrameBus,
     private readonly store: ServerStore,
+    private readonly table: TournamentTable = new LocalTournamentTable(store),
   ) {}
 
   /** Written before it is told: a change nobody could keep is never seen. */
   private save(t: Tournament): Promise<void> {
-    return this.store.putTournament({ ...t });
+    return this.table.save(t);
   }
 
   map(t: Tournament): Record<string, unknown> {
@@ -73,7 +61,7 @@ export class TournamentService {
 
   private broadcast(t: Tournament): void {
     const frame: Frame = { t: 'tournament', tournament: this.map(t) };
-    for (const p of t.players) this.bus.publish(p.id, t.gameKind, frame);
+    for (const p of t.players) void this.bus.publish(p.id, t.gameKind, frame);
   }
 
   private async entrant(account: Account, kind: GameKind, tc: string): Promise<TournamentSeat> {
@@ -86,18 +74,25 @@ export class TournamentService {
     };
   }
 
-  private lookup(code: unknown, kind: GameKind): Tournament {
+  private async lookup(code: unknown, kind: GameKind): Promise<Tournament> {
     if (typeof code !== 'string') throw new FrameRefusal('bad_request');
     const key = code.trim().toUpperCase();
-    const t = FRIEND_CODE.test(key) ? this.byCode.get(key) : undefined;
+    const t = FRIEND_CODE.test(key) ? await this.table.get(key) : undefined;
     if (!t || t.gameKind !== kind) throw new FrameRefusal('no_tournament');
     return t;
   }
 
   /** A tournament the account is in; to anyone else a code answers as if it did not exist. */
-  private lookupMine(code: unknown, kind: GameKind, accountId: string): Tournament {
-    const t = this.lookup(code, kind);
+  private async lookupMine(code: unknown, kind: GameKind, accountId: string): Promise<Tournament> {
+    const t = await this.lookup(code, kind);
     if (!t.players.some((p) => p.id === accountId)) throw new FrameRefusal('no_tournament');
+    return t;
+  }
+
+  /** The tournament as it stands once its turn has come; gone meanwhile is as unknown. */
+  private async current(code: string): Promise<Tournament> {
+    const t = await this.table.get(code);
+    if (!t) throw new FrameRefusal('no_tournament');
     return t;
   }
 
@@ -106,7 +101,7 @@ export class TournamentService {
   }
 
   private inTournament<T>(code: string, task: () => Promise<T>): Promise<T> {
-    return this.queue.run(code, task);
+    return this.table.run(code, task);
   }
 
   async create(
@@ -128,7 +123,7 @@ export class TournamentService {
       throw new FrameRefusal('bad_request');
     }
     let code = newFriendCode();
-    while (this.byCode.has(code)) code = newFriendCode();
+    while (await this.table.exists(code)) code = newFriendCode();
     const t: Tournament = {
       code,
       kind: tKind as TournamentKind,
@@ -142,19 +137,18 @@ export class TournamentService {
       total: 0,
       champion: null,
     };
-    // One open tournament per creator (checked after the last pause, so two sockets cannot
+    // One open tournament per creator (checked in the creator's turn, so two sockets cannot
     // both pass): asking again sends the one it has.
-    const open = [...this.byCode.values()].find(
-      (o) => o.creatorId === account.id && o.status !== 'finished',
-    );
-    if (open) {
-      if (open.gameKind !== kind) throw new FrameRefusal('tournament_open');
-      this.bus.publish(account.id, kind, { t: 'tournament', tournament: this.map(open) });
-      return;
-    }
-    this.byCode.set(code, t);
-    await this.save(t);
-    this.broadcast(t);
+    await this.table.run(`creator:${account.id}`, async () => {
+      const open = await this.table.openOf(account.id);
+      if (open) {
+        if (open.gameKind !== kind) throw new FrameRefusal('tournament_open');
+        void this.bus.publish(account.id, kind, { t: 'tournament', tournament: this.map(open) });
+        return;
+      }
+      await this.save(t);
+      this.broadcast(t);
+    });
   }
 
   /**
@@ -163,16 +157,18 @@ export class TournamentService {
    * open.
    */
   async join(account: Account, kind: GameKind, code: unknown): Promise<boolean> {
-    const t = this.lookup(code, kind);
-    return this.inTournament(t.code, async () => {
+    const found = await this.lookup(code, kind);
+    return this.inTournament(found.code, async () => {
+      const t = await this.current(found.code);
       if (this.isIn(t, account.id)) {
-        this.bus.publish(account.id, kind, { t: 'tournament', tournament: this.map(t) });
+        void this.bus.publish(account.id, kind, { t: 'tournament', tournament: this.map(t) });
         return false;
       }
-      if (this.byCode.get(t.code) !== t) throw new FrameRefusal('no_tournament');
       if (t.status !== 'lobby') throw new FrameRefusal('tournament_started');
       // Nobody could start it meanwhile, so the code stops admitting until the creator is back.
-      if (!this.bus.connected(t.creatorId, t.gameKind)) throw new FrameRefusal('no_tournament');
+      if (!(await this.bus.connected(t.creatorId, t.gameKind))) {
+        throw new FrameRefusal('no_tournament');
+      }
       if (t.players.length >= MAX_PLAYERS) throw new FrameRefusal('tournament_full');
       t.players = [...t.players, await this.entrant(account, kind, t.tc)];
       await this.save(t);
@@ -182,28 +178,29 @@ export class TournamentService {
   }
 
   async leave(account: Account, kind: GameKind, code: unknown): Promise<void> {
-    const t = this.lookupMine(code, kind, account.id);
-    return this.inTournament(t.code, async () => {
+    const found = await this.lookupMine(code, kind, account.id);
+    return this.inTournament(found.code, async () => {
+      const t = await this.table.get(found.code);
       // Once it runs, nobody leaves: an absent player loses on time and the rounds go on.
-      if (t.status !== 'lobby' || !this.isIn(t, account.id)) return;
+      if (!t || t.status !== 'lobby' || !this.isIn(t, account.id)) return;
       if (account.id === t.creatorId) {
         // Only the creator can start it: without them the lobby closes and its code goes.
-        this.byCode.delete(t.code);
-        await this.store.deleteTournament(t.code);
-        for (const p of t.players) this.bus.publish(p.id, kind, { t: 'tournamentLeft' });
+        await this.table.remove(t);
+        for (const p of t.players) void this.bus.publish(p.id, kind, { t: 'tournamentLeft' });
         t.players = [];
         return;
       }
       t.players = t.players.filter((p) => p.id !== account.id);
       await this.save(t);
-      this.bus.publish(account.id, kind, { t: 'tournamentLeft' });
+      void this.bus.publish(account.id, kind, { t: 'tournamentLeft' });
       this.broadcast(t);
     });
   }
 
   async start(account: Account, kind: GameKind, code: unknown): Promise<void> {
-    const t = this.lookupMine(code, kind, account.id);
-    return this.inTournament(t.code, async () => {
+    const found = await this.lookupMine(code, kind, account.id);
+    return this.inTournament(found.code, async () => {
+      const t = await this.current(found.code);
       if (t.creatorId !== account.id) throw new FrameRefusal('not_creator');
       if (t.status !== 'lobby') throw new FrameRefusal('tournament_started');
       if (t.players.length < 2) throw new FrameRefusal('too_few_players');
@@ -287,10 +284,13 @@ export class TournamentService {
 
   /** A tournament game has ended: its result goes in, and a complete round brings the next. */
   async gameEnded(game: GameRecord): Promise<void> {
-    const t = game.tournament === undefined ? undefined : this.byCode.get(game.tournament);
-    if (!t || t.status !== 'running') return;
-    await this.inTournament(t.code, async () => {
-      if (t.status !== 'running') return;
+    const code = game.tournament;
+    if (code === undefined) return;
+    const found = await this.table.get(code);
+    if (!found || found.status !== 'running') return;
+    await this.inTournament(code, async () => {
+      const t = await this.table.get(code);
+      if (!t || t.status !== 'running') return;
       const last = t.rounds[t.rounds.length - 1];
       const i = last?.findIndex((m) => m.gameId === game.id) ?? -1;
       if (i < 0 || last[i].result !== null) return;
@@ -302,10 +302,8 @@ export class TournamentService {
   }
 
   /** Whether the account is a player of a running tournament, waiting for a round or not. */
-  playing(accountId: string): boolean {
-    return [...this.byCode.values()].some(
-      (t) => t.status === 'running' && t.players.some((p) => p.id === accountId),
-    );
+  async playing(accountId: string): Promise<boolean> {
+    return (await this.table.ofPlayer(accountId)).some((t) => t.status === 'running');
   }
 
   /**
@@ -314,13 +312,10 @@ export class TournamentService {
    * the players of a tournament still on hear of it.
    */
   async forget(accountId: string): Promise<void> {
-    for (const t of [...this.byCode.values()]) {
-      if (t.creatorId !== accountId && !this.isIn(t, accountId)) continue;
-      await this.inTournament(t.code, async () => {
-        const kept = await this.store.tournament(t.code);
-        if (!kept) return void this.byCode.delete(t.code);
-        Object.assign(t, kept);
-        if (t.status !== 'finished') this.broadcast(t);
+    for (const code of await this.table.namedBy(accountId)) {
+      await this.inTournament(code, async () => {
+        const t = await this.table.reload(code);
+        if (t && t.status !== 'finished') this.broadcast(t);
       });
     }
   }
@@ -330,16 +325,17 @@ export class TournamentService {
    * game that ended before the stop gives its result, and a complete round brings the next.
    */
   async resume(): Promise<void> {
-    for (const stored of await this.store.tournaments()) {
-      this.byCode.set(stored.code, { ...stored });
-    }
-    const running = await this.store.runningGames();
-    for (const t of this.byCode.values()) {
-      if (t.status !== 'running') continue;
-      const linked = new Set(t.rounds.flat().map((m) => m.gameId));
-      const unlinked = running.filter((g) => g.tournament === t.code && !linked.has(g.id));
-      await this.inTournament(t.code, async () => {
+    const codes = (await this.table.all()).filter((t) => t.status === 'running').map((t) => t.code);
+    for (const code of codes) {
+      // Another process may be taking it up too: each looks at it as it stands in its turn.
+      await this.inTournament(code, async () => {
+        const t = await this.table.get(code);
+        if (!t || t.status !== 'running') return;
         if (t.rounds.length === 0) return this.nextRound(t);
+        const linked = new Set(t.rounds.flat().map((m) => m.gameId));
+        const unlinked = (await this.store.runningGames()).filter(
+          (g) => g.tournament === t.code && !linked.has(g.id),
+        );
         await this.startGames(t, unlinked);
         const last = t.rounds[t.rounds.length - 1];
         const round: Match[] = [];
@@ -363,10 +359,9 @@ export class TournamentService {
   }
 
   /** What a socket that has just opened is told: the map of each tournament it is in. */
-  reconnectFrames(accountId: string, kind: GameKind): Frame[] {
-    return [...this.byCode.values()]
+  async reconnectFrames(accountId: string, kind: GameKind): Promise<Frame[]> {
+    return (await this.table.ofPlayer(accountId))
       .filter((t) => t.gameKind === kind && t.status !== 'finished')
-      .filter((t) => t.players.some((p) => p.id === accountId))
       .map((t) => ({ t: 'tournament', tournament: this.map(t) }));
   }
 }

@@ -1,14 +1,26 @@
 // One world of accounts and games: the server has one, and with test control each test's realm
 // has its own, so parallel tests never see each other.
 import { AccountService } from './accounts';
-import { CodeAttempts } from './attempt_limit';
+import { CodeAttempts, localLimits, type MissLedger } from './attempt_limit';
 import { ServerClock } from './clock';
 import { LocalFrameBus, type Frame, type FrameBus } from './frame_bus';
 import { GameService } from './games';
 import { Lobby } from './lobby';
+import { LocalLobbyBook } from './lobby_book';
 import { MemoryStore } from './memory_store';
+import { openRedis, type RedisTarget } from './redis_connection';
+import { RedisDeadlines } from './redis_deadlines';
+import { RedisFrameBus } from './redis_frame_bus';
+import { redisLimits } from './redis_limits';
+import { RedisLobbyBook } from './redis_lobby_book';
+import { RedisLocks } from './redis_lock';
+import { RedisTournamentTable } from './redis_tournament_table';
+import { MAX_SOCKETS_PER_KIND } from './sockets';
 import type { Account, ServerStore } from './store';
+import { LocalTournamentTable } from './tournament_table';
 import { TournamentService } from './tournaments';
+import type { Redis } from 'ioredis';
+import { randomBytes } from 'node:crypto';
 
 export interface LoggedRequest {
   readonly method: string;
@@ -91,32 +103,56 @@ export class DeadlineKeeper {
   }
 }
 
+export interface WorldOptions {
+  readonly limitRegistrations?: boolean;
+  /**
+   * The Redis that the processes serving together share: frames, the lobby, tournament turns,
+   * deadlines and the guessing limits go through it. Without it all of them live here.
+   */
+  readonly shared?: RedisTarget;
+}
+
 export class World {
   readonly clock = new ServerClock();
-  readonly bus: FrameBus = new LocalFrameBus();
+  readonly bus: FrameBus;
   readonly accounts: AccountService;
   readonly games: GameService;
   readonly lobby: Lobby;
   readonly tournaments: TournamentService;
   /** Wrong friend and tournament codes, per account and per client address. */
-  readonly codeAttempts: CodeAttempts;
+  readonly codeAttempts: CodeAttempts<MissLedger>;
   readonly faults: Fault[] = [];
   readonly requestLog: LoggedRequest[] = [];
   readonly frameLog: LoggedFrame[] = [];
-  private readonly deadlines: DeadlineKeeper;
+  private readonly deadlines: DeadlineKeeper | RedisDeadlines;
+  private readonly redis: Redis | undefined;
 
   constructor(
     readonly store: ServerStore = new MemoryStore(() => Date.now()),
     /** Whether requests and frames are kept for the test-control log. */
     readonly keepLog = false,
-    options: { readonly limitRegistrations?: boolean } = {},
+    options: WorldOptions = {},
   ) {
     const now = () => this.clock.now();
-    this.deadlines = new DeadlineKeeper(this.clock, (id) => {
-      void this.games.checkTime(id).catch(() => undefined);
-    });
-    this.accounts = new AccountService(store, this.bus, now, options.limitRegistrations);
-    this.codeAttempts = new CodeAttempts(now);
+    const check = (id: string) => this.games.checkTime(id);
+    const shared = options.shared;
+    const redis = shared && openRedis(shared);
+    this.redis = redis;
+    const limits = redis
+      ? redisLimits(redis, now, randomBytes(6).toString('hex'))
+      : localLimits(now);
+    if (redis && shared) {
+      this.bus = new RedisFrameBus(redis, openRedis(shared), shared.prefix, MAX_SOCKETS_PER_KIND);
+      this.deadlines = new RedisDeadlines(redis, this.clock, check);
+    } else {
+      this.bus = new LocalFrameBus();
+      this.deadlines = new DeadlineKeeper(
+        this.clock,
+        (id) => void check(id).catch(() => undefined),
+      );
+    }
+    this.accounts = new AccountService(store, this.bus, now, options.limitRegistrations, limits);
+    this.codeAttempts = new CodeAttempts(now, limits);
     this.games = new GameService({
       store,
       bus: this.bus,
@@ -124,8 +160,21 @@ export class World {
       armDeadline: (id, at) => this.deadlines.set(id, at),
       onEnd: (game) => this.tournaments.gameEnded(game),
     });
-    this.lobby = new Lobby(this.games, this.bus, (id) => store.account(id));
-    this.tournaments = new TournamentService(this.games, this.bus, store);
+    this.lobby = new Lobby(
+      this.games,
+      this.bus,
+      (id) => store.account(id),
+      Math.random,
+      redis && shared ? new RedisLobbyBook(redis, shared.prefix) : new LocalLobbyBook(),
+    );
+    this.tournaments = new TournamentService(
+      this.games,
+      this.bus,
+      store,
+      redis
+        ? new RedisTournamentTable(store, redis, new RedisLocks(redis))
+        : new LocalTournamentTable(store),
+    );
   }
 
   /**
@@ -133,9 +182,9 @@ export class World {
    * while it plays a game or a running tournament (a bye or a finished game of the round too).
    */
   async deleteAccount(account: Account): Promise<'deleted' | 'busy'> {
-    if (this.tournaments.playing(account.id)) return 'busy';
+    if (await this.tournaments.playing(account.id)) return 'busy';
     if (!(await this.accounts.delete(account))) return 'busy';
-    for (const kind of ['chess', 'checkers'] as const) this.lobby.left(account.id, kind);
+    for (const kind of ['chess', 'checkers'] as const) await this.lobby.left(account.id, kind);
     await this.tournaments.forget(account.id);
     return 'deleted';
   }
@@ -143,7 +192,7 @@ export class World {
   /** Takes up the stored tournaments, then re-arms the stored deadlines (after a start). */
   async resume(): Promise<void> {
     await this.tournaments.resume();
-    for (const [id, at] of await this.store.deadlines()) this.deadlines.set(id, at);
+    for (const [id, at] of await this.store.deadlines()) await this.deadlines.set(id, at);
   }
 
   logRequest(entry: LoggedRequest): void {
@@ -171,8 +220,11 @@ export class World {
     return f;
   }
 
-  close(): void {
+  /** Stops this process's part: its timers, its sockets and its connections. */
+  async close(): Promise<void> {
     this.deadlines.stop();
     this.bus.dropAll();
+    await this.bus.close?.();
+    if (this.redis) await this.redis.quit().catch(() => undefined);
   }
 }

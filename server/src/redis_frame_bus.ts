@@ -1,0 +1,150 @@
+// Frames to an account's sockets when several processes serve: one pub/sub channel per account
+// and game kind. A process subscribes while it holds a socket of that account and kind, so
+// PUBLISH's count of receivers says whether the account has one anywhere. Frames to local
+// sockets go through Redis too, so every socket sees one publisher's frames in its order.
+import type { Redis } from 'ioredis';
+import { LocalFrameBus, type Frame, type FrameBus, type FrameSink } from './frame_bus';
+import { randomBytes } from 'node:crypto';
+import type { GameKind } from './store';
+
+/** What travels on a channel. */
+type Envelope =
+  | { readonly f: Frame }
+  | { readonly drop: true; readonly last?: Frame }
+  /** One socket is past the account's bound and goes. */
+  | { readonly evict: string };
+
+const KINDS: readonly GameKind[] = ['chess', 'checkers'];
+/** A socket list left by a process that died is forgotten after a day without a socket. */
+const SOCKETS_TTL_S = 86_400;
+
+/** Registers a socket by its open time and gives the ones beyond the bound, oldest first. */
+const HOLD = `
+redis.call('ZADD', KEYS[1], ARGV[1], ARGV[2])
+redis.call('EXPIRE', KEYS[1], ARGV[4])
+local over = redis.call('ZCARD', KEYS[1]) - tonumber(ARGV[3])
+if over <= 0 then return {} end
+local gone = redis.call('ZRANGE', KEYS[1], 0, over - 1)
+redis.call('ZREMRANGEBYRANK', KEYS[1], 0, over - 1)
+return gone`;
+
+export class RedisFrameBus implements FrameBus {
+  private readonly local = new LocalFrameBus();
+  private readonly process = randomBytes(6).toString('hex');
+  private seq = 0;
+  private readonly ids = new WeakMap<FrameSink, string>();
+  private readonly byId = new Map<string, FrameSink>();
+  /** Local sockets per channel; the channel is subscribed while there is one. */
+  private readonly counts = new Map<string, number>();
+
+  constructor(
+    private readonly redis: Redis,
+    private readonly subscriber: Redis,
+    private readonly prefix: string,
+    private readonly maxPerKind: number,
+  ) {
+    subscriber.on('message', (channel: string, text: string) => this.receive(channel, text));
+  }
+
+  private channel(accountId: string, kind: GameKind): string {
+    // Channels are not keys: the client's key prefix does not reach them.
+    return `${this.prefix}frames:${kind}:${accountId}`;
+  }
+
+  private socketsKey(accountId: string, kind: GameKind): string {
+    return `sockets:${kind}:${accountId}`;
+  }
+
+  private receive(channel: string, text: string): void {
+    const rest = channel.slice(this.prefix.length + 'frames:'.length);
+    const colon = rest.indexOf(':');
+    const kind = rest.slice(0, colon) as GameKind;
+    const accountId = rest.slice(colon + 1);
+    let envelope: Envelope;
+    try {
+      envelope = JSON.parse(text) as Envelope;
+    } catch {
+      return;
+    }
+    if ('f' in envelope) this.local.send(accountId, kind, envelope.f);
+    else if ('drop' in envelope) this.local.shut(accountId, kind, envelope.last);
+    else this.byId.get(envelope.evict)?.close(1008);
+  }
+
+  async add(sink: FrameSink): Promise<void> {
+    const id = `${this.process}:${++this.seq}`;
+    this.ids.set(sink, id);
+    this.byId.set(id, sink);
+    this.local.add(sink);
+    const channel = this.channel(sink.accountId, sink.kind);
+    const n = (this.counts.get(channel) ?? 0) + 1;
+    this.counts.set(channel, n);
+    if (n === 1) await this.subscriber.subscribe(channel);
+    // Closed while subscribing: it was removed already.
+    if (!this.ids.has(sink)) return;
+    const gone = (await this.redis.eval(
+      HOLD,
+      1,
+      this.socketsKey(sink.accountId, sink.kind),
+      Date.now(),
+      id,
+      this.maxPerKind,
+      SOCKETS_TTL_S,
+    )) as string[];
+    for (const g of gone) {
+      const mine = this.byId.get(g);
+      if (mine) mine.close(1008);
+      else if (g.startsWith(`${this.process}:`)) continue;
+      else await this.send(sink.accountId, sink.kind, { evict: g });
+    }
+  }
+
+  remove(sink: FrameSink): void {
+    const id = this.ids.get(sink);
+    if (id === undefined) return;
+    this.ids.delete(sink);
+    this.byId.delete(id);
+    this.local.remove(sink);
+    void this.redis.zrem(this.socketsKey(sink.accountId, sink.kind), id).catch(() => undefined);
+    const channel = this.channel(sink.accountId, sink.kind);
+    const n = (this.counts.get(channel) ?? 1) - 1;
+    if (n > 0) {
+      this.counts.set(channel, n);
+      return;
+    }
+    this.counts.delete(channel);
+    void this.subscriber.unsubscribe(channel).catch(() => undefined);
+  }
+
+  private async send(accountId: string, kind: GameKind, envelope: Envelope): Promise<number> {
+    return this.redis.publish(this.channel(accountId, kind), JSON.stringify(envelope));
+  }
+
+  async publish(accountId: string, kind: GameKind, frame: Frame): Promise<boolean> {
+    return (await this.send(accountId, kind, { f: frame })) > 0;
+  }
+
+  async connected(accountId: string, kind: GameKind): Promise<boolean> {
+    if (this.local.has(accountId, kind)) return true;
+    const reply = (await this.redis.pubsub('NUMSUB', this.channel(accountId, kind))) as [
+      string,
+      number,
+    ];
+    return Number(reply[1]) > 0;
+  }
+
+  async drop(accountId: string, last?: Frame): Promise<void> {
+    await Promise.all(
+      KINDS.map((kind) => this.send(accountId, kind, last ? { drop: true, last } : { drop: true })),
+    );
+  }
+
+  dropAll(): void {
+    this.local.dropAll();
+  }
+
+  async close(): Promise<void> {
+    this.local.dropAll();
+    this.subscriber.disconnect();
+  }
+}

@@ -1,0 +1,128 @@
+// The lobby's seeks and challenges in Redis, for several processes: one list of seekers per
+// kind, time control and pool, taken from by one script so two processes never pair one
+// seeker twice; each account's filed seek and challenge are indexed for forgetting.
+import type { Redis } from 'ioredis';
+import type { Challenge, LobbyBook, Seek } from './lobby_book';
+import type { GameKind } from './store';
+
+// KEYS: the queue, the kind's seek index. ARGV: account, queue name, key prefix.
+const PAIR = `
+while true do
+  local other = redis.call('LPOP', KEYS[1])
+  if not other then break end
+  if other ~= ARGV[1] then
+    redis.call('HDEL', KEYS[2], other)
+    return other
+  end
+end
+redis.call('RPUSH', KEYS[1], ARGV[1])
+redis.call('HSET', KEYS[2], ARGV[1], ARGV[2])
+return false`;
+
+// KEYS: the kind's seek index. ARGV: account, key prefix.
+const CANCEL_SEEK = `
+local q = redis.call('HGET', KEYS[1], ARGV[1])
+if q then
+  redis.call('LREM', ARGV[2] .. q, 0, ARGV[1])
+  redis.call('HDEL', KEYS[1], ARGV[1])
+end
+return 1`;
+
+// KEYS: the challenges, the kind's challenge index. ARGV: account.
+const FORGET_CHALLENGE = `
+local code = redis.call('HGET', KEYS[2], ARGV[1])
+if not code then return 0 end
+redis.call('HDEL', KEYS[2], ARGV[1])
+local v = redis.call('HGET', KEYS[1], code)
+if v and cjson.decode(v).accountId == ARGV[1] then redis.call('HDEL', KEYS[1], code) end
+return 1`;
+
+// KEYS: the challenges, the kind's challenge index. ARGV: code, challenge JSON, account.
+const ADD_CHALLENGE = `
+if redis.call('HSETNX', KEYS[1], ARGV[1], ARGV[2]) == 0 then return 0 end
+redis.call('HSET', KEYS[2], ARGV[3], ARGV[1])
+return 1`;
+
+// KEYS: the challenges, the kind's challenge index. ARGV: code, account.
+const TAKE_CHALLENGE = `
+local v = redis.call('HGET', KEYS[1], ARGV[1])
+if not v or cjson.decode(v).accountId ~= ARGV[2] then return 0 end
+redis.call('HDEL', KEYS[1], ARGV[1])
+if redis.call('HGET', KEYS[2], ARGV[2]) == ARGV[1] then redis.call('HDEL', KEYS[2], ARGV[2]) end
+return 1`;
+
+const CHALLENGES = 'lobby:challenges';
+
+export class RedisLobbyBook implements LobbyBook {
+  constructor(
+    private readonly redis: Redis,
+    private readonly prefix: string,
+  ) {}
+
+  private seekIndex(kind: GameKind): string {
+    return `lobby:seeking:${kind}`;
+  }
+
+  private challengeIndex(kind: GameKind): string {
+    return `lobby:challenger:${kind}`;
+  }
+
+  async pair(seek: Seek): Promise<string | undefined> {
+    const queue = `lobby:seeks:${seek.kind}:${seek.tc}:${seek.kid ? 'kid' : 'adult'}`;
+    const other = await this.redis.eval(
+      PAIR,
+      2,
+      queue,
+      this.seekIndex(seek.kind),
+      seek.accountId,
+      queue,
+    );
+    return typeof other === 'string' ? other : undefined;
+  }
+
+  async forget(accountId: string, kind: GameKind): Promise<void> {
+    await Promise.all([
+      this.cancelSeek(accountId, kind),
+      this.redis.eval(FORGET_CHALLENGE, 2, CHALLENGES, this.challengeIndex(kind), accountId),
+    ]);
+  }
+
+  async cancelSeek(accountId: string, kind: GameKind): Promise<void> {
+    await this.redis.eval(CANCEL_SEEK, 1, this.seekIndex(kind), accountId, this.prefix);
+  }
+
+  async addChallenge(c: Challenge): Promise<boolean> {
+    const added = await this.redis.eval(
+      ADD_CHALLENGE,
+      2,
+      CHALLENGES,
+      this.challengeIndex(c.kind),
+      c.code,
+      JSON.stringify(c),
+      c.accountId,
+    );
+    return added === 1;
+  }
+
+  async challenge(code: string): Promise<Challenge | undefined> {
+    const v = await this.redis.hget(CHALLENGES, code);
+    if (v === null) return undefined;
+    try {
+      return JSON.parse(v) as Challenge;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async takeChallenge(c: Challenge): Promise<boolean> {
+    const taken = await this.redis.eval(
+      TAKE_CHALLENGE,
+      2,
+      CHALLENGES,
+      this.challengeIndex(c.kind),
+      c.code,
+      c.accountId,
+    );
+    return taken === 1;
+  }
+}
