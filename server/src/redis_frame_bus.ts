@@ -18,9 +18,9 @@ const KINDS: readonly GameKind[] = ['chess', 'checkers'];
 /** A socket list left by a process that died is forgotten after a day without a socket. */
 const SOCKETS_TTL_S = 86_400;
 
-/** Registers a socket by its open time and gives the ones beyond the bound, oldest first. */
+/** Registers a socket in the order of opening and gives the ones beyond the bound, oldest first. */
 const HOLD = `
-redis.call('ZADD', KEYS[1], ARGV[1], ARGV[2])
+redis.call('ZADD', KEYS[1], redis.call('INCR', KEYS[2]), ARGV[2])
 redis.call('EXPIRE', KEYS[1], ARGV[4])
 local over = redis.call('ZCARD', KEYS[1]) - tonumber(ARGV[3])
 if over <= 0 then return {} end
@@ -84,9 +84,10 @@ export class RedisFrameBus implements FrameBus {
     if (!this.ids.has(sink)) return;
     const gone = (await this.redis.eval(
       HOLD,
-      1,
+      2,
       this.socketsKey(sink.accountId, sink.kind),
-      Date.now(),
+      'sockets:opened',
+      0,
       id,
       this.maxPerKind,
       SOCKETS_TTL_S,
@@ -120,8 +121,13 @@ export class RedisFrameBus implements FrameBus {
     return this.redis.publish(this.channel(accountId, kind), JSON.stringify(envelope));
   }
 
+  /** Never fails: a frame Redis did not take reached nobody, as a game end's record says. */
   async publish(accountId: string, kind: GameKind, frame: Frame): Promise<boolean> {
-    return (await this.send(accountId, kind, { f: frame })) > 0;
+    try {
+      return (await this.send(accountId, kind, { f: frame })) > 0;
+    } catch {
+      return false;
+    }
   }
 
   async connected(accountId: string, kind: GameKind): Promise<boolean> {
