@@ -36,6 +36,10 @@ export class RedisFrameBus implements FrameBus {
   private readonly byId = new Map<string, FrameSink>();
   /** Local sockets per channel; the channel is subscribed while there is one. */
   private readonly counts = new Map<string, number>();
+  /** The subscription of each channel, done or on its way. */
+  private readonly joining = new Map<string, Promise<unknown>>();
+  /** Unsubscribes on their way: until Redis has them, it still counts this process. */
+  private readonly leaving = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly redis: Redis,
@@ -79,7 +83,9 @@ export class RedisFrameBus implements FrameBus {
     const channel = this.channel(sink.accountId, sink.kind);
     const n = (this.counts.get(channel) ?? 0) + 1;
     this.counts.set(channel, n);
-    if (n === 1) await this.subscriber.subscribe(channel);
+    if (n === 1) this.joining.set(channel, this.subscriber.subscribe(channel));
+    // A second socket waits for the first one's subscription too.
+    await this.joining.get(channel);
     // Closed while subscribing: it was removed already.
     if (!this.ids.has(sink)) return;
     const gone = (await this.redis.eval(
@@ -114,7 +120,12 @@ export class RedisFrameBus implements FrameBus {
       return;
     }
     this.counts.delete(channel);
-    void this.subscriber.unsubscribe(channel).catch(() => undefined);
+    this.joining.delete(channel);
+    const left = this.subscriber.unsubscribe(channel).catch(() => undefined);
+    this.leaving.set(channel, left);
+    void left.then(() => {
+      if (this.leaving.get(channel) === left) this.leaving.delete(channel);
+    });
   }
 
   private async send(accountId: string, kind: GameKind, envelope: Envelope): Promise<number> {
@@ -132,6 +143,7 @@ export class RedisFrameBus implements FrameBus {
 
   async connected(accountId: string, kind: GameKind): Promise<boolean> {
     if (this.local.has(accountId, kind)) return true;
+    await this.leaving.get(this.channel(accountId, kind));
     const reply = (await this.redis.pubsub('NUMSUB', this.channel(accountId, kind))) as [
       string,
       number,
