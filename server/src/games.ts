@@ -66,6 +66,11 @@ export interface GameServiceDeps {
   readonly armDeadline: (gameId: string, at: number | null) => void | Promise<void>;
   /** Told of every game that has just ended (the tournaments wait for their pairings). */
   readonly onEnd?: (game: GameRecord) => Promise<void>;
+  /**
+   * Other processes serve too: one may die between storing a change and telling both players.
+   * A player coming back then has the opponent told the game as it stands as well.
+   */
+  readonly shared?: boolean;
 }
 
 export class GameService {
@@ -460,16 +465,35 @@ export class GameService {
     });
   }
 
+  private opponentOf(game: GameRecord, accountId: string): string {
+    return game.white.id === accountId ? game.black.id : game.white.id;
+  }
+
   /** What a socket that has just opened is told about its games. */
   async reconnectFrames(accountId: string, kind: GameKind): Promise<Frame[]> {
     const now = this.deps.now();
     const frames: Frame[] = [];
+    const opponents: [string, Frame][] = [];
     for (const g of await this.store.gamesOf(accountId)) {
-      if (g.kind === kind && g.end === null) frames.push({ t: 'game', game: gameMap(g, now) });
+      if (g.kind !== kind || g.end !== null) continue;
+      const frame: Frame = { t: 'game', game: gameMap(g, now) };
+      frames.push(frame);
+      opponents.push([this.opponentOf(g, accountId), frame]);
     }
     for (const id of await this.store.takeUndeliveredEnds(accountId, kind)) {
       const g = await this.store.game(id);
-      if (g?.end) frames.push({ t: 'gameEnd', game: gameMap(g, now), ratingDiff: g.ratingDiff });
+      if (!g?.end) continue;
+      const frame: Frame = { t: 'gameEnd', game: gameMap(g, now), ratingDiff: g.ratingDiff };
+      frames.push(frame);
+      opponents.push([this.opponentOf(g, accountId), frame]);
+    }
+    if (this.deps.shared) {
+      for (const [id, frame] of opponents) {
+        const told = await this.deps.bus.publish(id, kind, frame);
+        if (told && frame.t === 'gameEnd') {
+          await this.store.dropUndeliveredEnd(id, (frame.game as { id: string }).id);
+        }
+      }
     }
     return frames;
   }

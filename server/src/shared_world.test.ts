@@ -183,6 +183,19 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     expect(await store.takeUndeliveredEnds(ann.id, 'chess')).toEqual([]);
   });
 
+  it('a move stored by a process that died before telling anyone reaches the opponent when the mover is back', async () => {
+    const [a, b, store] = twoProcesses();
+    const [ann, bob] = await Promise.all([account(a), account(a)]);
+    const game = await a.games.start('chess', '3+2', ann, bob, false, false);
+    const pb = await phone(b, bob);
+    // What process A wrote just before it died: the move, and no frame.
+    await store.putGame({ ...game, moves: ['e2e4'], version: 2 }, 1);
+    const frames = await b.games.reconnectFrames(ann.id, 'chess');
+    expect(frames.map((f) => f.t)).toEqual(['game']);
+    await until(() => seen(pb, 'game').length === 1);
+    expect((seen(pb, 'game')[0].game as { moves: string[] }).moves).toEqual(['e2e4']);
+  });
+
   it('a process gone, its games’ first-move limit and flag fire on the other', async () => {
     const [a, b, store] = twoProcesses();
     const [ann, bob, cat, dan] = await Promise.all([0, 1, 2, 3].map(() => account(a)));

@@ -116,7 +116,8 @@ export class GameSockets {
         return;
       }
       this.hold(world, account.id, kind, ws);
-      void this.open(ws, world, account, kind, kid, client);
+      // A store or Redis that fails while the socket opens leaves it closed, not half open.
+      void this.open(ws, world, account, kind, kid, client).catch(() => ws.close(1011));
     });
   }
 

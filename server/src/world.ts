@@ -159,6 +159,7 @@ export class World {
       now,
       armDeadline: (id, at) => this.deadlines.set(id, at),
       onEnd: (game) => this.tournaments.gameEnded(game),
+      shared: redis !== undefined,
     });
     this.lobby = new Lobby(
       this.games,
