@@ -197,10 +197,45 @@ export class RedisStore implements ServerStore {
     this.now = options.now ?? (() => Date.now());
     this.log = options.log ?? ((line) => console.error(line));
     for (const [name, lua] of Object.entries(SCRIPTS)) redis.defineCommand(name, { lua });
+    // Commands wait while the connection is down; each new kind of failure is said once.
+    let last = '';
+    redis.on('error', (e: Error) => {
+      if (e.message !== last) this.log(`Redis: ${(last = e.message)}`);
+    });
   }
 
   static open(target: RedisTarget, options: RedisStoreOptions = {}): RedisStore {
     return new RedisStore(openRedis(target), options);
+  }
+
+  /** Opens the store once Redis answers; a clear error when it does not within `waitMs`. */
+  static async connect(
+    target: RedisTarget,
+    options: RedisStoreOptions = {},
+    waitMs = 5_000,
+  ): Promise<RedisStore> {
+    const store = RedisStore.open(target, options);
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        store.redis.ping(),
+        new Promise((_, reject) => {
+          timer = setTimeout(
+            () =>
+              reject(
+                new Error(`Redis at ${shownUrl(target.url)} did not answer in ${waitMs / 1000} s`),
+              ),
+            waitMs,
+          );
+        }),
+      ]);
+    } catch (e) {
+      store.redis.disconnect();
+      throw e;
+    } finally {
+      clearTimeout(timer);
+    }
+    return store;
   }
 
   async close(): Promise<void> {
@@ -640,6 +675,17 @@ export class RedisStore implements ServerStore {
       // A busy or failed attempt must not leave its watch for the next one.
       await r.unwatch();
     }
+  }
+}
+
+/** The URL without its password, for messages. */
+function shownUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    u.password = '';
+    return u.toString();
+  } catch {
+    return 'the given URL';
   }
 }
 
