@@ -131,6 +131,10 @@ const SCRIPTS = {
       end
     end
     return taken`,
+  takeDue: `
+    local due = redis.call('ZRANGE', KEYS[1], '-inf', ARGV[1], 'BYSCORE', 'LIMIT', 0, ARGV[2], 'WITHSCORES')
+    for i = 1, #due, 2 do redis.call('ZREM', KEYS[1], due[i]) end
+    return due`,
 } as const;
 
 type ScriptName = keyof typeof SCRIPTS;
@@ -539,7 +543,12 @@ export class RedisStore implements ServerStore {
   }
 
   async deleteTournament(code: string): Promise<void> {
-    await this.redis.multi().del(key.tournament(code)).srem(key.tournaments, code).exec();
+    const t = await this.tournament(code);
+    const tx = this.redis.multi().del(key.tournament(code)).srem(key.tournaments, code);
+    for (const id of t ? [t.creatorId, ...t.players.map((p) => p.id)] : []) {
+      tx.srem(key.tournamentsOf(id), code);
+    }
+    await tx.exec();
   }
 
   async tournaments(): Promise<readonly TournamentRecord[]> {
@@ -557,6 +566,18 @@ export class RedisStore implements ServerStore {
 
   async deadlines(): Promise<ReadonlyMap<string, number>> {
     const flat = await this.redis.zrange(key.deadlines, 0, -1, 'WITHSCORES');
+    const out = new Map<string, number>();
+    for (let i = 0; i < flat.length; i += 2) out.set(flat[i], Number(flat[i + 1]));
+    return out;
+  }
+
+  /**
+   * Takes the deadlines due at `now` (at most `limit`): each is given to one caller only, so
+   * processes polling together fire each once. Not part of ServerStore: one process arms its
+   * own timers from `deadlines()`.
+   */
+  async takeDueDeadlines(now: number, limit = 100): Promise<ReadonlyMap<string, number>> {
+    const flat = (await this.script('takeDue', [key.deadlines], [now, limit])) as string[];
     const out = new Map<string, number>();
     for (let i = 0; i < flat.length; i += 2) out.set(flat[i], Number(flat[i + 1]));
     return out;

@@ -49,7 +49,7 @@ describe.each(storeKinds())('$name', ({ open, damageable }) => {
       const stale = (await s.store.account(a.id))!;
       const claims = await Promise.all([
         s.store.claimPool(a.id, 'kid'),
-        s.store.claimPool(a.id, 'adult'),
+        s.twin.claimPool(a.id, 'adult'),
       ]);
       expect(claims).toEqual(['kid', 'kid']);
       await s.store.putAccount({ ...stale, avatar: 'fox', pool: 'adult' });
@@ -70,7 +70,7 @@ describe.each(storeKinds())('$name', ({ open, damageable }) => {
       await s.store.setRecoveryCode('p_1', 'c2');
       expect(await s.store.takeRecoveryCode('c1')).toBeUndefined();
       const takes = await Promise.all(
-        Array.from({ length: 8 }, () => s.store.takeRecoveryCode('c2')),
+        Array.from({ length: 8 }, (_, i) => (i % 2 ? s.twin : s.store).takeRecoveryCode('c2')),
       );
       expect(takes.filter((t) => t === 'p_1')).toHaveLength(1);
       expect(takes.filter((t) => t === undefined)).toHaveLength(7);
@@ -91,7 +91,7 @@ describe.each(storeKinds())('$name', ({ open, damageable }) => {
       const next = (moves: string[]) => ({ ...g, version: from + 1, moves });
       const r = await outcomes([
         s.store.putGame(next(['e2e4']), from),
-        s.store.putGame(next(['d2d4']), from),
+        s.twin.putGame(next(['d2d4']), from),
       ]);
       expect(r).toEqual({ won: 1, conflicts: 1 });
       await expect(s.store.putGame(next(['c2c4']), from + 5)).rejects.toBeInstanceOf(ConflictError);
@@ -105,7 +105,7 @@ describe.each(storeKinds())('$name', ({ open, damageable }) => {
       ).rejects.toBeInstanceOf(ConflictError);
       const r = await outcomes([
         s.store.putProgress('p_1', 'chess', { version: 2, json: '{"b":1}' }, 1),
-        s.store.putProgress('p_1', 'chess', { version: 2, json: '{"c":1}' }, 1),
+        s.twin.putProgress('p_1', 'chess', { version: 2, json: '{"c":1}' }, 1),
       ]);
       expect(r).toEqual({ won: 1, conflicts: 1 });
       expect((await s.store.progress('p_1', 'chess'))?.version).toBe(2);
@@ -356,15 +356,23 @@ describe.each(storeKinds())('$name', ({ open, damageable }) => {
       expect(await s.retire()).toBe(0);
     });
 
-    test('racing the start of a game, it is refused, or done before the game was written', async () => {
-      const [a, b] = await people(2);
-      const [deleted] = await Promise.all([
-        s.store.deleteAccount(a.id),
-        s.store.putGame(gameOf('g_1', a, b, null, { end: null }), 0),
-      ]);
-      const g = (await s.store.game('g_1'))!;
-      if (deleted) expect(g.white.id === a.id).toBe(g.version === 1);
-      else expect(await s.store.account(a.id)).toEqual(a);
+    test('racing the start of a game elsewhere, it is refused, or done before the game was written', async () => {
+      const all = await people(20);
+      for (let i = 0; i < 20; i += 2) {
+        const [a, b] = [all[i], all[i + 1]];
+        const id = `g_${i}`;
+        // The write lands a few round trips later each time, inside the deletion's steps.
+        const later = async () => {
+          for (let n = 0; n < i / 2; n++) await s.twin.deadlines();
+          await s.twin.putGame(gameOf(id, a, b, null, { end: null }), 0);
+        };
+        const [deleted] = await Promise.all([s.store.deleteAccount(a.id), later()]);
+        const g = (await s.store.game(id))!;
+        // Done first: the game came after and stands as written, indexed for its players.
+        expect(g.version).toBe(1);
+        expect((await s.store.gamesOf(a.id)).map((x) => x.id)).toEqual([id]);
+        expect(await s.store.account(a.id)).toEqual(deleted ? undefined : a);
+      }
     });
   });
 

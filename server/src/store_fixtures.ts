@@ -87,6 +87,8 @@ export function tournamentOf(
 /** A fresh, empty store with a clock the test moves. */
 export interface StoreUnderTest {
   readonly store: ServerStore;
+  /** The same state through another connection, as a second process sees it. */
+  readonly twin: ServerStore;
   at(ms: number): void;
   /** The periodic move of due finished games into the histories. */
   retire(): Promise<number>;
@@ -115,6 +117,7 @@ export function storeKinds(): StoreKind[] {
         const store = new MemoryStore(() => t);
         return {
           store,
+          twin: store,
           at: (ms) => (t = ms),
           retire: async () => store.retireFinishedGames(),
           logged: [],
@@ -132,15 +135,17 @@ export function storeKinds(): StoreKind[] {
             const target = testRedis('the Redis store cases')!;
             const logged: string[] = [];
             const store = RedisStore.open(target, { now: () => t, log: (l) => logged.push(l) });
+            const twin = RedisStore.open(target, { now: () => t, log: (l) => logged.push(l) });
             const raw = openRedis(target);
             return {
               store,
+              twin,
               at: (ms) => (t = ms),
               retire: () => store.retireFinishedGames(),
               raw,
               logged,
               close: async () => {
-                await Promise.all([store.close(), raw.quit()]);
+                await Promise.all([store.close(), twin.close(), raw.quit()]);
               },
             };
           }

@@ -1,0 +1,44 @@
+// What only the shared store does: several processes polling one set of deadlines, and a
+// start against a Redis that does not answer.
+import { afterEach, describe, expect, it } from 'vitest';
+import { RedisStore } from './redis_store';
+import { testRedis } from './test_redis';
+
+const target = testRedis('the Redis store cases');
+const opened: RedisStore[] = [];
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((s) => s.close()));
+});
+
+describe.skipIf(!target)('RedisStore', () => {
+  const open = () => {
+    const s = RedisStore.open(target!);
+    opened.push(s);
+    return s;
+  };
+
+  it('gives each due deadline to one of the processes taking them at once, and leaves the rest', async () => {
+    const [a, b, c] = [open(), open(), open()];
+    for (let i = 0; i < 60; i++) await a.setDeadline(`g_${i}`, i < 50 ? i : 1_000 + i);
+    const taken = await Promise.all([a, b, c, a, b, c].map((s) => s.takeDueDeadlines(100, 10)));
+    const ids = taken.flatMap((m) => [...m.keys()]);
+    expect(ids).toHaveLength(50);
+    expect(new Set(ids).size).toBe(50);
+    expect(taken.flatMap((m) => [...m]).find(([id]) => id === 'g_7')).toEqual(['g_7', 7]);
+    expect([...(await a.deadlines()).keys()].sort()).toEqual(
+      Array.from({ length: 10 }, (_, i) => `g_${50 + i}`).sort(),
+    );
+  });
+});
+
+describe('a Redis that does not answer', () => {
+  it('stops the start with the address, without its password', async () => {
+    await expect(
+      RedisStore.connect(
+        { url: 'redis://:secret@127.0.0.1:1', prefix: 'x:' },
+        { log: () => {} },
+        500,
+      ),
+    ).rejects.toThrow(/^Redis at redis:\/\/127\.0\.0\.1:1 did not answer in 0\.5 s$/);
+  });
+});
