@@ -267,6 +267,19 @@ export class RedisStore implements ServerStore {
     return undefined;
   }
 
+  /** A read of a key holding another type than this version writes gives `missing`, logged. */
+  private async read<T>(at: string, missing: T, get: () => Promise<T>): Promise<T> {
+    try {
+      return await get();
+    } catch (e) {
+      if (!(e instanceof Error) || !e.message.startsWith('WRONGTYPE')) throw e;
+      this.log(
+        `The stored value at ${this.prefix}${at} is damaged (another type); it is treated as missing.`,
+      );
+      return missing;
+    }
+  }
+
   // Accounts.
 
   async putAccount(account: Account): Promise<void> {
@@ -279,7 +292,9 @@ export class RedisStore implements ServerStore {
   }
 
   async account(id: string): Promise<Account | undefined> {
-    const [record, pool] = await this.redis.hmget(key.account(id), 'record', 'pool');
+    const [record, pool] = await this.read(key.account(id), [null, null], () =>
+      this.redis.hmget(key.account(id), 'record', 'pool'),
+    );
     const a = this.decode(key.account(id), record, isAccountRecord);
     if (!a) return undefined;
     return isPool(pool) ? { ...a, pool } : a;
@@ -326,10 +341,8 @@ export class RedisStore implements ServerStore {
   // Learning records.
 
   async progress(accountId: string, kind: GameKind): Promise<StoredProgress | undefined> {
-    const [version, json] = await this.redis.hmget(
-      key.progress(accountId, kind),
-      'version',
-      'json',
+    const [version, json] = await this.read(key.progress(accountId, kind), [null, null], () =>
+      this.redis.hmget(key.progress(accountId, kind), 'version', 'json'),
     );
     if (json === null) return undefined;
     const v = Number(version);
@@ -357,12 +370,16 @@ export class RedisStore implements ServerStore {
   // Ratings.
 
   async rating(accountId: string, ratingKey: string): Promise<RatingEntry | undefined> {
-    const text = await this.redis.hget(key.ratings(accountId), ratingKey);
+    const text = await this.read(key.ratings(accountId), null, () =>
+      this.redis.hget(key.ratings(accountId), ratingKey),
+    );
     return this.decode(`${key.ratings(accountId)} ${ratingKey}`, text, isRating);
   }
 
   async ratings(accountId: string): Promise<ReadonlyMap<string, RatingEntry>> {
-    const all = await this.redis.hgetall(key.ratings(accountId));
+    const all = await this.read(key.ratings(accountId), {}, () =>
+      this.redis.hgetall(key.ratings(accountId)),
+    );
     const out = new Map<string, RatingEntry>();
     for (const [k, text] of Object.entries(all)) {
       const entry = this.decode(`${key.ratings(accountId)} ${k}`, text, isRating);
@@ -404,7 +421,11 @@ export class RedisStore implements ServerStore {
   // Games.
 
   async game(id: string): Promise<GameRecord | undefined> {
-    return this.decode(key.game(id), await this.redis.hget(key.game(id), 'json'), isGame);
+    return this.decode(
+      key.game(id),
+      await this.read(key.game(id), null, () => this.redis.hget(key.game(id), 'json')),
+      isGame,
+    );
   }
 
   private async gamesNamed(ids: string[]): Promise<GameRecord[]> {
@@ -443,7 +464,9 @@ export class RedisStore implements ServerStore {
   }
 
   async historyOf(accountId: string): Promise<readonly GameSummary[]> {
-    const texts = await this.redis.lrange(key.history(accountId), 0, -1);
+    const texts = await this.read(key.history(accountId), [], () =>
+      this.redis.lrange(key.history(accountId), 0, -1),
+    );
     return texts
       .map((t) => this.decode(key.history(accountId), t, isSummary))
       .filter((s): s is GameSummary => s !== undefined);
@@ -526,7 +549,7 @@ export class RedisStore implements ServerStore {
   async tournament(code: string): Promise<TournamentRecord | undefined> {
     return this.decode(
       key.tournament(code),
-      await this.redis.get(key.tournament(code)),
+      await this.read(key.tournament(code), null, () => this.redis.get(key.tournament(code))),
       isTournament,
     );
   }

@@ -1,4 +1,5 @@
 // One table of cases, run on every store: what the service relies on, whichever keeps its state.
+import type { Redis } from 'ioredis';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   HISTORY_LENGTH,
@@ -377,47 +378,66 @@ describe.each(storeKinds())('$name', ({ open, damageable }) => {
   });
 
   describe('damaged values', () => {
-    const damaged = (k: string) => async () => {
-      const [a, b] = await people(2);
+    const bad = '{"id": "g_1", "version": 3, "white"';
+    const a = accountOf(0);
+    const b = accountOf(1);
+    type Reads = Record<string, unknown>;
+    // The damage, a disk's or an older version's, and the reads that must then find nothing.
+    const cases: [string, (r: Redis) => Promise<unknown>, string[]][] = [
+      ['a game as broken JSON', (r) => r.hset('game:g_1', 'json', bad), ['game', 'running', 'of']],
+      [
+        'a game of another shape',
+        (r) => r.hset('game:g_1', 'json', '[1,2]'),
+        ['game', 'running', 'of'],
+      ],
+      [
+        'a game key of another type',
+        (r) => r.del('game:g_1').then(() => r.set('game:g_1', '{}')),
+        ['game', 'running', 'of'],
+      ],
+      ['an account', (r) => r.hset(`account:${a.id}`, 'record', bad), ['account', 'byToken']],
+      ['a tournament', (r) => r.set('tournament:ABC123', 'null'), ['tournaments']],
+      ['a rating', (r) => r.hset(`ratings:${a.id}`, 'chess:blitz', '{"rating":"x"}'), ['top']],
+      ['a history entry', (r) => r.lset(`history:${b.id}`, 0, 'not json'), ['history']],
+      [
+        'a history key of another type',
+        (r) => r.del(`history:${b.id}`).then(() => r.set(`history:${b.id}`, '[]')),
+        ['history'],
+      ],
+      ['a learning record', (r) => r.hset(`progress:${a.id}:chess`, 'version', 'x'), ['progress']],
+    ];
+    const onText = open && damageable ? it.each(cases) : it.skip.each(cases);
+    onText('%s reads as missing, said in the log; the rest goes on', async (_n, damage, gone) => {
+      await people(2);
+      await s.store.putGame(gameOf('g_0', a, b, 0), 0);
+      s.at(KEEP_FINISHED_MS);
+      await s.retire();
       await s.store.putGame(gameOf('g_1', a, b, null, { end: null }), 0);
       await s.store.putTournament(tournamentOf('ABC123', [a, b], 'lobby'));
       await s.store.putRating(a.id, 'chess:blitz', { rating: 1500, games: 1 });
-      const bad = '{"id": "g_1", "version": 3, "white"';
-      if (k === 'game') await s.raw!.hset('game:g_1', 'json', bad);
-      if (k === 'game shape') await s.raw!.hset('game:g_1', 'json', '[1,2]');
-      if (k === 'account') await s.raw!.hset(`account:${a.id}`, 'record', bad);
-      if (k === 'tournament') await s.raw!.set('tournament:ABC123', 'null');
-      if (k === 'rating') await s.raw!.hset(`ratings:${a.id}`, 'chess:blitz', '{"rating":"x"}');
-      if (k === 'history') await s.raw!.rpush(`history:${a.id}`, 'not json', bad);
-      if (k === 'progress')
-        await s.raw!.hset(`progress:${a.id}:chess`, 'version', 'x', 'json', '{}');
-      const reads = await Promise.all([
-        s.store.game('g_1'),
-        s.store.runningGames(),
-        s.store.gamesOf(a.id),
-        s.store.account(a.id),
-        s.store.accountByTokenHash(a.tokenHash),
-        s.store.tournaments(),
-        s.store.topRatings('chess:blitz', 10),
-        s.store.historyOf(a.id),
-        s.store.progress(a.id, 'chess'),
-      ]);
-      expect(reads.some((r) => r === undefined || (Array.isArray(r) && r.length === 0))).toBe(true);
+      await s.store.putProgress(a.id, 'chess', { version: 1, json: '{}' }, 0);
+      const reads = async (): Promise<Reads> => ({
+        game: await s.store.game('g_1'),
+        running: await s.store.runningGames(),
+        of: await s.store.gamesOf(a.id),
+        account: await s.store.account(a.id),
+        byToken: await s.store.accountByTokenHash(a.tokenHash),
+        tournaments: await s.store.tournaments(),
+        top: await s.store.topRatings('chess:blitz', 10),
+        history: await s.store.historyOf(b.id),
+        progress: await s.store.progress(a.id, 'chess'),
+      });
+      const before = await reads();
+      await damage(s.raw!);
+      const after = await reads();
+      const missing = (v: unknown) => v === undefined || (Array.isArray(v) && v.length === 0);
+      for (const [name, v] of Object.entries(after)) {
+        expect([name, missing(v)]).toEqual([name, gone.includes(name)]);
+        if (!gone.includes(name)) expect([name, v]).toEqual([name, before[name]]);
+      }
       expect(s.logged.join('\n')).toMatch(/is damaged/);
-      // The service goes on: a new game is written beside it.
       await s.store.putGame(gameOf('g_2', b, a, null, { end: null }), 0);
       expect((await s.store.game('g_2'))?.id).toBe('g_2');
-    };
-    const onText = open && damageable ? it : it.skip;
-    for (const k of [
-      'game',
-      'game shape',
-      'account',
-      'tournament',
-      'rating',
-      'history',
-      'progress',
-    ])
-      onText(`a damaged ${k} reads as missing, said in the log`, damaged(k));
+    });
   });
 });
