@@ -2,7 +2,7 @@ import { CheckersGame } from '@tessavin/core/checkers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, type AnyFrame, type Reg, Sock, gameOf } from '../test_support/clients';
 import { type RunningServer, startServer } from './server';
-import { testRedis } from './test_redis';
+import { storeTargets } from './test_redis';
 
 let server: RunningServer;
 let realmCount = 0;
@@ -12,11 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const redisTarget = testRedis('the socket cases on the Redis store');
-const stores = [
-  { store: 'in memory', redis: undefined },
-  ...(redisTarget ? [{ store: 'on Redis', redis: redisTarget }] : []),
-];
+const stores = storeTargets('the socket cases on the Redis store');
 
 /** A block that runs on every store; on Redis on a server of its own. */
 function describeOnStores(name: string, body: () => void) {
