@@ -1,7 +1,9 @@
 // What only the shared store does: several processes polling one set of deadlines, and a
 // start against a Redis that does not answer.
 import { afterEach, describe, expect, it } from 'vitest';
+import { type RedisTarget, openRedis } from './redis_connection';
 import { RedisStore } from './redis_store';
+import { accountOf, gameOf, tournamentOf } from './store_fixtures';
 import { testRedis } from './test_redis';
 
 const target = testRedis('the Redis store cases');
@@ -11,14 +13,16 @@ afterEach(async () => {
 });
 
 describe.skipIf(!target)('RedisStore', () => {
-  const open = () => {
-    const s = RedisStore.open(target!);
+  const open = (on: RedisTarget) => {
+    const s = RedisStore.open(on);
     opened.push(s);
     return s;
   };
 
   it('gives each due deadline to one of the processes taking them at once, and leaves the rest', async () => {
-    const [a, b, c] = [open(), open(), open()];
+    // Three processes on one fresh prefix.
+    const on = testRedis('the Redis store cases')!;
+    const [a, b, c] = [open(on), open(on), open(on)];
     for (let i = 0; i < 60; i++) await a.setDeadline(`g_${i}`, i < 50 ? i : 1_000 + i);
     const taken = await Promise.all([a, b, c, a, b, c].map((s) => s.takeDueDeadlines(100, 10)));
     const ids = taken.flatMap((m) => [...m.keys()]);
@@ -28,6 +32,34 @@ describe.skipIf(!target)('RedisStore', () => {
     expect([...(await a.deadlines()).keys()].sort()).toEqual(
       Array.from({ length: 10 }, (_, i) => `g_${50 + i}`).sort(),
     );
+  });
+});
+
+describe.skipIf(!target)('a write over a key of another type', () => {
+  it.each([
+    [
+      'a rating',
+      (s: RedisStore) => s.putRating('p_1', 'chess:blitz', { rating: 1, games: 1 }),
+      'ratings:p_1',
+    ],
+    [
+      'a game',
+      (s: RedisStore) => s.putGame(gameOf('g_1', accountOf(1), accountOf(2), null), 0),
+      'game:g_1',
+    ],
+    [
+      'a tournament',
+      (s: RedisStore) => s.putTournament(tournamentOf('ABC123', [accountOf(1)], 'lobby')),
+      'tournamentsOf:p_1',
+    ],
+  ])('%s fails with an error naming the damage', async (_n, write, damaged) => {
+    const on = testRedis('the Redis store cases')!;
+    const s = RedisStore.open(on);
+    opened.push(s);
+    const raw = openRedis(on);
+    await raw.rpush(damaged, 'x');
+    await raw.quit();
+    await expect(write(s)).rejects.toThrow(/WRONGTYPE/);
   });
 });
 

@@ -304,7 +304,7 @@ export class RedisStore implements ServerStore {
     const id = await this.redis.get(key.token(tokenHash));
     if (id === null) return undefined;
     const a = await this.account(id);
-    // A token key left by a crash between writes must not open another account.
+    // A token key that no longer matches its account (damage) opens nothing.
     return a?.tokenHash === tokenHash ? a : undefined;
   }
 
@@ -318,7 +318,8 @@ export class RedisStore implements ServerStore {
       .multi()
       .set(key.retired(tokenHash), accountId)
       .sadd(key.retiredOf(accountId), tokenHash)
-      .exec();
+      .exec()
+      .then(failed);
   }
 
   async retiredTokenOwner(tokenHash: string): Promise<string | undefined> {
@@ -393,7 +394,8 @@ export class RedisStore implements ServerStore {
       .multi()
       .hset(key.ratings(accountId), ratingKey, JSON.stringify(entry))
       .zadd(key.leaderboard(ratingKey), entry.rating, accountId)
-      .exec();
+      .exec()
+      .then(failed);
   }
 
   async topRatings(
@@ -562,7 +564,7 @@ export class RedisStore implements ServerStore {
     for (const id of new Set([t.creatorId, ...t.players.map((p) => p.id)])) {
       if (!isRemovedPlayerId(id)) tx.sadd(key.tournamentsOf(id), t.code);
     }
-    await tx.exec();
+    failed(await tx.exec());
   }
 
   async deleteTournament(code: string): Promise<void> {
@@ -571,7 +573,7 @@ export class RedisStore implements ServerStore {
     for (const id of t ? [t.creatorId, ...t.players.map((p) => p.id)] : []) {
       tx.srem(key.tournamentsOf(id), code);
     }
-    await tx.exec();
+    failed(await tx.exec());
   }
 
   async tournaments(): Promise<readonly TournamentRecord[]> {
@@ -714,12 +716,21 @@ export class RedisStore implements ServerStore {
           tx.del(key.history(o)).rpush(key.history(o), ...rewritten);
       });
       const result = await tx.exec();
-      return result === null ? undefined : true;
+      if (result === null) return undefined;
+      failed(result);
+      return true;
     } finally {
       // A busy or failed attempt must not leave its watch for the next one.
       await r.unwatch();
     }
   }
+}
+
+/** A transaction runs every command even when one fails (a key of another type): say so. */
+function failed(results: [Error | null, unknown][] | null): void {
+  const error = results?.find(([e]) => e)?.[0];
+  if (error)
+    throw new StoreDamagedError(`a stored key is not as this version writes it: ${error.message}`);
 }
 
 /** The URL without its password, for messages. */
