@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type RedisTarget, openRedis } from './redis_connection';
 import { RedisStore } from './redis_store';
+import { startServer } from './server';
 import { accountOf, gameOf, tournamentOf } from './store_fixtures';
 import { testRedis } from './test_redis';
 
@@ -60,6 +61,18 @@ describe.skipIf(!target)('a write over a key of another type', () => {
     await raw.rpush(damaged, 'x');
     await raw.quit();
     await expect(write(s)).rejects.toThrow(/WRONGTYPE/);
+  });
+});
+
+describe('a start', () => {
+  it('refuses both a journal and Redis', async () => {
+    await expect(
+      startServer({
+        port: 0,
+        dataFile: '/nonexistent/j',
+        redis: { url: 'redis://127.0.0.1:1', prefix: 'x:' },
+      }),
+    ).rejects.toThrow('the state is either in Redis or in a journal file: give --redis or --data');
   });
 });
 

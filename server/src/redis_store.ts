@@ -489,42 +489,51 @@ export class RedisStore implements ServerStore {
     const due = await this.redis.zrangebyscore(key.finished, '-inf', now);
     let count = 0;
     for (const id of due) {
-      const g = await this.game(id);
-      if (!g || g.end === null) {
-        // Gone meanwhile, or damaged: no summary can be made of it.
-        if (!g) await this.redis.zrem(key.finished, id);
-        continue;
+      // One game that cannot go must not hold up the others.
+      try {
+        if (await this.retireOne(id, now)) count++;
+      } catch (e) {
+        this.log(`Game ${id} could not be retired: ${e instanceof Error ? e.message : String(e)}`);
       }
-      const [w, b] = await Promise.all([
-        this.redis.lpos(key.ends(g.white.id), id),
-        this.redis.lpos(key.ends(g.black.id), id),
-      ]);
-      const untold = w !== null || b !== null;
-      if (!retired(g, now, untold)) {
-        await this.redis.zadd(key.finished, 'XX', scoreOf(retiresAt(g, untold)), id);
-        continue;
-      }
-      const done = await this.script(
-        'retire',
-        [
-          key.game(id),
-          key.running,
-          key.finished,
-          key.deadlines,
-          key.gamesOf(g.white.id),
-          key.gamesOf(g.black.id),
-          key.ends(g.white.id),
-          key.ends(g.black.id),
-          key.history(g.white.id),
-          key.history(g.black.id),
-          key.account(g.white.id),
-          key.account(g.black.id),
-        ],
-        [g.version, id, JSON.stringify(summaryOf(g)), untold ? '1' : '0', HISTORY_LENGTH],
-      );
-      if (done === 1) count++;
     }
     return count;
+  }
+
+  private async retireOne(id: string, now: number): Promise<boolean> {
+    const g = await this.game(id);
+    if (!g || g.end === null) {
+      // Gone, or damaged (said once by the read): nothing to summarise, nor to look at again.
+      await this.redis.zrem(key.finished, id);
+      return false;
+    }
+    const [w, b] = await Promise.all([
+      this.redis.lpos(key.ends(g.white.id), id),
+      this.redis.lpos(key.ends(g.black.id), id),
+    ]);
+    const untold = w !== null || b !== null;
+    if (!retired(g, now, untold)) {
+      await this.redis.zadd(key.finished, 'XX', scoreOf(retiresAt(g, untold)), id);
+      return false;
+    }
+    const done = await this.script(
+      'retire',
+      [
+        key.game(id),
+        key.running,
+        key.finished,
+        key.deadlines,
+        key.gamesOf(g.white.id),
+        key.gamesOf(g.black.id),
+        key.ends(g.white.id),
+        key.ends(g.black.id),
+        key.history(g.white.id),
+        key.history(g.black.id),
+        key.account(g.white.id),
+        key.account(g.black.id),
+      ],
+      [g.version, id, JSON.stringify(summaryOf(g)), untold ? '1' : '0', HISTORY_LENGTH],
+    );
+    return done === 1;
   }
 
   // Ends not yet told.
