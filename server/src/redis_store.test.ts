@@ -36,6 +36,28 @@ describe.skipIf(!target)('RedisStore', () => {
   });
 });
 
+describe.skipIf(!target)('deadlines taken on a lease', () => {
+  it('come due again after the lease unless handled, and are taken once each time', async () => {
+    const on = testRedis('the Redis store cases')!;
+    const [a, b] = [RedisStore.open(on), RedisStore.open(on)];
+    opened.push(a, b);
+    await a.setDeadline('g_1', 10);
+    await a.setDeadline('g_2', 20);
+    const first = await Promise.all([
+      a.takeDueDeadlines(50, 10, 1_000),
+      b.takeDueDeadlines(50, 10, 1_000),
+    ]);
+    expect(first.flatMap((m) => [...m]).sort()).toEqual([
+      ['g_1', 10],
+      ['g_2', 20],
+    ]);
+    expect(await b.takeDueDeadlines(500, 10, 1_000)).toEqual(new Map());
+    // g_1 was handled (cleared); g_2's taker died.
+    await a.setDeadline('g_1', null);
+    expect(await b.takeDueDeadlines(1_050, 10, 1_000)).toEqual(new Map([['g_2', 1_050]]));
+  });
+});
+
 describe.skipIf(!target)('a write over a key of another type', () => {
   it.each([
     [

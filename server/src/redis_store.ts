@@ -133,7 +133,11 @@ const SCRIPTS = {
     return taken`,
   takeDue: `
     local due = redis.call('ZRANGE', KEYS[1], '-inf', ARGV[1], 'BYSCORE', 'LIMIT', 0, ARGV[2], 'WITHSCORES')
-    for i = 1, #due, 2 do redis.call('ZREM', KEYS[1], due[i]) end
+    local lease = tonumber(ARGV[3])
+    for i = 1, #due, 2 do
+      if lease > 0 then redis.call('ZADD', KEYS[1], ARGV[1] + lease, due[i])
+      else redis.call('ZREM', KEYS[1], due[i]) end
+    end
     return due`,
 } as const;
 
@@ -606,12 +610,17 @@ export class RedisStore implements ServerStore {
   }
 
   /**
-   * Takes the deadlines due at `now` (at most `limit`): each is given to one caller only, so
-   * processes polling together fire each once. Not part of ServerStore: one process arms its
-   * own timers from `deadlines()`.
+   * Takes the deadlines due at `now` (at most `limit`), each by one caller only, so processes
+   * polling together fire each once. With `leaseMs` a taken deadline comes due again that much
+   * later instead of leaving, so one whose taker died before handling it is not lost; handling
+   * it sets or clears it. Not part of ServerStore: one process arms its timers from `deadlines()`.
    */
-  async takeDueDeadlines(now: number, limit = 100): Promise<ReadonlyMap<string, number>> {
-    const flat = (await this.script('takeDue', [key.deadlines], [now, limit])) as string[];
+  async takeDueDeadlines(
+    now: number,
+    limit = 100,
+    leaseMs = 0,
+  ): Promise<ReadonlyMap<string, number>> {
+    const flat = (await this.script('takeDue', [key.deadlines], [now, limit, leaseMs])) as string[];
     const out = new Map<string, number>();
     for (let i = 0; i < flat.length; i += 2) out.set(flat[i], Number(flat[i + 1]));
     return out;
