@@ -1,9 +1,10 @@
 // npm run load -w server -- [--clients 200,1000] [--drop 0.1] [--no-kill] [--plies 60]
-//   [--client-processes N] [--server DIR] [--cpu-prof DIR] [--no-journal]
+//   [--client-processes N] [--server DIR] [--cpu-prof DIR] [--no-journal | --redis URL]
 // Each client count is a run of its own on a fresh server and journal, one after another.
 import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { Redis } from 'ioredis';
 import { type LoadReport, cores, runLoad } from './run';
 
 const { values } = parseArgs({
@@ -14,6 +15,8 @@ const { values } = parseArgs({
     'no-kill': { type: 'boolean', default: false },
     /** State in memory only, to see what the journal costs (no restart then). */
     'no-journal': { type: 'boolean', default: false },
+    /** State in this Redis (one server process), under a fresh prefix each run. */
+    redis: { type: 'string' },
     seed: { type: 'string', default: '7' },
     'client-processes': { type: 'string' },
     /** Another checkout's server folder, to measure it with the same clients. */
@@ -31,6 +34,23 @@ if (counts.some((n) => !Number.isInteger(n) || n < 2)) {
   process.exit(2);
 }
 
+if (values.redis !== undefined && values['no-journal']) {
+  console.error('--redis keeps the state in Redis and --no-journal in memory: give one');
+  process.exit(2);
+}
+
+/** The whole Redis instance's memory and CPU seconds: other prefixes on it count too. */
+async function redisFigures(url: string): Promise<{ memory: number; cpu: number }> {
+  const redis = new Redis(url, { lazyConnect: true });
+  try {
+    const info = await redis.info();
+    const field = (name: string) => Number(new RegExp(`${name}:([\\d.]+)`).exec(info)?.[1] ?? NaN);
+    return { memory: field('used_memory'), cpu: field('used_cpu_user') + field('used_cpu_sys') };
+  } finally {
+    redis.disconnect();
+  }
+}
+
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
 const load = () =>
   loadavg()
@@ -41,12 +61,14 @@ const busy = (n: number | undefined) => (n === undefined ? '?' : `${Math.round(n
 let ok = true;
 for (const clients of counts) {
   const loadBefore = load();
+  const redisBefore = values.redis ? await redisFigures(values.redis) : undefined;
   const r: LoadReport = await runLoad({
     clients,
     dropRate: Number(values.drop),
     maxPlies: Number(values.plies),
     killRestart: !values['no-kill'],
     noJournal: values['no-journal'],
+    redisUrl: values.redis,
     seed: Number(values.seed),
     timeLimitMs: 180_000,
     clientProcesses:
@@ -57,6 +79,9 @@ for (const clients of counts) {
       : [],
   });
   console.log(`clients            ${clients}`);
+  console.log(
+    `state              ${values.redis ? 'Redis' : values['no-journal'] ? 'memory only' : 'memory and journal'}`,
+  );
   console.log(`games              ${r.games} (${r.finished} finished)`);
   console.log(`moves              ${r.moves}`);
   console.log(
@@ -81,7 +106,13 @@ for (const clients of counts) {
   console.log(
     `server event loop  on a core ${busy(r.busy.serverLoop)} of the time, ready but without one ${busy(r.busy.serverWaiting)}`,
   );
-  for (const [i, s] of r.syncs.entries()) {
+  if (values.redis && redisBefore) {
+    const after = await redisFigures(values.redis);
+    console.log(
+      `Redis              ${mb(after.memory)} at the end, ${(after.cpu - redisBefore.cpu).toFixed(1)} CPU seconds in the run`,
+    );
+  }
+  for (const [i, s] of values.redis ? [] : r.syncs.entries()) {
     const which =
       r.syncs.length > 1 ? (i === 0 ? ' (before the kill)' : ' (after the restart)') : '';
     console.log(

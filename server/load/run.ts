@@ -3,6 +3,7 @@
 // server and the clients each run in processes of their own, so the clients' work is not
 // counted as the server's.
 import { type ChildProcess, fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,6 +29,8 @@ export interface LoadOptions {
   readonly serverDir?: string;
   /** Without a journal the server keeps its state in memory only (no restart then). */
   readonly noJournal?: boolean;
+  /** The server keeps its state in this Redis instead, under a prefix of the run's own. */
+  readonly redisUrl?: string;
   /** Node options for the server (e.g. --cpu-prof); a SIGKILLed server writes no profile. */
   readonly serverNodeArgs?: readonly string[];
 }
@@ -145,14 +148,14 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const started = performance.now();
   const data = join(mkdtempSync(join(tmpdir(), 'tessavin-load-')), 'state.journal');
   const nodeArgs = options.serverNodeArgs ?? [];
+  const state = options.redisUrl
+    ? ['--redis', options.redisUrl, '--redis-prefix', `load-${randomBytes(4).toString('hex')}:`]
+    : options.noJournal
+      ? []
+      : ['--data', data];
   const boot = (args: string[]) =>
     startChild(
-      [
-        ...(options.noJournal ? [] : ['--data', data]),
-        '--test-control',
-        '--no-registration-limit',
-        ...args,
-      ],
+      [...state, '--test-control', '--no-registration-limit', ...args],
       options.serverDir,
       nodeArgs,
     );
@@ -210,7 +213,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const limit = new Promise<'limit'>((r) => setTimeout(() => r('limit'), options.timeLimitMs));
   let restartPauseMs = 0;
 
-  if (options.killRestart && !options.noJournal) {
+  if (options.killRestart && (options.redisUrl || !options.noJournal)) {
     // Halfway through the expected moves, the server dies without warning.
     const half = pairs * options.maxPlies * 0.5;
     await new Promise<void>((resolve) => {

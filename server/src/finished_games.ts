@@ -14,14 +14,18 @@ export const HISTORY_LENGTH = 50;
 
 /** Whether the finished game may leave memory at `now`; `untold`: a player has not heard its end. */
 export function retired(game: GameRecord, now: number, untold: boolean): boolean {
-  if (game.end === null) return false;
+  return game.end !== null && now >= retiresAt(game, untold);
+}
+
+/** When the finished game may leave memory, as far as is known now. */
+export function retiresAt(game: GameRecord, untold: boolean): number {
   const keep = untold
     ? KEEP_UNDELIVERED_MS
     : game.tournament !== undefined
       ? KEEP_TOURNAMENT_GAME_MS
       : KEEP_FINISHED_MS;
   // A record from before end times were kept counts as long finished.
-  return now - (game.endedAt ?? -Infinity) >= keep;
+  return (game.endedAt ?? -Infinity) + keep;
 }
 
 export function summaryOf(game: GameRecord): GameSummary {

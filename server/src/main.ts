@@ -1,5 +1,5 @@
-// npm start -w server -- [--port N] [--data FILE [--repair]] [--static DIR] [--test-control]
-//                         [--no-registration-limit]
+// npm start -w server -- [--port N] [--data FILE [--repair] | --redis URL [--redis-prefix P]]
+//                         [--static DIR] [--test-control] [--no-registration-limit]
 import { parseArgs } from 'node:util';
 import { JournalDamagedError } from './journal';
 import { PortInUseError, startServer } from './server';
@@ -8,6 +8,8 @@ const { values } = parseArgs({
   options: {
     port: { type: 'string', default: process.env.TESSAVIN_SERVER_PORT ?? '4173' },
     data: { type: 'string' },
+    redis: { type: 'string', default: process.env.TESSAVIN_REDIS_URL || undefined },
+    'redis-prefix': { type: 'string', default: 'tessavin:' },
     repair: { type: 'boolean', default: false },
     static: { type: 'string' },
     'test-control': { type: 'boolean', default: false },
@@ -17,6 +19,17 @@ const { values } = parseArgs({
 
 if (values.repair && values.data === undefined) {
   console.error('--repair repairs the journal named by --data FILE; give both');
+  process.exit(2);
+}
+
+if (values.redis !== undefined && values.data !== undefined) {
+  console.error(
+    'The state is kept either in Redis (--redis URL or TESSAVIN_REDIS_URL) or in a journal (--data FILE), not both: give one.',
+  );
+  process.exit(2);
+}
+if (values.redis !== undefined && !/^rediss?:\/\//.test(values.redis)) {
+  console.error(`--redis takes a URL such as redis://127.0.0.1:6379, not "${values.redis}"`);
   process.exit(2);
 }
 
@@ -30,13 +43,17 @@ try {
   const server = await startServer({
     port,
     dataFile: values.data,
+    redis:
+      values.redis === undefined
+        ? undefined
+        : { url: values.redis, prefix: values['redis-prefix'] },
     repair: values.repair,
     staticDir: values.static,
     testControl: values['test-control'],
     limitRegistrations: !values['no-registration-limit'],
   });
   console.log(
-    `Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : ''}`,
+    `Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : values.redis ? ` (state in Redis, keys under "${values['redis-prefix']}")` : ''}`,
   );
   const stop = () => {
     void server.close().then(() => process.exit(0));

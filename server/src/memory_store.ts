@@ -15,6 +15,7 @@ import {
   type ServerStore,
   type StoredProgress,
   type TournamentRecord,
+  byRating,
 } from './store';
 
 const ACCOUNTS = 'accounts';
@@ -386,7 +387,7 @@ export class MemoryStore implements ServerStore {
     return [...this.rows<RatingEntry>(RATINGS)]
       .filter(([k]) => k.endsWith(suffix))
       .map(([k, entry]) => ({ accountId: k.slice(0, -suffix.length), entry }))
-      .sort((a, b) => b.entry.rating - a.entry.rating)
+      .sort(byRating)
       .slice(0, limit);
   }
 

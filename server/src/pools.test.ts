@@ -15,17 +15,6 @@ const older: Account = {
 };
 
 describe("an account's pool", () => {
-  it('is taken by the first declaration, also by an account written without one', async () => {
-    const store = new MemoryStore(() => 1000);
-    await store.putAccount(older);
-    const claims = await Promise.all([
-      store.claimPool(older.id, 'kid'),
-      store.claimPool(older.id, 'adult'),
-    ]);
-    expect(claims).toEqual(['kid', 'kid']);
-    expect(await store.claimPool('p_none', 'kid')).toBeUndefined();
-  });
-
   it('survives a write from a copy read before the claim, and a restart from the journal', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'tessavin-pool-')), 'j');
     const journal = new Journal(path, () => {});

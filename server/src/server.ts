@@ -1,5 +1,6 @@
 // The local web service: one process, one port of 127.0.0.1, the built app, /v1/* and both
 // game sockets on the same origin.
+import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { EnginePool } from './engine_pool';
@@ -7,6 +8,8 @@ import { handleApi } from './http_api';
 import { HttpError, sendJson } from './http_util';
 import { Journal, type SyncFn } from './journal';
 import { MemoryStore } from './memory_store';
+import type { RedisTarget } from './redis_connection';
+import { RedisStore } from './redis_store';
 import { GameSockets } from './sockets';
 import { StaticFiles } from './static_files';
 import { Realms, handleTestControl } from './test_control';
@@ -17,6 +20,8 @@ export interface ServerOptions {
   readonly host?: string;
   /** Journal file; without it the state lives in memory only. */
   readonly dataFile?: string;
+  /** The state in this Redis instead (not with `dataFile`). */
+  readonly redis?: RedisTarget;
   /** Keep the longest valid prefix of a damaged journal, the file as it was set aside. */
   readonly repair?: boolean;
   /** The journal's fdatasync, for tests. */
@@ -51,9 +56,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? ((line: string) => console.error(line));
   let journal: Journal | undefined;
-  let store: MemoryStore;
+  let store: MemoryStore | RedisStore;
   const systemNow = () => Date.now();
-  if (options.dataFile) {
+  if (options.redis && options.dataFile) {
+    throw new Error('the state is either in Redis or in a journal file: give --redis or --data');
+  }
+  if (options.redis) {
+    store = await RedisStore.connect(options.redis, { now: systemNow, log });
+  } else if (options.dataFile) {
     journal = new Journal(options.dataFile, log, undefined, options.journalSync);
     const loaded = journal.load({ repair: options.repair });
     store = new MemoryStore(systemNow, journal, loaded.tables);
@@ -65,14 +75,32 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   } else {
     store = new MemoryStore(systemNow);
   }
-  // Finished games leave memory a while after their end; the next snapshot leaves them out.
-  const retiring = setInterval(() => store.retireFinishedGames(), RETIRE_EVERY_MS);
+  // Finished games leave the store a while after their end; the next snapshot leaves them out.
+  const retire = async () => {
+    try {
+      await store.retireFinishedGames();
+    } catch (e) {
+      log(`Retiring finished games failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  const retiring = setInterval(() => void retire(), RETIRE_EVERY_MS);
   retiring.unref();
+  if (store instanceof RedisStore) await retire();
   const main = new World(store, Boolean(options.testControl), {
     limitRegistrations: options.limitRegistrations,
   });
   await main.resume();
-  const realms = new Realms(main);
+  const redis = options.redis;
+  // On Redis each realm is a store under a prefix of its own, fresh at every reset.
+  const realms = new Realms(
+    main,
+    redis &&
+      ((id) =>
+        RedisStore.open(
+          { url: redis.url, prefix: `${redis.prefix}realm:${id}:${randomUUID()}:` },
+          { log },
+        )),
+  );
   const worldOf = (req: IncomingMessage) => (options.testControl ? realms.worldOf(req) : main);
   const pool = new EnginePool(options.poolSize ?? 2, options.poolQueue ?? 8);
   const files = options.staticDir ? new StaticFiles(options.staticDir) : undefined;
@@ -150,6 +178,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));
       journal?.close();
+      await realms.closeStores();
+      if (store instanceof RedisStore) await store.close();
     },
   };
 }

@@ -2,6 +2,7 @@ import { CheckersGame } from '@tessavin/core/checkers';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, type AnyFrame, type Reg, Sock, gameOf } from '../test_support/clients';
 import { type RunningServer, startServer } from './server';
+import { storeTargets } from './test_redis';
 
 let server: RunningServer;
 let realmCount = 0;
@@ -10,6 +11,25 @@ beforeAll(async () => {
   server = await startServer({ port: 0, testControl: true, log: () => {} });
 });
 afterAll(() => server.close());
+
+const stores = storeTargets('the socket cases on the Redis store');
+
+/** A block that runs on every store; on Redis on a server of its own. */
+function describeOnStores(name: string, body: () => void) {
+  describe.each(stores)(`${name} ($store)`, ({ redis }) => {
+    if (!redis) return body();
+    let inMemory: RunningServer;
+    beforeAll(async () => {
+      inMemory = server;
+      server = await startServer({ port: 0, testControl: true, log: () => {}, redis });
+    });
+    afterAll(async () => {
+      await server.close();
+      server = inMemory;
+    });
+    body();
+  });
+}
 
 /** A realm of its own for each test: nothing it does is seen by another. */
 function realm() {
@@ -128,7 +148,7 @@ describe('bad frames', () => {
   });
 });
 
-describe('a chess game frame by frame', () => {
+describeOnStores('a chess game frame by frame', () => {
   it('ends in mate, sends both players every map and rates the game', async () => {
     const r = realm();
     const p = await pair(r);
@@ -269,7 +289,7 @@ describe('moves that do not count', () => {
   });
 });
 
-describe('a draughts game frame by frame', () => {
+describeOnStores('a draughts game frame by frame', () => {
   it('plays legal moves on the draughts socket until one side has no move', async () => {
     const r = realm();
     const p = await pair(r, { path: '/v1/checkers/ws', tc: '30+0' });
@@ -530,7 +550,7 @@ describe('a socket acts only on games of its own kind', () => {
   );
 });
 
-describe('rematch', () => {
+describeOnStores('rematch', () => {
   it('asks, offers, and starts a new game with the colours swapped once both agree', async () => {
     const r = realm();
     const p = await pair(r);
@@ -606,7 +626,7 @@ describe('phrases', () => {
   });
 });
 
-describe('recovery on another device', () => {
+describeOnStores('recovery on another device', () => {
   it('signs the old device out, and its token then opens a socket only to hear "signedOut"', async () => {
     const r = realm();
     const old = await r.player();
@@ -638,7 +658,7 @@ describe('recovery on another device', () => {
   });
 });
 
-describe('reconnect', () => {
+describeOnStores('reconnect', () => {
   it('repeats each running game and the end of one that finished while the account had no socket', async () => {
     const r = realm();
     const p = await pair(r);

@@ -143,6 +143,17 @@ export interface StoredProgress {
   readonly json: string;
 }
 
+/** Leaderboard order: rating high to low, ties by account id, so every store ranks alike. */
+export function byRating(
+  a: { readonly accountId: string; readonly entry: RatingEntry },
+  b: { readonly accountId: string; readonly entry: RatingEntry },
+): number {
+  return (
+    b.entry.rating - a.entry.rating ||
+    (a.accountId < b.accountId ? -1 : a.accountId > b.accountId ? 1 : 0)
+  );
+}
+
 export class ConflictError extends Error {
   override name = 'ConflictError';
 }
@@ -217,7 +228,7 @@ export interface ServerStore {
   setDeadline(gameId: string, at: number | null): Promise<void>;
   deadlines(): Promise<ReadonlyMap<string, number>>;
 
-  /** Leaderboard query: the best ratings of a key, highest first. */
+  /** Leaderboard query: the best ratings of a key, in `byRating` order. */
   topRatings(
     key: string,
     limit: number,

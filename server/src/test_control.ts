@@ -6,7 +6,7 @@ import { HttpError, cookie, objectBody, readBody, sendJson } from './http_util';
 import type { Frame } from './frame_bus';
 import { syncFigures } from './journal';
 import { poolKey } from './leaderboard';
-import type { GameKind } from './store';
+import type { GameKind, ServerStore } from './store';
 import { type Fault, World } from './world';
 
 export const REALM_COOKIE = 'tessavin-realm';
@@ -14,8 +14,20 @@ const REALM_ID = /^[A-Za-z0-9_-]{1,40}$/;
 
 export class Realms {
   private readonly realms = new Map<string, World>();
+  private readonly stores: { close(): Promise<void> }[] = [];
 
-  constructor(readonly main: World) {}
+  constructor(
+    readonly main: World,
+    /** An empty store for a new realm; without it each realm keeps its state in memory. */
+    private readonly newStore?: (realmId: string) => ServerStore & { close(): Promise<void> },
+  ) {}
+
+  private newWorld(id: string): World {
+    if (!this.newStore) return new World(undefined, true);
+    const store = this.newStore(id);
+    this.stores.push(store);
+    return new World(store, true);
+  }
 
   idOf(req: IncomingMessage): string | undefined {
     const id = (req.headers['x-tessavin-realm'] as string | undefined) ?? cookie(req, REALM_COOKIE);
@@ -27,7 +39,7 @@ export class Realms {
     const id = this.idOf(req);
     if (id === undefined) return this.main;
     let w = this.realms.get(id);
-    if (!w) this.realms.set(id, (w = new World(undefined, true)));
+    if (!w) this.realms.set(id, (w = this.newWorld(id)));
     return w;
   }
 
@@ -35,13 +47,17 @@ export class Realms {
     const id = this.idOf(req);
     if (id === undefined) throw new HttpError(400, 'no realm to reset');
     this.realms.get(id)?.close();
-    const w = new World(undefined, true);
+    const w = this.newWorld(id);
     this.realms.set(id, w);
     return w;
   }
 
   close(): void {
     for (const w of this.realms.values()) w.close();
+  }
+
+  async closeStores(): Promise<void> {
+    await Promise.all(this.stores.splice(0).map((s) => s.close()));
   }
 }
 

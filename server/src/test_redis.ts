@@ -16,3 +16,14 @@ export function testRedis(what: string): RedisTarget | undefined {
   }
   return undefined;
 }
+
+/** The stores a server test runs on: in memory always, on Redis (a fresh prefix) when given. */
+export function storeTargets(
+  what: string,
+): { readonly store: string; readonly redis: RedisTarget | undefined }[] {
+  const redis = testRedis(what);
+  return [
+    { store: 'in memory', redis: undefined },
+    ...(redis ? [{ store: 'on Redis', redis }] : []),
+  ];
+}

@@ -1,4 +1,4 @@
-// npm start [-- --port N] [--data FILE [--repair]]: builds the app pointed at the port it is then served on
+// npm start [-- --port N] [--data FILE [--repair] | --redis URL [--redis-prefix P]]: builds the app pointed at the port it is then served on
 // (the web service's address is fixed at build time), and serves it with the local web service.
 // A busy port is named before the build, which takes a minute or more.
 import { spawn, spawnSync } from 'node:child_process';
@@ -21,14 +21,26 @@ try {
       port: { type: 'string', default: '4173' },
       data: { type: 'string' },
       repair: { type: 'boolean', default: false },
+      redis: { type: 'string' },
+      'redis-prefix': { type: 'string' },
     },
   }));
 } catch (e) {
-  fail(`npm start takes --port N, --data FILE and --repair: ${e.message}`);
+  fail(
+    `npm start takes --port N, --data FILE, --repair, --redis URL and --redis-prefix P: ${e.message}`,
+  );
 }
 if (values.repair && values.data === undefined) {
   fail(
     '--repair repairs the journal named by --data FILE: give both (npm start -- --data FILE --repair)',
+  );
+}
+if (
+  values.data !== undefined &&
+  (values.redis ?? (process.env.TESSAVIN_REDIS_URL || undefined)) !== undefined
+) {
+  fail(
+    'The state is kept either in Redis (--redis URL or TESSAVIN_REDIS_URL) or in a journal (--data FILE), not both: give one.',
   );
 }
 const port = Number(values.port);
@@ -57,6 +69,8 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const serverArgs = ['--port', String(port), '--static', '../application/dist/app'];
 if (values.data !== undefined) serverArgs.push('--data', values.data);
 if (values.repair) serverArgs.push('--repair');
+if (values.redis !== undefined) serverArgs.push('--redis', values.redis);
+if (values['redis-prefix'] !== undefined) serverArgs.push('--redis-prefix', values['redis-prefix']);
 // Straight to the server, not through npm and a shell, so that a signal reaches it.
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts', ...serverArgs], {

@@ -36,7 +36,11 @@ describe('npm start refuses before building', () => {
     [['--port', '0'], '--port must be a port number from 1 to 65535, not "0"'],
     [
       ['--prot', '4174'],
-      "npm start takes --port N, --data FILE and --repair: Unknown option '--prot'",
+      "npm start takes --port N, --data FILE, --repair, --redis URL and --redis-prefix P: Unknown option '--prot'",
+    ],
+    [
+      ['--data', 'state.journal', '--redis', 'redis://127.0.0.1:1'],
+      'The state is kept either in Redis (--redis URL or TESSAVIN_REDIS_URL) or in a journal (--data FILE), not both',
     ],
   ])('%j', async (args, line) => {
     const { code, stderr } = await start(args);
