@@ -2,7 +2,7 @@
 // sockets drop mid-game, the server may be killed and restarted once; then the figures. The
 // server and the clients each run in processes of their own, so the clients' work is not
 // counted as the server's.
-import { type ChildProcess, fork } from 'node:child_process';
+import { type ChildProcess, execFileSync, fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
@@ -31,6 +31,11 @@ export interface LoadOptions {
   readonly noJournal?: boolean;
   /** The server keeps its state in this Redis instead, under a prefix of the run's own. */
   readonly redisUrl?: string;
+  /**
+   * Server processes on one port (with `redisUrl`); above one the kill takes one of them, and
+   * its players come back through the others.
+   */
+  readonly processes?: number;
   /** Node options for the server (e.g. --cpu-prof); a SIGKILLed server writes no profile. */
   readonly serverNodeArgs?: readonly string[];
 }
@@ -65,6 +70,8 @@ export interface LoadReport {
 
 interface Mem {
   rss: number;
+  /** All server processes together (the primary and its workers), where /proc tells. */
+  rssAll?: number;
   heapUsed: number;
   journal?: SyncFigures;
 }
@@ -76,6 +83,46 @@ function percentile(sorted: number[], p: number): number {
   return (
     Math.round(sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] * 10) / 10
   );
+}
+
+/** The server process and its workers. */
+function serverPids(pid: number | undefined): number[] {
+  if (pid === undefined) return [];
+  try {
+    const children = execFileSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' });
+    return [pid, ...children.split('\n').filter(Boolean).map(Number)];
+  } catch {
+    return [pid];
+  }
+}
+
+function rssOf(pids: readonly number[]): number | undefined {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+      total += Number(m?.[1] ?? 0) * 1024;
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return pids.length > 0 ? total : undefined;
+}
+
+/** The CPU of every server process together. */
+function treeCpu(pid: number | undefined): Cpu | undefined {
+  const pids = serverPids(pid);
+  if (pids.length === 0) return undefined;
+  const sum: Cpu = { user: 0, system: 0, ran: 0, waited: 0 };
+  for (const p of pids) {
+    const c = cpuSeconds(p);
+    if (!c) continue;
+    sum.user += c.user;
+    sum.system += c.system;
+    sum.ran += c.ran;
+    sum.waited += c.waited;
+  }
+  return sum;
 }
 
 /** CPU seconds the process has used, in user and kernel mode, where /proc tells (Linux). */
@@ -148,8 +195,15 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const started = performance.now();
   const data = join(mkdtempSync(join(tmpdir(), 'tessavin-load-')), 'state.journal');
   const nodeArgs = options.serverNodeArgs ?? [];
+  const processes = options.processes ?? 1;
   const state = options.redisUrl
-    ? ['--redis', options.redisUrl, '--redis-prefix', `load-${randomBytes(4).toString('hex')}:`]
+    ? [
+        '--redis',
+        options.redisUrl,
+        '--redis-prefix',
+        `load-${randomBytes(4).toString('hex')}:`,
+        ...(processes > 1 ? ['--processes', String(processes)] : []),
+      ]
     : options.noJournal
       ? []
       : ['--data', data];
@@ -163,7 +217,8 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   const url = server.url;
   const stats = async (): Promise<Mem> => {
     const r = await fetch(url + '/test/stats');
-    return (await r.json()) as Mem;
+    const m = (await r.json()) as Mem;
+    return { ...m, rssAll: rssOf(serverPids(server.child.pid)) };
   };
   const start = await stats();
   const peak = { ...start };
@@ -175,6 +230,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
       .then((m) => {
         if (m.journal) lastSyncs = m.journal;
         peak.rss = Math.max(peak.rss, m.rss);
+        peak.rssAll = Math.max(peak.rssAll ?? 0, m.rssAll ?? 0);
         peak.heapUsed = Math.max(peak.heapUsed, m.heapUsed);
       })
       .catch(() => undefined);
@@ -199,7 +255,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
   await Promise.all(procs.map((p) => p.ready));
 
   const playFrom = performance.now();
-  let cpuFrom = cpuSeconds(server.child.pid);
+  let cpuFrom = treeCpu(server.child.pid);
   const serverCpu: Cpu = { user: 0, system: 0, ran: 0, waited: 0 };
   const addCpu = (to: Cpu | undefined) => {
     if (!to || !cpuFrom) return;
@@ -225,19 +281,26 @@ export async function runLoad(options: LoadOptions): Promise<LoadReport> {
         }
       }, 10);
     });
-    addCpu(cpuSeconds(server.child.pid));
+    addCpu(treeCpu(server.child.pid));
     const killedAt = performance.now();
-    await server.kill('SIGKILL');
-    if (lastSyncs) syncs.push(lastSyncs);
-    server = await boot(['--port', String(new URL(url).port)]);
-    restartPauseMs = performance.now() - killedAt;
-    cpuFrom = cpuSeconds(server.child.pid);
+    if (processes > 1) {
+      // One worker dies; the primary starts another, and the others serve its players meanwhile.
+      const worker = serverPids(server.child.pid)[1];
+      if (worker !== undefined) process.kill(worker, 'SIGKILL');
+      await new Promise((r) => setTimeout(r, 50));
+    } else {
+      await server.kill('SIGKILL');
+      if (lastSyncs) syncs.push(lastSyncs);
+      server = await boot(['--port', String(new URL(url).port)]);
+      restartPauseMs = performance.now() - killedAt;
+    }
+    cpuFrom = treeCpu(server.child.pid);
   }
   if ((await Promise.race([all, limit])) === 'limit') for (const p of procs) p.tell({ t: 'stop' });
   const results = await all;
   const playMs = performance.now() - playFrom - restartPauseMs;
   const measured = cpuFrom !== undefined;
-  addCpu(cpuSeconds(server.child.pid));
+  addCpu(treeCpu(server.child.pid));
   const round = (n: number) => Math.round(n * 100) / 100;
   const share = (n: number) => (measured ? round(n / (playMs / 1000)) : undefined);
   clearInterval(poll);

@@ -1,6 +1,7 @@
-// npm start -w server -- [--port N] [--data FILE [--repair] | --redis URL [--redis-prefix P]]
-//                         [--static DIR] [--test-control] [--no-registration-limit]
+// npm start -w server -- [--port N] [--data FILE [--repair] | --redis URL [--redis-prefix P]
+//                         [--processes N]] [--static DIR] [--test-control] [--no-registration-limit]
 import { parseArgs } from 'node:util';
+import { forkWorkers, isWorker, reportListening } from './cluster';
 import { JournalDamagedError } from './journal';
 import { PortInUseError, startServer } from './server';
 
@@ -10,6 +11,7 @@ const { values } = parseArgs({
     data: { type: 'string' },
     redis: { type: 'string', default: process.env.TESSAVIN_REDIS_URL || undefined },
     'redis-prefix': { type: 'string', default: 'tessavin:' },
+    processes: { type: 'string', default: '1' },
     repair: { type: 'boolean', default: false },
     static: { type: 'string' },
     'test-control': { type: 'boolean', default: false },
@@ -33,13 +35,42 @@ if (values.redis !== undefined && !/^rediss?:\/\//.test(values.redis)) {
   process.exit(2);
 }
 
+const processes = Number(values.processes);
+if (!Number.isInteger(processes) || processes < 1 || processes > 64) {
+  console.error(`--processes takes a count from 1 to 64, not "${values.processes}"`);
+  process.exit(2);
+}
+if (processes > 1 && values.redis === undefined) {
+  console.error(
+    '--processes needs --redis URL (or TESSAVIN_REDIS_URL): processes share their players only through Redis.',
+  );
+  process.exit(2);
+}
+
 const port = Number(values.port);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`--port must be a port number, not "${values.port}"`);
   process.exit(2);
 }
 
+const where = values.data
+  ? ` (state in ${values.data})`
+  : values.redis
+    ? ` (state in Redis, keys under "${values['redis-prefix']}"${processes > 1 ? `, ${processes} processes` : ''})`
+    : '';
+
 try {
+  if (processes > 1 && !isWorker()) {
+    const url = await forkWorkers(processes, (line) => console.error(line));
+    console.log(`Tessavin is served at ${url}/${where}`);
+  } else {
+    await serve();
+  }
+} catch (e) {
+  failed(e);
+}
+
+async function serve(): Promise<void> {
   const server = await startServer({
     port,
     dataFile: values.data,
@@ -52,15 +83,16 @@ try {
     testControl: values['test-control'],
     limitRegistrations: !values['no-registration-limit'],
   });
-  console.log(
-    `Tessavin is served at ${server.url}/${values.data ? ` (state in ${values.data})` : values.redis ? ` (state in Redis, keys under "${values['redis-prefix']}")` : ''}`,
-  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-} catch (e) {
+  if (isWorker()) reportListening(server.url);
+  else console.log(`Tessavin is served at ${server.url}/${where}`);
+}
+
+function failed(e: unknown): never {
   if (e instanceof PortInUseError) {
     console.error(
       `Port ${port} on 127.0.0.1 is already in use: stop the program that holds it, or choose another port (npm start -- --port ${port === 65535 ? 4174 : port + 1}).`,

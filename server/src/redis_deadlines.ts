@@ -5,6 +5,14 @@
 import type { Redis } from 'ioredis';
 import type { ServerClock } from './clock';
 
+/** Where the due deadlines are taken from. */
+export interface DueDeadlines {
+  /** Called after the store has the game's deadline. */
+  set(gameId: string, at: number | null): Promise<void>;
+  /** The games due at `now`, each given to one caller, due again at `now + leaseMs`. */
+  take(now: number, limit: number, leaseMs: number): Promise<readonly string[]>;
+}
+
 const KEY = 'deadlines:due';
 
 // KEYS: the set. ARGV: now, lease end, how many.
@@ -13,13 +21,46 @@ local due = redis.call('ZRANGEBYSCORE', KEYS[1], '-inf', ARGV[1], 'LIMIT', 0, to
 for _, id in ipairs(due) do redis.call('ZADD', KEYS[1], ARGV[2], id) end
 return due`;
 
-export class RedisDeadlines {
+/** A set of its own beside a store that keeps its deadlines elsewhere (the memory store). */
+export function deadlineSet(redis: Redis): DueDeadlines {
+  return {
+    set: async (gameId, at) => {
+      if (at === null) await redis.zrem(KEY, gameId);
+      else await redis.zadd(KEY, at, gameId);
+    },
+    take: async (now, limit, leaseMs) =>
+      (await redis.eval(TAKE, 1, KEY, now, now + leaseMs, limit)) as string[],
+  };
+}
+
+/** A store on Redis keeps them in a sorted set already, and takes them the same way. */
+export interface DeadlineTaker {
+  takeDueDeadlines(
+    now: number,
+    limit?: number,
+    leaseMs?: number,
+  ): Promise<ReadonlyMap<string, number>>;
+}
+
+export function storeDeadlines(store: DeadlineTaker): DueDeadlines {
+  return {
+    set: async () => undefined,
+    take: async (now, limit, leaseMs) => [
+      ...(await store.takeDueDeadlines(now, limit, leaseMs)).keys(),
+    ],
+  };
+}
+
+const BATCH = 100;
+
+export class SharedDeadlines {
   private readonly timer: ReturnType<typeof setInterval>;
   private polling = false;
+  private again = false;
   private stopped = false;
 
   constructor(
-    private readonly redis: Redis,
+    private readonly due: DueDeadlines,
     private readonly clock: ServerClock,
     private readonly fire: (gameId: string) => Promise<void>,
     pollMs = 200,
@@ -30,29 +71,28 @@ export class RedisDeadlines {
     clock.onAdvance(() => void this.poll());
   }
 
-  async set(gameId: string, at: number | null): Promise<void> {
-    if (at === null) await this.redis.zrem(KEY, gameId);
-    else await this.redis.zadd(KEY, at, gameId);
+  set(gameId: string, at: number | null): Promise<void> {
+    return this.due.set(gameId, at);
   }
 
   /** Fires every due deadline this process took. */
   async poll(): Promise<void> {
-    if (this.polling || this.stopped) return;
+    if (this.stopped) return;
+    if (this.polling) {
+      // A clock moved meanwhile: look once more when this look is done.
+      this.again = true;
+      return;
+    }
     this.polling = true;
     try {
-      for (;;) {
-        const now = this.clock.now();
-        const taken = (await this.redis.eval(
-          TAKE,
-          1,
-          KEY,
-          now,
-          now + this.leaseMs,
-          100,
-        )) as string[];
-        await Promise.all(taken.map((id) => this.fire(id).catch(() => undefined)));
-        if (taken.length < 100 || this.stopped) break;
-      }
+      do {
+        this.again = false;
+        for (;;) {
+          const taken = await this.due.take(this.clock.now(), BATCH, this.leaseMs);
+          await Promise.all(taken.map((id) => this.fire(id).catch(() => undefined)));
+          if (taken.length < BATCH || this.stopped) break;
+        }
+      } while (this.again && !this.stopped);
     } catch {
       // Redis away: the next poll tries again.
     } finally {

@@ -88,6 +88,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (store instanceof RedisStore) await retire();
   const main = new World(store, Boolean(options.testControl), {
     limitRegistrations: options.limitRegistrations,
+    // On Redis other processes may serve the same players: frames, lobby, tournament turns,
+    // deadlines and limits go through it too.
+    shared: options.redis,
   });
   await main.resume();
   const redis = options.redis;
@@ -173,7 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       clearInterval(retiring);
       sockets.close();
       realms.close();
-      main.close();
+      await main.close();
       await pool.close();
       server.closeAllConnections();
       await new Promise<void>((r) => server.close(() => r()));

@@ -9,7 +9,12 @@ import { Lobby } from './lobby';
 import { LocalLobbyBook } from './lobby_book';
 import { MemoryStore } from './memory_store';
 import { openRedis, type RedisTarget } from './redis_connection';
-import { RedisDeadlines } from './redis_deadlines';
+import {
+  SharedDeadlines,
+  deadlineSet,
+  storeDeadlines,
+  type DeadlineTaker,
+} from './redis_deadlines';
 import { RedisFrameBus } from './redis_frame_bus';
 import { redisLimits } from './redis_limits';
 import { RedisLobbyBook } from './redis_lobby_book';
@@ -124,7 +129,7 @@ export class World {
   readonly faults: Fault[] = [];
   readonly requestLog: LoggedRequest[] = [];
   readonly frameLog: LoggedFrame[] = [];
-  private readonly deadlines: DeadlineKeeper | RedisDeadlines;
+  private readonly deadlines: DeadlineKeeper | SharedDeadlines;
   private readonly redis: Redis | undefined;
 
   constructor(
@@ -143,7 +148,12 @@ export class World {
       : localLimits(now);
     if (redis && shared) {
       this.bus = new RedisFrameBus(redis, openRedis(shared), shared.prefix, MAX_SOCKETS_PER_KIND);
-      this.deadlines = new RedisDeadlines(redis, this.clock, check);
+      // A store on Redis holds the deadlines in a set any process can take them from.
+      const due =
+        'takeDueDeadlines' in store
+          ? storeDeadlines(store as ServerStore & DeadlineTaker)
+          : deadlineSet(redis);
+      this.deadlines = new SharedDeadlines(due, this.clock, check);
     } else {
       this.bus = new LocalFrameBus();
       this.deadlines = new DeadlineKeeper(
