@@ -1,5 +1,6 @@
 // Two real server processes on one Redis, their players on either: pairing, friend codes and a
 // tournament across them, and one process killed mid-game with its player moving to the other.
+import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Api, type AnyFrame, type Reg, Sock, gameOf } from '../test_support/clients';
 import { type ChildServer, startChild } from '../load/child_server';
@@ -24,9 +25,10 @@ interface Player {
   sock: Sock;
 }
 
-async function player(on: number, kid = false): Promise<Player> {
-  const reg = await new Api(servers[on].url).register();
-  const sock = await Sock.open(servers[on].url, reg.token, { kid });
+async function player(on: number | ChildServer, kid = false): Promise<Player> {
+  const server = typeof on === 'number' ? servers[on] : on;
+  const reg = await new Api(server.url).register();
+  const sock = await Sock.open(server.url, reg.token, { kid });
   await sock.next('hello');
   return { reg, sock };
 }
@@ -42,14 +44,25 @@ async function friendGame(a: Player, b: Player): Promise<string> {
   return start.id;
 }
 
+/**
+ * The first map that holds ply `p`; a player whose opponent came back on another process is
+ * sent the game as it stands again, which this passes over.
+ */
+async function holding(player: Player, p: number): Promise<AnyFrame> {
+  for (;;) {
+    const f = await player.sock.next(['game', 'gameEnd']);
+    if (gameOf(f).moves.length > p || f.t === 'gameEnd') return f;
+  }
+}
+
 /** Plays the moves from `ply` on, each acknowledged to both players before the next. */
 async function play(white: Player, black: Player, id: string, moves: string[], ply = 0) {
   let last: AnyFrame | undefined;
   for (const [i, uci] of moves.entries()) {
     const p = ply + i;
     (p % 2 === 0 ? white : black).sock.send({ t: 'move', gameId: id, uci, ply: p });
-    last = await white.sock.next(['game', 'gameEnd']);
-    await black.sock.next(last.t);
+    last = await holding(white, p);
+    await holding(black, p);
     expect(gameOf(last).moves[p]).toBe(uci);
   }
   return last!;
@@ -145,5 +158,47 @@ describe.skipIf(!target)('two server processes on one Redis', () => {
     expect(flag.end).toMatchObject({ winner: 'white', outcome: 'timeout' });
     expect(flag.moves).toEqual(['e2e4', 'e7e5', 'g1f3', 'b8c6', 'f1c4']);
     void idle;
+  }, 30_000);
+});
+
+describe.skipIf(!target)('--processes 2: two workers on one port', () => {
+  it('serve one game from either worker, and a worker killed mid-game is replaced', async () => {
+    const prefix = `${target!.prefix}cluster:`;
+    const server = await startChild([
+      '--redis',
+      target!.url,
+      '--redis-prefix',
+      prefix,
+      '--processes',
+      '2',
+    ]);
+    try {
+      const workers = () =>
+        execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' })
+          .split('\n')
+          .filter(Boolean)
+          .map(Number);
+      expect(workers()).toHaveLength(2);
+      const ann = await player(server);
+      const bob = await player(server);
+      const id = await friendGame(ann, bob);
+      await play(ann, bob, id, ['d2d4', 'd7d5']);
+      process.kill(workers()[0], 'SIGKILL');
+      await expect
+        .poll(() => ann.sock.closed !== undefined || bob.sock.closed !== undefined, {
+          timeout: 5000,
+        })
+        .toBe(true);
+      for (const p of [ann, bob]) {
+        if (!p.sock.closed) continue;
+        p.sock = await Sock.open(server.url, p.reg.token);
+        expect(gameOf(await p.sock.next('game')).moves).toEqual(['d2d4', 'd7d5']);
+      }
+      const end = await play(ann, bob, id, ['c2c4'], 2);
+      expect(gameOf(end).moves).toEqual(['d2d4', 'd7d5', 'c2c4']);
+      await expect.poll(() => workers().length, { timeout: 10_000 }).toBe(2);
+    } finally {
+      await server.kill('SIGTERM');
+    }
   }, 30_000);
 });
