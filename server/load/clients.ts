@@ -15,6 +15,7 @@ type Map_ = {
 };
 
 const tell = (m: ToRunner) => process.send!(m);
+const OPEN_TIMEOUT_MS = 3000;
 
 class Client {
   ws: WebSocket | undefined;
@@ -42,7 +43,11 @@ class Client {
           'tessavin.v1',
           'bearer.' + Buffer.from(this.token).toString('base64url'),
         ]);
+        // As the app does: a handshake that hangs (a connection handed to a server process in
+        // the instant it died) is given up and tried again.
+        const timer = setTimeout(() => ws.terminate(), OPEN_TIMEOUT_MS);
         ws.on('open', () => {
+          clearTimeout(timer);
           if (this.opened) this.reconnects++;
           this.opened = true;
           this.ws = ws;
@@ -51,6 +56,7 @@ class Client {
         ws.on('message', (d) => this.onFrame(JSON.parse(String(d))));
         ws.on('error', () => undefined);
         ws.on('close', () => {
+          clearTimeout(timer);
           if (this.ws === ws) this.ws = undefined;
           if (this.run.stopped || this.finalMoves) return;
           // Lost connection (a drop or the server's restart): come back shortly.
