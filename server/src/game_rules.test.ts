@@ -59,6 +59,17 @@ describe('the kept position of a game', () => {
     expect(cache.size).toBe(0);
   });
 
+  it('plays on from the kept position when another process stored the next moves', () => {
+    const cache = new PositionCache();
+    const first = cache.at('g', 'chess', chess)!;
+    const later = [...chess, 'b8c6', 'f1c4'];
+    expect(cache.at('g', 'chess', later)).toBe(first);
+    expect(first.ply).toBe(5);
+    expect(first.legalMoveTexts()).toEqual(replay('chess', later)!.legalMoveTexts());
+    // One of them illegal: the stored game is replayed, and does not replay.
+    expect(cache.at('g', 'chess', [...later, 'e1e3'])).toBeUndefined();
+  });
+
   it('keeps only the games moved most recently', () => {
     const cache = new PositionCache(2);
     const a = cache.at('a', 'chess', chess)!;

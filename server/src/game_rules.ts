@@ -117,6 +117,15 @@ export class PositionCache {
       this.kept.set(gameId, hit);
       return hit.rules;
     }
+    // Another process stored the opponent's move: it is played on from here.
+    if (hit && this.extends(hit, moves)) {
+      let ok = true;
+      for (let i = hit.texts.length; ok && i < moves.length; i++) ok = hit.rules.play(moves[i]);
+      if (ok) {
+        this.kept.set(gameId, hit);
+        return hit.rules;
+      }
+    }
     const rules = replay(kind, moves);
     if (!rules) return undefined;
     const texts = [...moves];
@@ -132,6 +141,13 @@ export class PositionCache {
 
   get size(): number {
     return this.kept.size;
+  }
+
+  private extends(hit: { rules: RulesGame; texts: string[] }, moves: readonly string[]): boolean {
+    const k = hit.texts.length;
+    return (
+      k < moves.length && hit.rules.ply === k && (k === 0 || hit.texts[k - 1] === moves[k - 1])
+    );
   }
 
   private matches(hit: { rules: RulesGame; texts: string[] }, moves: readonly string[]): boolean {
