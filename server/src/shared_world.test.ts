@@ -4,6 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FrameRefusal } from './games';
 import type { Frame, FrameSink } from './frame_bus';
 import { MemoryStore } from './memory_store';
+import { openRedis } from './redis_connection';
+import { SharedDeadlines, deadlineSet } from './redis_deadlines';
+import { ServerClock } from './clock';
 import { testRedis } from './test_redis';
 import type { Account, GameKind, GameRecord } from './store';
 import { World } from './world';
@@ -211,6 +214,28 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     await expect.poll(async () => (await store.game(flag.id))?.end?.outcome).toBe('timeout');
     // Both players had no socket anywhere: each end waits for them.
     expect(await store.takeUndeliveredEnds(cat.id, 'chess')).toEqual([flag.id]);
+  });
+
+  it('a deadline taken by a process that died before looking comes due again on another', async () => {
+    const redis = openRedis(target!);
+    try {
+      const clock = new ServerClock();
+      const fired: string[] = [];
+      const due = deadlineSet(redis);
+      await due.set('g1', clock.now() - 1);
+      // The first taker takes it and dies: nothing fires.
+      expect(await due.take(clock.now(), 10, 5_000)).toEqual(['g1']);
+      expect(await due.take(clock.now(), 10, 5_000)).toEqual([]);
+      const survivor = new SharedDeadlines(due, clock, async (id) => void fired.push(id));
+      clock.advance(4_000);
+      await survivor.poll();
+      expect(fired).toEqual([]);
+      clock.advance(2_000);
+      await expect.poll(() => fired).toEqual(['g1']);
+      survivor.stop();
+    } finally {
+      await redis.quit();
+    }
   });
 
   it('a four-player tournament over both processes runs every round to a champion', async () => {
