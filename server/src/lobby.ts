@@ -14,7 +14,16 @@ export class Lobby {
     private readonly accounts: (id: string) => Promise<Account | undefined>,
     private readonly random: () => number = Math.random,
     private readonly book: LobbyBook = new LocalLobbyBook(),
+    /**
+     * Other processes serve too: a seek or challenge may outlive a process that died with its
+     * socket, so a partner is looked for on the bus. In one process the socket's close removes it.
+     */
+    private readonly shared = false,
   ) {}
+
+  private async present(accountId: string, kind: GameKind): Promise<boolean> {
+    return !this.shared || (await this.bus.connected(accountId, kind));
+  }
 
   private reply(account: Account, kind: GameKind, frame: Frame): void {
     void this.bus.publish(account.id, kind, frame);
@@ -51,7 +60,7 @@ export class Lobby {
       }
       const other = await this.accounts(partner);
       // A seek left behind by a process that stopped has no socket any more: it goes.
-      if (!other || !(await this.bus.connected(other.id, kind))) {
+      if (!other || !(await this.present(other.id, kind))) {
         await this.book.forget(partner, kind);
         continue;
       }
@@ -104,7 +113,7 @@ export class Lobby {
     if (
       !creator ||
       (await this.games.runningGameOf(creator.id)) ||
-      !(await this.bus.connected(creator.id, kind))
+      !(await this.present(creator.id, kind))
     ) {
       await this.book.takeChallenge(c);
       throw new FrameRefusal('no_challenge');

@@ -129,6 +129,21 @@ describe.skipIf(!target)('two processes on one Redis', () => {
       expect(games.size).toBe(10);
     });
 
+    it('a seek left by a process that died is passed over and dropped', async () => {
+      const [a, b] = twoProcesses();
+      const [ann, bob, cat] = await Promise.all([0, 1, 2].map(() => account(a)));
+      await phone(a, ann);
+      await a.lobby.seek(ann, 'chess', false, '3+2', false);
+      await a.close();
+      open = open.filter((w) => w !== a);
+      await phone(b, bob);
+      await b.lobby.seek(bob, 'chess', false, '3+2', false);
+      expect(await b.games.runningGameOf(bob.id)).toBeUndefined();
+      await phone(b, cat);
+      await b.lobby.seek(cat, 'chess', false, '3+2', false);
+      expect((await runningGame(b, cat)).id).toBe((await runningGame(b, bob)).id);
+    });
+
     it('a seek goes with its socket; a friend code made on one process is joined on the other, once', async () => {
       const [a, b] = twoProcesses();
       const [ann, bob, cat, dan] = await Promise.all([0, 1, 2, 3].map(() => account(a)));

@@ -177,6 +177,7 @@ export class World {
       (id) => store.account(id),
       Math.random,
       redis && shared ? new RedisLobbyBook(redis, shared.prefix) : new LocalLobbyBook(),
+      redis !== undefined,
     );
     this.tournaments = new TournamentService(
       this.games,
