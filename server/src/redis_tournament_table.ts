@@ -7,6 +7,7 @@ import type { ServerStore } from './store';
 import type { Tournament, TournamentTable } from './tournament_table';
 
 const OPEN = 'tournaments:open';
+const RUNNING = 'tournaments:running';
 const playerKey = (id: string) => `tournaments:of:${id}`;
 
 export class RedisTournamentTable implements TournamentTable {
@@ -30,6 +31,8 @@ export class RedisTournamentTable implements TournamentTable {
     const m = this.redis.multi();
     if (t.status === 'finished') m.hdel(OPEN, t.creatorId);
     else m.hset(OPEN, t.creatorId, t.code);
+    if (t.status === 'running') m.sadd(RUNNING, t.code);
+    else m.srem(RUNNING, t.code);
     for (const p of t.players) m.sadd(playerKey(p.id), t.code);
     await m.exec();
   }
@@ -38,6 +41,7 @@ export class RedisTournamentTable implements TournamentTable {
     await this.store.deleteTournament(t.code);
     const m = this.redis.multi();
     m.hdel(OPEN, t.creatorId);
+    m.srem(RUNNING, t.code);
     for (const p of t.players) m.srem(playerKey(p.id), t.code);
     await m.exec();
   }
@@ -75,6 +79,10 @@ export class RedisTournamentTable implements TournamentTable {
 
   async all(): Promise<Tournament[]> {
     return (await this.store.tournaments()).map((t) => ({ ...t }));
+  }
+
+  async runningCodes(): Promise<string[]> {
+    return this.redis.smembers(RUNNING);
   }
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {

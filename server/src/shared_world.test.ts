@@ -291,6 +291,40 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     );
   });
 
+  it('a tournament game whose process died as it ended is taken up by another’s sweep', async () => {
+    const [a, b, store] = twoProcesses();
+    const players = await Promise.all([0, 1, 2].map(() => account(a)));
+    const phones = await Promise.all(players.map((p) => phone(b, p)));
+    await b.tournaments.create(players[0], 'chess', 'roundRobin', '3+2', undefined);
+    await until(() => seen(phones[0], 'tournament').length === 1);
+    const code = (seen(phones[0], 'tournament')[0].tournament as { code: string }).code;
+    for (const p of players.slice(1)) await b.tournaments.join(p, 'chess', code);
+    await b.tournaments.start(players[0], 'chess', code);
+    const [match] = (await store.tournament(code))!.rounds[0].filter((m) => m.black !== null);
+    const game = (await store.game(match.gameId))!;
+    // What the dead process stored: the end, and nothing after it.
+    await store.putGame(
+      { ...game, version: game.version + 1, end: { winner: 'white', outcome: 'resignation' } },
+      game.version,
+    );
+    await b.tournaments.sweep();
+    const t = (await store.tournament(code))!;
+    expect(t.rounds[0].find((m) => m.gameId === match.gameId)?.result).toBe(1);
+    expect(t.rounds).toHaveLength(2);
+    await until(() =>
+      phones.every(
+        (p) =>
+          (seen(p, 'tournament').at(-1)?.tournament as { rounds: unknown[] }).rounds.length === 2,
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    // A sweep that finds nothing left behind tells nobody anything.
+    const heard = phones.map((p) => p.frames.length);
+    await a.tournaments.sweep();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(phones.map((p) => p.frames.length)).toEqual(heard);
+  });
+
   it('code guesses count against the account and address on every process together', async () => {
     const [a, b] = twoProcesses();
     const nothing = () => Promise.reject(new FrameRefusal('no_challenge'));

@@ -24,6 +24,8 @@ export interface TournamentTable {
   reload(code: string): Promise<Tournament | undefined>;
   /** Every stored one (after a start). */
   all(): Promise<Tournament[]>;
+  /** The codes of those running. */
+  runningCodes(): Promise<string[]>;
   /** Runs the task in order with every other task of the key, on every process. */
   run<T>(key: string, task: () => Promise<T>): Promise<T>;
 }
@@ -86,6 +88,10 @@ export class LocalTournamentTable implements TournamentTable {
       this.byCode.set(stored.code, { ...stored });
     }
     return [...this.byCode.values()];
+  }
+
+  async runningCodes(): Promise<string[]> {
+    return [...this.byCode.values()].filter((t) => t.status === 'running').map((t) => t.code);
   }
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {

@@ -326,36 +326,51 @@ export class TournamentService {
    */
   async resume(): Promise<void> {
     const codes = (await this.table.all()).filter((t) => t.status === 'running').map((t) => t.code);
-    for (const code of codes) {
-      // Another process may be taking it up too: each looks at it as it stands in its turn.
-      await this.inTournament(code, async () => {
-        const t = await this.table.get(code);
-        if (!t || t.status !== 'running') return;
-        if (t.rounds.length === 0) return this.nextRound(t);
+    for (const code of codes) await this.takeUp(code, false);
+  }
+
+  /**
+   * With other processes: takes up the running tournaments that one of them left behind when it
+   * died (a round half started, a result not yet in); the others are left as they are, unheard.
+   */
+  async sweep(): Promise<void> {
+    for (const code of await this.table.runningCodes()) await this.takeUp(code, true);
+  }
+
+  private async takeUp(code: string, quiet: boolean): Promise<void> {
+    // Another process may be taking it up too: each looks at it as it stands in its turn.
+    await this.inTournament(code, async () => {
+      const t = await this.table.get(code);
+      if (!t || t.status !== 'running') return;
+      if (t.rounds.length === 0) return this.nextRound(t);
+      const before = t.rounds;
+      const last0 = t.rounds[t.rounds.length - 1];
+      if (last0.some((m) => m.result === null && m.black !== null && m.gameId === '')) {
         const linked = new Set(t.rounds.flat().map((m) => m.gameId));
         const unlinked = (await this.store.runningGames()).filter(
           (g) => g.tournament === t.code && !linked.has(g.id),
         );
         await this.startGames(t, unlinked);
-        const last = t.rounds[t.rounds.length - 1];
-        const round: Match[] = [];
-        for (const m of last) {
-          if (m.result !== null || m.gameId === '') {
-            round.push(m);
-            continue;
-          }
-          const game = await this.store.game(m.gameId);
-          // A game the store no longer holds can never end: it counts as drawn.
-          if (!game) round.push({ ...m, result: 0.5 });
-          else round.push(game.end ? { ...m, result: resultOf(game) } : m);
+      }
+      const last = t.rounds[t.rounds.length - 1];
+      const round: Match[] = [];
+      for (const m of last) {
+        if (m.result !== null || m.gameId === '') {
+          round.push(m);
+          continue;
         }
-        if (round.some((m, i) => m !== last[i])) {
-          t.rounds = [...t.rounds.slice(0, -1), round];
-          await this.save(t);
-        }
-        await this.afterRound(t);
-      });
-    }
+        const game = await this.store.game(m.gameId);
+        // A game the store no longer holds can never end: it counts as drawn.
+        if (!game) round.push({ ...m, result: 0.5 });
+        else round.push(game.end ? { ...m, result: resultOf(game) } : m);
+      }
+      if (round.some((m, i) => m !== last[i])) {
+        t.rounds = [...t.rounds.slice(0, -1), round];
+        await this.save(t);
+      }
+      if (quiet && t.rounds === before) return;
+      await this.afterRound(t);
+    });
   }
 
   /** What a socket that has just opened is told: the map of each tournament it is in. */

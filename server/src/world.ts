@@ -108,6 +108,9 @@ export class DeadlineKeeper {
   }
 }
 
+/** How often a process sharing Redis looks for tournaments left behind by a dead one. */
+const TOURNAMENT_SWEEP_MS = 30_000;
+
 export interface WorldOptions {
   readonly limitRegistrations?: boolean;
   /**
@@ -131,6 +134,7 @@ export class World {
   readonly frameLog: LoggedFrame[] = [];
   private readonly deadlines: DeadlineKeeper | SharedDeadlines;
   private readonly redis: Redis | undefined;
+  private sweeping: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     readonly store: ServerStore = new MemoryStore(() => Date.now()),
@@ -154,6 +158,12 @@ export class World {
           ? storeDeadlines(store as ServerStore & DeadlineTaker)
           : deadlineSet(redis);
       this.deadlines = new SharedDeadlines(due, this.clock, check);
+      // A tournament a dead process left half way (a round not started, a result not in) is
+      // taken up by whichever process looks next.
+      this.sweeping = setInterval(() => {
+        void this.tournaments.sweep().catch(() => undefined);
+      }, TOURNAMENT_SWEEP_MS);
+      this.sweeping.unref?.();
     } else {
       this.bus = new LocalFrameBus();
       this.deadlines = new DeadlineKeeper(
@@ -235,6 +245,7 @@ export class World {
   /** Stops this process's part: its timers, its sockets and its connections. */
   async close(): Promise<void> {
     this.deadlines.stop();
+    clearInterval(this.sweeping);
     this.bus.dropAll();
     await this.bus.close?.();
     if (this.redis) await this.redis.quit().catch(() => undefined);
