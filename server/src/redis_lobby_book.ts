@@ -28,30 +28,36 @@ if q then
 end
 return 1`;
 
-// KEYS: the challenges, the kind's challenge index. ARGV: account.
+// KEYS: the kind's challenge index. ARGV: account, key prefix.
 const FORGET_CHALLENGE = `
-local code = redis.call('HGET', KEYS[2], ARGV[1])
+local code = redis.call('HGET', KEYS[1], ARGV[1])
 if not code then return 0 end
-redis.call('HDEL', KEYS[2], ARGV[1])
-local v = redis.call('HGET', KEYS[1], code)
-if v and cjson.decode(v).accountId == ARGV[1] then redis.call('HDEL', KEYS[1], code) end
-return 1`;
-
-// KEYS: the challenges, the kind's challenge index. ARGV: code, challenge JSON, account.
-const ADD_CHALLENGE = `
-if redis.call('HSETNX', KEYS[1], ARGV[1], ARGV[2]) == 0 then return 0 end
-redis.call('HSET', KEYS[2], ARGV[3], ARGV[1])
-return 1`;
-
-// KEYS: the challenges, the kind's challenge index. ARGV: code, account.
-const TAKE_CHALLENGE = `
-local v = redis.call('HGET', KEYS[1], ARGV[1])
-if not v or cjson.decode(v).accountId ~= ARGV[2] then return 0 end
 redis.call('HDEL', KEYS[1], ARGV[1])
-if redis.call('HGET', KEYS[2], ARGV[2]) == ARGV[1] then redis.call('HDEL', KEYS[2], ARGV[2]) end
+local key = ARGV[2] .. 'lobby:challenge:' .. code
+local v = redis.call('GET', key)
+if v and cjson.decode(v).accountId == ARGV[1] then redis.call('DEL', key) end
 return 1`;
 
-const CHALLENGES = 'lobby:challenges';
+// KEYS: the challenge, the kind's challenge index. ARGV: challenge JSON, account, code, TTL s.
+const ADD_CHALLENGE = `
+if not redis.call('SET', KEYS[1], ARGV[1], 'NX', 'EX', ARGV[4]) then return 0 end
+redis.call('HSET', KEYS[2], ARGV[2], ARGV[3])
+return 1`;
+
+// KEYS: the challenge, the kind's challenge index. ARGV: account, code.
+const TAKE_CHALLENGE = `
+local v = redis.call('GET', KEYS[1])
+if not v or cjson.decode(v).accountId ~= ARGV[1] then return 0 end
+redis.call('DEL', KEYS[1])
+if redis.call('HGET', KEYS[2], ARGV[1]) == ARGV[2] then redis.call('HDEL', KEYS[2], ARGV[1]) end
+return 1`;
+
+/**
+ * A challenge whose creator's process died is never taken nor forgotten: it lapses. A creator
+ * still waiting after a day makes a new code.
+ */
+const CHALLENGE_TTL_S = 86_400;
+const challengeKey = (code: string) => `lobby:challenge:${code}`;
 
 export class RedisLobbyBook implements LobbyBook {
   constructor(
@@ -83,7 +89,7 @@ export class RedisLobbyBook implements LobbyBook {
   async forget(accountId: string, kind: GameKind): Promise<void> {
     await Promise.all([
       this.cancelSeek(accountId, kind),
-      this.redis.eval(FORGET_CHALLENGE, 2, CHALLENGES, this.challengeIndex(kind), accountId),
+      this.redis.eval(FORGET_CHALLENGE, 1, this.challengeIndex(kind), accountId, this.prefix),
     ]);
   }
 
@@ -95,17 +101,18 @@ export class RedisLobbyBook implements LobbyBook {
     const added = await this.redis.eval(
       ADD_CHALLENGE,
       2,
-      CHALLENGES,
+      challengeKey(c.code),
       this.challengeIndex(c.kind),
-      c.code,
       JSON.stringify(c),
       c.accountId,
+      c.code,
+      CHALLENGE_TTL_S,
     );
     return added === 1;
   }
 
   async challenge(code: string): Promise<Challenge | undefined> {
-    const v = await this.redis.hget(CHALLENGES, code);
+    const v = await this.redis.get(challengeKey(code));
     if (v === null) return undefined;
     try {
       return JSON.parse(v) as Challenge;
@@ -118,10 +125,10 @@ export class RedisLobbyBook implements LobbyBook {
     const taken = await this.redis.eval(
       TAKE_CHALLENGE,
       2,
-      CHALLENGES,
+      challengeKey(c.code),
       this.challengeIndex(c.kind),
-      c.code,
       c.accountId,
+      c.code,
     );
     return taken === 1;
   }

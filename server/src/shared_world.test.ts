@@ -172,6 +172,26 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     });
   });
 
+  it('a challenge goes with its creator’s last socket, and a cancelled one is gone everywhere', async () => {
+    const [a, b] = twoProcesses();
+    const [ann, bob] = await Promise.all([account(a), account(a)]);
+    const pa = await phone(a, ann);
+    await phone(b, bob);
+    for (const end of [
+      () => a.lobby.left(ann.id, 'chess'),
+      (code: string) => a.lobby.cancelChallenge(ann, 'chess', code),
+    ]) {
+      const before = seen(pa, 'challengeCreated').length;
+      await a.lobby.challenge(ann, 'chess', '3+2', 'random');
+      await until(() => seen(pa, 'challengeCreated').length === before + 1);
+      const code = seen(pa, 'challengeCreated').at(-1)!.code as string;
+      await end(code);
+      await expect(b.lobby.join(bob, 'chess', code, false)).rejects.toMatchObject({
+        code: 'no_challenge',
+      });
+    }
+  });
+
   it('a game played from both processes keeps every change: moves, phrases at once, the end', async () => {
     const [a, b, store] = twoProcesses();
     const [ann, bob] = await Promise.all([account(a), account(a)]);
