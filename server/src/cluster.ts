@@ -37,9 +37,12 @@ export function forkWorkers(n: number, log: (line: string) => void): Promise<str
     });
     return worker;
   };
-  const stop = () => {
+  const killAll = () => {
     stopping = true;
     for (const w of Object.values(cluster.workers ?? {})) w?.process.kill('SIGTERM');
+  };
+  const stop = () => {
+    killAll();
     process.exit(0);
   };
   process.on('SIGINT', stop);
@@ -48,7 +51,7 @@ export function forkWorkers(n: number, log: (line: string) => void): Promise<str
     for (let i = 0; i < n; i++) {
       const worker = fork();
       const early = (code: number | null) => {
-        stopping = true;
+        killAll();
         reject(new Error(`server process ${worker.process.pid} stopped at start (${code})`));
       };
       worker.once('exit', early);
