@@ -1,4 +1,4 @@
-// npm start [-- --port N] [--data FILE [--repair] | --redis URL [--redis-prefix P]]: builds the app pointed at the port it is then served on
+// npm start [-- --port N] [--data FILE [--repair] | --redis URL [--redis-prefix P] [--processes N]]: builds the app pointed at the port it is then served on
 // (the web service's address is fixed at build time), and serves it with the local web service.
 // A busy port is named before the build, which takes a minute or more.
 import { spawn, spawnSync } from 'node:child_process';
@@ -23,11 +23,12 @@ try {
       repair: { type: 'boolean', default: false },
       redis: { type: 'string' },
       'redis-prefix': { type: 'string' },
+      processes: { type: 'string' },
     },
   }));
 } catch (e) {
   fail(
-    `npm start takes --port N, --data FILE, --repair, --redis URL and --redis-prefix P: ${e.message}`,
+    `npm start takes --port N, --data FILE, --repair, --redis URL, --redis-prefix P and --processes N: ${e.message}`,
   );
 }
 if (values.repair && values.data === undefined) {
@@ -71,6 +72,7 @@ if (values.data !== undefined) serverArgs.push('--data', values.data);
 if (values.repair) serverArgs.push('--repair');
 if (values.redis !== undefined) serverArgs.push('--redis', values.redis);
 if (values['redis-prefix'] !== undefined) serverArgs.push('--redis-prefix', values['redis-prefix']);
+if (values.processes !== undefined) serverArgs.push('--processes', values.processes);
 // Straight to the server, not through npm and a shell, so that a signal reaches it.
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts', ...serverArgs], {

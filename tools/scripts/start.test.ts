@@ -36,7 +36,7 @@ describe('npm start refuses before building', () => {
     [['--port', '0'], '--port must be a port number from 1 to 65535, not "0"'],
     [
       ['--prot', '4174'],
-      "npm start takes --port N, --data FILE, --repair, --redis URL and --redis-prefix P: Unknown option '--prot'",
+      "npm start takes --port N, --data FILE, --repair, --redis URL, --redis-prefix P and --processes N: Unknown option '--prot'",
     ],
     [
       ['--data', 'state.journal', '--redis', 'redis://127.0.0.1:1'],
