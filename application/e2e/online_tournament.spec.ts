@@ -78,7 +78,7 @@ test('a four-player knockout: bracket, results through the control API, winner c
   expect(final).toHaveLength(1);
   await realm.control('/test/endGame', { gameId: final[0], winner: null });
   await expect(loser.page.getByTestId('tournament-result')).toBeVisible();
-  await expect(loser.page.getByTestId('tournament-winner')).toContainText('Winner: ');
+  await expect(loser.page.getByTestId('tournament-winner')).toHaveText(/^(Winner|Переможець): /);
   await loser.page.screenshot({ path: shot(info, 'knockout-finished') });
   await phones[1].page.screenshot({ path: shot(info, 'knockout-game-finished-uk') });
   await realm.close();
