@@ -1,42 +1,47 @@
 // The route table. Screens move only by paths; every app path is answered with the app itself.
-import { Outlet, createBrowserRouter, matchRoutes, redirect, type RouteObject } from 'react-router';
-import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
-import { checkersLegacyRedirect } from '../features/checkers/academy/academy_progress';
-import { LimitGate } from '../features/parents/limit_gate';
+import { createBrowserRouter, matchRoutes, redirect, type RouteObject } from 'react-router';
 import {
   parentsRouteGuardProvider,
   parentsUnlockedProvider,
 } from '../features/parents/parents_unlocked';
-import { UsageTracker } from '../features/parents/usage_tracker';
 import { provider, type Container } from './container';
-import { DialogHost } from './dialog_host';
 import { NotFoundPage, RouteErrorPage } from './error_page';
-import { globalRedirect, parentsRouteId, welcomeRouteId } from './redirect';
+import { globalRedirect, parentsRouteId, welcomeRouteId, type RedirectFacts } from './redirect';
+
+// The pathless row that carries the global redirect.
+const appRouteId = 'app';
 import { settingsProvider } from './settings';
 import { StartSplash } from './start_splash';
 import { testRunRoutes } from './test_run';
 
+/** What the global redirect reads, afresh. */
+function redirectFacts(container: Container): RedirectFacts {
+  return {
+    onboarded: container.read(settingsProvider).onboarded,
+    parentsLocked:
+      container.read(parentsRouteGuardProvider) && !container.read(parentsUnlockedProvider),
+  };
+}
+
 /**
- * Wraps every page, the audio lifecycle outermost, then the usage count and the limit's cover;
- * an absent page shows as an empty box.
+ * The page's first location after the global redirect, settled before the router starts: the
+ * router loads the code of every row it matches while the redirect's loader runs, so a first
+ * launch at "/" would load the home page only to leave it for the welcome.
  */
-function PageFrame() {
-  return (
-    <AudioLifecycle
-      child={
-        <UsageTracker
-          child={
-            <LimitGate
-              child={
-                <DialogHost>
-                  <Outlet />
-                </DialogHost>
-              }
-            />
-          }
-        />
-      }
-    />
+function settleFirstLocation(routes: RouteObject[], container: Container): void {
+  const path = window.location.pathname;
+  const matches = matchRoutes(routes, path);
+  if (!matches?.some((m) => m.route.id === appRouteId)) return;
+  const to = globalRedirect(path, matches.at(-1)?.route.id, redirectFacts(container));
+  if (to !== undefined) window.history.replaceState(window.history.state, '', to);
+}
+
+/** The draughts academy's old lesson locations; only they need its lesson table. */
+async function legacyRedirect(path: string): Promise<string | undefined> {
+  const segments = path.split('/');
+  if (!segments.includes('checkers') || !segments.includes('academy')) return undefined;
+  return (await import('../features/checkers/academy/academy_progress')).checkersLegacyRedirect(
+    path,
   );
 }
 
@@ -257,24 +262,21 @@ export function appRoutes(container: Container): RouteObject[] {
   ];
   return [
     {
-      element: <PageFrame />,
+      // The frame's audio, usage count and limit come with the first page, not before the router.
+      lazy: async () => ({ Component: (await import('./page_frame')).PageFrame }),
       // What a direct load of a lazy page shows until its module has arrived.
       hydrateFallbackElement: <StartSplash />,
       errorElement: <RouteErrorPage />,
       children: [
         {
-          id: 'app',
-          loader: ({ request }) => {
+          id: appRouteId,
+          loader: async ({ request }) => {
             const path = new URL(request.url).pathname;
             // The row the router itself matches for this path, by its own rules.
             const routeId = matchRoutes(table, path)?.at(-1)?.route.id;
             const to =
-              globalRedirect(path, routeId, {
-                onboarded: container.read(settingsProvider).onboarded,
-                parentsLocked:
-                  container.read(parentsRouteGuardProvider) &&
-                  !container.read(parentsUnlockedProvider),
-              }) ?? checkersLegacyRedirect(path);
+              globalRedirect(path, routeId, redirectFacts(container)) ??
+              (await legacyRedirect(path));
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
@@ -292,6 +294,8 @@ export function appRoutes(container: Container): RouteObject[] {
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /** The router of this run, built once on the container its redirect reads; tests put in a memory router. */
-export const routerProvider = provider<AppRouter>('routerProvider', (ref) =>
-  createBrowserRouter(appRoutes(ref.container)),
-);
+export const routerProvider = provider<AppRouter>('routerProvider', (ref) => {
+  const routes = appRoutes(ref.container);
+  settleFirstLocation(routes, ref.container);
+  return createBrowserRouter(routes);
+});

@@ -50,7 +50,7 @@ describe('VuzeRodezAvo', () => {
     const prefs = new MemoryKeyValueStore();
     await prefs.setString('settings.locale', 'de');
     await mount(prefs);
-    expect(screen.getByTestId('probe')).toHaveTextContent('uk');
+    expect(await screen.findByTestId('probe')).toHaveTextContent('uk');
   });
 
   it('applies the theme mode and kind of the settings', async () => {
