@@ -56,6 +56,23 @@ async function onlineRoute(name: keyof typeof import('../features/online/online_
  * its loader runs on every navigation, child routes included, and reads the settings afresh.
  */
 export function appRoutes(container: Container): RouteObject[] {
+  // An academy's screens start its content's load (files and worker) with their own code.
+  const withChess =
+    <T,>(screen: () => Promise<T>) =>
+    () => {
+      void import('../features/academy/academy_provider').then((m) =>
+        container.read(m.academyProvider),
+      );
+      return screen();
+    };
+  const withDraughts =
+    <T,>(screen: () => Promise<T>) =>
+    () => {
+      void import('../features/checkers/academy/academy_provider').then((m) =>
+        container.read(m.checkersAcademyProvider),
+      );
+      return screen();
+    };
   const table: RouteObject[] = [
     // The rows in the table's fixed order; each screen's row goes in at its place.
     // Every screen comes with its route, so a start loads the code of the one it shows.
@@ -158,17 +175,20 @@ export function appRoutes(container: Container): RouteObject[] {
     {
       path: '/checkers/academy',
       children: [
-        { index: true, lazy: () => import('../features/checkers/academy/academy_screen') },
+        {
+          index: true,
+          lazy: withDraughts(() => import('../features/checkers/academy/academy_screen')),
+        },
         {
           path: ':chapter',
           children: [
             {
               index: true,
-              lazy: () => import('../features/checkers/academy/chapter_screen'),
+              lazy: withDraughts(() => import('../features/checkers/academy/chapter_screen')),
             },
             {
               path: ':lesson',
-              lazy: () => import('../features/checkers/academy/lesson_screen'),
+              lazy: withDraughts(() => import('../features/checkers/academy/lesson_screen')),
             },
           ],
         },
@@ -244,12 +264,15 @@ export function appRoutes(container: Container): RouteObject[] {
     {
       path: '/academy',
       children: [
-        { index: true, lazy: () => import('../features/academy/academy_screen') },
+        { index: true, lazy: withChess(() => import('../features/academy/academy_screen')) },
         {
           path: ':chapter',
           children: [
-            { index: true, lazy: () => import('../features/academy/chapter_screen') },
-            { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
+            { index: true, lazy: withChess(() => import('../features/academy/chapter_screen')) },
+            {
+              path: ':lesson',
+              lazy: withChess(() => import('../features/academy/lesson_screen')),
+            },
           ],
         },
       ],

@@ -6,6 +6,7 @@ import { KeychainCredentials } from '../features/progress/keychain_credentials';
 import { resolveLanguage } from '../l10n/lookup';
 import { muiLocale } from '../l10n/mui_locale';
 import type { KeyValueStore } from './key_value_store';
+import { routerProvider } from './routes';
 import { readSettings } from './settings';
 import { appRoot, makeAppContainer } from './start_up';
 import { runAsWindowOwner } from './window_owner_root';
@@ -19,6 +20,10 @@ export function runApp(element: HTMLElement, prefs: KeyValueStore): void {
     // The credential store works on this term's gate, so a window that lost the app moves no
     // legacy key.
     const credentials = new CredentialStore(new KeychainCredentials(), ownedPrefs);
-    return appRoot(await makeAppContainer(ownedPrefs, credentials));
+    const container = await makeAppContainer(ownedPrefs, credentials);
+    // The router starts its first navigation now, so the page's code and data are on their way
+    // while the theme is built and the root view renders.
+    container.read(routerProvider);
+    return appRoot(container);
   });
 }
