@@ -47,12 +47,14 @@ export default defineConfig(({ mode }) => {
       serverAddressCheck(mode),
       preloads.plugin,
       react(),
-      // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page,
-      // which also starts the worker that compiles the WASM.
-      startPreloads('animation/rive_start.ts', {
-        worker: 'animation/rive_wasm_worker.ts',
-        global: earlyRiveWasm,
-      }),
+      // The animation runtime loads beside the app: the page starts the worker that fetches and
+      // compiles the WASM; the runtime's chunk comes by the entry's own import, a moment later,
+      // so that the splash is painted on the page's own request alone.
+      startPreloads(
+        'animation/rive_start.ts',
+        { worker: 'animation/rive_wasm_worker.ts', global: earlyRiveWasm },
+        { chunks: false },
+      ),
       // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
       precompress(mode === 'test' ? 5 : 11),
       inlineSplashMark('/icons/icon.svg'),
