@@ -9,6 +9,9 @@ import { openKeyValueStore } from './app/shared_prefs';
 
 // The app's code and the fonts' style sheet load while the device is prepared: the steps keep
 // their order, and the splash never waits for code that no step runs yet.
+// React's renderer is asked for on its own, so that it is read in a task of its own rather than
+// in one long task with everything else the app needs.
+void import('react-dom/client');
 const app = import('./app/run_app');
 const fonts = import('./themes/fonts');
 const prefs = await prepareDevice({
