@@ -9,6 +9,9 @@ import { openKeyValueStore } from './app/shared_prefs';
 
 // The app's code and the fonts' style sheet load while the device is prepared: the steps keep
 // their order, and the splash never waits for code that no step runs yet.
+// The animation runtime's chunk is asked for at once: its start is the longest step before the
+// first view, and the orientation lock may take a while to refuse.
+void import('./animation/rive_start');
 // React's renderer is asked for on its own, so that it is read in a task of its own rather than
 // in one long task with everything else the app needs.
 void import('react-dom/client');
