@@ -6,7 +6,7 @@ type IdleWindow = {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
 };
 
-/** Resolves in the first idle period (or after a second at most, or a macrotask where the browser has no idle callbacks). */
+/** Resolves in the first idle period, within a second at most; without idle callbacks, after a macrotask. */
 export function afterFirstPaint(): Promise<void> {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
   return new Promise((resolve) => {
