@@ -1,17 +1,21 @@
 // Start-up, in its fixed order: orientation, the animation runtime, the key-value store, then
 // (in the one window that owns the app) the credential store and the container, and only then
 // the root view.
-import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { MotionRuntime } from './animation/motion_runtime';
 import { lockOrientation } from './app/orientation';
+import { prepareDevice } from './app/prepare_device';
 import { openKeyValueStore } from './app/shared_prefs';
-import { appRoot, makeAppContainer, prepareDevice } from './app/start_up';
-import { runAsWindowOwner } from './app/window_owner_root';
-import { CredentialStore } from './features/progress/credential_store';
-import { KeychainCredentials } from './features/progress/keychain_credentials';
 
-// The fonts' style sheet comes with the app rather than the page, so the splash never waits.
+// The app's code and the fonts' style sheet load while the device is prepared: the steps keep
+// their order, and the splash never waits for code that no step runs yet.
+// The animation runtime's chunk is asked for at once: its start is the longest step before the
+// first view, and the orientation lock may take a while to refuse.
+void import('./animation/rive_start');
+// React's renderer is asked for on its own, so that it is read in a task of its own rather than
+// in one long task with everything else the app needs.
+void import('react-dom/client');
+const app = import('./app/run_app');
 const fonts = import('./themes/fonts');
 const prefs = await prepareDevice({
   lockOrientation: () => lockOrientation(window.screen),
@@ -21,14 +25,7 @@ const prefs = await prepareDevice({
 });
 // The fonts are in before the first view.
 await fonts;
-
-// One window owns the stores; each time it does, the app runs anew on its own gate to the store.
-runAsWindowOwner(createRoot(document.getElementById('root')!), prefs, async (ownedPrefs) => {
-  // The credential store works on this term's gate, so a window that lost the app moves no
-  // legacy key.
-  const credentials = new CredentialStore(new KeychainCredentials(), ownedPrefs);
-  return appRoot(await makeAppContainer(ownedPrefs, credentials));
-});
+(await app).runApp(document.getElementById('root')!, prefs);
 
 // The offline shell: the service worker precaches the app and takes over at once.
 registerSW({ immediate: true });

@@ -72,7 +72,7 @@ describe('the release build', () => {
     expect(inline || precached.some((u) => /chess_glyphs.*\.ttf$/.test(u))).toBe(true);
   });
 
-  it('paints its splash from the page alone and fetches the animation runtime beside the app', () => {
+  it('paints its splash from the page alone and compiles the animation runtime beside the app', () => {
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(html).toMatch(/<div id="root">\s*<div class="splash"/);
     expect(html).toContain('src="data:image/svg+xml;base64,');
@@ -84,8 +84,9 @@ describe('the release build', () => {
     // The WASM comes by the page's compile worker (below), whose request fills the cache that the
     // runtime's own request reads: no preload of its own, which would fetch it twice.
     expect(html).not.toContain(`<link rel="preload" href="/${wasm[0]}"`);
+    // Nor any chunk preload: the runtime's chunk comes by the entry's own import.
     const runtime = files(outDir).find((f) => /^bundle\/rive_start-.*\.js$/.test(f))!;
-    expect(html).toContain(`<link rel="modulepreload" href="/${runtime}"`);
+    expect(html).not.toContain('rel="modulepreload"');
     // The entry chunk starts the runtime but does not carry it.
     const entry = html.match(/<script type="module" crossorigin src="\/([^"]+)"/)![1];
     expect(readFileSync(join(outDir, entry), 'utf8')).not.toContain('RuntimeLoader');

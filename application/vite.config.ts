@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentPolicy } from './build_plugins/content_policy.ts';
+import { loadedPreloads } from './build_plugins/preload_deps.ts';
 import { precompress } from './build_plugins/precompress.ts';
 import { inlineSplashMark } from './build_plugins/splash_mark.ts';
 import { startPreloads } from './build_plugins/start_preloads.ts';
@@ -37,78 +38,84 @@ function serverAddressCheck(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  root,
-  define: { __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()) },
-  plugins: [
-    serverAddressCheck(mode),
-    react(),
-    // The animation runtime loads beside the app: its chunk and WASM are preloaded by the page,
-    // which also starts the worker that compiles the WASM.
-    startPreloads('animation/rive_start.ts', {
-      worker: 'animation/rive_wasm_worker.ts',
-      global: earlyRiveWasm,
-    }),
-    // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
-    precompress(mode === 'test' ? 5 : 11),
-    inlineSplashMark('/icons/icon.svg'),
-    contentPolicy(loadEnv(mode, root, 'VITE_').VITE_SERVER_URL),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: false,
-      includeAssets: ['icons/*.png', 'icons/*.svg'],
-      manifest: {
-        name: 'Tessavin',
-        short_name: 'Tessavin',
-        description: 'Chess and draughts for children',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'any',
-        background_color: '#FFF8F0',
-        theme_color: '#FFB300',
-        icons: [
-          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: '/icons/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-      },
-      workbox: {
-        globPatterns: [
-          '**/*.{js,css,html,wasm,woff2,ttf,png,svg,webp,ico,webmanifest}',
-          ...contentFolders.filter((f) => existsSync(`${root}public/${f}`)).map((f) => `${f}/**/*`),
-        ],
-        globIgnores: ['**/*.woff'],
-        maximumFileSizeToCacheInBytes: maxPrecachedBytes,
-        navigateFallback: 'index.html',
-        clientsClaim: true,
-        skipWaiting: true,
-        cleanupOutdatedCaches: true,
-      },
-    }),
-  ],
-  build: {
-    target: 'es2022',
-    // Test builds live beside the release build, so a browser-test run never replaces it.
-    outDir: mode === 'test' ? 'dist/test' : 'dist/app',
-    // "/assets/..." belongs to content and art; the bundle's own files go elsewhere.
-    assetsDir: 'bundle',
-    chunkSizeWarningLimit: 2048,
-    // Thirty preload hints in the head share a slow link with the splash and hold back its first
-    // paint; the entry's own imports fetch the same chunks one round trip later. A screen loaded
-    // with its route asks for all its chunks at once, not one import level after another.
-    modulePreload: {
-      polyfill: false,
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+export default defineConfig(({ mode }) => {
+  const preloads = loadedPreloads();
+  return {
+    root,
+    define: { __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()) },
+    plugins: [
+      serverAddressCheck(mode),
+      preloads.plugin,
+      react(),
+      // The animation runtime loads beside the app: the page starts the worker that fetches and
+      // compiles the WASM; the runtime's chunk comes by the entry's own import, a moment later,
+      // so that the splash is painted on the page's own request alone.
+      startPreloads(
+        'animation/rive_start.ts',
+        { worker: 'animation/rive_wasm_worker.ts', global: earlyRiveWasm },
+        { chunks: false },
+      ),
+      // Test builds need compressed files, not the smallest ones: the best brotli takes seconds.
+      precompress(mode === 'test' ? 5 : 11),
+      inlineSplashMark('/icons/icon.svg'),
+      contentPolicy(loadEnv(mode, root, 'VITE_').VITE_SERVER_URL),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        includeAssets: ['icons/*.png', 'icons/*.svg'],
+        manifest: {
+          name: 'Tessavin',
+          short_name: 'Tessavin',
+          description: 'Chess and draughts for children',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'any',
+          background_color: '#FFF8F0',
+          theme_color: '#FFB300',
+          icons: [
+            { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+            {
+              src: '/icons/icon-maskable-512.png',
+              sizes: '512x512',
+              type: 'image/png',
+              purpose: 'maskable',
+            },
+          ],
+        },
+        workbox: {
+          globPatterns: [
+            '**/*.{js,css,html,wasm,woff2,ttf,png,svg,webp,ico,webmanifest}',
+            ...contentFolders
+              .filter((f) => existsSync(`${root}public/${f}`))
+              .map((f) => `${f}/**/*`),
+          ],
+          globIgnores: ['**/*.woff'],
+          maximumFileSizeToCacheInBytes: maxPrecachedBytes,
+          navigateFallback: 'index.html',
+          clientsClaim: true,
+          skipWaiting: true,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    build: {
+      target: 'es2022',
+      // Test builds live beside the release build, so a browser-test run never replaces it.
+      outDir: mode === 'test' ? 'dist/test' : 'dist/app',
+      // "/assets/..." belongs to content and art; the bundle's own files go elsewhere.
+      assetsDir: 'bundle',
+      chunkSizeWarningLimit: 2048,
+      // Thirty preload hints in the head share a slow link with the splash and hold back its first
+      // paint; the entry's own imports fetch the same chunks one round trip later. A screen loaded
+      // with its route asks for all its chunks at once, not one import level after another, but
+      // not for those its importer has already.
+      modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
+      // The precompression's brotli pass is slow by design; its timing is no news.
+      rolldownOptions: { checks: { bundlerTimings: false } },
     },
-    // The precompression's brotli pass is slow by design; its timing is no news.
-    rolldownOptions: { checks: { bundlerTimings: false } },
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}));
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
+});

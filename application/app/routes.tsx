@@ -1,42 +1,47 @@
 // The route table. Screens move only by paths; every app path is answered with the app itself.
-import { Outlet, createBrowserRouter, matchRoutes, redirect, type RouteObject } from 'react-router';
-import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
-import { checkersLegacyRedirect } from '../features/checkers/academy/academy_progress';
-import { LimitGate } from '../features/parents/limit_gate';
+import { createBrowserRouter, matchRoutes, redirect, type RouteObject } from 'react-router';
 import {
   parentsRouteGuardProvider,
   parentsUnlockedProvider,
 } from '../features/parents/parents_unlocked';
-import { UsageTracker } from '../features/parents/usage_tracker';
 import { provider, type Container } from './container';
-import { DialogHost } from './dialog_host';
 import { NotFoundPage, RouteErrorPage } from './error_page';
-import { globalRedirect, parentsRouteId, welcomeRouteId } from './redirect';
+import { globalRedirect, parentsRouteId, welcomeRouteId, type RedirectFacts } from './redirect';
+
+// The pathless row that carries the global redirect.
+const appRouteId = 'app';
 import { settingsProvider } from './settings';
 import { StartSplash } from './start_splash';
 import { testRunRoutes } from './test_run';
 
+/** What the global redirect reads, afresh. */
+function redirectFacts(container: Container): RedirectFacts {
+  return {
+    onboarded: container.read(settingsProvider).onboarded,
+    parentsLocked:
+      container.read(parentsRouteGuardProvider) && !container.read(parentsUnlockedProvider),
+  };
+}
+
 /**
- * Wraps every page, the audio lifecycle outermost, then the usage count and the limit's cover;
- * an absent page shows as an empty box.
+ * The page's first location after the global redirect, settled before the router starts: the
+ * router loads the code of every row it matches while the redirect's loader runs, so a first
+ * launch at "/" would load the home page only to leave it for the welcome.
  */
-function PageFrame() {
-  return (
-    <AudioLifecycle
-      child={
-        <UsageTracker
-          child={
-            <LimitGate
-              child={
-                <DialogHost>
-                  <Outlet />
-                </DialogHost>
-              }
-            />
-          }
-        />
-      }
-    />
+function settleFirstLocation(routes: RouteObject[], container: Container): void {
+  const path = window.location.pathname;
+  const matches = matchRoutes(routes, path);
+  if (!matches?.some((m) => m.route.id === appRouteId)) return;
+  const to = globalRedirect(path, matches.at(-1)?.route.id, redirectFacts(container));
+  if (to !== undefined) window.history.replaceState(window.history.state, '', to);
+}
+
+/** The draughts academy's old lesson locations; only they need its lesson table. */
+async function legacyRedirect(path: string): Promise<string | undefined> {
+  const segments = path.split('/');
+  if (!segments.includes('checkers') || !segments.includes('academy')) return undefined;
+  return (await import('../features/checkers/academy/academy_progress')).checkersLegacyRedirect(
+    path,
   );
 }
 
@@ -51,6 +56,23 @@ async function onlineRoute(name: keyof typeof import('../features/online/online_
  * its loader runs on every navigation, child routes included, and reads the settings afresh.
  */
 export function appRoutes(container: Container): RouteObject[] {
+  // An academy's screens start its content's load (files and worker) with their own code.
+  const withChess =
+    <T,>(screen: () => Promise<T>) =>
+    () => {
+      void import('../features/academy/academy_provider').then((m) =>
+        container.read(m.academyProvider),
+      );
+      return screen();
+    };
+  const withDraughts =
+    <T,>(screen: () => Promise<T>) =>
+    () => {
+      void import('../features/checkers/academy/academy_provider').then((m) =>
+        container.read(m.checkersAcademyProvider),
+      );
+      return screen();
+    };
   const table: RouteObject[] = [
     // The rows in the table's fixed order; each screen's row goes in at its place.
     // Every screen comes with its route, so a start loads the code of the one it shows.
@@ -153,17 +175,20 @@ export function appRoutes(container: Container): RouteObject[] {
     {
       path: '/checkers/academy',
       children: [
-        { index: true, lazy: () => import('../features/checkers/academy/academy_screen') },
+        {
+          index: true,
+          lazy: withDraughts(() => import('../features/checkers/academy/academy_screen')),
+        },
         {
           path: ':chapter',
           children: [
             {
               index: true,
-              lazy: () => import('../features/checkers/academy/chapter_screen'),
+              lazy: withDraughts(() => import('../features/checkers/academy/chapter_screen')),
             },
             {
               path: ':lesson',
-              lazy: () => import('../features/checkers/academy/lesson_screen'),
+              lazy: withDraughts(() => import('../features/checkers/academy/lesson_screen')),
             },
           ],
         },
@@ -239,12 +264,15 @@ export function appRoutes(container: Container): RouteObject[] {
     {
       path: '/academy',
       children: [
-        { index: true, lazy: () => import('../features/academy/academy_screen') },
+        { index: true, lazy: withChess(() => import('../features/academy/academy_screen')) },
         {
           path: ':chapter',
           children: [
-            { index: true, lazy: () => import('../features/academy/chapter_screen') },
-            { path: ':lesson', lazy: () => import('../features/academy/lesson_screen') },
+            { index: true, lazy: withChess(() => import('../features/academy/chapter_screen')) },
+            {
+              path: ':lesson',
+              lazy: withChess(() => import('../features/academy/lesson_screen')),
+            },
           ],
         },
       ],
@@ -257,24 +285,21 @@ export function appRoutes(container: Container): RouteObject[] {
   ];
   return [
     {
-      element: <PageFrame />,
+      // The frame's audio, usage count and limit come with the first page, not before the router.
+      lazy: async () => ({ Component: (await import('./page_frame')).PageFrame }),
       // What a direct load of a lazy page shows until its module has arrived.
       hydrateFallbackElement: <StartSplash />,
       errorElement: <RouteErrorPage />,
       children: [
         {
-          id: 'app',
-          loader: ({ request }) => {
+          id: appRouteId,
+          loader: async ({ request }) => {
             const path = new URL(request.url).pathname;
             // The row the router itself matches for this path, by its own rules.
             const routeId = matchRoutes(table, path)?.at(-1)?.route.id;
             const to =
-              globalRedirect(path, routeId, {
-                onboarded: container.read(settingsProvider).onboarded,
-                parentsLocked:
-                  container.read(parentsRouteGuardProvider) &&
-                  !container.read(parentsUnlockedProvider),
-              }) ?? checkersLegacyRedirect(path);
+              globalRedirect(path, routeId, redirectFacts(container)) ??
+              (await legacyRedirect(path));
             return to === undefined ? null : redirect(to);
           },
           shouldRevalidate: () => true,
@@ -292,6 +317,8 @@ export function appRoutes(container: Container): RouteObject[] {
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
 /** The router of this run, built once on the container its redirect reads; tests put in a memory router. */
-export const routerProvider = provider<AppRouter>('routerProvider', (ref) =>
-  createBrowserRouter(appRoutes(ref.container)),
-);
+export const routerProvider = provider<AppRouter>('routerProvider', (ref) => {
+  const routes = appRoutes(ref.container);
+  settleFirstLocation(routes, ref.container);
+  return createBrowserRouter(routes);
+});

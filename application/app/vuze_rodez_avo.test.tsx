@@ -1,5 +1,5 @@
 import { CircularProgress, useTheme } from '@mui/material';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAppLocalizations } from '../l10n/localizations_scope';
@@ -50,7 +50,7 @@ describe('VuzeRodezAvo', () => {
     const prefs = new MemoryKeyValueStore();
     await prefs.setString('settings.locale', 'de');
     await mount(prefs);
-    expect(screen.getByTestId('probe')).toHaveTextContent('uk');
+    expect(await screen.findByTestId('probe')).toHaveTextContent('uk');
   });
 
   it('applies the theme mode and kind of the settings', async () => {
@@ -107,6 +107,32 @@ describe('VuzeRodezAvo', () => {
     expect(document.title).toBe('Tessavin');
     act(() => settings.setLocale('uk'));
     expect(document.title).toBe('Tessavin');
+  });
+});
+
+describe("MUI's own texts", () => {
+  // One of the texts MUI's Ukrainian locale gives its components through the theme.
+  function Rows() {
+    const rows = useTheme().components?.MuiTablePagination?.defaultProps?.labelRowsPerPage;
+    return <p data-testid="rows">{String(rows)}</p>;
+  }
+
+  it.each([
+    ['en', 'undefined'],
+    ['uk', 'Рядків на сторінці:'],
+  ])('are in the language of the first screen (%s)', async (lang, rows) => {
+    const prefs = new MemoryKeyValueStore();
+    await prefs.setString('settings.locale', lang);
+    await mount(prefs, [{ path: '/', element: <Rows /> }]);
+    expect(await screen.findByTestId('rows')).toHaveTextContent(rows);
+  });
+
+  it('follow a switch of language once they are in', async () => {
+    const prefs = new MemoryKeyValueStore();
+    await prefs.setString('settings.locale', 'en');
+    const { settings } = await mount(prefs, [{ path: '/', element: <Rows /> }]);
+    act(() => settings.setLocale('uk'));
+    await waitFor(() => expect(screen.getByTestId('rows')).toHaveTextContent('Рядків'));
   });
 });
 

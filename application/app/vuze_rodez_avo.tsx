@@ -1,10 +1,10 @@
 // The root view: language, light or dark theme from the settings, then the router.
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
-import { enUS, ukUA } from '@mui/material/locale';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { RouterProvider } from 'react-router';
 import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/lookup';
+import { useMuiLocale } from '../l10n/mui_locale';
 import { buildAppTheme } from '../themes/app_theme';
 import { useWatch } from './container_scope';
 import { routerProvider } from './routes';
@@ -42,7 +42,8 @@ export function VuzeRodezAvo() {
     settings.themeMode === ThemeMode.dark ||
     (settings.themeMode === ThemeMode.system && systemDark);
 
-  const muiLocale = language === 'uk' ? ukUA : enUS;
+  // MUI's Ukrainian texts come in a chunk of their own, before the first screen.
+  const muiLocale = useMuiLocale(language);
   // Only the theme in use is built: each costs a full colour scheme, on the first screen too.
   const theme = useMemo(
     () => buildAppTheme(settings.theme, dark ? 'dark' : 'light', muiLocale, spinnerName(language)),

@@ -51,8 +51,14 @@ export function workerFile(bundle: OutputBundle, module: string): string | undef
 /**
  * `module` is the path of the lazily imported module, relative to the app's root; `early`, when
  * given, a worker the page itself starts with the WASM's URL, its answer kept in `early.global`.
+ * `chunks: false` leaves the module's chunks to the app's own import: a preload in the head is
+ * one more request before the splash counts as painted.
  */
-export function startPreloads(module: string, early?: { worker: string; global: string }): Plugin {
+export function startPreloads(
+  module: string,
+  early?: { worker: string; global: string },
+  { chunks: preloadChunks = true }: { chunks?: boolean } = {},
+): Plugin {
   let base = '/';
   let root = '';
   return {
@@ -89,7 +95,7 @@ export function startPreloads(module: string, early?: { worker: string; global: 
             injectTo: 'head' as const,
           })),
           ...chunks
-            .filter((file) => !html.includes(`${base}${file}"`))
+            .filter((file) => preloadChunks && !html.includes(`${base}${file}"`))
             .map((file) => ({
               tag: 'link',
               attrs: {

@@ -66,3 +66,17 @@ test('a direct load of a lazy page shows the splash until its code arrives, with
   await expect(page.getByTestId('splash')).toHaveCount(0);
   expect(warnings.filter((w) => w.includes('HydrateFallback'))).toEqual([]);
 });
+
+test('a first launch asks only for the welcome page, not the home page it is sent from', async ({
+  page,
+}) => {
+  const pages: string[] = [];
+  page.on('request', (r) => {
+    const name = /\/bundle\/(welcome_screen|home_screen)-/.exec(r.url())?.[1];
+    if (name) pages.push(name);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('welcome-hello')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/);
+  expect(pages).toEqual(['welcome_screen']);
+});

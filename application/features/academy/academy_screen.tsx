@@ -1,6 +1,7 @@
 // "/academy": the chapters as cards, under the kingdom map in the kids style.
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useDeferredValue } from 'react';
 import { MuteButton } from '../../app/audio_controls';
 import { useWatch } from '../../app/container_scope';
 import { useDialogs } from '../../app/dialog_host';
@@ -53,6 +54,11 @@ export function AcademyScreen() {
   const goBack = useGoBack('/');
   const textScale = useTextScale();
   const showMap = settings.theme === ChessThemeKind.kids && 10.5 * textScale <= 14;
+  // Under the map the cards come one render later, so the map's first frame does not wait for
+  // fifteen cards below the fold.
+  const ready = view.status === 'ready' ? view.chapters : undefined;
+  const deferred = useDeferredValue(ready);
+  const cards = showMap ? deferred : ready;
   return (
     <Box
       component="main"
@@ -92,8 +98,8 @@ export function AcademyScreen() {
               lang={lang}
             />
           )}
-          {view.chapters.map((chapter, k) => {
-            const open = chapterOpen(stars, view.chapters, k, settings.isKid);
+          {cards?.map((chapter, k) => {
+            const open = chapterOpen(stars, cards, k, settings.isKid);
             return (
               <ChapterCard
                 key={chapter.id}

@@ -12,12 +12,8 @@ import {
   cloudSyncProvider,
   cloudSyncTimersProvider,
 } from './cloud_sync';
-import {
-  CheckersCloudCard,
-  CloudProgressLifecycle,
-  CloudProgressTile,
-  cloudStatusText,
-} from './cloud_sync_views';
+import { CloudProgressLifecycle } from './cloud_progress_lifecycle';
+import { CheckersCloudCard, CloudProgressTile, cloudStatusText } from './cloud_sync_views';
 import {
   CloudProgressException,
   ProgressTransport,

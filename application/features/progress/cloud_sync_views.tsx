@@ -1,5 +1,4 @@
-// The state of each game's cloud copy, with a button to copy now; and the root wrapper that
-// keeps both copies alive and starts them at launch and on every return to the front.
+// The state of each game's cloud copy, with a button to copy now.
 import CloudDoneOutlinedIcon from '@mui/icons-material/CloudDoneOutlined';
 import CloudOutlinedIcon from '@mui/icons-material/CloudOutlined';
 import SyncIcon from '@mui/icons-material/Sync';
@@ -14,8 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, type ReactNode } from 'react';
-import { useContainer, useController, useWatch } from '../../app/container_scope';
+import { useController, useWatch } from '../../app/container_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { isUkrainian } from '../../l10n/lookup';
@@ -142,25 +140,4 @@ export function CheckersCloudCard() {
       </CardContent>
     </Card>
   );
-}
-
-/** The app's root: both copies live as long as the app, and start at launch and on return. */
-export function CloudProgressLifecycle({ child }: { child: ReactNode }) {
-  const container = useContainer();
-  // Watching both statuses keeps both controllers made and alive.
-  useWatch(cloudSyncProvider);
-  useWatch(checkersCloudSyncProvider);
-  useEffect(() => {
-    const scheduleBoth = () => {
-      container.read(cloudSyncProvider.controller).schedule();
-      container.read(checkersCloudSyncProvider.controller).schedule();
-    };
-    scheduleBoth();
-    const changed = () => {
-      if (document.visibilityState === 'visible') scheduleBoth();
-    };
-    document.addEventListener('visibilitychange', changed);
-    return () => document.removeEventListener('visibilitychange', changed);
-  }, [container]);
-  return <>{child}</>;
 }
