@@ -118,7 +118,8 @@ describe('the route table', () => {
     const prefs = await onboardedStore('classic');
     await prefs.setString('settings.locale', 'uk');
     await mountApp(prefs, '/nowhere');
-    expect(screen.getByTestId('error-page')).toHaveTextContent('Сторінку не знайдено');
+    // The first render waits for the Ukrainian texts of the component library.
+    expect(await screen.findByTestId('error-page')).toHaveTextContent('Сторінку не знайдено');
     expect(screen.getByTestId('error-home')).toHaveTextContent('На головну');
   });
 });
