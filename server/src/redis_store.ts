@@ -4,7 +4,7 @@
 // rewrites are this module's own code) as WATCH/MULTI retried until no key it read changed.
 import type { Redis } from 'ioredis';
 import { HISTORY_LENGTH, retired, retiresAt, summaryOf, summaryWithout } from './finished_games';
-import { openRedis, type RedisTarget } from './redis_connection';
+import { duplicateRedis, openRedis, type RedisTarget } from './redis_connection';
 import { gameWithout, tournamentWithout } from './removed_players';
 import { isRemovedPlayerId } from './secrets';
 import {
@@ -226,7 +226,11 @@ export class RedisStore implements ServerStore {
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
-        store.redis.ping(),
+        // Not a command: one would fail after a few reconnect attempts, long before `waitMs`.
+        new Promise<void>((resolve) => {
+          if (store.redis.status === 'ready') resolve();
+          else store.redis.once('ready', () => resolve());
+        }),
         new Promise((_, reject) => {
           timer = setTimeout(
             () =>
@@ -642,7 +646,7 @@ export class RedisStore implements ServerStore {
 
   /** One attempt: false when busy, undefined when a key it read changed before the write. */
   private async tryDelete(id: string): Promise<boolean | undefined> {
-    const r = (this.watcher ??= this.redis.duplicate());
+    const r = (this.watcher ??= duplicateRedis(this.redis));
     const own = [
       key.account(id),
       key.gamesOf(id),
