@@ -3,6 +3,8 @@
 import { type Server, Socket, createServer } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openRedis } from './redis_connection';
+import type { Frame, FrameSink } from './frame_bus';
+import { RedisFrameBus } from './redis_frame_bus';
 import { RedisStore } from './redis_store';
 import { accountOf, gameOf } from './store_fixtures';
 import { testRedis } from './test_redis';
@@ -108,4 +110,60 @@ describe.skipIf(!target)('Redis lost while serving', () => {
     },
     10_000,
   );
+});
+
+describe.skipIf(!target)('the frame subscription lost while serving', () => {
+  it('closes the sockets that missed frames, and after it no channel counts a socket gone', async () => {
+    const on = testRedis('the Redis outage cases')!;
+    const relay = await Relay.start(on.url);
+    const redis = openRedis(on);
+    const bus = new RedisFrameBus(
+      redis,
+      openRedis({ url: `redis://127.0.0.1:${relay.port}`, prefix: on.prefix }),
+      on.prefix,
+      4,
+    );
+    closing.push(
+      () => bus.close(),
+      () => redis.quit(),
+      () => relay.cut(),
+    );
+    const phone = (accountId: string) => {
+      const sink: FrameSink & { frames: Frame[]; closed?: number } = {
+        accountId,
+        kind: 'chess',
+        frames: [],
+        send: (f) => sink.frames.push(f),
+        // As a socket does: its close takes it off the bus.
+        close: (code) => {
+          sink.closed = code;
+          bus.remove(sink);
+        },
+      };
+      return sink;
+    };
+    const a = phone('p_1');
+    await bus.add(a);
+    expect(await bus.publish('p_1', 'chess', { t: 'x' })).toBe(true);
+    await expect.poll(() => a.frames.length).toBe(1);
+
+    await relay.cut();
+    await expect.poll(() => a.closed).toBe(1012);
+    await relay.restore();
+    const b = phone('p_2');
+    await expect
+      .poll(
+        () =>
+          bus.add(b).then(
+            () => true,
+            () => false,
+          ),
+        { timeout: 5_000 },
+      )
+      .toBe(true);
+    expect(await bus.publish('p_2', 'chess', { t: 'y' })).toBe(true);
+    await expect.poll(() => b.frames.length).toBe(1);
+    expect(await bus.connected('p_1', 'chess')).toBe(false);
+    expect(await bus.publish('p_1', 'chess', { t: 'z' })).toBe(false);
+  });
 });
