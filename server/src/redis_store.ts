@@ -244,6 +244,9 @@ export class RedisStore implements ServerStore {
     waitMs = 5_000,
   ): Promise<RedisStore> {
     const store = RedisStore.open(target, options);
+    // Why it did not answer (refused, a wrong password), for the message.
+    let lastError = '';
+    store.redis.on('error', (e: Error) => (lastError = e.message));
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
@@ -256,7 +259,10 @@ export class RedisStore implements ServerStore {
           timer = setTimeout(
             () =>
               reject(
-                new Error(`Redis at ${shownUrl(target.url)} did not answer in ${waitMs / 1000} s`),
+                new Error(
+                  `Redis at ${shownUrl(target.url)} did not answer in ${waitMs / 1000} s` +
+                    (lastError ? ` (${lastError})` : ''),
+                ),
               ),
             waitMs,
           );
