@@ -73,6 +73,23 @@ describe('the guard around a code lookup', () => {
     expect(g.byClient.size).toBe(1);
   });
 
+  it('tries made at once from several sockets get no more lookups than the free ones', async () => {
+    const g = new CodeAttempts(() => 0);
+    let looked = 0;
+    const slowMiss = async () => {
+      looked++;
+      await new Promise((r) => setTimeout(r, 5));
+      throw new FrameRefusal('no_challenge');
+    };
+    const codes = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        g.attempt('a', 'ip', slowMiss).catch((e: FrameRefusal) => e.code),
+      ),
+    );
+    expect(looked).toBe(5);
+    expect(codes.filter((c) => c === 'too_many_attempts')).toHaveLength(7);
+  });
+
   it('an attempt that admitted nothing new (a member asking again) keeps the count', async () => {
     const g = new CodeAttempts(() => 0);
     for (let i = 0; i < 4; i++) await expect(g.attempt('a', 'ip', miss)).rejects.toThrow();

@@ -56,6 +56,19 @@ export interface MissLedger {
   wait(key: string): number | Promise<number>;
   miss(key: string): void | Promise<void>;
   reset(key: string): void | Promise<void>;
+  /**
+   * In one step: the wait when the key must wait (counting nothing), else 0 and a miss counted
+   * before the try is looked at, so tries made at once (several sockets, several processes)
+   * cannot all pass one check. A try that turns out no miss gives it back with `refund`.
+   */
+  claim(key: string): number | Promise<number>;
+  refund(key: string): void | Promise<void>;
+}
+
+/** The wait after `count` misses, the last at `lastAt`: 0 within the free ones. */
+function untilAfter(policy: AttemptPolicy, count: number, lastAt: number): number {
+  const { free, baseMs, maxMs } = policy;
+  return count >= free ? lastAt + Math.min(maxMs, baseMs * 2 ** (count - free)) : 0;
 }
 
 /** At most so many events per key in a window: this process's `RateLimiter`, or a shared one. */
@@ -90,10 +103,23 @@ export class AttemptLimiter implements MissLedger {
     const m = this.current(key, t) ?? { count: 0, lastAt: t, until: 0 };
     m.count += 1;
     m.lastAt = t;
-    const { free, baseMs, maxMs } = this.policy;
-    if (m.count >= free) m.until = t + Math.min(maxMs, baseMs * 2 ** (m.count - free));
+    if (m.count >= this.policy.free) m.until = untilAfter(this.policy, m.count, t);
     this.keys.delete(key);
     this.keys.set(key, m);
+  }
+
+  claim(key: string): number {
+    const wait = this.wait(key);
+    if (wait === 0) this.miss(key);
+    return wait;
+  }
+
+  refund(key: string): void {
+    const m = this.current(key, this.now());
+    if (!m) return;
+    m.count -= 1;
+    if (m.count <= 0) this.keys.delete(key);
+    else m.until = untilAfter(this.policy, m.count, m.lastAt);
   }
 
   reset(key: string): void {
@@ -171,20 +197,23 @@ export class CodeAttempts<L extends MissLedger = AttemptLimiter> {
    * when it admitted the account to a game or a seat; a refusal that found no code is a miss.
    */
   async attempt(accountId: string, client: string, lookup: () => Promise<boolean>): Promise<void> {
-    const wait = Math.max(await this.byAccount.wait(accountId), await this.byClient.wait(client));
+    const ledgers: [MissLedger, string][] = [
+      [this.byAccount, accountId],
+      [this.byClient, client],
+    ];
     // A refused try is not looked at, so it tells nothing of the code.
-    if (wait > 0) throw new TooManyAttempts(Math.ceil(wait / 1000));
+    await claimAll(ledgers);
     let admitted: boolean;
     try {
       admitted = await lookup();
     } catch (e) {
-      if (e instanceof FrameRefusal && MISSES.has(e.code)) {
-        await Promise.all([this.byAccount.miss(accountId), this.byClient.miss(client)]);
-      }
+      if (!(e instanceof FrameRefusal && MISSES.has(e.code))) await refundAll(ledgers);
       throw e;
     }
     // Only the account starts over: an address never earns its guesses back with a hit.
-    if (admitted) await this.byAccount.reset(accountId);
+    await (admitted
+      ? Promise.all([this.byAccount.reset(accountId), this.byClient.refund(client)])
+      : refundAll(ledgers));
   }
 }
 
@@ -244,11 +273,41 @@ export class RecoveryAttempts<L extends MissLedger = AttemptLimiter> {
   ): Promise<{ found: boolean } | { retryAfter: number }> {
     const prefix = code.slice(0, RECOVERY_PREFIX_LENGTH);
     const own = `${clientKey(address)}|${prefix}`;
-    const wait = Math.max(await this.byAddress.wait(own), await this.byPrefix.wait(prefix));
-    if (wait > 0) return { retryAfter: Math.ceil(wait / 1000) };
-    if (!(await this.all.take('all'))) return { retryAfter: 60 };
-    const found = await lookup();
-    if (!found) await Promise.all([this.byAddress.miss(own), this.byPrefix.miss(prefix)]);
+    const ledgers: [MissLedger, string][] = [
+      [this.byAddress, own],
+      [this.byPrefix, prefix],
+    ];
+    try {
+      await claimAll(ledgers);
+    } catch (e) {
+      if (e instanceof TooManyAttempts) return { retryAfter: e.retryAfter };
+      throw e;
+    }
+    let found: boolean;
+    try {
+      if (!(await this.all.take('all'))) {
+        await refundAll(ledgers);
+        return { retryAfter: 60 };
+      }
+      found = await lookup();
+    } catch (e) {
+      await refundAll(ledgers);
+      throw e;
+    }
+    if (found) await refundAll(ledgers);
     return { found };
   }
+}
+
+/** Claims a try of every ledger, or none: TooManyAttempts with the longest wait. */
+async function claimAll(ledgers: readonly [MissLedger, string][]): Promise<void> {
+  const waits = await Promise.all(ledgers.map(([l, key]) => l.claim(key)));
+  const wait = Math.max(...waits);
+  if (wait === 0) return;
+  await Promise.all(ledgers.map(([l, key], i) => (waits[i] === 0 ? l.refund(key) : undefined)));
+  throw new TooManyAttempts(Math.ceil(wait / 1000));
+}
+
+async function refundAll(ledgers: readonly [MissLedger, string][]): Promise<void> {
+  await Promise.all(ledgers.map(([l, key]) => l.refund(key)));
 }

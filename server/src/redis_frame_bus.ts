@@ -48,6 +48,27 @@ export class RedisFrameBus implements FrameBus {
     private readonly maxPerKind: number,
   ) {
     subscriber.on('message', (channel: string, text: string) => this.receive(channel, text));
+    // Frames published while the subscription was down reached no local socket, silently: each
+    // socket is closed, so its app opens a new one and is sent the state again. After a
+    // reconnect the channels are subscribed again from this process's sockets, not from what
+    // the client remembers: an unsubscribe that failed while Redis was away must not leave a
+    // channel counting this process as a receiver.
+    subscriber.options.autoResubscribe = false;
+    let up = subscriber.status === 'ready';
+    subscriber.on('ready', () => {
+      if (up) for (const channel of this.counts.keys()) this.join(channel);
+      up = true;
+    });
+    subscriber.on('close', () => {
+      if (up) for (const sink of this.byId.values()) sink.close(1012);
+    });
+  }
+
+  private join(channel: string): void {
+    const joined = this.subscriber.subscribe(channel);
+    // Awaited by the sockets that wait for it; a failure closes them, and is no crash here.
+    joined.catch(() => undefined);
+    this.joining.set(channel, joined);
   }
 
   private channel(accountId: string, kind: GameKind): string {
@@ -83,7 +104,7 @@ export class RedisFrameBus implements FrameBus {
     const channel = this.channel(sink.accountId, sink.kind);
     const n = (this.counts.get(channel) ?? 0) + 1;
     this.counts.set(channel, n);
-    if (n === 1) this.joining.set(channel, this.subscriber.subscribe(channel));
+    if (n === 1) this.join(channel);
     // A second socket waits for the first one's subscription too.
     await this.joining.get(channel);
     // Closed while subscribing: it was removed already.

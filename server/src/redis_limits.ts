@@ -29,6 +29,40 @@ redis.call('HSET', KEYS[1], 'count', count, 'lastAt', now, 'until', untilAt)
 redis.call('PEXPIRE', KEYS[1], ARGV[5])
 return count`;
 
+// KEYS: the key's misses. ARGV: now, free, baseMs, maxMs, forgetMs. The wait, or 0 after
+// counting a miss: one step, so tries at once on several processes cannot all pass.
+const CLAIM = `
+local now = tonumber(ARGV[1])
+local v = redis.call('HMGET', KEYS[1], 'count', 'lastAt', 'until')
+local count, untilAt = 0, 0
+if v[2] and now - tonumber(v[2]) < tonumber(ARGV[5]) then
+  count = tonumber(v[1])
+  untilAt = tonumber(v[3])
+end
+if untilAt > now then return untilAt - now end
+count = count + 1
+local free = tonumber(ARGV[2])
+untilAt = 0
+if count >= free then
+  untilAt = now + math.min(tonumber(ARGV[4]), tonumber(ARGV[3]) * 2 ^ (count - free))
+end
+redis.call('HSET', KEYS[1], 'count', count, 'lastAt', now, 'until', untilAt)
+redis.call('PEXPIRE', KEYS[1], ARGV[5])
+return 0`;
+
+// KEYS: the key's misses. ARGV: free, baseMs, maxMs. Takes one claimed miss back.
+const REFUND = `
+local v = redis.call('HMGET', KEYS[1], 'count', 'lastAt')
+if not v[1] then return 0 end
+local count = tonumber(v[1]) - 1
+if count <= 0 then redis.call('DEL', KEYS[1]) return 0 end
+local untilAt = 0
+if count >= tonumber(ARGV[1]) then
+  untilAt = tonumber(v[2]) + math.min(tonumber(ARGV[3]), tonumber(ARGV[2]) * 2 ^ (count - tonumber(ARGV[1])))
+end
+redis.call('HSET', KEYS[1], 'count', count, 'until', untilAt)
+return 0`;
+
 // KEYS: the events. ARGV: now, limit, windowMs, a unique member.
 const TAKE = `
 local now = tonumber(ARGV[1])
@@ -57,6 +91,18 @@ class RedisMissLedger implements MissLedger {
   async miss(key: string): Promise<void> {
     const { free, baseMs, maxMs, forgetMs } = this.policy;
     await this.redis.eval(MISS, 1, this.key(key), this.now(), free, baseMs, maxMs, forgetMs);
+  }
+
+  async claim(key: string): Promise<number> {
+    const { free, baseMs, maxMs, forgetMs } = this.policy;
+    return Number(
+      await this.redis.eval(CLAIM, 1, this.key(key), this.now(), free, baseMs, maxMs, forgetMs),
+    );
+  }
+
+  async refund(key: string): Promise<void> {
+    const { free, baseMs, maxMs } = this.policy;
+    await this.redis.eval(REFUND, 1, this.key(key), free, baseMs, maxMs);
   }
 
   async reset(key: string): Promise<void> {

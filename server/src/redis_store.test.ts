@@ -106,6 +106,8 @@ describe('a Redis that does not answer', () => {
         { log: () => {} },
         500,
       ),
-    ).rejects.toThrow(/^Redis at redis:\/\/127\.0\.0\.1:1 did not answer in 0\.5 s$/);
+    ).rejects.toThrow(
+      /^Redis at redis:\/\/127\.0\.0\.1:1 did not answer in 0\.5 s \(connect ECONNREFUSED 127\.0\.0\.1:1\)$/,
+    );
   });
 });

@@ -4,7 +4,8 @@
 // rewrites are this module's own code) as WATCH/MULTI retried until no key it read changed.
 import type { Redis } from 'ioredis';
 import { HISTORY_LENGTH, retired, retiresAt, summaryOf, summaryWithout } from './finished_games';
-import { openRedis, type RedisTarget } from './redis_connection';
+import { duplicateRedis, openRedis, type RedisTarget } from './redis_connection';
+import { type HeldLock, LockLost } from './redis_lock';
 import { gameWithout, tournamentWithout } from './removed_players';
 import { isRemovedPlayerId } from './secrets';
 import {
@@ -131,6 +132,26 @@ const SCRIPTS = {
       end
     end
     return taken`,
+  // KEYS: tournament, tournaments, n locks, then the players' indexes. ARGV: n, the locks'
+  // tokens, code, then json (a put) or nothing (a delete). Changes nothing, giving 0, when a
+  // lock the writer held went to another meanwhile.
+  putTournament: `
+    local n = tonumber(ARGV[1])
+    for i = 1, n do
+      if redis.call('GET', KEYS[2 + i]) ~= ARGV[1 + i] then return 0 end
+    end
+    local code, json = ARGV[n + 2], ARGV[n + 3]
+    if json then
+      redis.call('SET', KEYS[1], json)
+      redis.call('SADD', KEYS[2], code)
+    else
+      redis.call('DEL', KEYS[1])
+      redis.call('SREM', KEYS[2], code)
+    end
+    for i = n + 3, #KEYS do
+      if json then redis.call('SADD', KEYS[i], code) else redis.call('SREM', KEYS[i], code) end
+    end
+    return 1`,
   takeDue: `
     local due = redis.call('ZRANGE', KEYS[1], '-inf', ARGV[1], 'BYSCORE', 'LIMIT', 0, ARGV[2], 'WITHSCORES')
     local lease = tonumber(ARGV[3])
@@ -223,15 +244,25 @@ export class RedisStore implements ServerStore {
     waitMs = 5_000,
   ): Promise<RedisStore> {
     const store = RedisStore.open(target, options);
+    // Why it did not answer (refused, a wrong password), for the message.
+    let lastError = '';
+    store.redis.on('error', (e: Error) => (lastError = e.message));
     let timer: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
-        store.redis.ping(),
+        // Not a command: one would fail after a few reconnect attempts, long before `waitMs`.
+        new Promise<void>((resolve) => {
+          if (store.redis.status === 'ready') resolve();
+          else store.redis.once('ready', () => resolve());
+        }),
         new Promise((_, reject) => {
           timer = setTimeout(
             () =>
               reject(
-                new Error(`Redis at ${shownUrl(target.url)} did not answer in ${waitMs / 1000} s`),
+                new Error(
+                  `Redis at ${shownUrl(target.url)} did not answer in ${waitMs / 1000} s` +
+                    (lastError ? ` (${lastError})` : ''),
+                ),
               ),
             waitMs,
           );
@@ -569,24 +600,40 @@ export class RedisStore implements ServerStore {
     );
   }
 
-  async putTournament(t: TournamentRecord): Promise<void> {
-    const tx = this.redis
-      .multi()
-      .set(key.tournament(t.code), JSON.stringify(t))
-      .sadd(key.tournaments, t.code);
-    for (const id of new Set([t.creatorId, ...t.players.map((p) => p.id)])) {
-      if (!isRemovedPlayerId(id)) tx.sadd(key.tournamentsOf(id), t.code);
-    }
-    failed(await tx.exec());
+  /**
+   * With `fence` (the locks of the task writing, see redis_lock.ts) the write is refused with
+   * LockLost, changing nothing, when one of them was lost meanwhile.
+   */
+  async putTournament(t: TournamentRecord, fence: readonly HeldLock[] = []): Promise<void> {
+    const of = [...new Set([t.creatorId, ...t.players.map((p) => p.id)])].filter(
+      (id) => !isRemovedPlayerId(id),
+    );
+    await this.writeTournament(t.code, of, fence, JSON.stringify(t));
   }
 
-  async deleteTournament(code: string): Promise<void> {
+  async deleteTournament(code: string, fence: readonly HeldLock[] = []): Promise<void> {
     const t = await this.tournament(code);
-    const tx = this.redis.multi().del(key.tournament(code)).srem(key.tournaments, code);
-    for (const id of t ? [t.creatorId, ...t.players.map((p) => p.id)] : []) {
-      tx.srem(key.tournamentsOf(id), code);
-    }
-    failed(await tx.exec());
+    await this.writeTournament(code, t ? [t.creatorId, ...t.players.map((p) => p.id)] : [], fence);
+  }
+
+  private async writeTournament(
+    code: string,
+    of: readonly string[],
+    fence: readonly HeldLock[],
+    json?: string,
+  ): Promise<void> {
+    const done = await this.script(
+      'putTournament',
+      [
+        key.tournament(code),
+        key.tournaments,
+        ...fence.map((h) => h.lock),
+        ...of.map((id) => key.tournamentsOf(id)),
+      ],
+      [fence.length, ...fence.map((h) => h.token), code, ...(json === undefined ? [] : [json])],
+    );
+    if (done !== 1)
+      throw new LockLost(`tournament ${code}: ${fence.map((h) => h.lock).join(', ')}`);
   }
 
   async tournaments(): Promise<readonly TournamentRecord[]> {
@@ -642,7 +689,7 @@ export class RedisStore implements ServerStore {
 
   /** One attempt: false when busy, undefined when a key it read changed before the write. */
   private async tryDelete(id: string): Promise<boolean | undefined> {
-    const r = (this.watcher ??= this.redis.duplicate());
+    const r = (this.watcher ??= duplicateRedis(this.redis));
     const own = [
       key.account(id),
       key.gamesOf(id),

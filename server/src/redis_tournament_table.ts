@@ -1,8 +1,10 @@
 // Tournaments when several processes serve: the store holds each one, nothing lives in a
 // process between tasks; a lock in Redis orders one tournament's changes, and two indexes
-// (a creator's open one, a player's codes) save scanning the store.
+// (a creator's open one, a player's codes) save scanning the store. A write by a task whose
+// lock lapsed (its process stalled) is refused, so a tournament never goes back.
 import type { Redis } from 'ioredis';
 import type { RedisLocks } from './redis_lock';
+import { RedisStore } from './redis_store';
 import type { ServerStore } from './store';
 import type { Tournament, TournamentTable } from './tournament_table';
 
@@ -26,8 +28,14 @@ export class RedisTournamentTable implements TournamentTable {
     return (await this.store.tournament(code)) !== undefined;
   }
 
+  /** Refused with LockLost when the task's lock lapsed and went to another process. */
   async save(t: Tournament): Promise<void> {
-    await this.store.putTournament({ ...t });
+    if (this.store instanceof RedisStore) {
+      await this.store.putTournament({ ...t }, this.locks.held());
+    } else {
+      await this.locks.check();
+      await this.store.putTournament({ ...t });
+    }
     const m = this.redis.multi();
     if (t.status === 'finished') m.hdel(OPEN, t.creatorId);
     else m.hset(OPEN, t.creatorId, t.code);
@@ -38,7 +46,12 @@ export class RedisTournamentTable implements TournamentTable {
   }
 
   async remove(t: Tournament): Promise<void> {
-    await this.store.deleteTournament(t.code);
+    if (this.store instanceof RedisStore) {
+      await this.store.deleteTournament(t.code, this.locks.held());
+    } else {
+      await this.locks.check();
+      await this.store.deleteTournament(t.code);
+    }
     const m = this.redis.multi();
     m.hdel(OPEN, t.creatorId);
     m.srem(RUNNING, t.code);

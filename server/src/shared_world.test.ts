@@ -362,6 +362,46 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     });
   });
 
+  it('code guesses sent at once over both processes get no more lookups than the free ones', async () => {
+    const [a, b] = twoProcesses();
+    let looked = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slowMiss = async () => {
+      looked++;
+      await held;
+      throw new FrameRefusal('no_challenge');
+    };
+    const tries = Array.from({ length: 12 }, (_, i) =>
+      (i % 2 === 0 ? a : b).codeAttempts
+        .attempt('acc-at-once', '192.0.2.9', slowMiss)
+        .catch((e) => e),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    release();
+    const codes = (await Promise.all(tries)).map((e: FrameRefusal) => e.code);
+    expect(looked).toBe(5);
+    expect(codes.filter((c) => c === 'no_challenge')).toHaveLength(5);
+    expect(codes.filter((c) => c === 'too_many_attempts')).toHaveLength(7);
+  });
+
+  it('a try that found its code gives back the miss it was charged, on every process', async () => {
+    const [a, b] = twoProcesses();
+    const found = () => Promise.reject(new FrameRefusal('already_playing'));
+    for (let i = 0; i < 8; i++) {
+      await expect(
+        (i % 2 === 0 ? a : b).codeAttempts.attempt('acc-found', '192.0.2.10', found),
+      ).rejects.toMatchObject({ code: 'already_playing' });
+    }
+    for (let i = 0; i < 4; i++)
+      await b.codeAttempts.attempt('acc-found', '192.0.2.10', async () => false);
+    await expect(
+      a.codeAttempts.attempt('acc-found', '192.0.2.10', () =>
+        Promise.reject(new FrameRefusal('no_challenge')),
+      ),
+    ).rejects.toMatchObject({ code: 'no_challenge' });
+  });
+
   it('recovery guesses in one prefix count on every process together', async () => {
     const [a, b] = twoProcesses();
     const codes = Array.from({ length: 5 }, (_, i) => `ABCDEFGHJKM${'23456'[i]}`);
