@@ -265,6 +265,9 @@ export const CheckersBoard = memo(function CheckersBoard(props: CheckersBoardPro
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A finger's press makes no mouse events after it: each would hit-test the page again.
+    // Scrolling follows touch-action, not this.
+    if (e.pointerType !== 'mouse') e.preventDefault();
     const rect = e.currentTarget.getBoundingClientRect();
     gesture.current = {
       id: e.pointerId,
@@ -366,6 +369,8 @@ export const CheckersBoard = memo(function CheckersBoard(props: CheckersBoardPro
           flex: 'none',
           borderRadius: theme.boardRadius,
           overflow: 'hidden',
+          // Nothing inside sizes or lays out anything outside.
+          contain: 'strict',
           // Taps only: a finger sliding over the board still scrolls the page.
           touchAction: 'manipulation',
           userSelect: 'none',
@@ -553,7 +558,7 @@ const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
     <div
       data-layer="pieces"
       data-animating={running || undefined}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}
     >
       {out}
       {running && lastMove && <TravellingPieces {...p} lastMove={lastMove} />}

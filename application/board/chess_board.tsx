@@ -240,6 +240,8 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
     // A second finger is ignored while the first one is down.
     if (gesture.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A finger's press makes no mouse events after it: each would hit-test the page again.
+    if (e.pointerType !== 'mouse') e.preventDefault();
     const rect = e.currentTarget.getBoundingClientRect();
     gesture.current = {
       id: e.pointerId,
@@ -340,6 +342,9 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
           flex: 'none',
           borderRadius: theme.boardRadius,
           overflow: 'hidden',
+          // Nothing inside sizes or lays out anything outside: a tap's style and layout work
+          // stops at the board's edge.
+          contain: 'strict',
           touchAction: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',
@@ -369,7 +374,7 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
             />
             <div
               data-layer="pieces"
-              style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+              style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}
             >
               <MotionPanel
                 child={sprites.map((sp) => {
