@@ -26,6 +26,7 @@ import {
 import { anchorSuite } from './anchor_suite';
 import { buildAnchorPage } from './anchor_page';
 import { botGame, botGameLine } from './bot_game';
+import { assertNotShipped } from './shipped_check';
 import { base, buildTestBundle, outDir, serve, stop } from './preview_server';
 import { mainThreadSummary } from './trace_summary';
 
@@ -347,6 +348,7 @@ async function checkersSuite(browser: Browser, live: boolean) {
 async function main() {
   scriptedGame();
   await buildTestBundle();
+  assertNotShipped(outDir, 'chessground');
   await buildAnchorPage(outDir);
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
