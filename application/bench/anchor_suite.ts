@@ -76,7 +76,6 @@ export async function anchorSuite(
     console.log(summary('tap to paint, move', move));
 
     await open(page);
-    await page.evaluate(() => (window as unknown as AnchorWindow).__startFrames());
     const moves = await touchDrag1s(cdp, page);
     const drag = await page.evaluate(() => (window as unknown as AnchorWindow).__stopFrames());
     console.log(frameLine(`frame intervals, 1 s touch drag (${moves} touch moves)`, drag));

@@ -58,7 +58,14 @@ async function open(page: Page, query = '') {
     mark,
     { timeout: 60_000 },
   );
-  if (!artIsLive) {
+  if (artIsLive) {
+    // The pieces rest once their opening motion ends, and each shows a picture of its last frame.
+    await page.waitForFunction(
+      () => (window as unknown as { __restBoard?: number }).__restBoard !== undefined,
+      null,
+      { timeout: 20_000 },
+    );
+  } else {
     // The still pictures have decoded when every piece shows one.
     await page.waitForFunction(
       () =>
@@ -90,6 +97,7 @@ async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
   // Time to first show a full board, over five loads.
   const firstShow: number[] = [];
   const liveShow: number[] = [];
+  const restShow: number[] = [];
   for (let i = 0; i < 5; i++) {
     await open(page, '?style=classic');
     firstShow.push(
@@ -99,10 +107,14 @@ async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
       liveShow.push(
         await page.evaluate(() => (window as unknown as { __liveBoard: number }).__liveBoard),
       );
+      restShow.push(
+        await page.evaluate(() => (window as unknown as { __restBoard: number }).__restBoard),
+      );
     }
   }
   console.log(summary('first full board (from navigation)', firstShow));
   if (live) console.log(summary('every piece live (from navigation)', liveShow));
+  if (live) console.log(summary('every piece at rest (from navigation)', restShow));
 
   // Tap-to-paint of a selection and of a move; enough taps that the p95 is not the largest.
   await open(page, '?style=classic');
@@ -170,7 +182,6 @@ async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
   // Frames during a one-second touch drag, traced.
   await open(page, '?style=classic');
   await browser.startTracing(page, { path: traceFile(live), screenshots: false });
-  await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
   const moves = await touchDrag1s(cdp, page);
   await browser.stopTracing();
   const drag = await page.evaluate(() =>
@@ -303,6 +314,13 @@ async function checkersSuite(browser: Browser, live: boolean) {
       live,
       { timeout: 60_000 },
     );
+    if (live) {
+      await page.waitForFunction(
+        () => (window as unknown as { __restBoard?: number }).__restBoard !== undefined,
+        null,
+        { timeout: 20_000 },
+      );
+    }
     await page.waitForTimeout(500);
     const g3 = await checkersCentre(page, 'g3');
     await page.touchscreen.tap(g3.x, g3.y);

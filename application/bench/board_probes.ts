@@ -70,6 +70,14 @@ export const probes = `
       const pieces = count(piece);
       return pieces > 0 && count(piece + ' [data-live="true"]') >= pieces;
     }, '__liveBoard');
+    // Every live piece at rest: its artboard settled and shown by its picture of the last frame.
+    watch(() => {
+      const pieces = count(piece);
+      const resting = [...document.querySelectorAll(piece + ' [data-art-still]')].filter(
+        (i) => i.style.display === 'block',
+      ).length;
+      return pieces > 0 && resting >= pieces;
+    }, '__restBoard');
   }
 })();
 `;
@@ -134,9 +142,12 @@ export async function landed(
   }
 }
 
+/** A one-second drag from e2 over the board; the page's frame recorder starts at the touch, once
+ * the board has been measured, so the measuring is not counted as the board's frames. */
 export async function touchDrag1s(cdp: CDPSession, page: Page) {
   const a = await centre(page, 'e2');
   const box = (await page.getByTestId('chess-board-surface').boundingBox())!;
+  await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
   const t0 = Date.now();
   let i = 0;
