@@ -70,13 +70,14 @@ export const probes = `
       const pieces = count(piece);
       return pieces > 0 && count(piece + ' [data-live="true"]') >= pieces;
     }, '__liveBoard');
-    // Every live piece at rest: its artboard settled and shown by its picture of the last frame.
+    // Every live piece at rest: each that keeps a picture of its last frame shows it (a board
+    // whose art keeps none is at rest once live).
     watch(() => {
       const pieces = count(piece);
-      const resting = [...document.querySelectorAll(piece + ' [data-art-still]')].filter(
-        (i) => i.style.display === 'block',
-      ).length;
-      return pieces > 0 && resting >= pieces;
+      const stills = [...document.querySelectorAll(piece + ' [data-art-still]')];
+      const resting = stills.filter((i) => i.style.display === 'block').length;
+      const live = count(piece + ' [data-live="true"]');
+      return pieces > 0 && live >= pieces && resting === stills.length;
     }, '__restBoard');
   }
 })();
