@@ -131,6 +131,17 @@ export function MotionCanvas({
       if (running) return;
       running = true;
       stillToken++;
+      if (still && canvas.style.display === 'none') {
+        // Woken from its picture, as by a tap: the frame that shows the tap goes out without the
+        // canvas's layer and drawing, which take over from the picture in the next one.
+        request = rive.requestAnimationFrame(() => {
+          request = rive.requestAnimationFrame((time) => {
+            showCanvas();
+            frame(time);
+          });
+        });
+        return;
+      }
       showCanvas();
       request = rive.requestAnimationFrame(frame);
     };
