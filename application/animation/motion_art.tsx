@@ -33,6 +33,9 @@ export interface MotionArtProps {
   speed: number;
   /** part of a 512 × 512 artboard to enlarge to the whole view */
   crop?: Crop;
+  /** a picture of the last frame instead of a canvas while the art rests: for views shown
+   * many at once, such as a board's pieces */
+  stillWhenSettled?: boolean;
 }
 
 interface Live {
@@ -56,6 +59,7 @@ export function MotionArt({
   triggers,
   speed,
   crop,
+  stillWhenSettled = false,
 }: MotionArtProps) {
   const [live, setLive] = useState<Live | null>(null);
   // The live art as of now; the state above may still hold one released this very update.
@@ -146,7 +150,16 @@ export function MotionArt({
         pointerEvents: showLive ? 'none' : undefined,
       }}
     >
-      {showLive ? <MotionCanvas rive={rive} controller={live.controller} crop={crop} /> : fallback}
+      {showLive ? (
+        <MotionCanvas
+          rive={rive}
+          controller={live.controller}
+          crop={crop}
+          stillWhenSettled={stillWhenSettled}
+        />
+      ) : (
+        fallback
+      )}
     </div>
   );
 }

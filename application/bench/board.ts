@@ -2,14 +2,32 @@
 // nothing.
 // Usage: npm run bench:board   (builds the test bundle, serves it, drives Chromium);
 // BENCH_BOARD=checkers for the draughts board alone, BENCH_BOARD=chess for the chess board alone
+// The chess part also times an outside anchor, chessground on a page only this bench builds,
+// with the same probes, and a kids game of 20 moves against the real bot for long tasks.
 // Phone profile (Pixel 7), CPU slowed 4× through CDP. Goals: interactions painted within 50 ms
 // and frames within 16.7 ms at the 95th percentile.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { Game } from '@tessavin/core/chess';
-import { base, buildTestBundle, serve, stop } from './preview_server';
-import { quantile } from './quantile';
+import {
+  frameLine,
+  landed,
+  ms,
+  probes,
+  probeSetup,
+  summary,
+  tap,
+  timedTap,
+  touchDrag1s,
+  sideBySide,
+  type BoardFigures,
+} from './board_probes';
+import { anchorSuite } from './anchor_suite';
+import { buildAnchorPage } from './anchor_page';
+import { botGame, botGameLine } from './bot_game';
+import { assertNotShipped } from './shipped_check';
+import { base, buildTestBundle, outDir, serve, stop } from './preview_server';
 import { mainThreadSummary } from './trace_summary';
 
 const traceFile = (live: boolean, what: 'drag' | 'tap' = 'drag') =>
@@ -28,133 +46,8 @@ const game20 =
   );
 const captureFen = '4k3/8/8/3p4/4P3/8/8/4K3 w - - 0 1';
 
-const ms = (x: number) => `${x.toFixed(1)} ms`;
-
-function summary(label: string, xs: number[]): string {
-  return `${label}: median ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))}, count ${xs.length}`;
-}
-
-// In the page: Event Timing entries, long tasks, a frame recorder and the first full board.
-// Plain text, so that no helper of the TypeScript runner is called inside the page.
-const probes = `
-(() => {
-  const events = [];
-  const longTasks = [];
-  window.__events = events;
-  window.__longTasks = longTasks;
-  // interactionId groups the events of one tap.
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries())
-      if (e.interactionId)
-        events.push({ id: e.interactionId, d: e.duration, p: e.processingEnd - e.processingStart });
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) longTasks.push({ d: e.duration, at: e.startTime });
-  }).observe({ type: 'longtask', buffered: true });
-  const frames = [];
-  let recording = false;
-  const loop = (t) => {
-    frames.push(t);
-    if (recording) requestAnimationFrame(loop);
-  };
-  window.__startFrames = () => {
-    frames.length = 0;
-    recording = true;
-    requestAnimationFrame(loop);
-  };
-  window.__stopFrames = () => {
-    recording = false;
-    return frames.slice(1).map((t, i) => t - frames[i]);
-  };
-  // The first frame after the board's pieces are all drawn, and after they are all live. The
-  // bench says which it waits for (window.__probe, set before this runs); each loop stops when
-  // its board is ready, so an idle board does no work for the bench.
-  const probe = window.__probe ?? { board: 'chess', live: false };
-  const piece = probe.board === 'chess' ? '[data-sprite]' : '[data-piece-square]';
-  const watch = (ready, mark) => {
-    const step = () => {
-      if (ready()) {
-        requestAnimationFrame(() => (window[mark] = performance.now()));
-        return;
-      }
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
-  const count = (sel) => document.querySelectorAll(sel).length;
-  watch(() => {
-    const pieces = count(piece);
-    const drawn = count(piece + ' svg, ' + piece + ' img, ' + piece + ' canvas');
-    return pieces > 0 && drawn >= pieces;
-  }, '__fullBoard');
-  if (probe.live) {
-    watch(() => {
-      const pieces = count(piece);
-      return pieces > 0 && count(piece + ' [data-live="true"]') >= pieces;
-    }, '__liveBoard');
-  }
-})();
-`;
-
-const probeSetup = (board: 'chess' | 'checkers', live: boolean) =>
-  `window.__probe = ${JSON.stringify({ board, live })};\n`;
-
-async function centre(page: Page, name: string) {
-  const box = (await page.getByTestId('chess-board-surface').boundingBox())!;
-  const s = box.width / 8;
-  return {
-    x: box.x + (name.charCodeAt(0) - 97 + 0.5) * s,
-    y: box.y + (8 - Number(name[1]) + 0.5) * s,
-  };
-}
-
-async function tap(page: Page, name: string) {
-  const p = await centre(page, name);
-  await page.touchscreen.tap(p.x, p.y);
-}
-
-/** The Event Timing duration of the interaction a tap makes (under 16 ms is not reported), and
- * the time its handlers took on the main thread. */
-async function timedTap(page: Page, name: string): Promise<{ paint: number; handling: number }> {
-  const before = await page.evaluate(
-    () => (window as unknown as { __events: unknown[] }).__events.length,
-  );
-  await tap(page, name);
-  await page.waitForTimeout(120);
-  const entries = await page.evaluate(
-    (n) =>
-      (window as unknown as { __events: { id: number; d: number; p: number }[] }).__events.slice(n),
-    before,
-  );
-  const byId = new Map<number, number>();
-  let handling = 0;
-  for (const e of entries) {
-    byId.set(e.id, Math.max(byId.get(e.id) ?? 0, e.d));
-    handling += e.p;
-  }
-  return { paint: byId.size ? Math.max(...byId.values()) : 16, handling };
-}
-
 let artIsLive = true;
 const taps = 60;
-
-/** Waits for a tap's result and stops the run when it does not come: a figure of taps that did
- * nothing would be no figure. */
-async function landed(
-  page: Page,
-  read: () => Promise<string | null>,
-  want: string,
-  what: string,
-): Promise<void> {
-  const t0 = Date.now();
-  let got = await read();
-  while (got !== want) {
-    if (Date.now() - t0 > 5000)
-      throw new Error(`tap did not land: ${what} (read ${JSON.stringify(got)})`);
-    await page.waitForTimeout(20);
-    got = await read();
-  }
-}
 
 /** Opens the board and waits until its pieces show in their final form, then a moment more. */
 async function open(page: Page, query = '') {
@@ -165,7 +58,14 @@ async function open(page: Page, query = '') {
     mark,
     { timeout: 60_000 },
   );
-  if (!artIsLive) {
+  if (artIsLive) {
+    // The pieces rest once their opening motion ends, and each shows a picture of its last frame.
+    await page.waitForFunction(
+      () => (window as unknown as { __restBoard?: number }).__restBoard !== undefined,
+      null,
+      { timeout: 20_000 },
+    );
+  } else {
     // The still pictures have decoded when every piece shows one.
     await page.waitForFunction(
       () =>
@@ -176,41 +76,7 @@ async function open(page: Page, query = '') {
   await page.waitForTimeout(500);
 }
 
-async function touchDrag1s(cdp: CDPSession, page: Page) {
-  const a = await centre(page, 'e2');
-  const box = (await page.getByTestId('chess-board-surface').boundingBox())!;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [a] });
-  const t0 = Date.now();
-  let i = 0;
-  // Sent at a finger's pace without waiting for each to be handled, as a touch screen does.
-  const sent: Promise<unknown>[] = [];
-  while (Date.now() - t0 < 1000) {
-    const t = (Date.now() - t0) / 1000;
-    // A loop over the middle of the board and back toward e4.
-    const x = box.x + box.width * (0.5 + 0.3 * Math.sin(2 * Math.PI * t));
-    const y = box.y + box.height * (0.5 + 0.25 * Math.cos(2 * Math.PI * t));
-    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
-    i++;
-    const next = t0 + i * 16;
-    const wait = next - Date.now();
-    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-  }
-  await Promise.all(sent);
-  const e4 = await centre(page, 'e4');
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [e4] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return i;
-}
-
-// Intervals are read to 0.1 ms; vsync jitter puts many at 16.7 or 16.8 ms, so the count of
-// missed frames (over 1.5 frames) is printed beside the literal count.
-function frameLine(label: string, intervals: number[]): string {
-  const over = intervals.filter((d) => d > 16.7).length;
-  const missed = intervals.filter((d) => d > 25).length;
-  return `${summary(label, intervals)}, over 16.7 ms: ${over}, over 25 ms (a missed frame): ${missed}`;
-}
-
-async function suite(browser: Browser, live: boolean) {
+async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
   const check = scriptedGame();
   const context = await browser.newContext({
     ...devices['Pixel 7'],
@@ -231,6 +97,7 @@ async function suite(browser: Browser, live: boolean) {
   // Time to first show a full board, over five loads.
   const firstShow: number[] = [];
   const liveShow: number[] = [];
+  const restShow: number[] = [];
   for (let i = 0; i < 5; i++) {
     await open(page, '?style=classic');
     firstShow.push(
@@ -240,10 +107,14 @@ async function suite(browser: Browser, live: boolean) {
       liveShow.push(
         await page.evaluate(() => (window as unknown as { __liveBoard: number }).__liveBoard),
       );
+      restShow.push(
+        await page.evaluate(() => (window as unknown as { __restBoard: number }).__restBoard),
+      );
     }
   }
   console.log(summary('first full board (from navigation)', firstShow));
   if (live) console.log(summary('every piece live (from navigation)', liveShow));
+  if (live) console.log(summary('every piece at rest (from navigation)', restShow));
 
   // Tap-to-paint of a selection and of a move; enough taps that the p95 is not the largest.
   await open(page, '?style=classic');
@@ -311,7 +182,6 @@ async function suite(browser: Browser, live: boolean) {
   // Frames during a one-second touch drag, traced.
   await open(page, '?style=classic');
   await browser.startTracing(page, { path: traceFile(live), screenshots: false });
-  await page.evaluate(() => (window as unknown as { __startFrames: () => void }).__startFrames());
   const moves = await touchDrag1s(cdp, page);
   await browser.stopTracing();
   const drag = await page.evaluate(() =>
@@ -343,6 +213,7 @@ async function suite(browser: Browser, live: boolean) {
     );
   }
   console.log(frameLine('frame intervals, capture slide (5 runs)', slide));
+  const figures = { firstShow, select, move, drag, slide };
 
   // Long tasks in a scripted 20-move game.
   await open(page, '?style=kids');
@@ -382,6 +253,7 @@ async function suite(browser: Browser, live: boolean) {
         : ''),
   );
   await context.close();
+  return figures;
 }
 
 /** The scripted game, played out: it must be legal before it is timed. */
@@ -442,6 +314,13 @@ async function checkersSuite(browser: Browser, live: boolean) {
       live,
       { timeout: 60_000 },
     );
+    if (live) {
+      await page.waitForFunction(
+        () => (window as unknown as { __restBoard?: number }).__restBoard !== undefined,
+        null,
+        { timeout: 20_000 },
+      );
+    }
     await page.waitForTimeout(500);
     const g3 = await checkersCentre(page, 'g3');
     await page.touchscreen.tap(g3.x, g3.y);
@@ -487,13 +366,25 @@ async function checkersSuite(browser: Browser, live: boolean) {
 async function main() {
   scriptedGame();
   await buildTestBundle();
+  assertNotShipped(outDir, 'chessground');
+  await buildAnchorPage(outDir);
   const server = await serve();
   const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     // BENCH_BOARD=checkers or chess times one board alone.
     if (process.env.BENCH_BOARD !== 'checkers') {
-      await suite(browser, true);
-      await suite(browser, false);
+      const live = await suite(browser, true);
+      const stills = await suite(browser, false);
+      const anchor = await anchorSuite(browser, taps, captureFen);
+      console.log(`\n${botGameLine(await botGame(browser))}`);
+      console.log('\nside by side (phone profile, CPU slowed 4×):');
+      console.log(
+        sideBySide([
+          ['live art', live],
+          ['stills', stills],
+          ['chessground', anchor],
+        ]),
+      );
     }
     if (process.env.BENCH_BOARD !== 'chess') {
       await checkersSuite(browser, true);

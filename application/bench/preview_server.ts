@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const port = Number(process.env.E2E_PORT ?? 4199);
 export const base = `http://127.0.0.1:${port}`;
-const outDir = `dist/bench-${port}`;
+export const outDir = `dist/bench-${port}`;
 
 function run(cmd: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -34,15 +34,29 @@ export interface AnimatedSpriteProps {
   readonly register: (id: number, motion: SpriteMotion | undefined) => void;
 }
 
+// What each sprite element was last given: a write of the same text still parses it and marks
+// the element's style for recalculation.
+const written = new WeakMap<
+  HTMLElement,
+  { transform: string; opacity: string; willChange: string }
+>();
+
 function writeFrame(el: HTMLElement | null, f: SpriteFrame): void {
   if (!el) return;
   // A layer of its own only while it moves: 32 idle layers would cost every frame their upkeep,
   // and a 3D transform would make one as surely as will-change does.
-  el.style.transform = f.active
-    ? `translate3d(${f.x}px, ${f.y}px, 0) scale(${f.scale})`
-    : `translate(${f.x}px, ${f.y}px) scale(${f.scale})`;
-  el.style.opacity = String(f.opacity);
-  el.style.willChange = f.active ? 'transform, opacity' : '';
+  const next = {
+    transform: f.active
+      ? `translate3d(${f.x}px, ${f.y}px, 0) scale(${f.scale})`
+      : `translate(${f.x}px, ${f.y}px) scale(${f.scale})`,
+    opacity: String(f.opacity),
+    willChange: f.active ? 'transform, opacity' : '',
+  };
+  const last = written.get(el);
+  if (last?.transform !== next.transform) el.style.transform = next.transform;
+  if (last?.opacity !== next.opacity) el.style.opacity = next.opacity;
+  if (last?.willChange !== next.willChange) el.style.willChange = next.willChange;
+  written.set(el, next);
 }
 
 function AnimatedSpriteView(p: AnimatedSpriteProps) {

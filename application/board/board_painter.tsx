@@ -114,7 +114,13 @@ function SvgLayer({
     <svg
       width={width}
       height={width}
-      style={{ position: 'absolute', inset: 0, display: 'block', willChange: 'transform' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'block',
+        willChange: 'transform',
+        contain: 'strict',
+      }}
       aria-hidden="true"
       data-layer={layer}
     >

@@ -15,7 +15,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useSyncExternalStore,
   type PointerEvent as ReactPointerEvent,
@@ -37,14 +36,14 @@ import { CheckersPainter } from './checkers_painter';
 import { animatedCheckersPiece, CheckersPieceArt } from './checkers_piece_art';
 import { capturedLook, fadeOffset, hopCount, hopProgress, moverCentre } from './checkers_motion';
 import { checkersNoticeText } from './checkers_notice_text';
+import { CheckersTapStore } from './checkers_tap_store';
 import {
   dismissNotice,
-  initialTapState,
   rebuild,
   routesOf,
   tapSquare,
   targets as targetsOf,
-  type CheckersTapState,
+  type CheckersRoute,
 } from './checkers_taps';
 import { CoordinatesPainter, type CoordinateRules } from './coordinates_painter';
 import { Decoration } from './decoration';
@@ -143,7 +142,8 @@ interface Gesture {
   travelled: boolean;
 }
 
-export function CheckersBoard(props: CheckersBoardProps) {
+/** Renders again for new props only: an owner may render for reasons of its own. */
+export const CheckersBoard = memo(function CheckersBoard(props: CheckersBoardProps) {
   const {
     board,
     legalMoves,
@@ -163,6 +163,7 @@ export function CheckersBoard(props: CheckersBoardProps) {
     boardKey,
     frameClock = browserFrameClock,
   } = props;
+  countRender('CheckersBoard');
   const l10n = useOptionalAppLocalizations();
   const reduced = useReducedMotion();
   const brightness = useTheme().palette.mode;
@@ -192,15 +193,18 @@ export function CheckersBoard(props: CheckersBoardProps) {
 
   // Every jump order of each move, so that any of them can be tapped in.
   const routes = useMemo(() => routesOf(shown, legalMoves), [shown, legalMoves]);
-  const tapState = useRef<CheckersTapState>(initialTapState);
+  // The taps live in a store of their own: a tap renders the pieces, squares and labels it
+  // changes, never the board itself.
+  const storeRef = useRef<CheckersTapStore | null>(null);
+  storeRef.current ??= new CheckersTapStore();
+  const store = storeRef.current;
   const built = useRef<Built | null>(null);
   const previousBoard = useRef<Board>(shown);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   // The rebuild rules, once per new snapshot.
   const before = built.current;
   if (before && (before.moveCount !== moveCount || before.legalMoves !== legalMoves)) {
-    const r = rebuild(tapState.current, {
+    const r = rebuild(store.state, {
       moveCount,
       previousMoveCount: before.moveCount,
       lastMove,
@@ -208,7 +212,7 @@ export function CheckersBoard(props: CheckersBoardProps) {
       routes,
       previousLegalMoves: before.legalMoves,
     });
-    tapState.current = r.state;
+    store.replaceQuietly(r.state);
     if (r.animation === 'start' && lastMove) {
       previousBoard.current = before.board;
       animation().forward(motionTheme.moveDuration * hopCount(lastMove));
@@ -224,7 +228,9 @@ export function CheckersBoard(props: CheckersBoardProps) {
     built.current = { board: shown, moveCount, legalMoves };
   }
 
-  const st = tapState.current;
+  // A record taken while rendering may change what the parts show: they look again.
+  useLayoutEffect(() => store.notify());
+
   const outer = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
   const { width: availW, height: availH } = useSize(outer);
@@ -234,22 +240,22 @@ export function CheckersBoard(props: CheckersBoardProps) {
   // The newest inputs for the handlers, which stay the same across builds.
   const latest = useRef({ routes, shown, interactive, onMove, onSquareTap });
   latest.current = { routes, shown, interactive, onMove, onSquareTap };
-  const activate = useCallback((sq: number) => {
-    const {
-      routes: ways,
-      shown: on,
-      interactive,
-      onMove: play,
-      onSquareTap: told,
-    } = latest.current;
-    told?.(sq);
-    const r = tapSquare({ routes: ways, board: on, interactive }, tapState.current, sq);
-    if (r.state !== tapState.current) {
-      tapState.current = r.state;
-      rerender();
-    }
-    if (r.play) play(r.play);
-  }, []);
+  const activate = useCallback(
+    (sq: number) => {
+      const {
+        routes: ways,
+        shown: on,
+        interactive,
+        onMove: play,
+        onSquareTap: told,
+      } = latest.current;
+      told?.(sq);
+      const r = tapSquare({ routes: ways, board: on, interactive }, store.state, sq);
+      store.set(r.state);
+      if (r.play) play(r.play);
+    },
+    [store],
+  );
 
   const gesture = useRef<Gesture | null>(null);
   const pointOf = (e: { clientX: number; clientY: number }, rect: DOMRect): Point => ({
@@ -259,6 +265,9 @@ export function CheckersBoard(props: CheckersBoardProps) {
   const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (gesture.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    // A finger's press makes no mouse events after it: each would hit-test the page again.
+    // Scrolling follows touch-action, not this.
+    if (e.pointerType !== 'mouse') e.preventDefault();
     const rect = e.currentTarget.getBoundingClientRect();
     gesture.current = {
       id: e.pointerId,
@@ -292,26 +301,33 @@ export function CheckersBoard(props: CheckersBoardProps) {
     if (gesture.current?.id === e.pointerId) gesture.current = null;
   };
 
-  const targets = useMemo(
-    () => (st.path.length === 0 ? new Set<number>() : targetsOf(routes, st.path)),
-    [routes, st.path],
-  );
   const speakable = interactive || onSquareTap !== undefined;
 
   // Kids boards say why a tap was refused, as the chess board does, for 12 seconds.
   const explains = interactive && theme.kind === 'kids' && l10n !== undefined;
-  const notice = explains && st.notice ? checkersNoticeText(l10n, st.notice) : undefined;
-  const closeNotice = useCallback(() => {
-    const next = dismissNotice(tapState.current);
-    if (next === tapState.current) return;
-    tapState.current = next;
-    rerender();
-  }, []);
+  // The board renders for a new notice only, and only where notices are shown.
+  const noticeKey = useSyncExternalStore(store.subscribe, () =>
+    explains ? store.noticeKey() : '',
+  );
+  const said = explains ? store.state.notice : undefined;
+  const notice = explains && said ? checkersNoticeText(l10n, said) : undefined;
+  const closeNotice = useCallback(() => store.set(dismissNotice(store.state)), [store]);
   useEffect(() => {
     if (notice === undefined) return;
     const t = setTimeout(closeNotice, 12_000);
     return () => clearTimeout(t);
-  }, [notice, st.invalidTick, closeNotice]);
+  }, [notice, noticeKey, closeNotice]);
+  // The path and the refusal count on the surface, for tests and styles, without a render.
+  useLayoutEffect(() => {
+    const el = surface.current;
+    if (!el) return;
+    const paint = () => {
+      el.setAttribute('data-path', store.pathText());
+      el.setAttribute('data-invalid', String(store.state.invalidTick));
+    };
+    paint();
+    return store.subscribe(paint);
+  }, [store]);
 
   return (
     <div
@@ -333,8 +349,6 @@ export function CheckersBoard(props: CheckersBoardProps) {
         role="group"
         aria-label={semanticsLabel}
         data-flipped={flipped || undefined}
-        data-path={st.path.map(squareName).join(' ')}
-        data-invalid={st.invalidTick}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
@@ -355,6 +369,8 @@ export function CheckersBoard(props: CheckersBoardProps) {
           flex: 'none',
           borderRadius: theme.boardRadius,
           overflow: 'hidden',
+          // Nothing inside sizes or lays out anything outside.
+          contain: 'strict',
           // Taps only: a finger sliding over the board still scrolls the page.
           touchAction: 'manipulation',
           userSelect: 'none',
@@ -365,12 +381,12 @@ export function CheckersBoard(props: CheckersBoardProps) {
       >
         {w > 0 && (
           <>
-            <CheckersPainter
+            <LiveCheckersPainter
+              store={store}
+              routes={routes}
               theme={motionTheme}
               flipped={flipped}
               lastMove={lastMove}
-              path={st.path}
-              targets={targets}
               hintSquare={hintSquare}
               hintPath={hintPath}
               marks={marks}
@@ -384,9 +400,7 @@ export function CheckersBoard(props: CheckersBoardProps) {
               previousBoard={previousBoard.current}
               lastMove={lastMove}
               moveCount={moveCount}
-              path={st.path}
-              invalidSquare={st.invalidSquare}
-              invalidTick={st.invalidTick}
+              store={store}
               theme={motionTheme}
               s={s}
               flipped={flipped}
@@ -412,7 +426,7 @@ export function CheckersBoard(props: CheckersBoardProps) {
             <SpokenSquares
               l10n={l10n}
               board={shown}
-              path={st.path}
+              store={store}
               s={s}
               flipped={flipped}
               onActivate={speakable ? activate : undefined}
@@ -430,7 +444,7 @@ export function CheckersBoard(props: CheckersBoardProps) {
       )}
     </div>
   );
-}
+});
 
 interface PiecesLayerProps {
   readonly anim: FrameAnimation;
@@ -438,9 +452,7 @@ interface PiecesLayerProps {
   readonly previousBoard: Board;
   readonly lastMove: CheckersMove | undefined;
   readonly moveCount: number;
-  readonly path: readonly number[];
-  readonly invalidSquare: number | undefined;
-  readonly invalidTick: number;
+  readonly store: CheckersTapStore;
   readonly theme: ChessTheme;
   readonly s: number;
   readonly flipped: boolean;
@@ -492,24 +504,27 @@ function useRunning(anim: FrameAnimation): boolean {
 }
 
 /** One standing piece: a tap renders only the pieces whose look it changes. */
-const StandingPiece = memo(function StandingPiece(p: {
+const StandingPiece = memo(function StandingPiece({
+  store,
+  ...p
+}: {
+  store: CheckersTapStore;
   sq: number;
   piece: CheckersPiece;
   s: number;
   flipped: boolean;
   theme: ChessTheme;
-  selected: boolean;
-  invalidTick: number;
   landTick: number;
 }) {
   countRender(`draughts-piece:${p.sq}`);
+  const code = useSyncExternalStore(store.subscribe, () => store.pieceCode(p.sq));
   return (
     <Cell at={topLeft(p.sq, p.s, p.flipped)} s={p.s} data-piece-square={squareName(p.sq)}>
       <CheckersPieceArt
         piece={p.piece}
         theme={p.theme}
-        selected={p.selected}
-        invalidTick={p.invalidTick}
+        selected={(code & 1) !== 0}
+        invalidTick={code >> 1}
         landTick={p.landTick}
       />
     </Cell>
@@ -534,8 +549,7 @@ const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
         s={s}
         flipped={flipped}
         theme={theme}
-        selected={p.path.includes(sq)}
-        invalidTick={sq === p.invalidSquare ? p.invalidTick : 0}
+        store={p.store}
         landTick={sq === end ? p.moveCount : 0}
       />,
     );
@@ -544,7 +558,7 @@ const PiecesLayer = memo(function PiecesLayer(p: PiecesLayerProps) {
     <div
       data-layer="pieces"
       data-animating={running || undefined}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}
     >
       {out}
       {running && lastMove && <TravellingPieces {...p} lastMove={lastMove} />}
@@ -669,7 +683,7 @@ const EffectLayer = memo(function EffectLayer({
 const SpokenSquare = memo(function SpokenSquare({
   sq,
   label,
-  pressed,
+  store,
   x,
   y,
   s,
@@ -677,12 +691,13 @@ const SpokenSquare = memo(function SpokenSquare({
 }: {
   sq: number;
   label: string;
-  pressed: boolean;
+  store: CheckersTapStore;
   x: number;
   y: number;
   s: number;
   onActivate: ((square: number) => void) | undefined;
 }) {
+  const pressed = useSyncExternalStore(store.subscribe, () => store.onPath(sq));
   const style = { left: x, top: y, width: s, height: s };
   return onActivate ? (
     <button
@@ -708,14 +723,14 @@ const SpokenSquare = memo(function SpokenSquare({
 const SpokenSquares = memo(function SpokenSquares({
   l10n,
   board,
-  path,
+  store,
   s,
   flipped,
   onActivate,
 }: {
   l10n: AppLocalizations | undefined;
   board: Board;
-  path: readonly number[];
+  store: CheckersTapStore;
   s: number;
   flipped: boolean;
   onActivate: ((square: number) => void) | undefined;
@@ -729,7 +744,7 @@ const SpokenSquares = memo(function SpokenSquares({
         key={sq}
         sq={sq}
         label={checkersSquareLabel(l10n, sq, board[sq])}
-        pressed={path.includes(sq)}
+        store={store}
         x={x}
         y={y}
         s={s}
@@ -738,4 +753,22 @@ const SpokenSquares = memo(function SpokenSquares({
     );
   }
   return <div className="chess-spoken-squares">{nodes}</div>;
+});
+
+/** The squares' layer, drawn from the entered path as it changes. */
+const LiveCheckersPainter = memo(function LiveCheckersPainter({
+  store,
+  routes,
+  ...rest
+}: Omit<React.ComponentProps<typeof CheckersPainter>, 'path' | 'targets'> & {
+  store: CheckersTapStore;
+  routes: readonly CheckersRoute[];
+}) {
+  useSyncExternalStore(store.subscribe, () => store.pathText());
+  const path = store.state.path;
+  const targets = useMemo(
+    () => (path.length === 0 ? new Set<number>() : targetsOf(routes, path)),
+    [routes, path],
+  );
+  return <CheckersPainter {...rest} path={path} targets={targets} />;
 });

@@ -230,6 +230,7 @@ function CheckersPieceArtView(props: CheckersPieceArtProps) {
         inputs={inputs}
         triggers={passed}
         speed={checkersArtSpeed(theme)}
+        stillWhenSettled
       />
     </div>
   );

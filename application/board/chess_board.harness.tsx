@@ -84,7 +84,12 @@ class TapLog {
 
 function TapLogView({ log }: { log: TapLog }) {
   const taps = useSyncExternalStore(log.subscribe, log.read);
-  return <Typography data-testid="harness-taps">{taps.join(' ')}</Typography>;
+  // A plain paragraph: a styled one would put its own styling work into every timed tap.
+  return (
+    <p data-testid="harness-taps" style={{ margin: 0 }}>
+      {taps.join(' ')}
+    </p>
+  );
 }
 
 function HarnessBoard({ params }: { params: URLSearchParams }) {

@@ -17,7 +17,6 @@ import {
   useMemo,
   useRef,
   useSyncExternalStore,
-  type PointerEvent as ReactPointerEvent,
 } from 'react';
 import { MotionPanel } from '../animation/motion_panel';
 import { useReducedMotion } from '../animation/reduced_motion';
@@ -236,11 +235,14 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
     y: e.clientY - rect.top,
   });
 
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerDown = (e: PointerEvent) => {
     // A second finger is ignored while the first one is down.
     if (gesture.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const rect = e.currentTarget.getBoundingClientRect();
+    // A finger's press makes no mouse events after it: each would hit-test the page again.
+    if (e.pointerType !== 'mouse') e.preventDefault();
+    const el = e.currentTarget as HTMLElement;
+    const rect = el.getBoundingClientRect();
     gesture.current = {
       id: e.pointerId,
       type: (e.pointerType in dragThreshold ? e.pointerType : 'touch') as Gesture['type'],
@@ -248,9 +250,9 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
       rect,
       panning: false,
     };
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    el.setPointerCapture?.(e.pointerId);
   };
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     const p = pointOf(e, g.rect);
@@ -262,7 +264,7 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
     }
     store.dispatch({ type: 'panUpdate', point: p });
   };
-  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerUp = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
@@ -275,12 +277,47 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
       store.dispatch({ type: 'tap', square: sq });
     }
   };
-  const onPointerCancel = (e: ReactPointerEvent<HTMLDivElement>) => {
+  const onPointerCancel = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g || g.id !== e.pointerId) return;
     gesture.current = null;
     if (g.panning) store.dispatch({ type: 'panCancel' });
   };
+  // The board's input goes straight to these, not through React's events: a finger's every
+  // move would otherwise make a synthetic event and walk the tree for listeners first.
+  const input = useRef({ onPointerDown, onPointerMove, onPointerUp, onPointerCancel });
+  input.current = { onPointerDown, onPointerMove, onPointerUp, onPointerCancel };
+  useLayoutEffect(() => {
+    const el = surface.current;
+    if (!el) return;
+    const listeners: [string, (e: Event) => void][] = [
+      ['pointerdown', (e) => input.current.onPointerDown(e as PointerEvent)],
+      ['pointermove', (e) => input.current.onPointerMove(e as PointerEvent)],
+      ['pointerup', (e) => input.current.onPointerUp(e as PointerEvent)],
+      ['pointercancel', (e) => input.current.onPointerCancel(e as PointerEvent)],
+      // Capture lost without a release (the browser took the pointer away) ends the gesture,
+      // so the board never waits for a finger that is gone.
+      ['lostpointercapture', (e) => input.current.onPointerCancel(e as PointerEvent)],
+      ['contextmenu', (e) => e.preventDefault()],
+      // The pointer handlers above are the whole of the board's touch input: the mouse events
+      // and click a browser makes up after a touch would only add work before the next paint.
+      ['touchend', (e) => void (e.cancelable && e.preventDefault())],
+    ];
+    // Native listeners hear an event before React's handlers below them can stop it: input
+    // that begins on an overlay with input of its own (the promotion picker) is left to it.
+    const wrapped = listeners.map(([type, fn]): [string, (e: Event) => void] => [
+      type,
+      (e) => {
+        const target = e.target as Element | null;
+        if (target !== el && target?.closest?.('[data-own-input]')) return;
+        fn(e);
+      },
+    ]);
+    for (const [type, fn] of wrapped) el.addEventListener(type, fn, { passive: false });
+    return () => {
+      for (const [type, fn] of wrapped) el.removeEventListener(type, fn);
+    };
+  }, []);
 
   // Stable cells and callbacks, so a change of selection renders only what it changes.
   const cells = useMemo(
@@ -320,19 +357,6 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
         role="group"
         aria-label={l10n?.boardLabel}
         data-flipped={flipped || undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        // Capture lost without a release (the browser took the pointer away) ends the gesture,
-        // so the board never waits for a finger that is gone.
-        onLostPointerCapture={onPointerCancel}
-        onContextMenu={(e) => e.preventDefault()}
-        // The pointer handlers above are the whole of the board's touch input: the mouse events
-        // and click a browser makes up after a touch would only add work before the next paint.
-        onTouchEnd={(e) => {
-          if (e.cancelable) e.preventDefault();
-        }}
         style={{
           position: 'relative',
           width: w,
@@ -340,6 +364,9 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
           flex: 'none',
           borderRadius: theme.boardRadius,
           overflow: 'hidden',
+          // Nothing inside sizes or lays out anything outside: a tap's style and layout work
+          // stops at the board's edge.
+          contain: 'strict',
           touchAction: 'none',
           userSelect: 'none',
           WebkitUserSelect: 'none',
@@ -369,7 +396,7 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
             />
             <div
               data-layer="pieces"
-              style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+              style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}
             >
               <MotionPanel
                 child={sprites.map((sp) => {

@@ -310,6 +310,7 @@ function RivePieceView({ piece, state, theme, size }: PieceProps) {
         triggers={triggers}
         speed={pieceArtSpeed(theme)}
         crop={pieceCrop}
+        stillWhenSettled
         fallback={vector.build(piece, state, theme, size)}
       />
     </div>

@@ -69,6 +69,8 @@ export function PromotionPicker({
   return (
     <div
       data-testid="promotion-picker"
+      // The board leaves this layer's input to it.
+      data-own-input=""
       onPointerDown={(e) => {
         armed.current = true;
         stop(e);

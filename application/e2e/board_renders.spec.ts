@@ -82,7 +82,9 @@ test('a tap on the bot game board renders only the pieces and squares it changes
   expect(move.BoardSquares ?? 0).toBe(0);
 });
 
-test('a tap on the draughts board renders only the man it selects', async ({ page }) => {
+test('a tap on the draughts board renders only the man it selects and the squares', async ({
+  page,
+}) => {
   await page.goto('/harness/checkers-board?style=classic');
   const surface = page.getByTestId('checkers-board-surface');
   await expect(surface.locator('[data-piece-square]')).toHaveCount(24);
@@ -90,6 +92,8 @@ test('a tap on the draughts board renders only the man it selects', async ({ pag
   await resetRenders(page);
   await tapSquare(page, 'c3', 'checkers-board-surface');
   await expect(surface).toHaveAttribute('data-path', 'c3');
-  // c3 is square 18; the other 23 men stay as they were.
-  expect(rendered(await settledRenders(page), 'draughts-piece')).toEqual(['18']);
+  // c3 is square 18; the other 23 men stay as they were, and so does the board's frame.
+  const counts = await settledRenders(page);
+  expect(rendered(counts, 'draughts-piece')).toEqual(['18']);
+  expect(counts.CheckersBoard ?? 0).toBe(0);
 });
