@@ -5,27 +5,33 @@ import type { Redis } from 'ioredis';
 import type { Challenge, LobbyBook, Seek } from './lobby_book';
 import type { GameKind } from './store';
 
-// KEYS: the queue, the kind's seek index. ARGV: account, queue name, key prefix.
+// KEYS: the queue, the kind's seek index, the kind's seek owners. ARGV: account, queue name,
+// this process, key prefix. A seek whose process is no longer alive is dropped, not taken: its
+// account may have a socket on another process, which never asked for a game.
 const PAIR = `
 while true do
   local other = redis.call('LPOP', KEYS[1])
   if not other then break end
   if other ~= ARGV[1] then
+    local owner = redis.call('HGET', KEYS[3], other)
     redis.call('HDEL', KEYS[2], other)
-    return other
+    redis.call('HDEL', KEYS[3], other)
+    if owner and redis.call('EXISTS', ARGV[4] .. 'process:' .. owner) == 1 then return other end
   end
 end
 redis.call('RPUSH', KEYS[1], ARGV[1])
 redis.call('HSET', KEYS[2], ARGV[1], ARGV[2])
+redis.call('HSET', KEYS[3], ARGV[1], ARGV[3])
 return false`;
 
-// KEYS: the kind's seek index. ARGV: account, key prefix.
+// KEYS: the kind's seek index, the kind's seek owners. ARGV: account, key prefix.
 const CANCEL_SEEK = `
 local q = redis.call('HGET', KEYS[1], ARGV[1])
 if q then
   redis.call('LREM', ARGV[2] .. q, 0, ARGV[1])
   redis.call('HDEL', KEYS[1], ARGV[1])
 end
+redis.call('HDEL', KEYS[2], ARGV[1])
 return 1`;
 
 // KEYS: the kind's challenge index. ARGV: account, key prefix.
@@ -63,10 +69,16 @@ export class RedisLobbyBook implements LobbyBook {
   constructor(
     private readonly redis: Redis,
     private readonly prefix: string,
+    /** The process whose sockets' seeks this book files (its key says it is alive). */
+    private readonly process: string,
   ) {}
 
   private seekIndex(kind: GameKind): string {
     return `lobby:seeking:${kind}`;
+  }
+
+  private seekOwners(kind: GameKind): string {
+    return `lobby:seekOwner:${kind}`;
   }
 
   private challengeIndex(kind: GameKind): string {
@@ -77,11 +89,14 @@ export class RedisLobbyBook implements LobbyBook {
     const queue = `lobby:seeks:${seek.kind}:${seek.tc}:${seek.kid ? 'kid' : 'adult'}`;
     const other = await this.redis.eval(
       PAIR,
-      2,
+      3,
       queue,
       this.seekIndex(seek.kind),
+      this.seekOwners(seek.kind),
       seek.accountId,
       queue,
+      this.process,
+      this.prefix,
     );
     return typeof other === 'string' ? other : undefined;
   }
@@ -94,7 +109,14 @@ export class RedisLobbyBook implements LobbyBook {
   }
 
   async cancelSeek(accountId: string, kind: GameKind): Promise<void> {
-    await this.redis.eval(CANCEL_SEEK, 1, this.seekIndex(kind), accountId, this.prefix);
+    await this.redis.eval(
+      CANCEL_SEEK,
+      2,
+      this.seekIndex(kind),
+      this.seekOwners(kind),
+      accountId,
+      this.prefix,
+    );
   }
 
   async addChallenge(c: Challenge): Promise<boolean> {

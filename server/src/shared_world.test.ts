@@ -144,6 +144,21 @@ describe.skipIf(!target)('two processes on one Redis', () => {
       expect((await runningGame(b, cat)).id).toBe((await runningGame(b, bob)).id);
     });
 
+    it('a seek left by a process that died is not taken while its account has a socket on another', async () => {
+      const [a, b] = twoProcesses();
+      const [ann, bob] = await Promise.all([0, 1].map(() => account(a)));
+      await phone(a, ann);
+      await a.lobby.seek(ann, 'chess', false, '3+2', false);
+      await a.close();
+      open = open.filter((w) => w !== a);
+      // Ann's app opened a socket on the process left, and has not sought there.
+      await phone(b, ann);
+      await phone(b, bob);
+      await b.lobby.seek(bob, 'chess', false, '3+2', false);
+      expect(await b.games.runningGameOf(ann.id)).toBeUndefined();
+      expect(await b.games.runningGameOf(bob.id)).toBeUndefined();
+    });
+
     it('a seek goes with its socket; a friend code made on one process is joined on the other, once', async () => {
       const [a, b] = twoProcesses();
       const [ann, bob, cat, dan] = await Promise.all([0, 1, 2, 3].map(() => account(a)));

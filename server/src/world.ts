@@ -147,11 +147,13 @@ export class World {
     const shared = options.shared;
     const redis = shared && openRedis(shared);
     this.redis = redis;
+    let processId: string | undefined;
     const limits = redis
       ? redisLimits(redis, now, randomBytes(6).toString('hex'))
       : localLimits(now);
     if (redis && shared) {
       this.bus = new RedisFrameBus(redis, openRedis(shared), shared.prefix, MAX_SOCKETS_PER_KIND);
+      processId = (this.bus as RedisFrameBus).process;
       // A store on Redis holds the deadlines in a set any process can take them from.
       const due =
         'takeDueDeadlines' in store
@@ -186,7 +188,9 @@ export class World {
       this.bus,
       (id) => store.account(id),
       Math.random,
-      redis && shared ? new RedisLobbyBook(redis, shared.prefix) : new LocalLobbyBook(),
+      redis && shared && processId
+        ? new RedisLobbyBook(redis, shared.prefix, processId)
+        : new LocalLobbyBook(),
       redis !== undefined,
     );
     this.tournaments = new TournamentService(
