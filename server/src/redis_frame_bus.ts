@@ -53,6 +53,15 @@ export class RedisFrameBus implements FrameBus {
     private readonly subscriber: Redis,
     private readonly prefix: string,
     private readonly maxPerKind: number,
+    /**
+     * Called for each frame this process handed to a local socket. A receiver counted by
+     * PUBLISH is no proof of that: a process whose unsubscribe is on its way is counted too.
+     */
+    private readonly delivered: (
+      accountId: string,
+      kind: GameKind,
+      frame: Frame,
+    ) => void = () => {},
     aliveMs = ALIVE_MS,
   ) {
     const beat = () =>
@@ -104,8 +113,9 @@ export class RedisFrameBus implements FrameBus {
     } catch {
       return;
     }
-    if ('f' in envelope) this.local.send(accountId, kind, envelope.f);
-    else if ('drop' in envelope) this.local.shut(accountId, kind, envelope.last);
+    if ('f' in envelope) {
+      if (this.local.send(accountId, kind, envelope.f)) this.delivered(accountId, kind, envelope.f);
+    } else if ('drop' in envelope) this.local.shut(accountId, kind, envelope.last);
     else this.byId.get(envelope.evict)?.close(1008);
   }
 

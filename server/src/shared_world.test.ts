@@ -9,6 +9,7 @@ import { SharedDeadlines, deadlineSet } from './redis_deadlines';
 import { ServerClock } from './clock';
 import { testRedis } from './test_redis';
 import type { Account, GameKind, GameRecord } from './store';
+import type { Redis } from 'ioredis';
 import { World } from './world';
 
 const target = testRedis('the tests of processes sharing one Redis');
@@ -233,7 +234,29 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     expect(g.moves).toEqual([...moves, 'd8h4']);
     await until(() => seen(pa, 'gameEnd').length === 1 && seen(pb, 'gameEnd').length === 1);
     expect(seen(pa, 'emote')).toHaveLength(1);
-    expect(await store.takeUndeliveredEnds(ann.id, 'chess')).toEqual([]);
+    await expect.poll(() => store.takeUndeliveredEnds(ann.id, 'chess')).toEqual([]);
+  });
+
+  it('a game end published while its player’s last socket is leaving stays undelivered', async () => {
+    const [a, b, store] = twoProcesses();
+    const [ann, bob] = await Promise.all([account(a), account(a)]);
+    const game = await a.games.start('chess', '3+2', ann, bob, false, false);
+    const pa = await phone(a, ann);
+    const pb = await phone(b, bob);
+    // Process A's unsubscribe is on its way: Redis still counts A as a receiver of Ann's frames.
+    const subscriber = (a.bus as unknown as { subscriber: { unsubscribe: Redis['unsubscribe'] } })
+      .subscriber;
+    const unsubscribe = subscriber.unsubscribe.bind(subscriber);
+    let leave = () => {};
+    const left = new Promise<void>((r) => (leave = r));
+    subscriber.unsubscribe = ((...args: string[]) =>
+      left.then(() => unsubscribe(...args))) as Redis['unsubscribe'];
+    pa.close();
+    await b.games.forceEnd(game.id, { winner: 'white', outcome: 'resignation' });
+    await until(() => seen(pb, 'gameEnd').length === 1);
+    leave();
+    await expect.poll(() => store.takeUndeliveredEnds(bob.id, 'chess')).toEqual([]);
+    expect(await store.takeUndeliveredEnds(ann.id, 'chess')).toEqual([game.id]);
   });
 
   it('a move stored by a process that died before telling anyone reaches the opponent when the mover is back', async () => {
