@@ -110,6 +110,10 @@ export class RedisTournamentTable implements TournamentTable {
     return this.redis.smembers(RUNNING);
   }
 
+  check(): Promise<void> {
+    return this.locks.check();
+  }
+
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     return this.locks.run(`tournament:${key}`, task);
   }
