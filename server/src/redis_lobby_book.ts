@@ -125,7 +125,7 @@ export class RedisLobbyBook implements LobbyBook {
       2,
       challengeKey(c.code),
       this.challengeIndex(c.kind),
-      JSON.stringify(c),
+      JSON.stringify({ ...c, process: this.process }),
       c.accountId,
       c.code,
       CHALLENGE_TTL_S,
@@ -133,14 +133,26 @@ export class RedisLobbyBook implements LobbyBook {
     return added === 1;
   }
 
+  /**
+   * A challenge whose process is no longer alive is gone, and is dropped: its creator may have a
+   * socket on another process, which never offered it.
+   */
   async challenge(code: string): Promise<Challenge | undefined> {
     const v = await this.redis.get(challengeKey(code));
     if (v === null) return undefined;
+    let stored: Challenge & { readonly process?: unknown };
     try {
-      return JSON.parse(v) as Challenge;
+      stored = JSON.parse(v) as Challenge & { readonly process?: unknown };
     } catch {
       return undefined;
     }
+    if (typeof stored !== 'object' || stored === null) return undefined;
+    const { process, ...c } = stored;
+    if (typeof process !== 'string' || (await this.redis.exists(`process:${process}`)) === 0) {
+      await this.takeChallenge(c);
+      return undefined;
+    }
+    return c;
   }
 
   async takeChallenge(c: Challenge): Promise<boolean> {

@@ -208,6 +208,23 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     }
   });
 
+  it('a friend code left by a process that died is not joined while its creator has a socket on another', async () => {
+    const [a, b] = twoProcesses();
+    const [ann, bob] = await Promise.all([account(a), account(a)]);
+    const pa = await phone(a, ann);
+    await a.lobby.challenge(ann, 'chess', '3+2', 'random');
+    await until(() => seen(pa, 'challengeCreated').length === 1);
+    const code = seen(pa, 'challengeCreated')[0].code as string;
+    await a.close();
+    open = open.filter((w) => w !== a);
+    await phone(b, ann);
+    await phone(b, bob);
+    await expect(b.lobby.join(bob, 'chess', code, false)).rejects.toMatchObject({
+      code: 'no_challenge',
+    });
+    expect(await b.games.runningGameOf(ann.id)).toBeUndefined();
+  });
+
   it('a game played from both processes keeps every change: moves, phrases at once, the end', async () => {
     const [a, b, store] = twoProcesses();
     const [ann, bob] = await Promise.all([account(a), account(a)]);
