@@ -448,8 +448,10 @@ export class GameService {
         this.deps.bus.publish(ended[side].id, ended.kind, frame),
       ),
     );
+    // With several processes a receiver counted is no proof (its unsubscribe may be on its
+    // way): the process holding the socket drops the end as it hands it over.
     const told = (['white', 'black'] as const)
-      .filter((_, i) => sent[i])
+      .filter((_, i) => sent[i] && !this.deps.shared)
       .map((side) => this.store.dropUndeliveredEnd(ended[side].id, ended.id));
     await Promise.all(told);
     await this.deps.onEnd?.(ended);
@@ -488,12 +490,8 @@ export class GameService {
       opponents.push([this.opponentOf(g, accountId), frame]);
     }
     if (this.deps.shared) {
-      for (const [id, frame] of opponents) {
-        const told = await this.deps.bus.publish(id, kind, frame);
-        if (told && frame.t === 'gameEnd') {
-          await this.store.dropUndeliveredEnd(id, (frame.game as { id: string }).id);
-        }
-      }
+      // An end the opponent hears is dropped by the process holding its socket.
+      for (const [id, frame] of opponents) await this.deps.bus.publish(id, kind, frame);
     }
     return frames;
   }

@@ -17,6 +17,11 @@ type Envelope =
 const KINDS: readonly GameKind[] = ['chess', 'checkers'];
 /** A socket list left by a process that died is forgotten after a day without a socket. */
 const SOCKETS_TTL_S = 86_400;
+/**
+ * This process's key `process:{id}` lives this long unless renewed (every third of it): what a
+ * socket of this process left in the shared lobby counts only while the key is there.
+ */
+const ALIVE_MS = 15_000;
 
 /** Registers a socket in the order of opening and gives the ones beyond the bound, oldest first. */
 const HOLD = `
@@ -30,7 +35,9 @@ return gone`;
 
 export class RedisFrameBus implements FrameBus {
   private readonly local = new LocalFrameBus();
-  private readonly process = randomBytes(6).toString('hex');
+  /** This process among the ones sharing Redis; its key says it is alive. */
+  readonly process = randomBytes(6).toString('hex');
+  private readonly beating: ReturnType<typeof setInterval>;
   private seq = 0;
   private readonly ids = new WeakMap<FrameSink, string>();
   private readonly byId = new Map<string, FrameSink>();
@@ -46,7 +53,22 @@ export class RedisFrameBus implements FrameBus {
     private readonly subscriber: Redis,
     private readonly prefix: string,
     private readonly maxPerKind: number,
+    /**
+     * Called for each frame this process handed to a local socket. A receiver counted by
+     * PUBLISH is no proof of that: a process whose unsubscribe is on its way is counted too.
+     */
+    private readonly delivered: (
+      accountId: string,
+      kind: GameKind,
+      frame: Frame,
+    ) => void = () => {},
+    aliveMs = ALIVE_MS,
   ) {
+    const beat = () =>
+      void redis.set(`process:${this.process}`, '1', 'PX', aliveMs).catch(() => undefined);
+    beat();
+    this.beating = setInterval(beat, Math.max(1, Math.floor(aliveMs / 3)));
+    this.beating.unref?.();
     subscriber.on('message', (channel: string, text: string) => this.receive(channel, text));
     // Frames published while the subscription was down reached no local socket, silently: each
     // socket is closed, so its app opens a new one and is sent the state again. After a
@@ -91,8 +113,9 @@ export class RedisFrameBus implements FrameBus {
     } catch {
       return;
     }
-    if ('f' in envelope) this.local.send(accountId, kind, envelope.f);
-    else if ('drop' in envelope) this.local.shut(accountId, kind, envelope.last);
+    if ('f' in envelope) {
+      if (this.local.send(accountId, kind, envelope.f)) this.delivered(accountId, kind, envelope.f);
+    } else if ('drop' in envelope) this.local.shut(accountId, kind, envelope.last);
     else this.byId.get(envelope.evict)?.close(1008);
   }
 
@@ -183,7 +206,9 @@ export class RedisFrameBus implements FrameBus {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.beating);
     this.local.dropAll();
+    await this.redis.del(`process:${this.process}`).catch(() => undefined);
     this.subscriber.disconnect();
   }
 }

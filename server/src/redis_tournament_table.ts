@@ -2,7 +2,7 @@
 // process between tasks; a lock in Redis orders one tournament's changes, and two indexes
 // (a creator's open one, a player's codes) save scanning the store. A write by a task whose
 // lock lapsed (its process stalled) is refused, so a tournament never goes back.
-import type { Redis } from 'ioredis';
+import type { ChainableCommander, Redis } from 'ioredis';
 import type { RedisLocks } from './redis_lock';
 import { RedisStore } from './redis_store';
 import type { ServerStore } from './store';
@@ -11,6 +11,18 @@ import type { Tournament, TournamentTable } from './tournament_table';
 const OPEN = 'tournaments:open';
 const RUNNING = 'tournaments:running';
 const playerKey = (id: string) => `tournaments:of:${id}`;
+
+/**
+ * Runs the index writes; a reply that is an error (a damaged key of another type) fails the
+ * call, naming the key, rather than leave a tournament its players no longer find.
+ */
+async function execIndexes(m: ChainableCommander, keys: readonly string[]): Promise<void> {
+  const replies = await m.exec();
+  if (!replies) throw new Error('tournament indexes: the transaction was discarded');
+  for (const [i, [err]] of replies.entries()) {
+    if (err) throw new Error(`tournament index ${keys[i]}: ${err.message}`);
+  }
+}
 
 export class RedisTournamentTable implements TournamentTable {
   constructor(
@@ -42,7 +54,7 @@ export class RedisTournamentTable implements TournamentTable {
     if (t.status === 'running') m.sadd(RUNNING, t.code);
     else m.srem(RUNNING, t.code);
     for (const p of t.players) m.sadd(playerKey(p.id), t.code);
-    await m.exec();
+    await execIndexes(m, [OPEN, RUNNING, ...t.players.map((p) => playerKey(p.id))]);
   }
 
   async remove(t: Tournament): Promise<void> {
@@ -56,7 +68,7 @@ export class RedisTournamentTable implements TournamentTable {
     m.hdel(OPEN, t.creatorId);
     m.srem(RUNNING, t.code);
     for (const p of t.players) m.srem(playerKey(p.id), t.code);
-    await m.exec();
+    await execIndexes(m, [OPEN, RUNNING, ...t.players.map((p) => playerKey(p.id))]);
   }
 
   async openOf(creatorId: string): Promise<Tournament | undefined> {
@@ -96,6 +108,10 @@ export class RedisTournamentTable implements TournamentTable {
 
   async runningCodes(): Promise<string[]> {
     return this.redis.smembers(RUNNING);
+  }
+
+  check(): Promise<void> {
+    return this.locks.check();
   }
 
   run<T>(key: string, task: () => Promise<T>): Promise<T> {

@@ -9,6 +9,7 @@ import { SharedDeadlines, deadlineSet } from './redis_deadlines';
 import { ServerClock } from './clock';
 import { testRedis } from './test_redis';
 import type { Account, GameKind, GameRecord } from './store';
+import type { Redis } from 'ioredis';
 import { World } from './world';
 
 const target = testRedis('the tests of processes sharing one Redis');
@@ -144,6 +145,21 @@ describe.skipIf(!target)('two processes on one Redis', () => {
       expect((await runningGame(b, cat)).id).toBe((await runningGame(b, bob)).id);
     });
 
+    it('a seek left by a process that died is not taken while its account has a socket on another', async () => {
+      const [a, b] = twoProcesses();
+      const [ann, bob] = await Promise.all([0, 1].map(() => account(a)));
+      await phone(a, ann);
+      await a.lobby.seek(ann, 'chess', false, '3+2', false);
+      await a.close();
+      open = open.filter((w) => w !== a);
+      // Ann's app opened a socket on the process left, and has not sought there.
+      await phone(b, ann);
+      await phone(b, bob);
+      await b.lobby.seek(bob, 'chess', false, '3+2', false);
+      expect(await b.games.runningGameOf(ann.id)).toBeUndefined();
+      expect(await b.games.runningGameOf(bob.id)).toBeUndefined();
+    });
+
     it('a seek goes with its socket; a friend code made on one process is joined on the other, once', async () => {
       const [a, b] = twoProcesses();
       const [ann, bob, cat, dan] = await Promise.all([0, 1, 2, 3].map(() => account(a)));
@@ -192,6 +208,23 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     }
   });
 
+  it('a friend code left by a process that died is not joined while its creator has a socket on another', async () => {
+    const [a, b] = twoProcesses();
+    const [ann, bob] = await Promise.all([account(a), account(a)]);
+    const pa = await phone(a, ann);
+    await a.lobby.challenge(ann, 'chess', '3+2', 'random');
+    await until(() => seen(pa, 'challengeCreated').length === 1);
+    const code = seen(pa, 'challengeCreated')[0].code as string;
+    await a.close();
+    open = open.filter((w) => w !== a);
+    await phone(b, ann);
+    await phone(b, bob);
+    await expect(b.lobby.join(bob, 'chess', code, false)).rejects.toMatchObject({
+      code: 'no_challenge',
+    });
+    expect(await b.games.runningGameOf(ann.id)).toBeUndefined();
+  });
+
   it('a game played from both processes keeps every change: moves, phrases at once, the end', async () => {
     const [a, b, store] = twoProcesses();
     const [ann, bob] = await Promise.all([account(a), account(a)]);
@@ -218,7 +251,29 @@ describe.skipIf(!target)('two processes on one Redis', () => {
     expect(g.moves).toEqual([...moves, 'd8h4']);
     await until(() => seen(pa, 'gameEnd').length === 1 && seen(pb, 'gameEnd').length === 1);
     expect(seen(pa, 'emote')).toHaveLength(1);
-    expect(await store.takeUndeliveredEnds(ann.id, 'chess')).toEqual([]);
+    await expect.poll(() => store.takeUndeliveredEnds(ann.id, 'chess')).toEqual([]);
+  });
+
+  it('a game end published while its player’s last socket is leaving stays undelivered', async () => {
+    const [a, b, store] = twoProcesses();
+    const [ann, bob] = await Promise.all([account(a), account(a)]);
+    const game = await a.games.start('chess', '3+2', ann, bob, false, false);
+    const pa = await phone(a, ann);
+    const pb = await phone(b, bob);
+    // Process A's unsubscribe is on its way: Redis still counts A as a receiver of Ann's frames.
+    const subscriber = (a.bus as unknown as { subscriber: { unsubscribe: Redis['unsubscribe'] } })
+      .subscriber;
+    const unsubscribe = subscriber.unsubscribe.bind(subscriber);
+    let leave = () => {};
+    const left = new Promise<void>((r) => (leave = r));
+    subscriber.unsubscribe = ((...args: string[]) =>
+      left.then(() => unsubscribe(...args))) as Redis['unsubscribe'];
+    pa.close();
+    await b.games.forceEnd(game.id, { winner: 'white', outcome: 'resignation' });
+    await until(() => seen(pb, 'gameEnd').length === 1);
+    leave();
+    await expect.poll(() => store.takeUndeliveredEnds(bob.id, 'chess')).toEqual([]);
+    expect(await store.takeUndeliveredEnds(ann.id, 'chess')).toEqual([game.id]);
   });
 
   it('a move stored by a process that died before telling anyone reaches the opponent when the mover is back', async () => {

@@ -105,6 +105,23 @@ describe('a tournament taken up after a stop at any step', () => {
       },
     },
     {
+      // A stalled task's game: begun, its link refused by the lock, and played to its end since.
+      step: 'a game begun and ended, never linked to its pairing',
+      crash: async (s: Started) => {
+        await s.world.games.forceEnd(s.round[0].gameId, {
+          winner: 'black',
+          outcome: 'resignation',
+        });
+        const t = await s.stored();
+        return crashed(s, withRound(t, 0, [{ ...s.round[0], gameId: '' }, s.round[1]]));
+      },
+      check: (t: TournamentRecord, games: GameRecord[], s: Started) => {
+        expect(t.rounds[0].map((m) => m.gameId)).toEqual(s.round.map((m) => m.gameId));
+        expect(t.rounds[0].map((m) => m.result)).toEqual([0, null]);
+        expect(games).toHaveLength(2);
+      },
+    },
+    {
       step: 'a game ended, its result not yet in',
       crash: async (s: Started) => {
         await s.world.games.forceEnd(s.round[0].gameId, {

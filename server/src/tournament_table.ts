@@ -28,6 +28,8 @@ export interface TournamentTable {
   runningCodes(): Promise<string[]>;
   /** Runs the task in order with every other task of the key, on every process. */
   run<T>(key: string, task: () => Promise<T>): Promise<T>;
+  /** Throws unless the calling task still holds its turn (another process may have taken it). */
+  check(): Promise<void>;
 }
 
 /** One process: the live copies in a map, each change stored as well. */
@@ -36,6 +38,9 @@ export class LocalTournamentTable implements TournamentTable {
   private readonly queue = new KeyedQueue();
 
   constructor(private readonly store: ServerStore) {}
+
+  /** One process: a task never loses its turn. */
+  async check(): Promise<void> {}
 
   async get(code: string): Promise<Tournament | undefined> {
     return this.byCode.get(code);

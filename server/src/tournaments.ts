@@ -237,23 +237,33 @@ export class TournamentService {
   }
 
   /**
-   * Starts a game for each pairing of the last round that has none. After a restart, a game
-   * begun just before it and not yet linked is among `unlinked` and is taken instead.
+   * Starts a game for each pairing of the last round that has none. A game begun for a pairing
+   * and never linked to it (a stop just after, or a stalled task whose link the lock refused) is
+   * taken instead, ended or not: a second one would put the pair in two games.
    */
-  private async startGames(t: Tournament, unlinked: readonly GameRecord[] = []): Promise<void> {
+  private async startGames(t: Tournament): Promise<void> {
     const last = t.rounds[t.rounds.length - 1];
     if (!last.some((m) => m.result === null && m.black !== null && m.gameId === '')) return;
+    const linked = new Set(t.rounds.flat().map((m) => m.gameId));
     const round: Match[] = [];
     for (const m of last) {
       if (m.result !== null || m.black === null || m.gameId !== '') {
         round.push(m);
         continue;
       }
-      const begun = unlinked.find((g) => g.white.id === m.white && g.black.id === m.black);
+      const begun = (await this.store.gamesOf(m.white)).find(
+        (g) =>
+          g.tournament === t.code &&
+          g.white.id === m.white &&
+          g.black.id === m.black &&
+          !linked.has(g.id),
+      );
       if (begun) {
         round.push({ ...m, gameId: begun.id });
         continue;
       }
+      // A task that lost its lock begins no game: the one holding it now does.
+      await this.table.check();
       const white = await this.store.account(m.white);
       const black = await this.store.account(m.black);
       if (!white || !black) {
@@ -344,14 +354,7 @@ export class TournamentService {
       if (!t || t.status !== 'running') return;
       if (t.rounds.length === 0) return this.nextRound(t);
       const before = t.rounds;
-      const last0 = t.rounds[t.rounds.length - 1];
-      if (last0.some((m) => m.result === null && m.black !== null && m.gameId === '')) {
-        const linked = new Set(t.rounds.flat().map((m) => m.gameId));
-        const unlinked = (await this.store.runningGames()).filter(
-          (g) => g.tournament === t.code && !linked.has(g.id),
-        );
-        await this.startGames(t, unlinked);
-      }
+      await this.startGames(t);
       const last = t.rounds[t.rounds.length - 1];
       const round: Match[] = [];
       for (const m of last) {

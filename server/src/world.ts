@@ -21,7 +21,7 @@ import { RedisLobbyBook } from './redis_lobby_book';
 import { RedisLocks } from './redis_lock';
 import { RedisTournamentTable } from './redis_tournament_table';
 import { MAX_SOCKETS_PER_KIND } from './sockets';
-import type { Account, ServerStore } from './store';
+import type { Account, GameKind, ServerStore } from './store';
 import { LocalTournamentTable } from './tournament_table';
 import { TournamentService } from './tournaments';
 import type { Redis } from 'ioredis';
@@ -147,11 +147,26 @@ export class World {
     const shared = options.shared;
     const redis = shared && openRedis(shared);
     this.redis = redis;
+    let processId: string | undefined;
     const limits = redis
       ? redisLimits(redis, now, randomBytes(6).toString('hex'))
       : localLimits(now);
     if (redis && shared) {
-      this.bus = new RedisFrameBus(redis, openRedis(shared), shared.prefix, MAX_SOCKETS_PER_KIND);
+      // A game end stays undelivered until the process holding a socket of its player has
+      // handed it over.
+      const delivered = (accountId: string, _kind: GameKind, frame: Frame) => {
+        const game = frame.game as { id?: unknown } | undefined;
+        if (frame.t !== 'gameEnd' || typeof game?.id !== 'string') return;
+        void store.dropUndeliveredEnd(accountId, game.id).catch(() => undefined);
+      };
+      this.bus = new RedisFrameBus(
+        redis,
+        openRedis(shared),
+        shared.prefix,
+        MAX_SOCKETS_PER_KIND,
+        delivered,
+      );
+      processId = (this.bus as RedisFrameBus).process;
       // A store on Redis holds the deadlines in a set any process can take them from.
       const due =
         'takeDueDeadlines' in store
@@ -186,7 +201,9 @@ export class World {
       this.bus,
       (id) => store.account(id),
       Math.random,
-      redis && shared ? new RedisLobbyBook(redis, shared.prefix) : new LocalLobbyBook(),
+      redis && shared && processId
+        ? new RedisLobbyBook(redis, shared.prefix, processId)
+        : new LocalLobbyBook(),
       redis !== undefined,
     );
     this.tournaments = new TournamentService(
