@@ -11,35 +11,18 @@ local now = tonumber(ARGV[1])
 if now - tonumber(v[1]) >= tonumber(ARGV[2]) then return 0 end
 return math.max(0, tonumber(v[2]) - now)`;
 
+// The two scripts below share their reading of a key's misses and their counting of one more.
 // KEYS: the key's misses. ARGV: now, free, baseMs, maxMs, forgetMs.
-const MISS = `
+const READ_MISSES = `
 local now = tonumber(ARGV[1])
 local v = redis.call('HMGET', KEYS[1], 'count', 'lastAt', 'until')
 local count, untilAt = 0, 0
 if v[2] and now - tonumber(v[2]) < tonumber(ARGV[5]) then
   count = tonumber(v[1])
   untilAt = tonumber(v[3])
-end
-count = count + 1
-local free = tonumber(ARGV[2])
-if count >= free then
-  untilAt = now + math.min(tonumber(ARGV[4]), tonumber(ARGV[3]) * 2 ^ (count - free))
-end
-redis.call('HSET', KEYS[1], 'count', count, 'lastAt', now, 'until', untilAt)
-redis.call('PEXPIRE', KEYS[1], ARGV[5])
-return count`;
+end`;
 
-// KEYS: the key's misses. ARGV: now, free, baseMs, maxMs, forgetMs. The wait, or 0 after
-// counting a miss: one step, so tries at once on several processes cannot all pass.
-const CLAIM = `
-local now = tonumber(ARGV[1])
-local v = redis.call('HMGET', KEYS[1], 'count', 'lastAt', 'until')
-local count, untilAt = 0, 0
-if v[2] and now - tonumber(v[2]) < tonumber(ARGV[5]) then
-  count = tonumber(v[1])
-  untilAt = tonumber(v[3])
-end
-if untilAt > now then return untilAt - now end
+const COUNT_MISS = `
 count = count + 1
 local free = tonumber(ARGV[2])
 untilAt = 0
@@ -47,7 +30,16 @@ if count >= free then
   untilAt = now + math.min(tonumber(ARGV[4]), tonumber(ARGV[3]) * 2 ^ (count - free))
 end
 redis.call('HSET', KEYS[1], 'count', count, 'lastAt', now, 'until', untilAt)
-redis.call('PEXPIRE', KEYS[1], ARGV[5])
+redis.call('PEXPIRE', KEYS[1], ARGV[5])`;
+
+// Counts a miss; gives the count.
+const MISS = `${READ_MISSES}${COUNT_MISS}
+return count`;
+
+// The wait, or 0 after counting a miss: one step, so tries at once on several processes cannot
+// all pass.
+const CLAIM = `${READ_MISSES}
+if untilAt > now then return untilAt - now end${COUNT_MISS}
 return 0`;
 
 // KEYS: the key's misses. ARGV: free, baseMs, maxMs. Takes one claimed miss back.
