@@ -44,12 +44,31 @@ export interface AcademyLoad {
   readonly chapters: Promise<Chapter[]>;
 }
 
+// The load a cold start on an academy page began beside the start-up steps, before any container
+// existed: the files and the worker then need not wait for the first view.
+let early: Promise<Chapter[]> | undefined;
+
+/** Starts the load with the app's own fetcher and runner, once per run. */
+export function startAcademyEarly(): void {
+  if (early) return;
+  early = loadAcademy(fetchAssetText, defaultAcademyRunner());
+  // Its failure goes to whoever takes it over, not out as an unhandled rejection.
+  early.catch(() => undefined);
+}
+
+/** The early load, handed to the first container that reads with the same fetcher and runner. */
+function takeEarly(fetchText: TextFetcher, run: AcademyRunner): Promise<Chapter[]> | undefined {
+  if (fetchText !== fetchAssetText || run !== defaultAcademyRunner()) return undefined;
+  const taken = early;
+  early = undefined;
+  return taken;
+}
+
 /** The chapters in index order, or the load's error for the rest of the run. */
 export const academyProvider = provider<AcademyLoad>('academyProvider', ({ container }) => {
-  const loading = loadAcademy(
-    container.read(academyTextFetcherProvider),
-    container.read(academyRunnerProvider),
-  );
+  const fetchText = container.read(academyTextFetcherProvider);
+  const run = container.read(academyRunnerProvider);
+  const loading = takeEarly(fetchText, run) ?? loadAcademy(fetchText, run);
   // Watchers read the outcome through `use`; an unobserved failure must not be reported twice.
   loading.catch(() => undefined);
   return { chapters: loading };
