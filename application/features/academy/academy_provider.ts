@@ -8,8 +8,9 @@ import { proofsFile, readProofs } from './academy_proofs';
 import type { Chapter } from './model';
 import { fromPlain } from './model_plain';
 import { parseIndexNames } from './chapter_files';
+import { academyDir } from './academy_dir';
 
-export const academyDir = 'assets/content/academy';
+export { academyDir };
 
 export { AssetMissingError, fetchAssetText, type TextFetcher } from '../common/asset_text';
 
