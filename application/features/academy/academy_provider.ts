@@ -3,6 +3,7 @@
 // proofs spare the worker the searches for every file they were made of.
 import { provider } from '../../app/container';
 import { fetchAssetText, type TextFetcher } from '../common/asset_text';
+import { noteWhenReady } from '../common/use_settled';
 import { defaultAcademyRunner, type AcademyRunner } from './academy_bridge';
 import { proofsFile, readProofs } from './academy_proofs';
 import type { Chapter } from './model';
@@ -72,5 +73,7 @@ export const academyProvider = provider<AcademyLoad>('academyProvider', ({ conta
   const loading = takeEarly(fetchText, run) ?? loadAcademy(fetchText, run);
   // Watchers read the outcome through `use`; an unobserved failure must not be reported twice.
   loading.catch(() => undefined);
+  // A load started with the page may be done before the screen's first render.
+  noteWhenReady(loading);
   return { chapters: loading };
 });
