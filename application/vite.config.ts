@@ -127,7 +127,21 @@ export default defineConfig(({ mode }) => {
       // not for those its importer has already.
       modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
       // The precompression's brotli pass is slow by design; its timing is no news.
-      rolldownOptions: { checks: { bundlerTimings: false } },
+      rolldownOptions: {
+        checks: { bundlerTimings: false },
+        // The component library in one chunk: in dozens of small ones a screen's first load waits
+        // on them import level after import level.
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'mui',
+                test: /node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|core-downloads-tracker)|@emotion|react-transition-group|@popperjs|clsx|react-is|stylis)[\\/]/,
+              },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
