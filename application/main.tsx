@@ -3,6 +3,7 @@
 // the root view.
 import { registerSW } from 'virtual:pwa-register';
 import { MotionRuntime } from './animation/motion_runtime';
+import { startRouteEarly } from './app/early_route';
 import { lockOrientation } from './app/orientation';
 import { prepareDevice } from './app/prepare_device';
 import { openKeyValueStore } from './app/shared_prefs';
@@ -16,7 +17,11 @@ void import('./animation/rive_start');
 // in one long task with everything else the app needs.
 void import('react-dom/client');
 const app = import('./app/run_app');
+// The frame around every page, which the router would ask for only once the container exists.
+void import('./app/page_frame');
 const fonts = import('./themes/fonts');
+// A page with content to load (the academy) starts it and its screen's code now.
+startRouteEarly(window.location.pathname);
 const prefs = await prepareDevice({
   lockOrientation: () => lockOrientation(window.screen),
   // Animated art is on or off for the whole run, decided before the first view.

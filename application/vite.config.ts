@@ -1,8 +1,9 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { parse as parseYaml } from 'yaml';
 import { contentPolicy } from './build_plugins/content_policy.ts';
 import { loadedPreloads } from './build_plugins/preload_deps.ts';
 import { precompress } from './build_plugins/precompress.ts';
@@ -27,6 +28,16 @@ function riveAssetFiles(): string[] {
     .sort();
 }
 
+// The chess academy's files as its index names them, with the index and the proofs: a cold start on
+// an academy page asks for all of them at once, before the code that reads them has arrived.
+function academyFiles(): string[] {
+  const index = `${root}public/assets/content/academy/index.yaml`;
+  if (!existsSync(index)) return [];
+  const chapters = (parseYaml(readFileSync(index, 'utf8')) as { chapters?: unknown }).chapters;
+  const names = Array.isArray(chapters) ? chapters.filter((c) => typeof c === 'string') : [];
+  return ['index.yaml', ...names, 'proofs.json'];
+}
+
 // Everything under these public folders is precached, whatever its file type.
 const contentFolders = ['assets', 'sounds'];
 
@@ -42,7 +53,10 @@ export default defineConfig(({ mode }) => {
   const preloads = loadedPreloads();
   return {
     root,
-    define: { __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()) },
+    define: {
+      __RIVE_ASSET_FILES__: JSON.stringify(riveAssetFiles()),
+      __ACADEMY_FILES__: JSON.stringify(academyFiles()),
+    },
     plugins: [
       serverAddressCheck(mode),
       preloads.plugin,
@@ -113,7 +127,21 @@ export default defineConfig(({ mode }) => {
       // not for those its importer has already.
       modulePreload: { polyfill: false, resolveDependencies: preloads.resolveDependencies },
       // The precompression's brotli pass is slow by design; its timing is no news.
-      rolldownOptions: { checks: { bundlerTimings: false } },
+      rolldownOptions: {
+        checks: { bundlerTimings: false },
+        // The component library in one chunk: in dozens of small ones a screen's first load waits
+        // on them import level after import level.
+        output: {
+          codeSplitting: {
+            groups: [
+              {
+                name: 'mui',
+                test: /node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|core-downloads-tracker)|@emotion|react-transition-group|@popperjs|clsx|react-is|stylis)[\\/]/,
+              },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },

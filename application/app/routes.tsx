@@ -285,7 +285,7 @@ export function appRoutes(container: Container): RouteObject[] {
   ];
   return [
     {
-      // The frame's audio, usage count and limit come with the first page, not before the router.
+      // The frame's audio, usage count and limit; the page asks for its code while it starts up.
       lazy: async () => ({ Component: (await import('./page_frame')).PageFrame }),
       // What a direct load of a lazy page shows until its module has arrived.
       hydrateFallbackElement: <StartSplash />,

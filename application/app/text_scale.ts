@@ -12,12 +12,16 @@ export function readTextScale(): number {
 
 const listeners = new Set<() => void>();
 let current = 1;
+// The factor read while nothing watches, kept until something does: every view of a first render
+// asks for it, and each fresh read forces the browser to work out the page's styles anew.
+let unwatched: number | undefined;
 let observer: ResizeObserver | null = null;
 let probe: HTMLElement | null = null;
 
 // The root font size changes without an event of its own; a 1rem probe resizes with it.
 function startWatching(): void {
   current = readTextScale();
+  unwatched = undefined;
   if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return;
   probe = document.createElement('div');
   probe.setAttribute('aria-hidden', 'true');
@@ -38,6 +42,7 @@ function stopWatching(): void {
   probe?.remove();
   observer = null;
   probe = null;
+  unwatched = undefined;
 }
 
 function subscribe(listener: () => void): () => void {
@@ -53,7 +58,7 @@ function subscribe(listener: () => void): () => void {
 export function useTextScale(): number {
   return useSyncExternalStore(
     subscribe,
-    () => (listeners.size > 0 ? current : readTextScale()),
+    () => (listeners.size > 0 ? current : (unwatched ??= readTextScale())),
     () => 1,
   );
 }

@@ -3,13 +3,15 @@
 // proofs spare the worker the searches for every file they were made of.
 import { provider } from '../../app/container';
 import { fetchAssetText, type TextFetcher } from '../common/asset_text';
+import { noteWhenReady } from '../common/use_settled';
 import { defaultAcademyRunner, type AcademyRunner } from './academy_bridge';
 import { proofsFile, readProofs } from './academy_proofs';
 import type { Chapter } from './model';
 import { fromPlain } from './model_plain';
 import { parseIndexNames } from './chapter_files';
+import { academyDir } from './academy_dir';
 
-export const academyDir = 'assets/content/academy';
+export { academyDir };
 
 export { AssetMissingError, fetchAssetText, type TextFetcher } from '../common/asset_text';
 
@@ -44,13 +46,34 @@ export interface AcademyLoad {
   readonly chapters: Promise<Chapter[]>;
 }
 
+// The load a cold start on an academy page began beside the start-up steps, before any container
+// existed: the files and the worker then need not wait for the first view.
+let early: Promise<Chapter[]> | undefined;
+
+/** Starts the load with the app's own fetcher and runner, once per run. */
+export function startAcademyEarly(): void {
+  if (early) return;
+  early = loadAcademy(fetchAssetText, defaultAcademyRunner());
+  // Its failure goes to whoever takes it over, not out as an unhandled rejection.
+  early.catch(() => undefined);
+}
+
+/** The early load, handed to the first container that reads with the same fetcher and runner. */
+function takeEarly(fetchText: TextFetcher, run: AcademyRunner): Promise<Chapter[]> | undefined {
+  if (fetchText !== fetchAssetText || run !== defaultAcademyRunner()) return undefined;
+  const taken = early;
+  early = undefined;
+  return taken;
+}
+
 /** The chapters in index order, or the load's error for the rest of the run. */
 export const academyProvider = provider<AcademyLoad>('academyProvider', ({ container }) => {
-  const loading = loadAcademy(
-    container.read(academyTextFetcherProvider),
-    container.read(academyRunnerProvider),
-  );
+  const fetchText = container.read(academyTextFetcherProvider);
+  const run = container.read(academyRunnerProvider);
+  const loading = takeEarly(fetchText, run) ?? loadAcademy(fetchText, run);
   // Watchers read the outcome through `use`; an unobserved failure must not be reported twice.
   loading.catch(() => undefined);
+  // A load started with the page may be done before the screen's first render.
+  noteWhenReady(loading);
   return { chapters: loading };
 });

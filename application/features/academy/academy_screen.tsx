@@ -45,6 +45,8 @@ function ChapterCard({
   );
 }
 
+const noCards: readonly Chapter[] = [];
+
 export function AcademyScreen() {
   const view = useAcademy();
   const stars = useWatch(academyProgressProvider);
@@ -55,9 +57,9 @@ export function AcademyScreen() {
   const textScale = useTextScale();
   const showMap = settings.theme === ChessThemeKind.kids && 10.5 * textScale <= 14;
   // Under the map the cards come one render later, so the map's first frame does not wait for
-  // fifteen cards below the fold.
+  // fifteen cards below the fold; also when the chapters are there at the screen's first render.
   const ready = view.status === 'ready' ? view.chapters : undefined;
-  const deferred = useDeferredValue(ready);
+  const deferred = useDeferredValue(ready, noCards);
   const cards = showMap ? deferred : ready;
   return (
     <Box

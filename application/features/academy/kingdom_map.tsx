@@ -1,7 +1,7 @@
 // The kids' kingdom map: every chapter a stop on a path that winds down the picture.
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import LockIcon from '@mui/icons-material/Lock';
-import { Box, ButtonBase, Tooltip, Typography } from '@mui/material';
+import { Box, ButtonBase, styled, Tooltip, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { stillUrl } from '../common/still_pictures';
@@ -27,6 +27,69 @@ export function stopCentre(c: number): { x: number; y: number } {
   return { x: (column * 270 + 130) / 800, y: (row * 190 + 105) / 1000 };
 }
 
+// Fifteen stops render at once with the map: their looks are static styles made once per kind of
+// element, not style props worked out again for every stop in every render.
+const Stop = styled(ButtonBase)({
+  position: 'absolute',
+  width: '30%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+});
+
+const Disc = styled('span')(({ theme }) => ({
+  position: 'relative',
+  width: 44,
+  height: 44,
+  borderRadius: '50%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: cream,
+  boxShadow: theme.shadows[2],
+  '&.open': { backgroundColor: theme.palette.m3.primaryContainer },
+}));
+
+const LockBadge = styled('span')({
+  position: 'absolute',
+  right: -2,
+  bottom: -2,
+  width: 18,
+  height: 18,
+  borderRadius: '50%',
+  backgroundColor: cream,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const lockIconSx = { fontSize: 12, color: '#5D4037' } as const;
+
+const Label = styled('span')({
+  marginTop: 2,
+  paddingLeft: 3,
+  paddingRight: 3,
+  borderRadius: 4,
+  backgroundColor: cream,
+  opacity: 0.94,
+  maxWidth: '100%',
+});
+
+const LabelText = styled('span')(({ theme }) => ({
+  fontFamily: theme.typography.fontFamily,
+  fontWeight: 700,
+  fontSize: '10.5px',
+  lineHeight: 1,
+  color: '#3E2723',
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+}));
+
+const stopPictureSx = { width: 32, height: 32, objectFit: 'contain', display: 'block' } as const;
+
 function StopPicture({ id }: { id: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <AutoAwesomeIcon aria-hidden sx={{ fontSize: 28, color: 'primary.main' }} />;
@@ -37,7 +100,7 @@ function StopPicture({ id }: { id: string }) {
       alt=""
       draggable={false}
       onError={() => setFailed(true)}
-      sx={{ width: 32, height: 32, objectFit: 'contain', display: 'block' }}
+      sx={stopPictureSx}
     />
   );
 }
@@ -94,87 +157,31 @@ export function KingdomMap({ chapters, unlocked, lang }: KingdomMapProps) {
           const label = `${c + 1}. ${chapter.title.of(lang)}`;
           return (
             <Tooltip key={chapter.id} title={chapter.title.of(lang)} enterTouchDelay={500}>
-              <ButtonBase
+              <Stop
                 data-testid={`map-chapter-${chapter.id}`}
                 aria-label={label}
                 aria-disabled={!open}
                 aria-description={open ? undefined : mapTexts.closedChapter[lang]}
                 onClick={open ? () => void navigate(`/academy/${chapter.id}`) : undefined}
                 disableRipple={!open}
-                sx={{
-                  position: 'absolute',
+                style={{
                   left: `${(x - 0.15) * 100}%`,
                   top: `calc(${y * 100}% - 22px)`,
-                  width: '30%',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
                   cursor: open ? 'pointer' : 'default',
                 }}
               >
-                <Box
-                  aria-hidden
-                  sx={{
-                    position: 'relative',
-                    width: 44,
-                    height: 44,
-                    borderRadius: '50%',
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    bgcolor: (t) => (open ? t.palette.m3.primaryContainer : cream),
-                    boxShadow: 2,
-                  }}
-                >
+                <Disc aria-hidden className={open ? 'open' : undefined}>
                   <StopPicture id={chapter.id} />
                   {!open && (
-                    <Box
-                      sx={{
-                        position: 'absolute',
-                        right: -2,
-                        bottom: -2,
-                        width: 18,
-                        height: 18,
-                        borderRadius: '50%',
-                        bgcolor: cream,
-                        display: 'flex',
-                        alignItems: 'center',
-                        justifyContent: 'center',
-                      }}
-                    >
-                      <LockIcon sx={{ fontSize: 12, color: '#5D4037' }} />
-                    </Box>
+                    <LockBadge>
+                      <LockIcon sx={lockIconSx} />
+                    </LockBadge>
                   )}
-                </Box>
-                <Box
-                  aria-hidden
-                  sx={{
-                    mt: '2px',
-                    px: '3px',
-                    borderRadius: '4px',
-                    bgcolor: cream,
-                    opacity: 0.94,
-                    maxWidth: '100%',
-                  }}
-                >
-                  <Typography
-                    component="span"
-                    sx={{
-                      fontWeight: 700,
-                      fontSize: '10.5px',
-                      lineHeight: 1,
-                      color: '#3E2723',
-                      textAlign: 'center',
-                      display: '-webkit-box',
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: 'vertical',
-                      overflow: 'hidden',
-                    }}
-                  >
-                    {label}
-                  </Typography>
-                </Box>
-              </ButtonBase>
+                </Disc>
+                <Label aria-hidden>
+                  <LabelText>{label}</LabelText>
+                </Label>
+              </Stop>
             </Tooltip>
           );
         })}

@@ -7,6 +7,18 @@ export type Settled<T> =
 // Settled loads, so that a screen opened later shows its content in its first frame.
 const settled = new WeakMap<Promise<unknown>, Settled<unknown>>();
 
+/**
+ * Notes `loading`'s value as soon as it arrives, so that a view first rendered after that shows it
+ * in its first frame, with no loading frame before. A failure is still noted by the view, which
+ * logs it.
+ */
+export function noteWhenReady<T>(loading: Promise<T>): void {
+  loading.then(
+    (value) => void settled.set(loading, { status: 'ready', value }),
+    () => undefined,
+  );
+}
+
 /** Follows `loading`; a failure is logged once as "`what` content failed to load". */
 export function useSettled<T>(loading: Promise<T>, what: string): Settled<T> {
   const [view, setView] = useState<Settled<T>>(

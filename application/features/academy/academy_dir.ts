@@ -1,0 +1,2 @@
+// Where the chess academy's content lives under the assets.
+export const academyDir = 'assets/content/academy';
