@@ -252,11 +252,11 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
   const tapAt = (square: number | undefined) => {
     flushTap();
     const event: InteractionEvent = { type: 'tap', square };
-    const afterPaint = frameClock.afterPaint;
+    const clock = frameClock;
     const layer = previewLayer.current;
     const marks = surface.current?.querySelector<SVGElement>('[data-layer="marks"]');
     const preview =
-      afterPaint && layer && marks && square !== undefined
+      clock.afterPaint && layer && marks && square !== undefined
         ? tapPreview(
             store.interaction,
             reduceInteraction(store.context(), store.interaction, event),
@@ -264,7 +264,7 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
             store.snapshot.legalMoves,
           )
         : undefined;
-    if (!preview || !afterPaint || !layer || !marks) {
+    if (!preview || !clock.afterPaint || !layer || !marks) {
       store.dispatch(event);
       return;
     }
@@ -277,7 +277,7 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
       layer.replaceChildren();
       marks.removeAttribute('data-tap-moving');
     };
-    const cancel = afterPaint(() => {
+    const cancel = clock.afterPaint(() => {
       if (pendingTap.current?.run !== run) return;
       pendingTap.current = null;
       run();
@@ -301,7 +301,10 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
       rect,
       panning: false,
     };
-    el.setPointerCapture?.(e.pointerId);
+    // A finger stays with the element it went down on by itself, and its events reach the
+    // surface from there. Capturing it to the surface as well would send the pointer out of and
+    // over every element between them at the press and again at the release.
+    if (e.pointerType !== 'touch') el.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
