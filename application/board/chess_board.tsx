@@ -268,7 +268,8 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
       store.dispatch(event);
       return;
     }
-    // A move's first frame takes the selection's marks away; its pieces slide from the render.
+    // A move's or a let-go's first frame takes the selection's marks away; the pieces' motion
+    // comes with the render.
     if (preview.kind === 'select') paintSelection(layer, preview, motionTheme, s, flipped);
     else marks.setAttribute('data-tap-moving', '');
     const run = () => {

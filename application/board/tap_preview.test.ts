@@ -53,9 +53,9 @@ describe('tapPreview', () => {
   });
 
   it.each([
-    ['a move', ['e4'], 'e5', { kind: 'move' }],
+    ['a move', ['e4'], 'e5', { kind: 'clear' }],
+    ['the selected piece again, letting it go', ['e4'], 'e4', { kind: 'clear' }],
     ['another piece over a selection', ['e4'], 'e1', undefined],
-    ['the selected piece again', ['e4'], 'e4', undefined],
     ['a refused square', ['e4'], 'a6', undefined],
     ['an empty square with none selected', [], 'a6', undefined],
     ['a promotion, which asks for a piece first', ['b7'], 'b8', undefined],

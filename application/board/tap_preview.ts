@@ -1,5 +1,5 @@
 // A tap's first frame, drawn straight onto the page before React renders the tap: the new
-// selection's tint and target marks, or the old marks taken away for a move. The render that
+// selection's tint and target marks, or the old marks taken away for a move or a let-go. The render that
 // follows, a frame later, draws the same marks itself and the preview is cleared.
 import { MoveFlag, type Move, type Piece } from '@tessavin/core/chess';
 import type { ChessTheme } from '../themes/chess_theme';
@@ -9,15 +9,16 @@ import { topLeft } from './geometry';
 
 export type TapPreview =
   | { readonly kind: 'select'; readonly square: number; readonly targets: readonly Target[] }
-  | { readonly kind: 'move' };
+  | { readonly kind: 'clear' };
 
 export interface Target {
   readonly square: number;
   readonly capture: boolean;
 }
 
-/** What a tap's first frame can show before its render: a selection made from none, or a
- * move. Anything else (a new choice over an old one, a refusal, a promotion) renders at once. */
+/** What a tap's first frame can show before its render: a selection made from none, or the
+ * selection's marks gone for a move or a let-go. Anything else (a new choice over an old one, a
+ * refusal, a promotion) renders at once. */
 export function tapPreview(
   before: BoardInteraction,
   result: InteractionResult,
@@ -26,9 +27,10 @@ export function tapPreview(
 ): TapPreview | undefined {
   const after = result.state;
   if (after.pendingPromotion || before.pendingPromotion || before.drag) return undefined;
-  if (result.move) return { kind: 'move' };
-  if (before.selected !== undefined || after.selected === undefined) return undefined;
+  if (result.move) return { kind: 'clear' };
   if (after.shakes !== before.shakes) return undefined;
+  if (before.selected !== undefined && after.selected === undefined) return { kind: 'clear' };
+  if (before.selected !== undefined || after.selected === undefined) return undefined;
   const from = after.selected;
   const seen = new Set<number>();
   const targets: Target[] = [];
