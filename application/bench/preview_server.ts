@@ -19,7 +19,17 @@ function run(cmd: string, args: string[], env: Record<string, string> = {}): Pro
   });
 }
 
+/** Another run's server on the port would answer for ours, and its bundle would be measured. */
+async function assertPortFree(): Promise<void> {
+  const taken = await fetch(base).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`${base} is already served by another run: set E2E_PORT`);
+}
+
 export async function serve(): Promise<ChildProcess> {
+  await assertPortFree();
   return started(
     spawn(
       'npx',
@@ -45,6 +55,7 @@ export async function serve(): Promise<ChildProcess> {
 
 /** The test bundle pointed at the local web service, served by it with its test control. */
 export async function serveWithService(): Promise<ChildProcess> {
+  await assertPortFree();
   const dir = `dist/bench-service-${port}`;
   console.log(`building the test bundle into ${dir} ...`);
   await run(

@@ -139,7 +139,17 @@ function BoardPainterView(p: BoardPainterProps) {
   const glowId = `check-glow-${useId()}`;
   const cell = (sq: number, color: number, key: string) => {
     const { x, y } = topLeft(sq, s, flipped);
-    return <rect key={key} x={x} y={y} width={s} height={s} fill={argbToCss(color)} />;
+    return (
+      <rect
+        key={key}
+        x={x}
+        y={y}
+        width={s}
+        height={s}
+        fill={argbToCss(color)}
+        data-selection={key === 'sel' || undefined}
+      />
+    );
   };
   const disc = (sq: number, key: string) => {
     const { x, y } = topLeft(sq, s, flipped);

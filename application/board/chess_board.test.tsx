@@ -66,7 +66,64 @@ function tap(name: string) {
   fireEvent.pointerUp(surface, { pointerId: 1, pointerType: 'touch', clientX: x, clientY: y });
 }
 
+/** A frame clock whose painted frame the test ends by hand. */
+class PaintingClock extends FakeFrameClock {
+  painted: (() => void)[] = [];
+  afterPaint(cb: () => void): () => void {
+    this.painted.push(cb);
+    return () => (this.painted = this.painted.filter((c) => c !== cb));
+  }
+  paint(): void {
+    const due = this.painted;
+    this.painted = [];
+    act(() => due.forEach((cb) => cb()));
+  }
+}
+
 describe('ChessBoard', () => {
+  it('draws a tap first without rendering it, and the render replaces the drawing', () => {
+    const clock = new PaintingClock();
+    const moves: string[] = [];
+    render(
+      scoped(undefined, props(new Game(), { frameClock: clock, onMove: (m) => moves.push(m.uci) })),
+    );
+    const surface = screen.getByTestId('chess-board-surface');
+    const preview = surface.querySelector('[data-layer="tap-preview"]')!;
+    const marks = surface.querySelector('[data-layer="marks"]')!;
+    tap('e2');
+    // The first frame: the tint and two dots, drawn outside React; nothing rendered yet.
+    expect(preview.querySelectorAll('rect')).toHaveLength(1);
+    expect(preview.querySelectorAll('circle')).toHaveLength(2);
+    expect(surface).not.toHaveAttribute('data-selected');
+    clock.paint();
+    expect(preview.childElementCount).toBe(0);
+    expect(surface).toHaveAttribute('data-selected', '12');
+    expect(marks.querySelectorAll('[data-target="dot"]')).toHaveLength(2);
+    // A move takes the selection's marks away first, and is handed back once painted.
+    tap('e4');
+    expect(marks).toHaveAttribute('data-tap-moving');
+    expect(moves).toEqual([]);
+    clock.paint();
+    expect(moves).toEqual(['e2e4']);
+    expect(marks).not.toHaveAttribute('data-tap-moving');
+    expect(surface).not.toHaveAttribute('data-selected');
+  });
+
+  it('a new touch runs a tap still waiting for its frame first', () => {
+    const clock = new PaintingClock();
+    const moves: string[] = [];
+    render(
+      scoped(undefined, props(new Game(), { frameClock: clock, onMove: (m) => moves.push(m.uci) })),
+    );
+    tap('e2');
+    tap('e4');
+    // The selection was rendered at the second touch; the move waits for its own frame.
+    expect(screen.getByTestId('chess-board-surface')).toHaveAttribute('data-selected', '12');
+    expect(moves).toEqual([]);
+    clock.paint();
+    expect(moves).toEqual(['e2e4']);
+  });
+
   it.each([
     [new AppLocalizationsEn(), 'Chessboard', 'e2: White pawn', 'e4: empty'],
     [new AppLocalizationsUk(), 'Шахова дошка', 'e2: Білі, пішак', 'e4: порожньо'],

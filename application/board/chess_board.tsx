@@ -18,6 +18,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { MotionPanel } from '../animation/motion_panel';
 import { useReducedMotion } from '../animation/reduced_motion';
 import { castleExplanation } from '../features/common/castle_explanation';
@@ -27,6 +28,7 @@ import type { ChessTheme } from '../themes/chess_theme';
 import { AnimatedSprite, type AnimatedSpriteProps } from './animated_sprite';
 import { ArrowPainter, type Arrow } from './arrow_painter';
 import { BoardPainter, SquareMark } from './board_painter';
+import { reduceInteraction, type InteractionEvent } from './board_interaction';
 import { BoardStore, type BoardSnapshot } from './board_store';
 import { CoordinatesPainter } from './coordinates_painter';
 import { Decoration } from './decoration';
@@ -42,6 +44,7 @@ import { useSize } from './use_size';
 import type { SpriteMotion } from './sprite_motion';
 import { effectDuration, matedSide, spriteFlags, type MoveHint } from './sprites';
 import { StarsLayer } from './stars';
+import { paintSelection, tapPreview } from './tap_preview';
 import './chess_board.css';
 import { countRender } from '../app/render_count';
 
@@ -235,7 +238,56 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
     y: e.clientY - rect.top,
   });
 
+  // A tap whose render waits for its first frame to be painted: the frame shows the tap's
+  // preview, drawn without React, and the render follows. Any new input runs it first.
+  const pendingTap = useRef<{ run: () => void; cancel: () => void } | null>(null);
+  const previewLayer = useRef<SVGSVGElement>(null);
+  const flushTap = () => {
+    const t = pendingTap.current;
+    if (!t) return;
+    pendingTap.current = null;
+    t.cancel();
+    t.run();
+  };
+  const tapAt = (square: number | undefined) => {
+    flushTap();
+    const event: InteractionEvent = { type: 'tap', square };
+    const clock = frameClock;
+    const layer = previewLayer.current;
+    const marks = surface.current?.querySelector<SVGElement>('[data-layer="marks"]');
+    const preview =
+      clock.afterPaint && layer && marks && square !== undefined
+        ? tapPreview(
+            store.interaction,
+            reduceInteraction(store.context(), store.interaction, event),
+            store.snapshot.board,
+            store.snapshot.legalMoves,
+          )
+        : undefined;
+    if (!preview || !clock.afterPaint || !layer || !marks) {
+      store.dispatch(event);
+      return;
+    }
+    // A move's or a let-go's first frame takes the selection's marks away; the pieces' motion
+    // comes with the render.
+    if (preview.kind === 'select') paintSelection(layer, preview, motionTheme, s, flipped);
+    else marks.setAttribute('data-tap-moving', '');
+    const run = () => {
+      // The owner's render for a move joins the board's in the same commit as the cleared preview.
+      flushSync(() => store.dispatch(event));
+      layer.replaceChildren();
+      marks.removeAttribute('data-tap-moving');
+    };
+    const cancel = clock.afterPaint(() => {
+      if (pendingTap.current?.run !== run) return;
+      pendingTap.current = null;
+      run();
+    });
+    pendingTap.current = { run, cancel };
+  };
+
   const onPointerDown = (e: PointerEvent) => {
+    flushTap();
     // A second finger is ignored while the first one is down.
     if (gesture.current) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
@@ -250,7 +302,10 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
       rect,
       panning: false,
     };
-    el.setPointerCapture?.(e.pointerId);
+    // A finger stays with the element it went down on by itself, and its events reach the
+    // surface from there. Capturing it to the surface as well would send the pointer out of and
+    // over every element between them at the press and again at the release.
+    if (e.pointerType !== 'touch') el.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
     const g = gesture.current;
@@ -273,8 +328,7 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
       store.dispatch({ type: 'panUpdate', point: p });
       store.dispatch({ type: 'panEnd' });
     } else {
-      const sq = squareAt(p, s, flipped);
-      store.dispatch({ type: 'tap', square: sq });
+      tapAt(squareAt(p, s, flipped));
     }
   };
   const onPointerCancel = (e: PointerEvent) => {
@@ -316,6 +370,8 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
     for (const [type, fn] of wrapped) el.addEventListener(type, fn, { passive: false });
     return () => {
       for (const [type, fn] of wrapped) el.removeEventListener(type, fn);
+      pendingTap.current?.cancel();
+      pendingTap.current = null;
     };
   }, []);
 
@@ -386,6 +442,15 @@ export const ChessBoard = memo(function ChessBoard(props: ChessBoardProps) {
               checkSquare={checkSquare}
               marks={marks}
               width={w}
+            />
+            {/* Filled and emptied by a tap's preview only; React renders it empty. */}
+            <svg
+              ref={previewLayer}
+              width={w}
+              height={w}
+              data-layer="tap-preview"
+              aria-hidden="true"
+              style={{ position: 'absolute', inset: 0, display: 'block', pointerEvents: 'none' }}
             />
             <Decoration kind={theme.kind} woodOpacity={0.09} />
             <StarsLayer

@@ -4,12 +4,24 @@ export interface FrameClock {
   now(): number;
   requestFrame(callback: (time: number) => void): number;
   cancelFrame(handle: number): void;
+  /** Runs the callback once the next frame has been painted; returns its cancel. A clock
+   * without it (a test's) has a board render every tap at once. */
+  afterPaint?(callback: () => void): () => void;
 }
 
 export const browserFrameClock: FrameClock = {
   now: () => performance.now(),
   requestFrame: (cb) => requestAnimationFrame(cb),
   cancelFrame: (h) => cancelAnimationFrame(h),
+  // A task posted from a frame callback runs once that frame has gone to the screen.
+  afterPaint: (cb) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(cb, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  },
 };
 
 /** A value running from one end to the other over a duration, read at a time. */
