@@ -1,12 +1,12 @@
 // The outside anchor measured by the same probes as our chess board, in the same run: taps
 // that select e2 and play e2-e4, a one-second touch drag and a capture slide.
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { anchorPath } from './anchor_page';
 import {
   frameLine,
   landed,
-  probes,
-  probeSetup,
+  phoneContext,
+  slowPage,
   summary,
   tap,
   timedTap,
@@ -41,16 +41,8 @@ export async function anchorSuite(
   taps: number,
   captureFen: string,
 ): Promise<BoardFigures> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript({ content: probeSetup('anchor', false) + probes });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const context = await phoneContext(browser, 'anchor', false);
+  const { page, cdp } = await slowPage(context);
   const a = anchor(page);
   console.log(
     '\nphone profile (Pixel 7), CPU slowed 4×, anchor: chessground (plain DOM, free moves)',

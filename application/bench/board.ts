@@ -8,14 +8,14 @@
 // and frames within 16.7 ms at the 95th percentile.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 import { Game } from '@tessavin/core/chess';
 import {
   frameLine,
   landed,
   ms,
-  probes,
-  probeSetup,
+  phoneContext,
+  slowPage,
   summary,
   tap,
   timedTap,
@@ -78,16 +78,8 @@ async function open(page: Page, query = '') {
 
 async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
   const check = scriptedGame();
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript({ content: probeSetup('chess', live) + probes });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const context = await phoneContext(browser, 'chess', live);
+  const { page, cdp } = await slowPage(context);
   if (!live) await context.route('**/assets/rive/pieces_*.riv', (route) => route.abort());
   artIsLive = live;
   console.log(
@@ -280,16 +272,8 @@ async function checkersCentre(page: Page, name: string) {
 
 /** Frames while a four-hop draughts capture animates, with its combo effect. */
 async function checkersSuite(browser: Browser, live: boolean) {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript({ content: probeSetup('checkers', live) + probes });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const context = await phoneContext(browser, 'checkers', live);
+  const { page } = await slowPage(context);
   if (!live) await context.route('**/assets/rive/checkers_*.riv', (route) => route.abort());
   console.log(
     `\nphone profile (Pixel 7), CPU slowed 4×, draughts board, ${live ? 'live Rive pieces' : 'still piece pictures (Rive files blocked)'}`,

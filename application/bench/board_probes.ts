@@ -1,7 +1,13 @@
 // What the board benchmarks measure in the page and how they touch a board: Event Timing
 // entries per tap, long tasks, frame intervals, a one-second touch drag. Shared by our boards
 // and the outside anchor, so both are read by the very same probes.
-import type { CDPSession, Page } from '@playwright/test';
+import {
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 import { quantile } from './quantile';
 
 export const ms = (x: number) => `${x.toFixed(1)} ms`;
@@ -85,6 +91,30 @@ export const probes = `
 
 export const probeSetup = (board: 'chess' | 'checkers' | 'anchor', live: boolean) =>
   `window.__probe = ${JSON.stringify({ board, live })};\n`;
+
+/** A phone (Pixel 7, touch, no service worker) whose pages carry the probes for that board. */
+export async function phoneContext(
+  browser: Browser,
+  board: 'chess' | 'checkers' | 'anchor',
+  live: boolean,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    hasTouch: true,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: probeSetup(board, live) + probes });
+  return context;
+}
+
+/** A page of the context on a CPU slowed 4×, as a cheap phone. */
+export async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { page, cdp };
+}
 
 export async function centre(page: Page, name: string) {
   const box = (await page.getByTestId('chess-board-surface').boundingBox())!;

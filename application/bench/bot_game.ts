@@ -1,9 +1,9 @@
 // A kids game against the real computer opponent on the bot screen, 20 moves of the child's,
 // with long tasks counted from the first full board on. The child's moves are random but fixed
 // by a seed, so every run plays the same first moves; the bot's replies are read off the board.
-import { devices, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { Game, GameOutcome } from '@tessavin/core/chess';
-import { ms, probes, probeSetup, tap } from './board_probes';
+import { ms, phoneContext, tap } from './board_probes';
 import { base } from './preview_server';
 
 const childMoves = 20;
@@ -45,13 +45,7 @@ async function await_(page: Page, accept: (shown: string) => boolean, what: stri
 }
 
 export async function botGame(browser: Browser): Promise<BotGameFigures> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    hasTouch: true,
-    locale: 'en-US',
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript({ content: probeSetup('chess', true) + probes });
+  const context = await phoneContext(browser, 'chess', true);
   await context.addInitScript(() => {
     if (localStorage.getItem('app.onboarded') !== null) return;
     localStorage.setItem('app.onboarded', 'b:true');

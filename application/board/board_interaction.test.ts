@@ -7,27 +7,11 @@ import {
   type InteractionContext,
   type InteractionEvent,
 } from './board_interaction';
+import { contextOf, squareSide } from './interaction_fixture';
 
 const sq = parseSquare;
-const s = 10; // side of one square in board coordinates
-
-function ctxOf(fen: string, over: Partial<InteractionContext> = {}): InteractionContext {
-  const p = Position.fromFen(fen);
-  const board = Array.from({ length: 64 }, (_, i) => p.pieceAt(i));
-  return {
-    board,
-    playerSide: p.side,
-    legalMoves: p.legalMoves(),
-    interactive: true,
-    flipped: false,
-    squareSize: s,
-    // a sprite id per occupied square: 100 + the square
-    spriteAt: (i) => (board[i] ? 100 + i : undefined),
-    explainMove: (from, to) => `why ${from}-${to}`,
-    explainSelection: (i) => (p.legalMoves().some((m) => m.from === i) ? undefined : `stuck ${i}`),
-    ...over,
-  };
-}
+const s = squareSide;
+const ctxOf = contextOf;
 
 /** The centre of a square's cell, not flipped. */
 function at(name: string) {

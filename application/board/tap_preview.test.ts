@@ -1,4 +1,4 @@
-import { Position, parseSquare } from '@tessavin/core/chess';
+import { parseSquare } from '@tessavin/core/chess';
 import { describe, expect, it } from 'vitest';
 import {
   initialInteraction,
@@ -6,22 +6,11 @@ import {
   type BoardInteraction,
   type InteractionContext,
 } from './board_interaction';
+import { contextOf } from './interaction_fixture';
 import { tapPreview } from './tap_preview';
 
 function ctxOf(fen: string): InteractionContext {
-  const p = Position.fromFen(fen);
-  const board = Array.from({ length: 64 }, (_, i) => p.pieceAt(i));
-  return {
-    board,
-    playerSide: p.side,
-    legalMoves: p.legalMoves(),
-    interactive: true,
-    flipped: false,
-    squareSize: 10,
-    spriteAt: (i) => (board[i] ? 100 + i : undefined),
-    explainMove: () => undefined,
-    explainSelection: () => undefined,
-  };
+  return contextOf(fen, { explainMove: () => undefined, explainSelection: () => undefined });
 }
 
 // White: the e4 pawn may take on d5; the b7 pawn promotes; the king on e1.
