@@ -72,9 +72,12 @@ async function hideAndShow(page: Page): Promise<void> {
   }
 }
 
+// The board hands a tap on once the frame showing it has been painted: the paused clock gives
+// that frame.
 const chessMove = async (page: Page, from: string, to: string) => {
   await tapSquare(page, from);
   await tapSquare(page, to);
+  await page.clock.runFor(20);
 };
 
 const checkersMove = async (page: Page, from: string, to: string) => {
