@@ -419,26 +419,18 @@ export class GameService {
     const writes: Promise<void>[] = [];
     if (ratingDiff) {
       const table = poolKey(game.kind, game.kid ? 'kid' : 'adult', ratingCategory(game.tc));
-      const wp = await this.store.rating(game.white.id, table);
-      const bp = await this.store.rating(game.black.id, table);
-      writes.push(
-        this.store.putRating(game.white.id, key, {
-          rating: wr + ratingDiff.white,
-          games: (w?.games ?? 0) + 1,
-        }),
-        this.store.putRating(game.black.id, key, {
-          rating: br + ratingDiff.black,
-          games: (b?.games ?? 0) + 1,
-        }),
-        this.store.putRating(game.white.id, table, {
-          rating: wr + ratingDiff.white,
-          games: (wp?.games ?? 0) + 1,
-        }),
-        this.store.putRating(game.black.id, table, {
-          rating: br + ratingDiff.black,
-          games: (bp?.games ?? 0) + 1,
-        }),
-      );
+      for (const [side, before, entry] of [
+        ['white', wr, w],
+        ['black', br, b],
+      ] as const) {
+        const id = game[side].id;
+        const rating = before + ratingDiff[side];
+        const pooled = await this.store.rating(id, table);
+        writes.push(
+          this.store.putRating(id, key, { rating, games: (entry?.games ?? 0) + 1 }),
+          this.store.putRating(id, table, { rating, games: (pooled?.games ?? 0) + 1 }),
+        );
+      }
     }
     writes.push(this.saveDeadline(ended));
     await Promise.all([...untold, ...writes]);
@@ -450,10 +442,13 @@ export class GameService {
     );
     // With several processes a receiver counted is no proof (its unsubscribe may be on its
     // way): the process holding the socket drops the end as it hands it over.
-    const told = (['white', 'black'] as const)
-      .filter((_, i) => sent[i] && !this.deps.shared)
-      .map((side) => this.store.dropUndeliveredEnd(ended[side].id, ended.id));
-    await Promise.all(told);
+    if (!this.deps.shared) {
+      await Promise.all(
+        (['white', 'black'] as const)
+          .filter((_, i) => sent[i])
+          .map((side) => this.store.dropUndeliveredEnd(ended[side].id, ended.id)),
+      );
+    }
     await this.deps.onEnd?.(ended);
   }
 
