@@ -3,7 +3,7 @@
 // the content load take all of it over when they run, instead of starting it after the first view
 // is allowed.
 import { academyDir } from '../features/academy/academy_dir';
-import { keepEarlyWorker } from '../features/academy/academy_worker_early';
+import { startEarlyWorker } from '../features/academy/academy_worker_early';
 import { fetchEarly } from '../features/common/early_assets';
 
 // The academy's files named at build time (index, chapters, proofs); none outside a build.
@@ -22,11 +22,7 @@ export function startRouteEarly(path: string): void {
   if (screen === undefined) return;
   const files = typeof __ACADEMY_FILES__ === 'undefined' ? [] : __ACADEMY_FILES__;
   for (const file of files) fetchEarly(`${academyDir}/${file}`);
-  keepEarlyWorker(
-    new Worker(new URL('../features/academy/academy_worker.ts', import.meta.url), {
-      type: 'module',
-    }),
-  );
+  startEarlyWorker();
   void import('../features/academy/academy_provider').then((m) => m.startAcademyEarly());
   // The same modules as the route table's rows, so the router finds them loaded.
   if (screen === 'map') void import('../features/academy/academy_screen');

@@ -4,8 +4,14 @@
 let early: Worker | undefined;
 let failed = false;
 
-/** Keeps `worker` for the first academy job; a worker that fails to load is never handed out. */
-export function keepEarlyWorker(worker: Worker): void {
+/** A new academy content worker. */
+export function newAcademyWorker(): Worker {
+  return new Worker(new URL('./academy_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** Starts a worker kept for the first academy job; one that fails to load is never handed out. */
+export function startEarlyWorker(): void {
+  const worker = newAcademyWorker();
   early = worker;
   failed = false;
   worker.onerror = (e) => {
