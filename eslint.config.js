@@ -1,6 +1,24 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const corePattern = {
+  group: ['@tessavin/core/src/*', '**/core/src/*', '**/core/src/**'],
+  message: 'Import core through its public entries, such as @tessavin/core/chess.',
+};
+const appOnly = {
+  regex: '(^|/)app/',
+  message: 'Only the app (the composition) imports app/; features import the platform.',
+};
+
+/** One `no-restricted-imports` per folder set: a later one replaces an earlier one's list. */
+function restrictImports(files, patterns, extra = {}) {
+  return {
+    files,
+    ...extra,
+    rules: { 'no-restricted-imports': ['error', { patterns: [corePattern, ...patterns] }] },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -51,21 +69,21 @@ export default tseslint.config(
       '@typescript-eslint/no-non-null-assertion': 'off',
     },
   },
-  {
-    // Outside core, only the public entries of core may be imported.
-    files: ['application/**', 'tools/**', 'server/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@tessavin/core/src/*', '**/core/src/*', '**/core/src/**'],
-              message: 'Import core through its public entries, such as @tessavin/core/chess.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Outside core, only the public entries of core may be imported.
+  restrictImports(['application/**', 'tools/**', 'server/**'], []),
+  // The app's layers: app → features → board, animation, themes, l10n, platform → core.
+  // (Dynamic `import()` is not checked here; `npm run graph` checks every kind of import.)
+  restrictImports(['application/features/**'], [appOnly], {
+    // Its router provider lives in the route table until it moves to the platform.
+    ignores: ['application/features/online/lobby_listener.ts'],
+  }),
+  restrictImports(
+    ['application/{platform,board,animation,themes,l10n}/**'],
+    [
+      {
+        regex: '(^|/)(features|app)/',
+        message: 'Platform, board, animation, themes and l10n sit below the features and the app.',
+      },
+    ],
+  ),
 );
