@@ -15,11 +15,8 @@ import { checkersHistoryProvider, historyProvider } from '../history/history_con
 import { profileProvider } from '../profile/profile';
 import { cloudIdentityProvider, type CloudIdentity } from '../progress/cloud_identity';
 import { credentialStoreProvider } from '../progress/credential_store';
-import {
-  StateError,
-  checkersLearningProvider,
-  learningProgressProvider,
-} from '../progress/learning_store';
+import { checkersLearningProvider, learningProgressProvider } from '../progress/learning_store';
+import { StateError } from '../progress/store_errors';
 import {
   isMap,
   member,
@@ -32,6 +29,7 @@ import {
   type JsonMapValue,
 } from './json_fields';
 import type { OnlineSocket, Subscription } from './online_socket';
+import { enterLobby, showNicknameInLobbies } from './lobby_nicknames';
 import { historyEntryOf, ratingsAfter } from './online_results';
 import {
   ConnStatus,
@@ -947,13 +945,8 @@ export class OnlineController extends Controller<OnlineState> {
 
 export type OnlineHolder = typeof onlineProvider;
 
-// Per container, the controllers already made, so that a nickname change never creates one.
-const madeControllers = new WeakMap<Container, Map<string, OnlineController>>();
-
 function made(container: Container, name: string, controller: OnlineController): OnlineController {
-  let byName = madeControllers.get(container);
-  if (!byName) madeControllers.set(container, (byName = new Map()));
-  byName.set(name, controller);
+  enterLobby(container, name, controller);
   return controller;
 }
 
@@ -963,10 +956,7 @@ export function applyNicknameToLobbies(
   nickname: string,
   except?: OnlineHolder,
 ): void {
-  for (const holder of [onlineProvider, checkersOnlineProvider]) {
-    if (holder === except) continue;
-    madeControllers.get(container)?.get(holder.name)?.applyNickname(nickname);
-  }
+  showNicknameInLobbies(container, nickname, except?.name);
 }
 
 export const onlineProvider = controllerProvider('onlineProvider', ({ container }) =>
