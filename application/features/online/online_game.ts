@@ -12,13 +12,7 @@ import { checkersHistoryProvider, historyProvider } from '../history/history_con
 import { isMap, member, members, reqMap, type JsonMapValue } from './json_fields';
 import type { OnlineHost } from './online_host';
 import { historyEntryOf, ratingsAfter } from './online_results';
-import {
-  ConnStatus,
-  OnlineGame,
-  RematchState,
-  monotonicNow,
-  type Stopwatch,
-} from './online_state';
+import { ConnStatus, OnlineGame, RematchState, monotonicNow, type Stopwatch } from './online_state';
 
 /** The monotonic stopwatch that dates received game maps. */
 export const onlineStopwatchProvider = provider<Stopwatch>(

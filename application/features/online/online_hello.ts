@@ -1,5 +1,14 @@
 // The server's "hello" on a new socket: the player, the ratings and the features it offers.
-import { isMap, member, members, reqBool, reqInt, reqMap, reqText, type JsonMapValue } from './json_fields';
+import {
+  isMap,
+  member,
+  members,
+  reqBool,
+  reqInt,
+  reqMap,
+  reqText,
+  type JsonMapValue,
+} from './json_fields';
 import type { Rating } from './online_state';
 
 export interface Hello {
