@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { PlayerAudioOutput, playbackAttributes, type AudioPlayer } from './audio_output';
+import { PlayerAudioOutput } from './audio_output';
+import { playbackAttributes, type AudioPlayer } from './audio_player';
 
 /** Each fake player writes its commands, tagged with its number, into one shared log. */
 function recordingPlayers(failing: Set<string> = new Set()) {

@@ -1,7 +1,7 @@
 // Audio players on howler (Web Audio), and the unlock of audio at the first user gesture.
 import { Howl, Howler } from 'howler';
 import { assetUrl } from './asset_url';
-import type { AudioPlayer, PlaybackAttributes } from './audio_output';
+import type { AudioPlayer, PlaybackAttributes } from './audio_player';
 
 export class HowlerPlayer implements AudioPlayer {
   private howl: Howl | undefined;

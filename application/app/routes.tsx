@@ -6,6 +6,7 @@ import {
 } from '../features/parents/parents_unlocked';
 import { provider, type Container } from './container';
 import { NotFoundPage, RouteErrorPage } from './error_page';
+import { tellPageRouter } from './page_router';
 import { globalRedirect, parentsRouteId, welcomeRouteId, type RedirectFacts } from './redirect';
 
 // The pathless row that carries the global redirect.
@@ -322,3 +323,6 @@ export const routerProvider = provider<AppRouter>('routerProvider', (ref) => {
   settleFirstLocation(routes, ref.container);
   return createBrowserRouter(routes);
 });
+
+// Listeners below the routes (the lobby's) follow whichever router the container holds.
+tellPageRouter((container) => container.read(routerProvider));

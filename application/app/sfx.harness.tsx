@@ -4,12 +4,8 @@ import { Button } from '@mui/material';
 import { useState } from 'react';
 import { defineHarness } from '../dev/harness/harness_registry';
 import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
-import {
-  audioOutputProvider,
-  PlayerAudioOutput,
-  type AudioPlayer,
-  type PlaybackAttributes,
-} from './audio_output';
+import { audioOutputProvider, PlayerAudioOutput } from './audio_output';
+import type { AudioPlayer, PlaybackAttributes } from './audio_player';
 import { createContainer, overrideValue } from './container';
 import { ContainerScope, useContainer } from './container_scope';
 import { HowlerPlayer, unlockAudioAtFirstGesture } from './howler_player';

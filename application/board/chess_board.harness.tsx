@@ -170,8 +170,9 @@ function HarnessBoard({ params }: { params: URLSearchParams }) {
         />
       </Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', flexWrap: 'wrap', mt: 16 }}>
-        {/* Always enabled: restyling the button on every move would be timed as the board's. */}
-        <Button variant="outlined" data-testid="harness-take-back" onClick={takeBack}>
+        {/* Always enabled: restyling the button on every move would be timed as the board's; no
+            ripple, whose half-second of frames would hold up the next tap on the board. */}
+        <Button variant="outlined" disableRipple data-testid="harness-take-back" onClick={takeBack}>
           {uk ? 'Повернути хід' : 'Take back'}
         </Button>
         <Typography data-testid="harness-fen" sx={{ fontSize: 12, wordBreak: 'break-all' }}>

@@ -7,6 +7,7 @@ import { TooManyAttempts, clientKey } from './attempt_limit';
 import { type Frame, type FrameSink, frameBytes } from './frame_bus';
 import { gameMap } from './game_map';
 import { FrameRefusal } from './games';
+import { MAX_SOCKETS_PER_KIND } from './socket_limit';
 import type { Account, GameKind } from './store';
 import type { World } from './world';
 
@@ -15,12 +16,6 @@ const BEARER_PREFIX = 'bearer.';
 export const MAX_FRAME_BYTES = 16 * 1024;
 /** Frames a socket may send in one second before it is closed as a flood. */
 export const MAX_FRAMES_PER_SECOND = 40;
-/**
- * Sockets one account may hold open per game kind. The app keeps one per kind; a few more
- * cover tabs and connections a lost network left behind. The oldest goes to make room.
- */
-export const MAX_SOCKETS_PER_KIND = 4;
-
 export const CLOSE_UNSUPPORTED = 1003;
 export const CLOSE_POLICY = 1008;
 

@@ -20,7 +20,7 @@ import { redisLimits } from './redis_limits';
 import { RedisLobbyBook } from './redis_lobby_book';
 import { RedisLocks } from './redis_lock';
 import { RedisTournamentTable } from './redis_tournament_table';
-import { MAX_SOCKETS_PER_KIND } from './sockets';
+import { MAX_SOCKETS_PER_KIND } from './socket_limit';
 import type { Account, GameKind, ServerStore } from './store';
 import { LocalTournamentTable } from './tournament_table';
 import { TournamentService } from './tournaments';

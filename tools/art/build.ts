@@ -3,10 +3,9 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Resvg } from '@resvg/resvg-js';
-import { pngQuantize } from '@napi-rs/image';
 import { picturePaths } from '../../application/features/common/art_paths';
 import { contactSheet } from './contact_sheet';
+import { quantisePng, renderPng } from './png';
 import { poseOf } from './pose';
 import { resolveScene } from './resolve';
 import { writeRiv } from './riv_writer';
@@ -36,18 +35,6 @@ export function buildRiv(scene: SceneFile, readImage = readSceneImage): Uint8Arr
     throw new Error(`${scene.file ?? 'scene'} is not valid:\n${problems.join('\n')}`);
   }
   return writeRiv(records);
-}
-
-export function renderPng(svg: string): Uint8Array {
-  return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng();
-}
-
-/**
- * The same picture with at most 256 colours; the quantiser is deterministic at one speed. It runs
- * on libuv's threads, so the stills of a build quantise side by side.
- */
-export async function quantisePng(png: Uint8Array): Promise<Uint8Array> {
-  return new Uint8Array(await pngQuantize(png, { minQuality: 70, maxQuality: 95, speed: 3 }));
 }
 
 /** Every output file, by its path under application/public/, in scene order. */

@@ -1,7 +1,7 @@
 // Review sheets: every still of a family at the sizes it is seen at, on light and dark app
 // surfaces and on each board style's squares. Written by the build, never committed.
 import { Transformer } from '@napi-rs/image';
-import { renderPng } from './build';
+import { renderPng } from './png';
 import { pngInfo } from './resolve';
 
 export const sheetSizes = [32, 48, 64, 160] as const;

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DeviceMentorSpeech,
-  offlineVoicesFor,
-  SilentMentorSpeech,
-  type TtsEngine,
-} from './mentor_speech';
+import { DeviceMentorSpeech, offlineVoicesFor, SilentMentorSpeech } from './mentor_speech';
+import type { TtsEngine } from './tts_engine';
 
 const v = (name: string, locale: unknown, network: unknown) => ({
   name,

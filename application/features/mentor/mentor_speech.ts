@@ -1,6 +1,7 @@
 // The speech back end of the mentor voice, and the choice of an offline voice.
 import { provider } from '../../app/container';
 import { isTestRun } from '../../app/test_run';
+import type { TtsEngine, VoiceRecord } from './tts_engine';
 import { WebSpeechEngine } from './web_speech_engine';
 
 export interface MentorSpeech {
@@ -18,25 +19,6 @@ export class SilentMentorSpeech implements MentorSpeech {
   }
   async speak(): Promise<void> {}
   async stop(): Promise<void> {}
-}
-
-/** A voice as the engine lists it: entries "name", "locale" and "network_required". */
-export type VoiceRecord = Readonly<Record<string, unknown>>;
-
-/** The device's text-to-speech engine. */
-export interface TtsEngine {
-  isLanguageAvailable(languageTag: string): Promise<unknown>;
-  getVoices(): Promise<unknown>;
-  setLanguage(languageTag: string): Promise<void>;
-  setVoice(voice: { name: string; locale: string }): Promise<void>;
-  /** On the engine's scale, where 0.5 is an ordinary speaking pace. */
-  setSpeechRate(rate: number): Promise<void>;
-  setPitch(pitch: number): Promise<void>;
-  setVolume(volume: number): Promise<void>;
-  /** Whether `speak` completes only when the speech has ended. */
-  awaitSpeakCompletion(on: boolean): Promise<void>;
-  speak(text: string): Promise<void>;
-  stop(): Promise<void>;
 }
 
 // A little slower than ordinary speech, for children.

@@ -1,5 +1,5 @@
 // The device's text to speech through the browser's speechSynthesis.
-import type { TtsEngine, VoiceRecord } from './mentor_speech';
+import type { TtsEngine, VoiceRecord } from './tts_engine';
 
 // Some browsers fill the voice list only after a moment.
 const voicesWaitMs = 1500;

@@ -3,7 +3,7 @@
 // game must still open. Popping the lobby, or replacing its page, ends it, unless a seek or a
 // friend code still waits: then it follows the child through the app until the game starts.
 import type { Container } from '../../app/container';
-import { routerProvider, type AppRouter } from '../../app/routes';
+import { pageRouterOf, type PageRouter } from '../../app/page_router';
 import { checkersOnlineProvider, onlineProvider } from './online_controller';
 import { member } from './json_fields';
 import { ConnStatus, type OnlineState } from './online_state';
@@ -47,7 +47,7 @@ export function lobbyStep(
 class PageStack {
   private keys: string[];
 
-  constructor(private readonly router: AppRouter) {
+  constructor(private readonly router: PageRouter) {
     this.keys = [router.state.location.key];
   }
 
@@ -69,7 +69,7 @@ class PageStack {
     return this.keys[this.keys.length - 1];
   }
 
-  get routerRef(): AppRouter {
+  get routerRef(): PageRouter {
     return this.router;
   }
 }
@@ -80,7 +80,7 @@ const stacks = new WeakMap<Container, PageStack>();
 function stackOf(container: Container): PageStack {
   let stack = stacks.get(container);
   if (!stack) {
-    const router = container.read(routerProvider);
+    const router = pageRouterOf(container);
     const made = new PageStack(router);
     router.subscribe((state) => made.follow(state.historyAction, state.location.key));
     stacks.set(container, (stack = made));

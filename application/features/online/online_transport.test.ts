@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from '../../test_support/local_service';
-import { StateError } from '../progress/learning_store';
+import { StateError } from '../progress/store_errors';
 import {
   AccountDeletion,
   HttpOnlineTransport,

@@ -2,7 +2,7 @@
 // transport's time-out, nothing retried.
 import { isValidNicknameCode } from '@tessavin/core/online';
 import { provider } from '../../app/container';
-import { StateError } from '../progress/learning_store';
+import { StateError } from '../progress/store_errors';
 import { defaultServerUrl } from './server_url';
 import { openSocket, type OnlineSocket, type WebSocketFactory } from './online_socket';
 

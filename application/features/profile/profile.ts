@@ -6,10 +6,10 @@ import { settingsProvider } from '../../app/settings';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
-import { applyNicknameToLobbies } from '../online/online_controller';
+import { showNicknameInLobbies } from '../online/lobby_nicknames';
 import { onlineTransportProvider } from '../online/online_transport';
 import { achievementByName, type Achievement } from '../progress/achievements';
-import { StateError } from '../progress/learning_store';
+import { StateError } from '../progress/store_errors';
 import { cloudIdentityProvider } from '../progress/cloud_identity';
 import { nicknameAvatarAsset } from '../common/art';
 
@@ -168,7 +168,7 @@ export class ProfileController extends Controller<ProfileState> {
     );
     if (!this._disposed) {
       await this.onNickname(code);
-      applyNicknameToLobbies(this.container, code);
+      showNicknameInLobbies(this.container, code);
     }
     return code;
   }

@@ -7,7 +7,7 @@ import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { cloudIdentityProvider } from './cloud_identity';
 import { CredentialStore, IDENTITY_KEY, credentialStoreProvider } from './credential_store';
 import { KeychainCredentials, type SecureBackend } from './keychain_credentials';
-import { StateError } from './learning_store';
+import { StateError } from './store_errors';
 
 /** A secure store in memory that can fail reads or writes, or corrupt what it gives back. */
 class FakeBackend implements SecureBackend {

@@ -5,7 +5,7 @@ import { FormatError } from '@tessavin/core/common';
 import { provider } from '../../app/container';
 import type { KeyValueStore } from '../../app/key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
-import { StateError } from './learning_store';
+import { StateError } from './store_errors';
 import { KeychainCredentials, type SecureBackend } from './keychain_credentials';
 
 export const IDENTITY_KEY = 'tessavin.identity.v1';

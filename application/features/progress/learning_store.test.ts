@@ -4,12 +4,8 @@ import { createContainer, overrideValue } from '../../app/container';
 import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { CredentialStore, credentialStoreProvider } from './credential_store';
-import {
-  ArgumentError,
-  StateError,
-  checkersLearningProvider,
-  learningProgressProvider,
-} from './learning_store';
+import { checkersLearningProvider, learningProgressProvider } from './learning_store';
+import { ArgumentError, StateError } from './store_errors';
 
 /** A credential store holding `playerId` (or no account), as after start-up. */
 function signedIn(prefs: MemoryKeyValueStore, playerId: string | null): CredentialStore {

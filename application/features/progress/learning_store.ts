@@ -13,6 +13,7 @@ import { Controller, controllerProvider } from '../../app/container';
 import type { KeyValueStore } from '../../app/key_value_store';
 import { sharedPrefsProvider } from '../../app/shared_prefs';
 import { cloudIdentityProvider } from './cloud_identity';
+import { ArgumentError, StateError, WriteFailedError } from './store_errors';
 
 export const learningKeys = {
   chessMain: 'learning.progress.v1',
@@ -26,27 +27,6 @@ export const learningKeys = {
 
 // What this store writes under "learning.device"; anything else there was not written by it.
 const deviceIdPattern = /^[0-9a-f]{32}$/;
-
-/** A bad argument of a record operation; `name` is the argument's name. */
-export class ArgumentError extends Error {
-  constructor(
-    readonly argumentName: string,
-    message: string,
-    readonly value?: unknown,
-  ) {
-    super(message);
-    this.name = 'ArgumentError';
-  }
-}
-
-export class StateError extends Error {
-  override name = 'StateError';
-}
-
-/** A write that the key-value store refused. */
-export class WriteFailedError extends Error {
-  override name = 'WriteFailedError';
-}
 
 export interface LearningStoreOptions {
   checkers?: boolean;
