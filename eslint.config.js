@@ -73,10 +73,7 @@ export default tseslint.config(
   restrictImports(['application/**', 'tools/**', 'server/**'], []),
   // The app's layers: app → features → board, animation, themes, l10n, platform → core.
   // (Dynamic `import()` is not checked here; `npm run graph` checks every kind of import.)
-  restrictImports(['application/features/**'], [appOnly], {
-    // Its router provider lives in the route table until it moves to the platform.
-    ignores: ['application/features/online/lobby_listener.ts'],
-  }),
+  restrictImports(['application/features/**'], [appOnly]),
   restrictImports(
     ['application/{platform,board,animation,themes,l10n}/**'],
     [

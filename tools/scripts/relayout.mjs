@@ -30,6 +30,7 @@ const F = `${A}/features`;
 const platformFiles = [
   'asset_url.ts',
   'audio_output.ts',
+  'audio_player.ts',
   'build_env.ts',
   'clock.ts',
   'container.ts',
@@ -41,6 +42,7 @@ const platformFiles = [
   'memory_key_value_store.ts',
   'navigation.ts',
   'orientation.ts',
+  'page_router.ts',
   'redirect.ts',
   'render_count.ts',
   'settings.ts',

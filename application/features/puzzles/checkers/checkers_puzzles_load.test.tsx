@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../../../app/memory_key_value_store';
 import { sharedPrefsProvider } from '../../../app/shared_prefs';
 import { AppLocalizationsScope } from '../../../l10n/localizations_scope';
 import { lookupAppLocalizations } from '../../../l10n/lookup';
-import { parseCheckersPuzzleText } from './checkers_puzzles_bridge';
+import { parseCheckersPuzzleText } from './checkers_puzzles_model';
 import { CheckersPuzzleSolveScreen } from './checkers_puzzle_solve_screen';
 import { CheckersPuzzlesScreen } from './checkers_puzzles_screen';
 import {

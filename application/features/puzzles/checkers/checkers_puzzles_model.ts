@@ -194,6 +194,11 @@ export class CheckersPuzzleSet {
 }
 
 /** Whether `move` is the right move at `ply` (0 for the player's first move). */
+/** The content worker's job: the file's text to the plain set. */
+export function parseCheckersPuzzleText(text: string): PlainCheckersPuzzleSet {
+  return CheckersPuzzleSet.parse(text).toPlain();
+}
+
 export function checkersPuzzleMoveAccepted(
   puzzle: CheckersPuzzle,
   ply: number,

@@ -1,7 +1,6 @@
 // The draughts puzzle file's module worker: the text in, the plain set or the error out.
 import { answerOf, type WorkerAnswer } from '../../common/content_worker';
-import type { PlainCheckersPuzzleSet } from './checkers_puzzles_model';
-import { parseCheckersPuzzleText } from './checkers_puzzles_bridge';
+import { parseCheckersPuzzleText, type PlainCheckersPuzzleSet } from './checkers_puzzles_model';
 
 self.onmessage = (e: MessageEvent<string>) => {
   const answer: WorkerAnswer<PlainCheckersPuzzleSet> = answerOf(() =>
