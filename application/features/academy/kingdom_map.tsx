@@ -1,9 +1,10 @@
 // The kids' kingdom map: every chapter a stop on a path that winds down the picture.
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import LockIcon from '@mui/icons-material/Lock';
-import { Box, ButtonBase, styled, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, styled, Tooltip, Typography } from '@mui/material';
+import { useEffect, useState, type ReactElement } from 'react';
 import { useNavigate } from 'react-router';
+import { afterFirstPaint } from '../../app/after_first_paint';
 import { stillUrl } from '../common/still_pictures';
 import type { Chapter } from './model';
 import type { Lang } from './lesson_texts';
@@ -28,14 +29,24 @@ export function stopCentre(c: number): { x: number; y: number } {
 }
 
 // Fifteen stops render at once with the map: their looks are static styles made once per kind of
-// element, not style props worked out again for every stop in every render.
-const Stop = styled(ButtonBase)({
+// element, not style props worked out again for every stop in every render. A stop is the page's
+// own button, not the component library's, whose ripple and focus tracking cost every stop a
+// share of the map's first frame; the browser's focus ring marks a stop reached by keyboard.
+const Stop = styled('button')(({ theme }) => ({
   position: 'absolute',
   width: '30%',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-});
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+}));
 
 const Disc = styled('span')(({ theme }) => ({
   position: 'relative',
@@ -105,6 +116,22 @@ function StopPicture({ id }: { id: string }) {
   );
 }
 
+// The stops' long-press titles come once the map has been painted: fifteen tooltips are a good
+// share of the map's first frame, which only shows them when pressed.
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let gone = false;
+    void afterFirstPaint().then(() => {
+      if (!gone) setPainted(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, []);
+  return painted;
+}
+
 export interface KingdomMapProps {
   chapters: readonly Chapter[];
   unlocked: readonly boolean[];
@@ -114,6 +141,7 @@ export interface KingdomMapProps {
 export function KingdomMap({ chapters, unlocked, lang }: KingdomMapProps) {
   const navigate = useNavigate();
   const [bgFailed, setBgFailed] = useState(false);
+  const titled = useAfterFirstPaint();
   return (
     <Box data-testid="kingdom-map" sx={{ mb: 2 }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800 }}>
@@ -155,34 +183,40 @@ export function KingdomMap({ chapters, unlocked, lang }: KingdomMapProps) {
           const open = unlocked[c] ?? false;
           const { x, y } = stopCentre(c);
           const label = `${c + 1}. ${chapter.title.of(lang)}`;
-          return (
+          const stop: ReactElement = (
+            <Stop
+              key={chapter.id}
+              data-testid={`map-chapter-${chapter.id}`}
+              aria-label={label}
+              aria-disabled={!open}
+              aria-description={open ? undefined : mapTexts.closedChapter[lang]}
+              onClick={open ? () => void navigate(`/academy/${chapter.id}`) : undefined}
+              type="button"
+              style={{
+                left: `${(x - 0.15) * 100}%`,
+                top: `calc(${y * 100}% - 22px)`,
+                cursor: open ? 'pointer' : 'default',
+              }}
+            >
+              <Disc aria-hidden className={open ? 'open' : undefined}>
+                <StopPicture id={chapter.id} />
+                {!open && (
+                  <LockBadge>
+                    <LockIcon sx={lockIconSx} />
+                  </LockBadge>
+                )}
+              </Disc>
+              <Label aria-hidden>
+                <LabelText>{label}</LabelText>
+              </Label>
+            </Stop>
+          );
+          return titled ? (
             <Tooltip key={chapter.id} title={chapter.title.of(lang)} enterTouchDelay={500}>
-              <Stop
-                data-testid={`map-chapter-${chapter.id}`}
-                aria-label={label}
-                aria-disabled={!open}
-                aria-description={open ? undefined : mapTexts.closedChapter[lang]}
-                onClick={open ? () => void navigate(`/academy/${chapter.id}`) : undefined}
-                disableRipple={!open}
-                style={{
-                  left: `${(x - 0.15) * 100}%`,
-                  top: `calc(${y * 100}% - 22px)`,
-                  cursor: open ? 'pointer' : 'default',
-                }}
-              >
-                <Disc aria-hidden className={open ? 'open' : undefined}>
-                  <StopPicture id={chapter.id} />
-                  {!open && (
-                    <LockBadge>
-                      <LockIcon sx={lockIconSx} />
-                    </LockBadge>
-                  )}
-                </Disc>
-                <Label aria-hidden>
-                  <LabelText>{label}</LabelText>
-                </Label>
-              </Stop>
+              {stop}
             </Tooltip>
+          ) : (
+            stop
           );
         })}
       </Box>
