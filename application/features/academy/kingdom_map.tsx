@@ -2,12 +2,12 @@
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import LockIcon from '@mui/icons-material/Lock';
 import { Box, styled, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { useNavigate } from 'react-router';
-import { afterFirstPaint } from '../../app/after_first_paint';
 import { stillUrl } from '../common/still_pictures';
 import type { Chapter } from './model';
 import type { Lang } from './lesson_texts';
+import { usePainted } from './use_painted';
 
 export const kingdomMapAsset = 'assets/maps/kingdom.png';
 const cream = '#FFF6DC';
@@ -116,22 +116,6 @@ function StopPicture({ id }: { id: string }) {
   );
 }
 
-// The stops' long-press titles come once the map has been painted: fifteen tooltips are a good
-// share of the map's first frame, which only shows them when pressed.
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let gone = false;
-    void afterFirstPaint().then(() => {
-      if (!gone) setPainted(true);
-    });
-    return () => {
-      gone = true;
-    };
-  }, []);
-  return painted;
-}
-
 export interface KingdomMapProps {
   chapters: readonly Chapter[];
   unlocked: readonly boolean[];
@@ -141,7 +125,9 @@ export interface KingdomMapProps {
 export function KingdomMap({ chapters, unlocked, lang }: KingdomMapProps) {
   const navigate = useNavigate();
   const [bgFailed, setBgFailed] = useState(false);
-  const titled = useAfterFirstPaint();
+  // The stops' long-press titles come after the map's first frame: fifteen tooltips are a good
+  // share of it, and they only show when a stop is pressed.
+  const titled = usePainted();
   return (
     <Box data-testid="kingdom-map" sx={{ mb: 2 }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800 }}>
