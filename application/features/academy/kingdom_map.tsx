@@ -63,6 +63,9 @@ const Disc = styled('span')(({ theme }) => ({
 
 const LockBadge = styled('span')({
   position: 'absolute',
+  // The lock icon inside takes its size and colour from here.
+  fontSize: 12,
+  color: '#5D4037',
   right: -2,
   bottom: -2,
   width: 18,
@@ -73,8 +76,6 @@ const LockBadge = styled('span')({
   alignItems: 'center',
   justifyContent: 'center',
 });
-
-const lockIconSx = { fontSize: 12, color: '#5D4037' } as const;
 
 const Label = styled('span')({
   marginTop: 2,
@@ -99,19 +100,17 @@ const LabelText = styled('span')(({ theme }) => ({
   overflow: 'hidden',
 }));
 
-const stopPictureSx = { width: 32, height: 32, objectFit: 'contain', display: 'block' } as const;
+const Picture = styled('img')({ width: 32, height: 32, objectFit: 'contain', display: 'block' });
 
 function StopPicture({ id }: { id: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <AutoAwesomeIcon aria-hidden sx={{ fontSize: 28, color: 'primary.main' }} />;
   return (
-    <Box
-      component="img"
+    <Picture
       src={stillUrl(`assets/chapters/${id}.png`)}
       alt=""
       draggable={false}
       onError={() => setFailed(true)}
-      sx={stopPictureSx}
     />
   );
 }
@@ -188,7 +187,7 @@ export function KingdomMap({ chapters, unlocked, lang }: KingdomMapProps) {
                 <StopPicture id={chapter.id} />
                 {!open && (
                   <LockBadge>
-                    <LockIcon sx={lockIconSx} />
+                    <LockIcon fontSize="inherit" />
                   </LockBadge>
                 )}
               </Disc>
