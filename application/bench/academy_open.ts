@@ -26,20 +26,24 @@ const runs = Math.max(1, Math.floor(Number(argument('--runs') ?? process.env.BEN
 const given = argument('--dist') ?? process.env.BENCH_DIST;
 const traceTo = argument('--trace') ?? process.env.BENCH_TRACE;
 
-// In the page: the first frame after the map (or, on a failed load, its text) is in the page.
+// In the page: the first frame after the map (or, on a failed load, its text) is in the page. It
+// tells by a console line, so that the run injects no script of its own while the app starts.
+const said = 'academy-bench';
 const probe = `
 (() => {
+  let spinner = -1;
+  const tell = (map) => console.debug('${said}', map, spinner);
   const look = () => {
     if (document.querySelector('[data-testid="kingdom-map"]')) {
-      requestAnimationFrame(() => (window.__mapShown = performance.now()));
+      requestAnimationFrame(() => tell(performance.now()));
       return;
     }
     if (document.querySelector('[data-testid="load-failed"]')) {
-      window.__mapShown = -1;
+      tell(-1);
       return;
     }
-    if (!window.__spinner && document.querySelector('[data-testid="academy"] [role="progressbar"]')) {
-      window.__spinner = performance.now();
+    if (spinner < 0 && document.querySelector('[data-testid="academy"] [role="progressbar"]')) {
+      spinner = performance.now();
     }
     requestAnimationFrame(look);
   };
@@ -55,6 +59,12 @@ function run(cmd: string, args: string[]): Promise<void> {
 }
 
 async function serve(dir: string): Promise<ChildProcess> {
+  // Another run's server on the port would answer for ours, and its bundle would be measured.
+  const taken = await fetch(base).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`${base} is already served by another run: set BENCH_PORT`);
   const p = spawn(
     'npx',
     ['tsx', '../server/src/main.ts', '--port', String(port), '--static', dir],
@@ -75,6 +85,14 @@ async function serve(dir: string): Promise<ChildProcess> {
   }
   if (p.pid) process.kill(-p.pid, 'SIGTERM');
   throw new Error(`the server did not start on ${base}`);
+}
+
+function stop(server: ChildProcess): void {
+  try {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
 }
 
 interface Open {
@@ -101,20 +119,20 @@ async function openCold(browser: Browser, trace?: string): Promise<Open> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
-    await page.goto(`${base}/academy`);
-    await page.waitForFunction(() => (window as { __mapShown?: number }).__mapShown !== undefined, {
+    const told = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(said),
       timeout: 120_000,
     });
+    await page.goto(`${base}/academy`);
+    const [mapMs, spinnerMs] = (await Promise.all((await told).args().map((a) => a.jsonValue())))
+      .slice(1)
+      .map(Number) as [number, number];
     if (trace) {
       await browser.stopTracing();
       console.log(openingSummary(trace));
     }
-    const [mapMs, spinnerMs] = await page.evaluate(() => {
-      const w = window as { __mapShown?: number; __spinner?: number };
-      return [w.__mapShown!, w.__spinner ?? null] as const;
-    });
     if (mapMs < 0) throw new Error('the academy did not load');
-    return { mapMs, spinnerMs };
+    return { mapMs, spinnerMs: spinnerMs < 0 ? null : spinnerMs };
   } finally {
     await context.close();
   }
@@ -150,7 +168,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    stop(server);
   }
 }
 
