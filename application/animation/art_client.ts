@@ -77,6 +77,11 @@ export class ArtClient {
     return this.listeners.size;
   }
 
+  /** Loads `asset` in the worker ahead of the art that will need it. */
+  preload(asset: string): void {
+    this.send({ type: 'load', asset });
+  }
+
   create(canvas: OffscreenCanvas, spec: ArtSpec, listener: ArtListener): ArtHandle {
     const id = this.nextId++;
     let open = true;

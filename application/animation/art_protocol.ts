@@ -28,6 +28,8 @@ export type ToWorker =
       /** post a picture of the last frame whenever the artboard settles */
       stills: boolean;
     }
+  /** loads a file ahead of the art that needs it */
+  | { type: 'load'; asset: string }
   | { type: 'values'; id: number; values: ArtValues }
   | { type: 'size'; id: number; size: ArtSize }
   | { type: 'dispose'; id: number };
@@ -57,7 +59,8 @@ const isSpeed = (v: unknown): v is number => typeof v === 'number' && Number.isF
 
 /** Canvas sizes in device pixels; anything larger than a big screen is refused. */
 export const maxSide = 4096;
-const isSide = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= maxSide;
+const isSide = (v: unknown): v is number =>
+  Number.isInteger(v) && (v as number) >= 1 && (v as number) <= maxSide;
 
 export function validSize(v: unknown): ArtSize | null {
   return isRecord(v) && isSide(v.width) && isSide(v.height)
@@ -131,6 +134,8 @@ export function parseToWorker(
         stills: data.stills,
       };
     }
+    case 'load':
+      return isAsset(data.asset) ? { type: 'load', asset: data.asset } : null;
     case 'values': {
       const values = validValues(data.values);
       return isId(data.id) && values ? { type: 'values', id: data.id, values } : null;

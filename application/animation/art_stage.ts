@@ -66,6 +66,9 @@ export class ArtStage {
     switch (message.type) {
       case 'start':
         return;
+      case 'load':
+        void this.deps.file(message.asset);
+        return;
       case 'create':
         return this.create(message);
       case 'values': {

@@ -55,6 +55,13 @@ function release(live: Live): void {
   live.controller.dispose();
 }
 
+/** Loads `asset` ahead where its art will be drawn, so that the first art never waits for it. */
+export function preloadArt(asset: string): void {
+  if (!MotionRuntime.available) return;
+  if (artClient?.serves(asset)) artClient.preload(asset);
+  else void MotionRuntime.file(asset);
+}
+
 const never = () => () => undefined;
 const whole = () => false;
 
@@ -64,11 +71,7 @@ const whole = () => false;
  */
 export function MotionArt(props: MotionArtProps) {
   const client = artClient;
-  const broken = useSyncExternalStore(
-    client?.subscribe ?? never,
-    client?.isBroken ?? whole,
-    whole,
-  );
+  const broken = useSyncExternalStore(client?.subscribe ?? never, client?.isBroken ?? whole, whole);
   const reducedMotion = useReducedMotion();
   if (!client || broken || !client.serves(props.asset)) return <MainThreadArt {...props} />;
   return (

@@ -140,7 +140,6 @@ export function OffThreadArt({
       setShown(null);
     };
     // The crop is compared by value, within the key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [client, key]);
 
   // Every later update pushes the values again when they changed.

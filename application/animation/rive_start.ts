@@ -29,9 +29,7 @@ function instantiateFrom(module: WebAssembly.Module): () => void {
 }
 
 /** Starts the runtime, from `compiled` when given (the art worker has it from the page). */
-export async function startRive(
-  compiled?: WebAssembly.Module | null,
-): Promise<RiveCanvas | null> {
+export async function startRive(compiled?: WebAssembly.Module | null): Promise<RiveCanvas | null> {
   RuntimeLoader.setWasmUrl(wasmUrl);
   RuntimeLoader.setWasmFallbackUrl(null);
   const module = compiled === undefined ? await compileRiveWasm() : compiled;
