@@ -65,8 +65,11 @@ describe('ArtClient', () => {
     a.dispose();
     a.values(spec.values);
     for (const data of [
-      { type: 'ready', id: 1 },
-      { type: 'ready', id: 2 },
+      // The worker sends what a frame made in one batch.
+      [
+        { type: 'ready', id: 1 },
+        { type: 'ready', id: 2 },
+      ],
       { type: 'reported', id: 2, names: ['move'] },
       { type: 'woken', id: 99 },
       { type: 'ready', id: 2, extra: '<script>' },

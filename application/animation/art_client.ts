@@ -155,6 +155,12 @@ export class ArtClient {
   }
 
   private receive(data: unknown): void {
+    if (Array.isArray(data)) {
+      for (const one of data) this.receiveOne(one);
+    } else this.receiveOne(data);
+  }
+
+  private receiveOne(data: unknown): void {
     const message = parseFromWorker(data);
     if (!message) return;
     if (message.type === 'broken') return this.break('no runtime in the worker');

@@ -154,11 +154,16 @@ export class ArtStage {
   private wake(it: Instance): void {
     if (it.running || !it.live || !it.size) return;
     it.running = true;
+    const next = (cb: (t: number) => void) =>
+      (it.request = this.deps.rive.requestAnimationFrame(cb));
     if (it.settled) {
       it.settled = false;
       this.deps.post({ type: 'woken', id: it.id });
+      // Woken from its picture, as by a tap: the frame that shows the tap goes out without the
+      // art's drawing; the page shows the canvas again about when it resumes.
+      if (it.stills) return void next(() => next((t) => this.frame(it, t)));
     }
-    it.request = this.deps.rive.requestAnimationFrame((t) => this.frame(it, t));
+    next((t) => this.frame(it, t));
   }
 
   private frame(it: Instance, time: number): void {

@@ -6,7 +6,18 @@ import { ArtStage } from './art_stage';
 import { loadRiveFile } from './rive_file_loader';
 import { startRive } from './rive_start';
 
-const post = (message: FromWorker): void => self.postMessage(message);
+// Answers go out together once the task that made them is over: one message, and one render
+// of the page, for all the art a frame has made ready or put to rest.
+let outbox: FromWorker[] = [];
+const post = (message: FromWorker): void => {
+  outbox.push(message);
+  if (outbox.length > 1) return;
+  setTimeout(() => {
+    const batch = outbox;
+    outbox = [];
+    self.postMessage(batch);
+  }, 0);
+};
 
 function fileCache(rive: RiveCanvas): (asset: string) => Promise<RiveFile | null> {
   const files = new Map<string, Promise<RiveFile | null>>();

@@ -91,8 +91,14 @@ export function OffThreadArt({
         },
         reported: (names) => !disposed && reportRef.current?.(names),
         woken: () => {
-          wakes++;
-          if (!disposed) showCanvas();
+          const token = ++wakes;
+          // The frame that shows the tap goes out without the canvas's layer, which takes over
+          // from the picture in the next one, as the worker resumes drawing.
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              if (!disposed && token === wakes) showCanvas();
+            }),
+          );
         },
         settled: (blob) => {
           if (!still || !blob || disposed) return;
