@@ -130,13 +130,14 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         checks: { bundlerTimings: false },
         // The component library in one chunk: in dozens of small ones a screen's first load waits
-        // on them import level after import level.
+        // on them import level after import level. Its language texts stay out, in the chunk of
+        // the one screen language that loads them.
         output: {
           codeSplitting: {
             groups: [
               {
                 name: 'mui',
-                test: /node_modules[\\/](@mui[\\/](material|system|utils|styled-engine|private-theming|core-downloads-tracker)|@emotion|react-transition-group|@popperjs|clsx|react-is|stylis)[\\/]/,
+                test: /node_modules[\\/](@mui[\\/](material[\\/](?!locale[\\/])|(system|utils|styled-engine|private-theming|core-downloads-tracker)[\\/])|(@emotion|react-transition-group|@popperjs|clsx|react-is|stylis)[\\/])/,
               },
             ],
           },

@@ -1,7 +1,8 @@
 // The one view of animated art: a Rive artboard driven by declared values, or its still
 // fallback whenever the art is not live.
 import type { ViewModelInstance } from '@rive-app/canvas/rive_advanced.mjs';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { artClient } from './art_client';
 import { MotionCanvas } from './motion_canvas';
 import {
   bindDefaultInstance,
@@ -10,6 +11,7 @@ import {
   type MotionController,
 } from './motion_controller';
 import { MotionRuntime } from './motion_runtime';
+import { OffThreadArt } from './off_thread_art';
 import {
   syncValues,
   type BoundInstance,
@@ -36,6 +38,8 @@ export interface MotionArtProps {
   /** a picture of the last frame instead of a canvas while the art rests: for views shown
    * many at once, such as a board's pieces */
   stillWhenSettled?: boolean;
+  /** names of the events and states the state machine reports, such as cues for sounds */
+  onReported?: (names: string[]) => void;
 }
 
 interface Live {
@@ -51,7 +55,36 @@ function release(live: Live): void {
   live.controller.dispose();
 }
 
-export function MotionArt({
+/** Loads `asset` ahead where its art will be drawn, so that the first art never waits for it. */
+export function preloadArt(asset: string): void {
+  if (!MotionRuntime.available) return;
+  if (artClient?.serves(asset)) artClient.preload(asset);
+  else void MotionRuntime.file(asset);
+}
+
+const never = () => () => undefined;
+const whole = () => false;
+
+/**
+ * Drawn by the art worker where the browser can hand it a canvas, so that no frame of it holds
+ * the page's input; on the page otherwise, and once the worker has broken.
+ */
+export function MotionArt(props: MotionArtProps) {
+  const client = artClient;
+  const broken = useSyncExternalStore(client?.subscribe ?? never, client?.isBroken ?? whole, whole);
+  const reducedMotion = useReducedMotion();
+  if (!client || broken || !client.serves(props.asset)) return <MainThreadArt {...props} />;
+  return (
+    <OffThreadArt
+      {...props}
+      client={client}
+      stillWhenSettled={props.stillWhenSettled ?? false}
+      enabled={MotionRuntime.available && !reducedMotion && props.speed > 0}
+    />
+  );
+}
+
+function MainThreadArt({
   asset,
   artboard,
   fallback,
@@ -60,6 +93,7 @@ export function MotionArt({
   speed,
   crop,
   stillWhenSettled = false,
+  onReported,
 }: MotionArtProps) {
   const [live, setLive] = useState<Live | null>(null);
   // The live art as of now; the state above may still hold one released this very update.
@@ -156,6 +190,7 @@ export function MotionArt({
           controller={live.controller}
           crop={crop}
           stillWhenSettled={stillWhenSettled}
+          onReported={onReported}
         />
       ) : (
         fallback

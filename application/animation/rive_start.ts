@@ -28,10 +28,11 @@ function instantiateFrom(module: WebAssembly.Module): () => void {
   return restore;
 }
 
-export async function startRive(): Promise<RiveCanvas | null> {
+/** Starts the runtime, from `compiled` when given (the art worker has it from the page). */
+export async function startRive(compiled?: WebAssembly.Module | null): Promise<RiveCanvas | null> {
   RuntimeLoader.setWasmUrl(wasmUrl);
   RuntimeLoader.setWasmFallbackUrl(null);
-  const module = await compileRiveWasm();
+  const module = compiled === undefined ? await compileRiveWasm() : compiled;
   const restore = module ? instantiateFrom(module) : () => undefined;
   try {
     return await new Promise((resolve, reject) => {

@@ -1,13 +1,9 @@
 // What a cold start on a data-heavy page begins beside the start-up steps: the chess academy's
-// files, its parsing worker and its screen's code. The steps keep their order; the router and
-// the content load take all of it over when they run, instead of starting it after the first view
-// is allowed.
-import { academyDir } from '../features/academy/academy_dir';
+// parsing worker, its content load and its screen's code. The steps keep their order; the router
+// and the academy's state take all of it over when they run, instead of starting it after the
+// first view is allowed.
+import { startAcademyEarly } from '../features/academy/academy_load';
 import { startEarlyWorker } from '../features/academy/academy_worker_early';
-import { fetchEarly } from '../features/common/early_assets';
-
-// The academy's files named at build time (index, chapters, proofs); none outside a build.
-declare const __ACADEMY_FILES__: readonly string[] | undefined;
 
 /** The academy screen's module for `path`, or undefined when `path` is not an academy page. */
 export function academyScreenOf(path: string): 'map' | 'chapter' | 'lesson' | undefined {
@@ -20,10 +16,10 @@ export function academyScreenOf(path: string): 'map' | 'chapter' | 'lesson' | un
 export function startRouteEarly(path: string): void {
   const screen = academyScreenOf(path);
   if (screen === undefined) return;
-  const files = typeof __ACADEMY_FILES__ === 'undefined' ? [] : __ACADEMY_FILES__;
-  for (const file of files) fetchEarly(`${academyDir}/${file}`);
+  // The worker first, so its code loads while the files are on their way; the load hands it
+  // the files as soon as they are in, whatever the interface thread is busy with.
   startEarlyWorker();
-  void import('../features/academy/academy_provider').then((m) => m.startAcademyEarly());
+  startAcademyEarly();
   // The same modules as the route table's rows, so the router finds them loaded.
   if (screen === 'map') void import('../features/academy/academy_screen');
   else if (screen === 'chapter') void import('../features/academy/chapter_screen');

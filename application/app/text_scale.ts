@@ -20,7 +20,10 @@ let probe: HTMLElement | null = null;
 
 // The root font size changes without an event of its own; a 1rem probe resizes with it.
 function startWatching(): void {
-  current = readTextScale();
+  // The factor the first render read, not a fresh one: the first watcher subscribes once its page
+  // is in the document and before it is painted, and a read then works out all of its styles on
+  // the spot. The probe's first observation, after the frame's layout, reads it anew.
+  current = unwatched ?? readTextScale();
   unwatched = undefined;
   if (typeof document === 'undefined' || typeof ResizeObserver === 'undefined') return;
   probe = document.createElement('div');

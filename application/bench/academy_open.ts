@@ -2,7 +2,8 @@
 // first frame, in a fresh browser profile each run (no cache, no service worker). Prints figures,
 // asserts nothing.
 // Usage: npm run bench:academy   (BENCH_RUNS=N, 7 by default; BENCH_DIST=DIR serves a build
-//   already made, to set two builds side by side; or --runs N, --dist DIR run by tsx directly)
+//   already made, to set two builds side by side; BENCH_TRACE=FILE writes a Chrome trace of one
+//   more cold open and prints its breakdown; or --runs N, --dist DIR, --trace FILE by tsx directly)
 //   builds the release bundle and serves it by the local web service, as `npm start` does.
 // Phone profile (Pixel 7), CPU slowed 4× through CDP.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -10,10 +11,11 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { quantile } from './quantile';
+import { openingSummary } from './opening_trace';
 
 const appDir = fileURLToPath(new URL('..', import.meta.url));
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const port = Number(process.env.BENCH_PORT ?? 4197);
+const port = Number(process.env.BENCH_PORT ?? process.env.E2E_PORT ?? 4197);
 const base = `http://127.0.0.1:${port}`;
 
 const argument = (name: string) => {
@@ -22,21 +24,26 @@ const argument = (name: string) => {
 };
 const runs = Math.max(1, Math.floor(Number(argument('--runs') ?? process.env.BENCH_RUNS)) || 7);
 const given = argument('--dist') ?? process.env.BENCH_DIST;
+const traceTo = argument('--trace') ?? process.env.BENCH_TRACE;
 
-// In the page: the first frame after the map (or, on a failed load, its text) is in the page.
+// In the page: the first frame after the map (or, on a failed load, its text) is in the page. It
+// tells by a console line, so that the run injects no script of its own while the app starts.
+const said = 'academy-bench';
 const probe = `
 (() => {
+  let spinner = -1;
+  const tell = (map) => console.debug('${said}', map, spinner);
   const look = () => {
     if (document.querySelector('[data-testid="kingdom-map"]')) {
-      requestAnimationFrame(() => (window.__mapShown = performance.now()));
+      requestAnimationFrame(() => tell(performance.now()));
       return;
     }
     if (document.querySelector('[data-testid="load-failed"]')) {
-      window.__mapShown = -1;
+      tell(-1);
       return;
     }
-    if (!window.__spinner && document.querySelector('[data-testid="academy"] [role="progressbar"]')) {
-      window.__spinner = performance.now();
+    if (spinner < 0 && document.querySelector('[data-testid="academy"] [role="progressbar"]')) {
+      spinner = performance.now();
     }
     requestAnimationFrame(look);
   };
@@ -52,6 +59,12 @@ function run(cmd: string, args: string[]): Promise<void> {
 }
 
 async function serve(dir: string): Promise<ChildProcess> {
+  // Another run's server on the port would answer for ours, and its bundle would be measured.
+  const taken = await fetch(base).then(
+    () => true,
+    () => false,
+  );
+  if (taken) throw new Error(`${base} is already served by another run: set BENCH_PORT`);
   const p = spawn(
     'npx',
     ['tsx', '../server/src/main.ts', '--port', String(port), '--static', dir],
@@ -74,12 +87,20 @@ async function serve(dir: string): Promise<ChildProcess> {
   throw new Error(`the server did not start on ${base}`);
 }
 
+function stop(server: ChildProcess): void {
+  try {
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
 interface Open {
   mapMs: number;
   spinnerMs: number | null;
 }
 
-async function openCold(browser: Browser): Promise<Open> {
+async function openCold(browser: Browser, trace?: string): Promise<Open> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     hasTouch: true,
@@ -97,16 +118,21 @@ async function openCold(browser: Browser): Promise<Open> {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(`${base}/academy`);
-    await page.waitForFunction(() => (window as { __mapShown?: number }).__mapShown !== undefined, {
+    if (trace) await browser.startTracing(page, { path: trace, screenshots: false });
+    const told = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(said),
       timeout: 120_000,
     });
-    const [mapMs, spinnerMs] = await page.evaluate(() => {
-      const w = window as { __mapShown?: number; __spinner?: number };
-      return [w.__mapShown!, w.__spinner ?? null] as const;
-    });
+    await page.goto(`${base}/academy`);
+    const [mapMs, spinnerMs] = (await Promise.all((await told).args().map((a) => a.jsonValue())))
+      .slice(1)
+      .map(Number) as [number, number];
+    if (trace) {
+      await browser.stopTracing();
+      console.log(openingSummary(trace));
+    }
     if (mapMs < 0) throw new Error('the academy did not load');
-    return { mapMs, spinnerMs };
+    return { mapMs, spinnerMs: spinnerMs < 0 ? null : spinnerMs };
   } finally {
     await context.close();
   }
@@ -133,11 +159,16 @@ async function main() {
     }
     console.log(
       `navigation to the map: median ${quantile(maps, 0.5).toFixed(0)} ms, ` +
-        `min ${Math.min(...maps).toFixed(0)} ms, max ${Math.max(...maps).toFixed(0)} ms (n=${maps.length})`,
+        `p95 ${quantile(maps, 0.95).toFixed(0)} ms, min ${Math.min(...maps).toFixed(0)} ms, ` +
+        `max ${Math.max(...maps).toFixed(0)} ms (n=${maps.length})`,
     );
+    if (traceTo) {
+      const o = await openCold(browser, resolve(traceTo));
+      console.log(`traced run: map shown at ${o.mapMs.toFixed(0)} ms, trace in ${traceTo}`);
+    }
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    stop(server);
   }
 }
 

@@ -10,6 +10,7 @@ import {
   summary,
   tap,
   timedTap,
+  childPause,
   touchDrag1s,
   type BoardFigures,
 } from './board_probes';
@@ -58,11 +59,12 @@ export async function anchorSuite(
     for (let i = 0; i < taps; i++) {
       select.push((await timedTap(page, 'e2')).paint);
       await landed(page, a.selected, 'e2', 'e2 selected');
+      await page.waitForTimeout(childPause);
       move.push((await timedTap(page, 'e4')).paint);
       await landed(page, a.lastMove, 'e2e4', 'e2e4 played');
       await a.takeBack();
       await landed(page, a.lastMove, '', 'e2e4 taken back');
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(childPause);
     }
     console.log(summary('tap to paint, selection', select));
     console.log(summary('tap to paint, move', move));

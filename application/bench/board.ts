@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { Game } from '@tessavin/core/chess';
 import {
+  childPause,
   frameLine,
   landed,
   ms,
@@ -124,6 +125,7 @@ async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
       '12',
       'e2 selected',
     );
+    await page.waitForTimeout(childPause);
     const b = await timedTap(page, 'e4');
     move.push(b.paint);
     moveHandling.push(b.handling);
@@ -140,13 +142,41 @@ async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
       '',
       'e2e4 taken back',
     );
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(childPause);
+  }
+  // Faster than a child: the move tapped as soon as the selection shows, while the piece's lift
+  // still runs; its frames delay the tap's input.
+  const hurried: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    await tap(page, 'e2');
+    await landed(
+      page,
+      () => page.getByTestId('chess-board-surface').getAttribute('data-selected'),
+      '12',
+      'e2 selected',
+    );
+    hurried.push((await timedTap(page, 'e4')).paint);
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      'e2e4',
+      'e2e4 played',
+    );
+    await page.getByTestId('harness-take-back').tap();
+    await landed(
+      page,
+      () => page.getByTestId('harness-last-move').textContent(),
+      '',
+      'e2e4 taken back',
+    );
+    await page.waitForTimeout(childPause);
   }
   const under = (xs: number[]) => xs.filter((x) => x <= 16).length;
   console.log(
     `${summary('tap to paint, selection', select)}; under 16 ms (unreported): ${under(select)}`,
   );
   console.log(`${summary('tap to paint, move', move)}; under 16 ms (unreported): ${under(move)}`);
+  console.log(summary('tap to paint, move tapped during the lift', hurried));
   // The part of it spent in the page's own handlers (of events over 16 ms): the rest is input
   // delay and the browser's rendering, which a busy machine stretches most.
   console.log(summary('  of which handlers on the main thread, selection', selectHandling));

@@ -12,6 +12,10 @@ import { quantile } from './quantile';
 
 export const ms = (x: number) => `${x.toFixed(1)} ms`;
 
+/** How long after one tap has shown the next one comes: a child looks before tapping again. The
+ * same for our boards and the anchor. */
+export const childPause = 300;
+
 export function summary(label: string, xs: number[]): string {
   return `${label}: median ${ms(quantile(xs, 0.5))}, p95 ${ms(quantile(xs, 0.95))}, max ${ms(Math.max(...xs))}, count ${xs.length}`;
 }

@@ -24,7 +24,7 @@ import {
   checkersEffectAsset,
   hasCheckersEffect,
 } from '../animation/checkers_effect';
-import { MotionRuntime } from '../animation/motion_runtime';
+import { preloadArt } from '../animation/motion_art';
 import { useReducedMotion } from '../animation/reduced_motion';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { isUkrainian } from '../l10n/lookup';
@@ -188,7 +188,7 @@ export const CheckersBoard = memo(function CheckersBoard(props: CheckersBoardPro
   useEffect(() => () => anim.current?.dispose(), []);
   // The capture effect's file, loaded ahead: a multiple capture must not wait for it mid-hop.
   useEffect(() => {
-    if (MotionRuntime.available) void MotionRuntime.file(checkersEffectAsset);
+    preloadArt(checkersEffectAsset);
   }, []);
 
   // Every jump order of each move, so that any of them can be tapped in.

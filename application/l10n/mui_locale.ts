@@ -1,11 +1,15 @@
 // MUI's texts for the active language: English with the app, Ukrainian loaded when chosen.
-import { enUS, type Localization } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { use, useEffect, useReducer, useRef } from 'react';
 import type { SupportedLanguage } from './app_localizations';
 
 // A settled promise as React's `use` reads it: marked so, it is read without a wait.
 type Tracked<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
+// MUI's own English texts are its components' defaults (its `enUS` is an empty record). Not taken
+// from the locale module, which holds every language's texts: the Ukrainian ones build a number
+// format as the module loads, a long task on a phone that only a Ukrainian screen should pay for.
+const enUS: Localization = {};
 const english: Tracked<Localization> = Object.assign(Promise.resolve(enUS), {
   status: 'fulfilled' as const,
   value: enUS,

@@ -14,6 +14,9 @@ lessons:
       - {type: explain, fen: 8/8/8/8/8/8/8/8 w - - 0 1, text: {uk: Привіт, en: Hi}}
 `;
 
+// The same chapter under another id, so that the order of a load shows.
+const two = chapter.replaceAll('board', 'two');
+
 function files(map: Record<string, string>): TextFetcher & { asked: string[] } {
   const asked: string[] = [];
   const fetcher = async (asset: string) => {
@@ -35,13 +38,58 @@ describe('loadAcademy', () => {
     const chapters = await loadAcademy(fetcher, inProcessRunner);
     expect(fetcher.asked).toEqual([
       'assets/content/academy/index.yaml',
-      'assets/content/academy/board.yaml',
-      'assets/content/academy/two.yaml',
       // Absent here: the load goes on with every search.
       'assets/content/academy/proofs.json',
+      'assets/content/academy/board.yaml',
+      'assets/content/academy/two.yaml',
     ]);
     expect(chapters.map((c) => c.lessons[0].steps[0].text.of('uk'))).toEqual(['Привіт', 'Привіт']);
     expect(Object.isFrozen(chapters[0].lessons)).toBe(true);
+  });
+
+  // The build's chapter names are fetched with the index; the index alone says what loads.
+  it.each<
+    [string, string[], Record<string, string>, string[] | typeof AssetMissingError, string[]]
+  >([
+    [
+      'the index names just the guessed files',
+      ['board.yaml', 'two.yaml'],
+      {
+        'index.yaml': 'chapters: [two.yaml, board.yaml]',
+        'board.yaml': chapter,
+        'two.yaml': two,
+      },
+      ['two', 'board'],
+      ['load'],
+    ],
+    [
+      'the index names a file the build did not and drops one it did',
+      ['board.yaml', 'gone.yaml'],
+      {
+        'index.yaml': 'chapters: [board.yaml, two.yaml]',
+        'board.yaml': chapter,
+        'two.yaml': two,
+      },
+      ['board', 'two'],
+      ['load', 'parse'],
+    ],
+    [
+      'a guessed file the index names is missing',
+      ['board.yaml', 'two.yaml'],
+      { 'index.yaml': 'chapters: [board.yaml, two.yaml]', 'board.yaml': chapter },
+      AssetMissingError,
+      ['load'],
+    ],
+  ])('with guessed files: %s', async (_, guess, map, outcome, jobs) => {
+    const kinds: string[] = [];
+    const run: typeof inProcessRunner = (job) => {
+      kinds.push(job.kind);
+      return inProcessRunner(job);
+    };
+    const loading = loadAcademy(files(map), run, guess);
+    if (Array.isArray(outcome)) expect((await loading).map((c) => c.id)).toEqual(outcome);
+    else await expect(loading).rejects.toBeInstanceOf(outcome);
+    expect(kinds).toEqual(jobs);
   });
 
   it.each<[string, Record<string, string>, unknown]>([

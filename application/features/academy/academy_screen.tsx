@@ -1,7 +1,6 @@
 // "/academy": the chapters as cards, under the kingdom map in the kids style.
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useDeferredValue } from 'react';
 import { MuteButton } from '../../app/audio_controls';
 import { useWatch } from '../../app/container_scope';
 import { useDialogs } from '../../app/dialog_host';
@@ -19,6 +18,7 @@ import { KingdomMap } from './kingdom_map';
 import type { Chapter } from './model';
 import type { Lang } from './lesson_texts';
 import { useAcademy } from './use_academy';
+import { usePainted } from './use_painted';
 
 function ChapterCard({
   chapter,
@@ -56,11 +56,11 @@ export function AcademyScreen() {
   const goBack = useGoBack('/');
   const textScale = useTextScale();
   const showMap = settings.theme === ChessThemeKind.kids && 10.5 * textScale <= 14;
-  // Under the map the cards come one render later, so the map's first frame does not wait for
-  // fifteen cards below the fold; also when the chapters are there at the screen's first render.
+  // Under the map the cards come after the map's first frame, so that frame does not wait for
+  // fifteen cards; also when the chapters are there at the screen's first render.
   const ready = view.status === 'ready' ? view.chapters : undefined;
-  const deferred = useDeferredValue(ready, noCards);
-  const cards = showMap ? deferred : ready;
+  const painted = usePainted(ready !== undefined);
+  const cards = showMap && !painted ? noCards : ready;
   return (
     <Box
       component="main"

@@ -1,12 +1,13 @@
 // The kids' kingdom map: every chapter a stop on a path that winds down the picture.
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import LockIcon from '@mui/icons-material/Lock';
-import { Box, ButtonBase, styled, Tooltip, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, styled, Tooltip, Typography } from '@mui/material';
+import { useState, type ReactElement } from 'react';
 import { useNavigate } from 'react-router';
 import { stillUrl } from '../common/still_pictures';
 import type { Chapter } from './model';
 import type { Lang } from './lesson_texts';
+import { usePainted } from './use_painted';
 
 export const kingdomMapAsset = 'assets/maps/kingdom.png';
 const cream = '#FFF6DC';
@@ -28,14 +29,24 @@ export function stopCentre(c: number): { x: number; y: number } {
 }
 
 // Fifteen stops render at once with the map: their looks are static styles made once per kind of
-// element, not style props worked out again for every stop in every render.
-const Stop = styled(ButtonBase)({
+// element, not style props worked out again for every stop in every render. A stop is the page's
+// own button, not the component library's, whose ripple and focus tracking cost every stop a
+// share of the map's first frame; the browser's focus ring marks a stop reached by keyboard.
+const Stop = styled('button')(({ theme }) => ({
   position: 'absolute',
   width: '30%',
   display: 'flex',
   flexDirection: 'column',
   alignItems: 'center',
-});
+  margin: 0,
+  padding: 0,
+  border: 0,
+  background: 'none',
+  font: 'inherit',
+  color: 'inherit',
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+}));
 
 const Disc = styled('span')(({ theme }) => ({
   position: 'relative',
@@ -52,6 +63,9 @@ const Disc = styled('span')(({ theme }) => ({
 
 const LockBadge = styled('span')({
   position: 'absolute',
+  // The lock icon inside takes its size and colour from here.
+  fontSize: 12,
+  color: '#5D4037',
   right: -2,
   bottom: -2,
   width: 18,
@@ -62,8 +76,6 @@ const LockBadge = styled('span')({
   alignItems: 'center',
   justifyContent: 'center',
 });
-
-const lockIconSx = { fontSize: 12, color: '#5D4037' } as const;
 
 const Label = styled('span')({
   marginTop: 2,
@@ -88,19 +100,17 @@ const LabelText = styled('span')(({ theme }) => ({
   overflow: 'hidden',
 }));
 
-const stopPictureSx = { width: 32, height: 32, objectFit: 'contain', display: 'block' } as const;
+const Picture = styled('img')({ width: 32, height: 32, objectFit: 'contain', display: 'block' });
 
 function StopPicture({ id }: { id: string }) {
   const [failed, setFailed] = useState(false);
   if (failed) return <AutoAwesomeIcon aria-hidden sx={{ fontSize: 28, color: 'primary.main' }} />;
   return (
-    <Box
-      component="img"
+    <Picture
       src={stillUrl(`assets/chapters/${id}.png`)}
       alt=""
       draggable={false}
       onError={() => setFailed(true)}
-      sx={stopPictureSx}
     />
   );
 }
@@ -114,6 +124,9 @@ export interface KingdomMapProps {
 export function KingdomMap({ chapters, unlocked, lang }: KingdomMapProps) {
   const navigate = useNavigate();
   const [bgFailed, setBgFailed] = useState(false);
+  // The stops' long-press titles come after the map's first frame: fifteen tooltips are a good
+  // share of it, and they only show when a stop is pressed.
+  const titled = usePainted();
   return (
     <Box data-testid="kingdom-map" sx={{ mb: 2 }}>
       <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 800 }}>
@@ -155,34 +168,40 @@ export function KingdomMap({ chapters, unlocked, lang }: KingdomMapProps) {
           const open = unlocked[c] ?? false;
           const { x, y } = stopCentre(c);
           const label = `${c + 1}. ${chapter.title.of(lang)}`;
-          return (
+          const stop: ReactElement = (
+            <Stop
+              key={chapter.id}
+              data-testid={`map-chapter-${chapter.id}`}
+              aria-label={label}
+              aria-disabled={!open}
+              aria-description={open ? undefined : mapTexts.closedChapter[lang]}
+              onClick={open ? () => void navigate(`/academy/${chapter.id}`) : undefined}
+              type="button"
+              style={{
+                left: `${(x - 0.15) * 100}%`,
+                top: `calc(${y * 100}% - 22px)`,
+                cursor: open ? 'pointer' : 'default',
+              }}
+            >
+              <Disc aria-hidden className={open ? 'open' : undefined}>
+                <StopPicture id={chapter.id} />
+                {!open && (
+                  <LockBadge>
+                    <LockIcon fontSize="inherit" />
+                  </LockBadge>
+                )}
+              </Disc>
+              <Label aria-hidden>
+                <LabelText>{label}</LabelText>
+              </Label>
+            </Stop>
+          );
+          return titled ? (
             <Tooltip key={chapter.id} title={chapter.title.of(lang)} enterTouchDelay={500}>
-              <Stop
-                data-testid={`map-chapter-${chapter.id}`}
-                aria-label={label}
-                aria-disabled={!open}
-                aria-description={open ? undefined : mapTexts.closedChapter[lang]}
-                onClick={open ? () => void navigate(`/academy/${chapter.id}`) : undefined}
-                disableRipple={!open}
-                style={{
-                  left: `${(x - 0.15) * 100}%`,
-                  top: `calc(${y * 100}% - 22px)`,
-                  cursor: open ? 'pointer' : 'default',
-                }}
-              >
-                <Disc aria-hidden className={open ? 'open' : undefined}>
-                  <StopPicture id={chapter.id} />
-                  {!open && (
-                    <LockBadge>
-                      <LockIcon sx={lockIconSx} />
-                    </LockBadge>
-                  )}
-                </Disc>
-                <Label aria-hidden>
-                  <LabelText>{label}</LabelText>
-                </Label>
-              </Stop>
+              {stop}
             </Tooltip>
+          ) : (
+            stop
           );
         })}
       </Box>

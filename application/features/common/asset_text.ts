@@ -1,7 +1,6 @@
 // Content files as text from the app's assets: one reader for every content holder, kept apart
 // from any one feature so that a screen reading one file loads no other feature's code.
 import { assetUrl } from '../../app/asset_url';
-import { takeEarly } from './early_assets';
 
 export type TextFetcher = (asset: string) => Promise<string>;
 
@@ -10,7 +9,7 @@ export class AssetMissingError extends Error {
 }
 
 export const fetchAssetText: TextFetcher = async (asset) => {
-  const res = await (takeEarly(asset) ?? fetch(assetUrl(asset)));
+  const res = await fetch(assetUrl(asset));
   if (!res.ok) throw new AssetMissingError(`asset ${asset}: HTTP ${res.status}`);
   return res.text();
 };
