@@ -120,6 +120,31 @@ describe('ArtClient', () => {
     expect(s.client.isBroken()).toBe(true);
   });
 
+  it.each<[string, (s: ReturnType<typeof setUp>) => void, boolean]>([
+    ['runs', (s) => s.fromWorker([{ type: 'started' }]), true],
+    ['has no runtime', (s) => s.fromWorker({ type: 'broken' }), false],
+    ['fails', (s) => s.port.onerror?.(new Event('error')), false],
+  ])('tells whether the runtime started when the worker %s', async (_, answer, running) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const s = setUp();
+    const first = s.client.startRuntime();
+    const second = s.client.startRuntime();
+    await s.started();
+    expect(s.sent.map((m) => m.type)).toEqual(['start']);
+    answer(s);
+    expect(await Promise.all([first, second])).toEqual([running, running]);
+    // Asked again later, it answers at once.
+    expect(await s.client.startRuntime()).toBe(running);
+  });
+
+  it('answers that nothing runs when the worker cannot be made', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const s = setUp(() => {
+      throw new Error('blocked');
+    });
+    expect(await s.client.startRuntime()).toBe(false);
+  });
+
   it('leaves files with pictures to the page', () => {
     const s = setUp();
     expect(s.client.serves('assets/rive/history_scenes.riv')).toBe(false);

@@ -53,6 +53,8 @@ export class ArtClient {
   private readonly watchers = new Set<() => void>();
   // Messages held until the worker has its start message.
   private queue: [ToWorker, Transferable[]][] | null = null;
+  private running = false;
+  private readonly runtimeWaiters: ((running: boolean) => void)[] = [];
 
   constructor(
     private readonly open: () => ArtPort,
@@ -75,6 +77,20 @@ export class ArtClient {
   /** How many instances the page holds in the worker. */
   get count(): number {
     return this.listeners.size;
+  }
+
+  /** Starts the worker's runtime now, if nothing has yet: true once it runs, false when the
+   * worker cannot draw. */
+  startRuntime(): Promise<boolean> {
+    if (!this.port && !this.broken) this.start();
+    if (this.broken) return Promise.resolve(false);
+    if (this.running) return Promise.resolve(true);
+    return new Promise((resolve) => this.runtimeWaiters.push(resolve));
+  }
+
+  private tellRuntime(running: boolean): void {
+    this.running = running;
+    for (const w of this.runtimeWaiters.splice(0)) w(running);
   }
 
   /** Loads `asset` in the worker ahead of the art that will need it. */
@@ -164,6 +180,7 @@ export class ArtClient {
     const message = parseFromWorker(data);
     if (!message) return;
     if (message.type === 'broken') return this.break('no runtime in the worker');
+    if (message.type === 'started') return this.tellRuntime(true);
     const listener = this.listeners.get(message.id);
     if (!listener) return;
     if (message.type === 'failed') this.listeners.delete(message.id);
@@ -174,6 +191,7 @@ export class ArtClient {
     if (this.broken) return;
     console.debug(`Tessavin: art worker unavailable, drawing on the page: ${String(reason)}`);
     this.broken = true;
+    this.tellRuntime(false);
     this.queue = null;
     this.port?.terminate();
     this.port = null;
@@ -184,7 +202,7 @@ export class ArtClient {
   }
 }
 
-function deliver(l: ArtListener, m: Exclude<FromWorker, { type: 'broken' }>): void {
+function deliver(l: ArtListener, m: Exclude<FromWorker, { type: 'broken' | 'started' }>): void {
   switch (m.type) {
     case 'ready':
       return l.ready();

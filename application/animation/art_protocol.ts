@@ -41,6 +41,8 @@ export type FromWorker =
   /** the artboard rests; `still` is its last frame as a picture when asked for */
   | { type: 'settled'; id: number; still: Blob | null }
   | { type: 'woken'; id: number }
+  /** the runtime runs: art can be drawn */
+  | { type: 'started' }
   /** the runtime cannot start: nothing will ever be drawn */
   | { type: 'broken' };
 
@@ -154,7 +156,7 @@ export function parseToWorker(
 /** The message as the page may act on it, or null. */
 export function parseFromWorker(data: unknown): FromWorker | null {
   if (!isRecord(data)) return null;
-  if (data.type === 'broken') return { type: 'broken' };
+  if (data.type === 'broken' || data.type === 'started') return { type: data.type };
   if (!isId(data.id)) return null;
   const id = data.id;
   switch (data.type) {

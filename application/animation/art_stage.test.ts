@@ -57,7 +57,8 @@ function stageWith(
       stills: true,
       ...extra,
     });
-  const kinds = () => posted.map((m) => (m.type === 'broken' ? m.type : `${m.type} ${m.id}`));
+  const kinds = () =>
+    posted.map((m) => (m.type === 'broken' || m.type === 'started' ? m.type : `${m.type} ${m.id}`));
   return { fake, stage, posted, kinds, frames, runFrames, create, faults };
 }
 

@@ -58,6 +58,7 @@ async function start(module: WebAssembly.Module | null): Promise<void> {
     return;
   }
   stage = new ArtStage({ rive, file: fileCache(rive), post, still });
+  post({ type: 'started' });
   for (const m of queued) stage.handle(m);
 }
 

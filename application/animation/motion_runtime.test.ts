@@ -64,6 +64,54 @@ describe('MotionRuntime.initialize', () => {
   });
 });
 
+describe('MotionRuntime.initialize with the art worker', () => {
+  it('waits for the worker and starts the page runtime only when page art asks for it', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(null, { status: 404 })),
+    );
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const page = vi.fn(async () => ({}) as RiveCanvas);
+    await MotionRuntime.initialize(page, 10_000, async () => true);
+    expect(MotionRuntime.available).toBe(true);
+    expect(page).not.toHaveBeenCalled();
+    expect(MotionRuntime.rive).toBeNull();
+    await Promise.all([
+      MotionRuntime.file('assets/rive/a.riv'),
+      MotionRuntime.file('assets/rive/b.riv'),
+    ]);
+    expect(page).toHaveBeenCalledTimes(1);
+    expect(MotionRuntime.rive).not.toBeNull();
+  });
+
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['cannot draw', async () => false, true],
+    ['never answers', () => new Promise<boolean>(() => {}), false],
+  ])('falls back to the page runtime when the worker %s', async (_, worker, available) => {
+    vi.useFakeTimers();
+    const page = vi.fn(async () => ({}) as RiveCanvas);
+    const done = MotionRuntime.initialize(page, 10_000, worker);
+    await vi.advanceTimersByTimeAsync(11_000);
+    await done;
+    expect(MotionRuntime.available).toBe(available);
+    expect(MotionRuntime.rive !== null).toBe(available);
+  });
+
+  it('leaves art off when the page runtime started late for page art fails', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await MotionRuntime.initialize(
+      () => Promise.reject(new Error('no wasm')),
+      10_000,
+      async () => true,
+    );
+    expect(await MotionRuntime.file('assets/rive/history_scenes.riv')).toBeNull();
+    expect(debug.mock.calls.map((c) => c[0])).toEqual([
+      'Tessavin: Rive unavailable, using PNG: Error: no wasm',
+      'Tessavin: cannot load assets/rive/history_scenes.riv: Error: runtime not started',
+    ]);
+  });
+});
+
 describe('MotionRuntime.file', () => {
   it('tries a missing file once and logs it once', async () => {
     const fetch = vi.fn(async () => new Response(null, { status: 404 }));

@@ -2,7 +2,7 @@
 // whole life and follows the board surface: below it when there is room, else above.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
-import { memo, useLayoutEffect, useState, type RefObject } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 import { useTextScale } from '../app/text_scale';
 
@@ -113,7 +113,7 @@ function useSurfaceView(surface: RefObject<HTMLElement | null>): SurfaceView | n
 
 export const ExplanationPanel = memo(function ExplanationPanel({
   surface,
-  text,
+  text: textNow,
   closeLabel,
   onClose,
 }: {
@@ -122,6 +122,9 @@ export const ExplanationPanel = memo(function ExplanationPanel({
   closeLabel: string;
   onClose: () => void;
 }) {
+  // The panel's first showing builds its styles: rendered as a transition, that work yields to
+  // the game's frames and input instead of holding them in one long task.
+  const text = useDeferredValue(textNow);
   const scale = useTextScale();
   const view = useSurfaceView(surface);
   const height = explanationBaseHeight * scale;

@@ -20,7 +20,7 @@ const fakeFile = { unref: () => {} } as unknown as RiveFile;
 function deps(files: Record<string, RiveFileInfo | Error>): PlaygroundDeps {
   return {
     list: async () => Object.keys(files),
-    rive: () => ({}) as RiveCanvas,
+    rive: async () => ({}) as RiveCanvas,
     load: async (path) => {
       const f = files[path];
       if (f instanceof Error) throw f;

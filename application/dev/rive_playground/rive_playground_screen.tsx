@@ -52,25 +52,27 @@ export function bundledRiveAssets(
 
 export interface PlaygroundDeps {
   list: () => Promise<string[]>;
-  rive: () => RiveCanvas | null;
+  rive: () => Promise<RiveCanvas | null>;
   load: (path: string, rive: RiveCanvas) => Promise<RiveFile | null>;
   inspect: (file: RiveFile) => RiveFileInfo;
 }
 
 const realDeps: PlaygroundDeps = {
   list: async () => bundledRiveAssets(),
-  rive: () => MotionRuntime.rive,
+  rive: () => MotionRuntime.pageRuntime(),
   load: loadRiveFile,
   inspect: inspectRiveFile,
 };
 
 interface Loaded {
+  rive: RiveCanvas;
   file: RiveFile;
   info: RiveFileInfo;
   issues: ContractIssue[] | null;
 }
 
 interface Opened {
+  rive: RiveCanvas;
   file: RiveFile;
   fileName: string;
   info: RiveArtboardInfo;
@@ -96,7 +98,7 @@ function FileTile({
     let held: RiveFile | null = null;
     void (async () => {
       try {
-        const rive = deps.rive();
+        const rive = await deps.rive();
         if (!rive) throw new Error('Rive runtime is not running');
         const file = await deps.load(path, rive);
         if (!file) throw new Error('File.asset повернув null');
@@ -113,7 +115,7 @@ function FileTile({
           return;
         }
         held = file;
-        setLoaded({ file, info, issues: spec ? checkRiveFile(spec, info) : null });
+        setLoaded({ rive, file, info, issues: spec ? checkRiveFile(spec, info) : null });
       } catch (e) {
         if (!gone) setError(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
       }
@@ -187,7 +189,9 @@ function FileTile({
             <ListItem key={ab.name} disablePadding>
               <ListItemButton
                 data-testid={`rive-artboard-${ab.name}`}
-                onClick={() => onOpen({ file: loaded.file, fileName: name, info: ab })}
+                onClick={() =>
+                  onOpen({ rive: loaded.rive, file: loaded.file, fileName: name, info: ab })
+                }
               >
                 <ListItemText
                   primary={ab.name}
@@ -255,13 +259,12 @@ export function RivePlaygroundView({ deps }: { deps: PlaygroundDeps }) {
     };
   }, [deps]);
 
-  const rive = deps.rive();
   // The list stays mounted under an open preview: its tiles own the loaded files.
   return (
     <>
-      {opened && rive && (
+      {opened && (
         <ArtboardPreview
-          rive={rive}
+          rive={opened.rive}
           file={opened.file}
           info={opened.info}
           title={`${opened.fileName} / ${opened.info.name}`}
