@@ -19,11 +19,11 @@ export const startFirst = [
   'application/features/library/game_viewer_screen.test.tsx',
   'application/features/profile/profile_screen.test.tsx',
   'application/features/online/online_lobby_screen.test.tsx',
-  'application/features/bot/bot_setup_screen.test.tsx',
+  'application/features/play/bot/bot_setup_screen.test.tsx',
   'application/features/common/mascot.test.tsx',
   'application/features/online/online_game_screen.test.tsx',
   'server/src/restart.test.ts',
-  'application/features/checkers/checkers_online_screen.test.tsx',
+  'application/features/online/checkers_online_screen.test.tsx',
 ];
 
 /** The listed files first, in their order; the rest as Vitest orders them. */

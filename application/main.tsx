@@ -5,9 +5,9 @@ import { registerSW } from 'virtual:pwa-register';
 import { artClient } from './animation/art_client';
 import { MotionRuntime } from './animation/motion_runtime';
 import { startRouteEarly } from './app/early_route';
-import { lockOrientation } from './app/orientation';
+import { lockOrientation } from './platform/orientation';
 import { prepareDevice } from './app/prepare_device';
-import { openKeyValueStore } from './app/shared_prefs';
+import { openKeyValueStore } from './platform/shared_prefs';
 
 // The app's code and the fonts' style sheet load while the device is prepared: the steps keep
 // their order, and the splash never waits for code that no step runs yet.

@@ -1,7 +1,7 @@
 // The short celebration over the draughts board: a combo burst for a multiple capture, a crown
 // callout for a man that becomes a king.
 import { useMemo } from 'react';
-import { stillUrl } from '../features/common/still_pictures';
+import { stillUrl } from '../platform/still_pictures';
 import type { ChessTheme } from '../themes/chess_theme';
 import { artSpeed } from './art_speed';
 import { MotionArt } from './motion_art';

@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContainer, overrideValue } from '../app/container';
-import { ContainerScope } from '../app/container_scope';
-import { MemoryKeyValueStore } from '../app/memory_key_value_store';
-import { settingsProvider } from '../app/settings';
-import { sharedPrefsProvider } from '../app/shared_prefs';
+import { createContainer, overrideValue } from '../platform/container';
+import { ContainerScope } from '../platform/container_scope';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { settingsProvider } from '../platform/settings';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
 import { FakeRive } from './fake_rive';
 import { MotionPanel } from './motion_panel';
 import { MotionRuntime } from './motion_runtime';

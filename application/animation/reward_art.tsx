@@ -1,8 +1,8 @@
 // Small pictures on top of MotionArt: one-shot rewards from the rewards file, and the
 // picture of a finished game.
-import { assetUrl } from '../app/asset_url';
-import { useWatch } from '../app/container_scope';
-import { settingsProvider } from '../app/settings';
+import { assetUrl } from '../platform/asset_url';
+import { useWatch } from '../platform/container_scope';
+import { settingsProvider } from '../platform/settings';
 import { MotionArt } from './motion_art';
 
 export const rewardsAsset = 'assets/rive/ui_rewards.riv';

@@ -1,6 +1,6 @@
 // Loads one Rive file from the app's assets and supplies the history pictures it names.
 import type { File as RiveFile, FileAsset, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
-import { assetUrl } from '../app/asset_url';
+import { assetUrl } from '../platform/asset_url';
 import { historyScenes } from './rive_contract';
 
 export const historyImageNames: ReadonlySet<string> = new Set(

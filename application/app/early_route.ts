@@ -2,8 +2,8 @@
 // parsing worker, its content load and its screen's code. The steps keep their order; the router
 // and the academy's state take all of it over when they run, instead of starting it after the
 // first view is allowed.
-import { startAcademyEarly } from '../features/academy/academy_load';
-import { startEarlyWorker } from '../features/academy/academy_worker_early';
+import { startAcademyEarly } from '../features/academy/chess/academy_load';
+import { startEarlyWorker } from '../features/academy/chess/academy_worker_early';
 
 /** The academy screen's module for `path`, or undefined when `path` is not an academy page. */
 export function academyScreenOf(path: string): 'map' | 'chapter' | 'lesson' | undefined {
@@ -21,7 +21,7 @@ export function startRouteEarly(path: string): void {
   startEarlyWorker();
   startAcademyEarly();
   // The same modules as the route table's rows, so the router finds them loaded.
-  if (screen === 'map') void import('../features/academy/academy_screen');
-  else if (screen === 'chapter') void import('../features/academy/chapter_screen');
-  else void import('../features/academy/lesson_screen');
+  if (screen === 'map') void import('../features/academy/chess/academy_screen');
+  else if (screen === 'chapter') void import('../features/academy/chess/chapter_screen');
+  else void import('../features/academy/chess/lesson_screen');
 }

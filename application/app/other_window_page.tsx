@@ -6,7 +6,7 @@ import { useMemo } from 'react';
 import { resolveLanguage } from '../l10n/lookup';
 import { buildAppTheme } from '../themes/app_theme';
 import { CenteredPage } from './centered_page';
-import { ThemeMode, type AppSettings } from './settings';
+import { ThemeMode, type AppSettings } from '../platform/settings';
 
 const texts = {
   en: {

@@ -4,7 +4,7 @@ import { Outlet } from 'react-router';
 import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
 import { LimitGate } from '../features/parents/limit_gate';
 import { UsageTracker } from '../features/parents/usage_tracker';
-import { DialogHost } from './dialog_host';
+import { DialogHost } from '../platform/dialog_host';
 
 /**
  * Wraps every page, the audio lifecycle outermost, then the usage count and the limit's cover;

@@ -1,6 +1,6 @@
 // The start-up steps before the stores are used. A module of its own, with nothing of the app's
 // views, so that the page runs them while the app's code is still on its way.
-import type { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
 
 /** What start-up asks of the platform before any view exists. */
 export interface StartUpPlatform {

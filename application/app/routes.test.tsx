@@ -1,10 +1,10 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountApp, onboardedStore } from './app_test_support';
-import { MemoryKeyValueStore } from './memory_key_value_store';
+import { mountApp, onboardedStore } from '../test_support/app_test_support';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { parentsUnlockedProvider } from '../features/parents/parents_unlocked';
-import { globalRedirect } from './redirect';
-import { settingsProvider } from './settings';
+import { globalRedirect } from '../platform/redirect';
+import { settingsProvider } from '../platform/settings';
 
 describe('globalRedirect', () => {
   it.each([

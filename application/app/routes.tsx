@@ -4,16 +4,21 @@ import {
   parentsRouteGuardProvider,
   parentsUnlockedProvider,
 } from '../features/parents/parents_unlocked';
-import { provider, type Container } from './container';
+import { provider, type Container } from '../platform/container';
 import { NotFoundPage, RouteErrorPage } from './error_page';
-import { tellPageRouter } from './page_router';
-import { globalRedirect, parentsRouteId, welcomeRouteId, type RedirectFacts } from './redirect';
+import { tellPageRouter } from '../platform/page_router';
+import {
+  globalRedirect,
+  parentsRouteId,
+  welcomeRouteId,
+  type RedirectFacts,
+} from '../platform/redirect';
 
 // The pathless row that carries the global redirect.
 const appRouteId = 'app';
-import { settingsProvider } from './settings';
+import { settingsProvider } from '../platform/settings';
 import { StartSplash } from './start_splash';
-import { testRunRoutes } from './test_run';
+import { testRunRoutes } from '../platform/test_run';
 
 /** What the global redirect reads, afresh. */
 function redirectFacts(container: Container): RedirectFacts {
@@ -41,7 +46,7 @@ function settleFirstLocation(routes: RouteObject[], container: Container): void 
 async function legacyRedirect(path: string): Promise<string | undefined> {
   const segments = path.split('/');
   if (!segments.includes('checkers') || !segments.includes('academy')) return undefined;
-  return (await import('../features/checkers/academy/academy_progress')).checkersLegacyRedirect(
+  return (await import('../features/academy/checkers/academy_progress')).checkersLegacyRedirect(
     path,
   );
 }
@@ -61,7 +66,7 @@ export function appRoutes(container: Container): RouteObject[] {
   const withChess =
     <T,>(screen: () => Promise<T>) =>
     () => {
-      void import('../features/academy/academy_provider').then((m) =>
+      void import('../features/academy/chess/academy_provider').then((m) =>
         container.read(m.academyProvider),
       );
       return screen();
@@ -69,7 +74,7 @@ export function appRoutes(container: Container): RouteObject[] {
   const withDraughts =
     <T,>(screen: () => Promise<T>) =>
     () => {
-      void import('../features/checkers/academy/academy_provider').then((m) =>
+      void import('../features/academy/checkers/academy_provider').then((m) =>
         container.read(m.checkersAcademyProvider),
       );
       return screen();
@@ -89,7 +94,7 @@ export function appRoutes(container: Container): RouteObject[] {
       lazy: async () => ({ Component: (await import('../features/home/home_screen')).HomeScreen }),
     },
     // Two players on one device.
-    { path: '/local', lazy: () => import('../features/local/local_game_screen') },
+    { path: '/local', lazy: () => import('../features/play/local/local_game_screen') },
     {
       path: '/settings',
       lazy: async () => ({
@@ -103,7 +108,7 @@ export function appRoutes(container: Container): RouteObject[] {
       }),
     },
     // The finished chess games and the achievements.
-    { path: '/history', lazy: () => import('../features/history/history_screen') },
+    { path: '/history', lazy: () => import('../features/history/chess/history_screen') },
     { path: '/progress', lazy: () => import('../features/progress/progress_screen') },
     { path: '/profile', lazy: () => import('../features/profile/profile_screen') },
     // Its progress snapshot reads the whole chess academy.
@@ -115,17 +120,17 @@ export function appRoutes(container: Container): RouteObject[] {
       }),
     },
     // The review of a finished chess game.
-    { path: '/review', lazy: () => import('../features/review/review_screen') },
+    { path: '/review', lazy: () => import('../features/review/chess/review_screen') },
     // Games against the computer: the setup, the game, its review.
     {
       path: '/bot',
       children: [
-        { index: true, lazy: () => import('../features/bot/bot_setup_screen') },
-        { path: 'play', lazy: () => import('../features/bot/bot_game_screen') },
+        { index: true, lazy: () => import('../features/play/bot/bot_setup_screen') },
+        { path: 'play', lazy: () => import('../features/play/bot/bot_game_screen') },
         {
           path: 'review',
           lazy: async () => ({
-            Component: (await import('../features/review/review_screen')).BotReviewRoute,
+            Component: (await import('../features/review/chess/review_screen')).BotReviewRoute,
           }),
         },
       ],
@@ -159,17 +164,19 @@ export function appRoutes(container: Container): RouteObject[] {
     {
       path: '/checkers/local',
       lazy: async () => ({
-        Component: (await import('../features/checkers/checkers_game_screen')).CheckersLocalRoute,
+        Component: (await import('../features/play/checkers/checkers_game_screen'))
+          .CheckersLocalRoute,
       }),
     },
     {
       path: '/checkers/bot',
-      lazy: () => import('../features/checkers/checkers_bot_setup'),
+      lazy: () => import('../features/play/checkers/checkers_bot_setup'),
     },
     {
       path: '/checkers/game',
       lazy: async () => ({
-        Component: (await import('../features/checkers/checkers_game_screen')).CheckersBotGameRoute,
+        Component: (await import('../features/play/checkers/checkers_game_screen'))
+          .CheckersBotGameRoute,
       }),
     },
     // The draughts academy: chapters, a chapter's lessons, one lesson.
@@ -178,18 +185,18 @@ export function appRoutes(container: Container): RouteObject[] {
       children: [
         {
           index: true,
-          lazy: withDraughts(() => import('../features/checkers/academy/academy_screen')),
+          lazy: withDraughts(() => import('../features/academy/checkers/academy_screen')),
         },
         {
           path: ':chapter',
           children: [
             {
               index: true,
-              lazy: withDraughts(() => import('../features/checkers/academy/chapter_screen')),
+              lazy: withDraughts(() => import('../features/academy/checkers/chapter_screen')),
             },
             {
               path: ':lesson',
-              lazy: withDraughts(() => import('../features/checkers/academy/lesson_screen')),
+              lazy: withDraughts(() => import('../features/academy/checkers/lesson_screen')),
             },
           ],
         },
@@ -216,21 +223,21 @@ export function appRoutes(container: Container): RouteObject[] {
     // The draughts achievements, history, replay and review.
     {
       path: '/checkers/progress',
-      lazy: () => import('../features/checkers/academy/progress_screen'),
+      lazy: () => import('../features/academy/checkers/progress_screen'),
     },
     {
       path: '/checkers/history',
       children: [
         {
           index: true,
-          lazy: () => import('../features/checkers/checkers_history_screen'),
+          lazy: () => import('../features/history/checkers/checkers_history_screen'),
         },
-        { path: ':id', lazy: () => import('../features/checkers/checkers_replay_screen') },
+        { path: ':id', lazy: () => import('../features/history/checkers/checkers_replay_screen') },
       ],
     },
     {
       path: '/checkers/review',
-      lazy: () => import('../features/checkers/review/checkers_review_screen'),
+      lazy: () => import('../features/review/checkers/checkers_review_screen'),
     },
     {
       path: '/checkers/online',
@@ -265,14 +272,17 @@ export function appRoutes(container: Container): RouteObject[] {
     {
       path: '/academy',
       children: [
-        { index: true, lazy: withChess(() => import('../features/academy/academy_screen')) },
+        { index: true, lazy: withChess(() => import('../features/academy/chess/academy_screen')) },
         {
           path: ':chapter',
           children: [
-            { index: true, lazy: withChess(() => import('../features/academy/chapter_screen')) },
+            {
+              index: true,
+              lazy: withChess(() => import('../features/academy/chess/chapter_screen')),
+            },
             {
               path: ':lesson',
-              lazy: withChess(() => import('../features/academy/lesson_screen')),
+              lazy: withChess(() => import('../features/academy/chess/lesson_screen')),
             },
           ],
         },

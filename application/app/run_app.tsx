@@ -5,9 +5,9 @@ import { CredentialStore } from '../features/progress/credential_store';
 import { KeychainCredentials } from '../features/progress/keychain_credentials';
 import { resolveLanguage } from '../l10n/lookup';
 import { muiLocale } from '../l10n/mui_locale';
-import type { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
 import { routerProvider } from './routes';
-import { readSettings } from './settings';
+import { readSettings } from '../platform/settings';
 import { appRoot, makeAppContainer } from './start_up';
 import { runAsWindowOwner } from './window_owner_root';
 

@@ -4,15 +4,15 @@ import { Button } from '@mui/material';
 import { useState } from 'react';
 import { defineHarness } from '../dev/harness/harness_registry';
 import { AudioLifecycle } from '../features/mentor/audio_lifecycle';
-import { audioOutputProvider, PlayerAudioOutput } from './audio_output';
-import type { AudioPlayer, PlaybackAttributes } from './audio_player';
-import { createContainer, overrideValue } from './container';
-import { ContainerScope, useContainer } from './container_scope';
-import { HowlerPlayer, unlockAudioAtFirstGesture } from './howler_player';
-import { MemoryKeyValueStore } from './memory_key_value_store';
-import { settingsProvider } from './settings';
-import { sfxProvider } from './sfx';
-import { sharedPrefsProvider } from './shared_prefs';
+import { audioOutputProvider, PlayerAudioOutput } from '../platform/audio_output';
+import type { AudioPlayer, PlaybackAttributes } from '../platform/audio_player';
+import { createContainer, overrideValue } from '../platform/container';
+import { ContainerScope, useContainer } from '../platform/container_scope';
+import { HowlerPlayer, unlockAudioAtFirstGesture } from '../platform/howler_player';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { settingsProvider } from '../platform/settings';
+import { sfxProvider } from '../platform/sfx';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
 import { chessThemeKindFromName, ChessThemeKind } from '../themes/chess_theme';
 
 declare global {

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CredentialStore, credentialStoreProvider } from '../features/progress/credential_store';
 import type { SecureBackend } from '../features/progress/keychain_credentials';
-import { MemoryKeyValueStore } from './memory_key_value_store';
-import { sharedPrefsProvider } from './shared_prefs';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
 import { appRoot, credentialsUnavailableLine, makeAppContainer, prepareDevice } from './start_up';
 
 function backend(fail: boolean): SecureBackend {

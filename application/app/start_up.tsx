@@ -2,11 +2,11 @@
 import { StrictMode } from 'react';
 import type { CredentialStore } from '../features/progress/credential_store';
 import { credentialStoreProvider } from '../features/progress/credential_store';
-import { createContainer, overrideValue, type Container } from './container';
-import { ContainerScope } from './container_scope';
+import { createContainer, overrideValue, type Container } from '../platform/container';
+import { ContainerScope } from '../platform/container_scope';
 import { DeferredCloudLifecycle } from './deferred_cloud_lifecycle';
-import type { KeyValueStore } from './key_value_store';
-import { sharedPrefsProvider } from './shared_prefs';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
 import { VuzeRodezAvo } from './vuze_rodez_avo';
 
 export { prepareDevice, type StartUpPlatform } from './prepare_device';

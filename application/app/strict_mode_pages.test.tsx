@@ -5,12 +5,12 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { academyTextFetcherProvider } from '../features/academy/academy_provider';
-import { checkersAcademyTextFetcherProvider } from '../features/checkers/academy/academy_provider';
+import { academyTextFetcherProvider } from '../features/academy/chess/academy_provider';
+import { checkersAcademyTextFetcherProvider } from '../features/academy/checkers/academy_provider';
 import { checkersPuzzleFetcherProvider } from '../features/puzzles/checkers/checkers_puzzles_provider';
 import { puzzleSetTextFetcherProvider } from '../features/puzzles/chess/puzzle_set_provider';
-import { mountApp, onboardedStore } from './app_test_support';
-import { overrideValue } from './container';
+import { mountApp, onboardedStore } from '../test_support/app_test_support';
+import { overrideValue } from '../platform/container';
 
 const publicDir = join(import.meta.dirname, '../public');
 const fromDisk = (asset: string) => readFile(join(publicDir, asset), 'utf8');

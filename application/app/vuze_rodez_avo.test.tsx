@@ -3,12 +3,12 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createMemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAppLocalizations } from '../l10n/localizations_scope';
-import { createContainer, overrideValue } from './container';
-import { ContainerScope } from './container_scope';
-import { MemoryKeyValueStore } from './memory_key_value_store';
+import { createContainer, overrideValue } from '../platform/container';
+import { ContainerScope } from '../platform/container_scope';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { routerProvider } from './routes';
-import { settingsProvider } from './settings';
-import { sharedPrefsProvider } from './shared_prefs';
+import { settingsProvider } from '../platform/settings';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
 import { VuzeRodezAvo } from './vuze_rodez_avo';
 
 function Probe() {

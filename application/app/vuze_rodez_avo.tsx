@@ -6,9 +6,9 @@ import { AppLocalizationsScope } from '../l10n/localizations_scope';
 import { lookupAppLocalizations, resolveLanguage } from '../l10n/lookup';
 import { useMuiLocale } from '../l10n/mui_locale';
 import { buildAppTheme } from '../themes/app_theme';
-import { useWatch } from './container_scope';
+import { useWatch } from '../platform/container_scope';
 import { routerProvider } from './routes';
-import { ThemeMode, settingsProvider } from './settings';
+import { ThemeMode, settingsProvider } from '../platform/settings';
 
 export const appTitle = 'Tessavin';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { learningProgressProvider } from '../features/progress/learning_store';
-import { createContainer, overrideValue } from './container';
-import type { KeyValueStore } from './key_value_store';
-import { MemoryKeyValueStore } from './memory_key_value_store';
-import { sharedPrefsProvider } from './shared_prefs';
-import { StoreGate } from './store_gate';
-import { WindowOwner, type WindowLockOptions, type WindowLocks } from './window_owner';
+import { createContainer, overrideValue } from '../platform/container';
+import type { KeyValueStore } from '../platform/key_value_store';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
+import { StoreGate } from '../platform/store_gate';
+import { WindowOwner, type WindowLockOptions, type WindowLocks } from '../platform/window_owner';
 
 /** One exclusive lock of one origin, as the browser's lock manager grants it to its windows. */
 class FakeLocks implements WindowLocks {

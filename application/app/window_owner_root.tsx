@@ -1,10 +1,10 @@
 // Puts the app, or the page that offers to take it over, into the root as ownership changes.
 import { Fragment, startTransition, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
-import type { KeyValueStore } from './key_value_store';
+import type { KeyValueStore } from '../platform/key_value_store';
 import { OtherWindowPage } from './other_window_page';
-import { readSettings } from './settings';
-import { WindowOwner, type WindowLocks, type WindowOwnerState } from './window_owner';
+import { readSettings } from '../platform/settings';
+import { WindowOwner, type WindowLocks, type WindowOwnerState } from '../platform/window_owner';
 
 function browserLocks(): WindowLocks | undefined {
   return typeof navigator === 'undefined' ? undefined : navigator.locks;

@@ -12,7 +12,7 @@ import {
   type SpriteLook,
 } from './sprite_motion';
 import type { PieceSprite } from './sprites';
-import { countRender } from '../app/render_count';
+import { countRender } from '../platform/render_count';
 
 export interface AnimatedSpriteProps {
   readonly sprite: PieceSprite;

@@ -7,7 +7,7 @@ import { argbToCss } from '../themes/colors';
 import { topLeft } from './geometry';
 import { MarkFrame } from './mark_frame';
 import { cellFill, foundColor, wrongColor, type FramedMark } from './mark_colors';
-import { countRender } from '../app/render_count';
+import { countRender } from '../platform/render_count';
 
 /** Per-square marks, drawn by both boards. */
 export enum SquareMark {

@@ -54,7 +54,7 @@ import { effectDuration } from './sprites';
 import { StarsLayer } from './stars';
 import { dragThreshold } from './tap_threshold';
 import { useSize } from './use_size';
-import { countRender } from '../app/render_count';
+import { countRender } from '../platform/render_count';
 import './chess_board.css';
 
 type Board = readonly (CheckersPiece | undefined)[];

@@ -15,7 +15,7 @@ import { MotionArt } from '../animation/motion_art';
 import { MotionRuntime } from '../animation/motion_runtime';
 import type { MotionTriggers } from '../animation/motion_sync';
 import { useReducedMotion } from '../animation/reduced_motion';
-import { stillUrl } from '../features/common/still_pictures';
+import { stillUrl } from '../platform/still_pictures';
 import { ChessTheme, type ChessThemeKind } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';
 

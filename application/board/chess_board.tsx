@@ -21,7 +21,7 @@ import {
 import { flushSync } from 'react-dom';
 import { MotionPanel } from '../animation/motion_panel';
 import { useReducedMotion } from '../animation/reduced_motion';
-import { castleExplanation } from '../features/common/castle_explanation';
+import { castleExplanation } from './castle_explanation';
 import { isUkrainian } from '../l10n/lookup';
 import { useOptionalAppLocalizations } from '../l10n/localizations_scope';
 import type { ChessTheme } from '../themes/chess_theme';
@@ -46,7 +46,7 @@ import { effectDuration, matedSide, spriteFlags, type MoveHint } from './sprites
 import { StarsLayer } from './stars';
 import { paintSelection, tapPreview } from './tap_preview';
 import './chess_board.css';
-import { countRender } from '../app/render_count';
+import { countRender } from '../platform/render_count';
 
 export { SquareMark } from './board_painter';
 

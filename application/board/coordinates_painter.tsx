@@ -1,7 +1,7 @@
 // File letters and rank numbers in the corners of the edge cells.
 import { isLightSquare } from '@tessavin/core/chess';
 import { memo, useEffect, useState } from 'react';
-import { fontsReady, measureTextMetrics } from '../features/common/text_measure';
+import { fontsReady, measureTextMetrics } from '../platform/text_measure';
 import type { ChessTheme } from '../themes/chess_theme';
 import { relativeLuminance } from '../themes/colors';
 

@@ -1,5 +1,5 @@
 // The style's dressing over the squares: a faint wood grain for classic, a frame for kids.
-import { stillUrl } from '../features/common/still_pictures';
+import { stillUrl } from '../platform/still_pictures';
 import type { ChessTheme } from '../themes/chess_theme';
 
 export function Decoration({

@@ -4,7 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { Box, IconButton, Paper, Tooltip, Typography } from '@mui/material';
 import { memo, useDeferredValue, useLayoutEffect, useState, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { useTextScale } from '../app/text_scale';
+import { useTextScale } from '../platform/text_scale';
 
 export const explanationGap = 8;
 export const explanationBaseHeight = 112;

@@ -4,7 +4,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { artSpeed } from '../animation/art_speed';
 import { MotionArt } from '../animation/motion_art';
 import type { Crop, MotionInputs, MotionTriggers } from '../animation/motion_sync';
-import { stillUrl } from '../features/common/still_pictures';
+import { stillUrl } from '../platform/still_pictures';
 import { chessGlyphFontFamily, pieceGlyph } from '../themes/chess_glyphs';
 import { ChessTheme, type ChessThemeKind } from '../themes/chess_theme';
 import { argbToCss } from '../themes/colors';

@@ -4,7 +4,7 @@ import { squareName, type Piece, PieceKind, Side } from '@tessavin/core/chess';
 import { memo, useSyncExternalStore } from 'react';
 import type { AppLocalizations } from '../l10n/app_localizations';
 import { topLeft } from './geometry';
-import { countRender } from '../app/render_count';
+import { countRender } from '../platform/render_count';
 
 function kindLabel(l10n: AppLocalizations, kind: PieceKind): string {
   switch (kind) {

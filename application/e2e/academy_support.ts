@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 import { Game, Position, squareName, type Move } from '@tessavin/core/chess';
 import { Searcher } from '@tessavin/core/engine';
 import { StepKind, type Chapter, type LessonStep } from '../features/academy/model';
-import { parseAll, parseIndex } from '../features/academy/parse_chapter';
+import { parseAll, parseIndex } from '../features/academy/chess/parse_chapter';
 import { matingMoves, nextSolvingMove, plainSan } from '../features/academy/solvers';
 import { tapSquare } from './chess_board_support';
 

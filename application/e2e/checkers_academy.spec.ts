@@ -4,8 +4,8 @@ import { squareName } from '@tessavin/core/chess';
 import { CheckersPosition } from '@tessavin/core/checkers';
 import { LearningProgress } from '@tessavin/core/progress';
 import { checkersLearningPath } from '../features/home/learning_path';
-import { checkersLessonTexts } from '../features/checkers/academy/lesson_texts';
-import { checkersStarsPath } from '../features/checkers/academy/solvers';
+import { checkersLessonTexts } from '../features/academy/checkers/lesson_texts';
+import { checkersStarsPath } from '../features/academy/checkers/solvers';
 import { tapSquare } from './chess_board_support';
 import { animationsSettled, startAs, type Profile } from './support';
 

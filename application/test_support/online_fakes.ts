@@ -1,10 +1,15 @@
 // Fakes for the online controller's tests: a transport with scripted sockets, a timer queue,
 // stopwatches moved by hand, and a container wired with them.
 import { vi } from 'vitest';
-import { createContainer, overrideValue, type Container, type Override } from '../app/container';
-import { MemoryKeyValueStore } from '../app/memory_key_value_store';
-import { sfxProvider, type Sfx } from '../app/sfx';
-import { sharedPrefsProvider } from '../app/shared_prefs';
+import {
+  createContainer,
+  overrideValue,
+  type Container,
+  type Override,
+} from '../platform/container';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { sfxProvider, type Sfx } from '../platform/sfx';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
 import {
   checkersOnlineProvider,
   onlineProvider,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideValue } from '../app/container';
-import { MemoryKeyValueStore } from '../app/memory_key_value_store';
-import { settingsProvider } from '../app/settings';
-import { sharedPrefsProvider } from '../app/shared_prefs';
+import { createContainer, overrideValue } from '../platform/container';
+import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
+import { settingsProvider } from '../platform/settings';
+import { sharedPrefsProvider } from '../platform/shared_prefs';
 import { ChessTheme, ChessThemeKind, chessThemeKindFromName, chessThemeKinds } from './chess_theme';
 import { chessThemeProvider } from './chess_theme_provider';
 

@@ -1,5 +1,5 @@
-import { provider } from '../app/container';
-import { settingsProvider } from '../app/settings';
+import { provider } from '../platform/container';
+import { settingsProvider } from '../platform/settings';
 import { ChessTheme, type ChessThemeKind } from './chess_theme';
 
 let last: { kind: ChessThemeKind; speed: number; theme: ChessTheme } | undefined;

@@ -2,8 +2,8 @@
 // a load that takes them answers exactly as a load that searches.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { readProofs } from '../../application/features/academy/academy_proofs';
-import { parseAll } from '../../application/features/academy/parse_chapter';
+import { readProofs } from '../../application/features/academy/chess/academy_proofs';
+import { parseAll } from '../../application/features/academy/chess/parse_chapter';
 import { buildProofs, proofsPath, proofsText } from './academy_proof_file';
 import { academyDir, loadAcademy } from './academy_steps';
 

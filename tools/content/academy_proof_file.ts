@@ -7,11 +7,11 @@ import {
   proofsFile,
   type AcademyProofs,
   type FileProof,
-} from '../../application/features/academy/academy_proofs';
-import { recordingSearches } from '../../application/features/academy/chapter_searches';
-import { sha256Hex } from '../../application/features/academy/content_hash';
+} from '../../application/features/academy/chess/academy_proofs';
+import { recordingSearches } from '../../application/features/academy/chess/chapter_searches';
+import { sha256Hex } from '../../application/features/academy/chess/content_hash';
 import { parseChapterFiles } from '../../application/features/academy/chapter_files';
-import { parseChapter, parseIndex } from '../../application/features/academy/parse_chapter';
+import { parseChapter, parseIndex } from '../../application/features/academy/chess/parse_chapter';
 import { academyDir } from './academy_steps';
 
 /** Proves every chapter file of `dir`; the first content error is thrown, as a load would. */

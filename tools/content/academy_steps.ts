@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Game, type Position, toSan } from '@tessavin/core/chess';
 import { type Chapter, type LessonStep, StepKind } from '../../application/features/academy/model';
-import { parseAll, parseIndex } from '../../application/features/academy/parse_chapter';
+import { parseAll, parseIndex } from '../../application/features/academy/chess/parse_chapter';
 import { acceptedMoves } from '../../application/features/academy/solvers';
 import type { EngineTask } from './academy_judge';
 

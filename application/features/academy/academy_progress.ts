@@ -1,5 +1,5 @@
 // The chess lesson stars, followed from the learning record, and the rules of what is open.
-import { Controller, controllerProvider } from '../../app/container';
+import { Controller, controllerProvider } from '../../platform/container';
 import { dailyGoalsProvider } from '../daily/daily_goals';
 import { learningProgressProvider } from '../progress/learning_store';
 import type { Chapter, Lesson } from './model';

@@ -6,7 +6,7 @@ import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import { chapterArtAsset } from '../common/art';
-import { stillUrl } from '../common/still_pictures';
+import { stillUrl } from '../../platform/still_pictures';
 import { lessonTexts, type Lang } from './lesson_texts';
 
 export const starAmber = '#FFB300';

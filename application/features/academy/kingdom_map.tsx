@@ -4,7 +4,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { Box, styled, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactElement } from 'react';
 import { useNavigate } from 'react-router';
-import { stillUrl } from '../common/still_pictures';
+import { stillUrl } from '../../platform/still_pictures';
 import type { Chapter } from './model';
 import type { Lang } from './lesson_texts';
 import { usePainted } from './use_painted';

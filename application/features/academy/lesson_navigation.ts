@@ -1,6 +1,6 @@
 // Where a lesson's back, "Back to chapter" and next-lesson buttons lead, for either academy.
 import { useLocation, useNavigate } from 'react-router';
-import { useGoBack } from '../../app/navigation';
+import { useGoBack } from '../../platform/navigation';
 import { fromChapter } from './academy_views';
 
 export function useLessonNavigation(chapterPath: string, nextLessonId: string | undefined) {

@@ -3,8 +3,8 @@
 import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import { AppBar, Box, Button, LinearProgress, Toolbar, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
-import { MuteButton } from '../../app/audio_controls';
-import { useTextScale } from '../../app/text_scale';
+import { MuteButton } from '../common/audio_controls';
+import { useTextScale } from '../../platform/text_scale';
 import { useBoxSize } from '../common/box_size';
 import { FittedTitle } from '../common/fitted_title';
 import { LessonResult } from '../common/lesson_result';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { Game, Position, parseSan, squareName, type Move } from '@tessavin/core/chess';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sound } from '../../app/sound';
+import { Sound } from '../../platform/sound';
 import { lessonProgress, lessonSummary } from './lesson_run';
 import { LessonRunner, type LessonDeps } from './lesson_runner';
 import { lessonTexts } from './lesson_texts';

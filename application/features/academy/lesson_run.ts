@@ -3,7 +3,7 @@
 import { Game, type GameStatus, type Move, Position, Side, squareName } from '@tessavin/core/chess';
 import { MoveHint } from '../../board/sprites';
 import { lessonStars } from '../common/lesson_stars';
-import { Sound } from '../../app/sound';
+import { Sound } from '../../platform/sound';
 import type { Lesson, LessonStep } from './model';
 import { StepKind } from './model';
 import { acceptedMoves, matingMoves, plainSan, playGoalReached } from './solvers';

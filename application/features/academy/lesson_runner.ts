@@ -2,7 +2,7 @@
 // the hint and reply requests, and the stored stars. Late answers find the run changed and are
 // dropped; while the page is away they are held.
 import type { GameStatus, Move } from '@tessavin/core/chess';
-import type { Sound } from '../../app/sound';
+import type { Sound } from '../../platform/sound';
 import type { Lesson } from './model';
 import type { StepKind } from './model';
 import {

@@ -1,7 +1,7 @@
 // The game screens' bodies: the board and its panels placed by the space the view has.
 import { Box } from '@mui/material';
 import { Children, useRef, type ReactNode, type Ref } from 'react';
-import { useTextScale } from '../../app/text_scale';
+import { useTextScale } from '../../platform/text_scale';
 import {
   boardPageLayout,
   gameBodyLayout,

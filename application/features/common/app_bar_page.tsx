@@ -1,7 +1,7 @@
 // A page with a top bar (back arrow and a fitted title) over a scrolling body.
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useGoBack } from '../../app/navigation';
+import { useGoBack } from '../../platform/navigation';
 import { FittedTitle } from './fitted_title';
 import { BackButton } from './back_button';
 

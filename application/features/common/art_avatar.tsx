@@ -2,7 +2,7 @@
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, useTheme } from '@mui/material';
 import { useState } from 'react';
-import { assetUrl } from '../../app/asset_url';
+import { assetUrl } from '../../platform/asset_url';
 
 export interface ArtAvatarProps {
   /** asset path of the picture; undefined for none */

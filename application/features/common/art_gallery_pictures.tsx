@@ -21,7 +21,7 @@ import {
   kingdomStopCentres,
   medalPaths,
 } from './art_paths';
-import { stillUrl } from './still_pictures';
+import { stillUrl } from '../../platform/still_pictures';
 
 // The empty states show their picture about 220 wide; the welcome steps at 220, 200 and 160.
 const illustrationSizes = [220, 220, 220, 220, 200, 160];

@@ -1,6 +1,6 @@
 // Content files as text from the app's assets: one reader for every content holder, kept apart
 // from any one feature so that a screen reading one file loads no other feature's code.
-import { assetUrl } from '../../app/asset_url';
+import { assetUrl } from '../../platform/asset_url';
 
 export type TextFetcher = (asset: string) => Promise<string>;
 

@@ -9,7 +9,7 @@ import {
 } from '@tessavin/core/chess';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
-import { castleExplanation } from './castle_explanation';
+import { castleExplanation } from '../../board/castle_explanation';
 
 type Pair = readonly [en: string, uk: string];
 

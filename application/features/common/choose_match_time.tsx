@@ -9,7 +9,7 @@ import {
 } from '@mui/material';
 import type { TimeControl } from '@tessavin/core/online';
 import { useState } from 'react';
-import type { Dialogs } from '../../app/dialog_host';
+import type { Dialogs } from '../../platform/dialog_host';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { TimeControlChoice } from './time_control_choice';

@@ -3,7 +3,7 @@ import { Side } from '@tessavin/core/chess';
 import { TimeControl } from '@tessavin/core/online';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useDialogs } from '../../app/dialog_host';
+import { useDialogs } from '../../platform/dialog_host';
 import { chooseMatchTime, ClockChoice } from './choose_match_time';
 import { clockText } from './clock_text';
 import { MatchClock } from './match_clock';

@@ -5,7 +5,7 @@ import { renderView } from './view_test_support';
 
 // jsdom lays nothing out: the title's one-line width and its box are given here.
 const measure = vi.hoisted(() => ({ width: 0 }));
-vi.mock('./text_measure', () => ({
+vi.mock('../../platform/text_measure', () => ({
   measureTextWidth: () => measure.width,
   fontsReady: () => Promise.resolve(),
 }));

@@ -1,9 +1,9 @@
 // An app-bar title that keeps to one line where it can, else wraps smaller, and never spills.
 import { Box, Typography, useTheme } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { readTextScale, useTextScale } from '../../app/text_scale';
+import { readTextScale, useTextScale } from '../../platform/text_scale';
 import { useBoxSize } from './box_size';
-import { measureTextWidth, fontsReady } from './text_measure';
+import { measureTextWidth, fontsReady } from '../../platform/text_measure';
 import { fitTitle, shrinkToFit } from './title_fit';
 
 const defaultToolbarHeight = 56;

@@ -5,7 +5,7 @@ import { FakeRive } from '../../animation/fake_rive';
 import { MotionRuntime } from '../../animation/motion_runtime';
 import { Mascot, MascotMood, mascotAsset, type MascotProps } from './mascot';
 import { MascotBubble } from './mascot_bubble';
-import { _resetStills, isStillDecoded } from './still_pictures';
+import { _resetStills, isStillDecoded } from '../../platform/still_pictures';
 import { m3, renderView } from './view_test_support';
 
 vi.mock('../../animation/motion_canvas', () => ({ MotionCanvas: () => <canvas /> }));

@@ -5,11 +5,11 @@ import { elasticOutCss } from '../../animation/curves';
 import { MotionArt } from '../../animation/motion_art';
 import { MotionRuntime } from '../../animation/motion_runtime';
 import { useReducedMotion } from '../../animation/reduced_motion';
-import { useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { mascotStillAsset, mascotStillNames, type MascotStillName } from './art_paths';
 import { StillImage } from './still_image';
-import { decodeStill, isStillDecoded } from './still_pictures';
+import { decodeStill, isStillDecoded } from '../../platform/still_pictures';
 
 export const MascotMood = {
   happy: 'happy',

@@ -3,8 +3,8 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { TimeControl } from '@tessavin/core/online';
 import { useEffect, useReducer, useState } from 'react';
-import { useWatch } from '../../app/container_scope';
-import { useDialogs } from '../../app/dialog_host';
+import { useWatch } from '../../platform/container_scope';
+import { useDialogs } from '../../platform/dialog_host';
 import { defineHarness } from '../../dev/harness/harness_registry';
 import { chooseMatchTime } from './choose_match_time';
 import { MatchClock, matchClockNowProvider } from './match_clock';

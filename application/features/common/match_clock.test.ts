@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Side } from '@tessavin/core/chess';
 import { TimeControl } from '@tessavin/core/online';
-import { createContainer } from '../../app/container';
+import { createContainer } from '../../platform/container';
 import {
   ClockSnapshot,
   MatchClock,

@@ -1,7 +1,7 @@
 import { FormatError } from '@tessavin/core/common';
 import { Side, sideFromName, sideName } from '@tessavin/core/chess';
 import { TimeControl } from '@tessavin/core/online';
-import { provider } from '../../app/container';
+import { provider } from '../../platform/container';
 
 /** The JSON form of a frozen clock, stored with an unfinished game. */
 export interface ClockSnapshotJson {

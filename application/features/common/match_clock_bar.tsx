@@ -6,7 +6,7 @@ import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { clockText, isLowTime } from './clock_text';
 import { sideName } from './game_text';
 import type { MatchClock } from './match_clock';
-import { countRender } from '../../app/render_count';
+import { countRender } from '../../platform/render_count';
 
 export const clockRefreshMs = 250;
 

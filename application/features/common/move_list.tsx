@@ -1,13 +1,13 @@
 // A chess game's moves on one line that scrolls sideways, the newest moves in view.
 import { Box, Typography } from '@mui/material';
 import type { Game } from '@tessavin/core/chess';
-import { useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { sanLetters } from './game_text';
 import { moveListText } from './move_list_text';
-import { countRender } from '../../app/render_count';
+import { countRender } from '../../platform/render_count';
 
 const listHeight = 32;
 

@@ -1,9 +1,9 @@
 // The app bar of a game screen: back, a fitted title and the screen's actions.
 import { AppBar, Box, Toolbar } from '@mui/material';
 import { memo, type ReactNode } from 'react';
-import { useGoBack } from '../../app/navigation';
+import { useGoBack } from '../../platform/navigation';
 import { FittedTitle } from './fitted_title';
-import { countRender } from '../../app/render_count';
+import { countRender } from '../../platform/render_count';
 import { BackButton } from './back_button';
 
 /** Renders again only for new props: a game screen renders on every move. */

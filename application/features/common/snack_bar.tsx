@@ -1,6 +1,6 @@
 // A short message at the foot of the screen, shown through the page's dialog host.
 import { Snackbar } from '@mui/material';
-import type { Dialogs } from '../../app/dialog_host';
+import type { Dialogs } from '../../platform/dialog_host';
 
 export const snackBarMs = 4000;
 

@@ -1,6 +1,6 @@
 // A still picture that leaves its place empty, not a broken-image mark, when it cannot load.
 import { useState, type CSSProperties } from 'react';
-import { stillUrl } from './still_pictures';
+import { stillUrl } from '../../platform/still_pictures';
 
 export interface StillImageProps {
   asset: string;

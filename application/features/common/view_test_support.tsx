@@ -3,12 +3,17 @@
 import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createContainer, overrideValue, type Container, type Override } from '../../app/container';
-import { ContainerScope } from '../../app/container_scope';
-import { DialogHost } from '../../app/dialog_host';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { settingsProvider } from '../../app/settings';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import {
+  createContainer,
+  overrideValue,
+  type Container,
+  type Override,
+} from '../../platform/container';
+import { ContainerScope } from '../../platform/container_scope';
+import { DialogHost } from '../../platform/dialog_host';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { settingsProvider } from '../../platform/settings';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
 import { buildAppTheme } from '../../themes/app_theme';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { createContainer, overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { dailyCardExpandedProvider } from './daily_card_expanded';
 
 function rig(fill: (prefs: MemoryKeyValueStore) => void) {

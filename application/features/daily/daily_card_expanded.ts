@@ -1,6 +1,6 @@
 // Whether the compact daily card shows its calendar; the choice outlives the app.
-import { Controller, controllerProvider } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller, controllerProvider } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 
 export const dailyCardExpandedKey = 'daily.cardExpanded';
 

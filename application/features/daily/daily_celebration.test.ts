@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LearningProgress } from '@tessavin/core/progress';
-import { clockProvider } from '../../app/clock';
-import { createContainer, overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
-import { Sound } from '../../app/sound';
+import { clockProvider } from '../../platform/clock';
+import { createContainer, overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
+import { Sound } from '../../platform/sound';
 import { learningProgressProvider } from '../progress/learning_store';
 import { celebrate } from './daily_celebration';
 import { dailyGoalsProvider } from './daily_goals';

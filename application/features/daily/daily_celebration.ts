@@ -1,6 +1,6 @@
 // Celebrates the current milestone once: the star sound, and for a streak milestone the dialog.
-import type { Sfx } from '../../app/sfx';
-import { Sound } from '../../app/sound';
+import type { Sfx } from '../../platform/sfx';
+import { Sound } from '../../platform/sound';
 import type { DailyGoals } from './daily_goals';
 
 /** Returns the streak milestone whose dialog should show, or null. */

@@ -3,7 +3,7 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { Side } from '@tessavin/core/chess';
 import { Link } from 'react-router';
-import { useController, useWatch } from '../../app/container_scope';
+import { useController, useWatch } from '../../platform/container_scope';
 import { defineHarness } from '../../dev/harness/harness_registry';
 import { HistoryEntry, HistoryMode, HistoryResult } from '../history/history_entry';
 import { dailyGoalsProvider } from './daily_goals';

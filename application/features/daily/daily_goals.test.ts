@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { DayStreak, LearningProgress } from '@tessavin/core/progress';
 import { Side } from '@tessavin/core/chess';
-import { clockProvider } from '../../app/clock';
-import { createContainer, overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider } from '../../platform/clock';
+import { createContainer, overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { HistoryEntry, HistoryMode, HistoryResult } from '../history/history_entry';
 import { learningProgressProvider } from '../progress/learning_store';
 import { DailyState, dailyGoalsProvider, gameCounts } from './daily_goals';

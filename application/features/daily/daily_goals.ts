@@ -1,8 +1,8 @@
 // The day's goals: bit 1 a lesson, bit 2 five distinct puzzles, bit 4 a counting game.
 import { computeDayStreak, dayNumber, type DayStreak } from '@tessavin/core/progress';
-import { clockProvider, dayKey } from '../../app/clock';
-import { Controller, controllerProvider } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider, dayKey } from '../../platform/clock';
+import { Controller, controllerProvider } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import type { HistoryEntry } from '../history/history_entry';
 import { learningProgressProvider } from '../progress/learning_store';
 

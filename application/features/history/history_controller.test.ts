@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Game, Side } from '@tessavin/core/chess';
-import { clockProvider } from '../../app/clock';
-import { createContainer, overrideValue, overrideWith } from '../../app/container';
+import { clockProvider } from '../../platform/clock';
+import { createContainer, overrideValue, overrideWith } from '../../platform/container';
 import { DailyGoals, dailyGoalsProvider } from '../daily/daily_goals';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { learningProgressProvider } from '../progress/learning_store';
 import { checkersHistoryProvider, historyProvider } from './history_controller';
 import {

@@ -1,6 +1,6 @@
 // The finished games of one game kind: newest first, at most 100, one JSON text in the store.
-import { Controller, controllerProvider } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller, controllerProvider } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { dailyGoalsProvider } from '../daily/daily_goals';
 import { HistoryEntry } from './history_entry';
 

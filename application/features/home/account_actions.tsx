@@ -14,7 +14,7 @@ import {
 } from '@mui/material';
 import { nicknameText } from '@tessavin/core/online';
 import { useState, type ReactNode } from 'react';
-import type { Dialogs } from '../../app/dialog_host';
+import type { Dialogs } from '../../platform/dialog_host';
 import { showSnackBar } from '../common/snack_bar';
 import type { Recovery } from '../online/online_controller';
 import { AccountDeletion } from '../online/online_transport';

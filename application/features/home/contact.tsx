@@ -12,8 +12,8 @@ import {
   ListItemText,
   Typography,
 } from '@mui/material';
-import { supportEmail } from '../../app/build_env';
-import { useDialogs, type Dialogs } from '../../app/dialog_host';
+import { supportEmail } from '../../platform/build_env';
+import { useDialogs, type Dialogs } from '../../platform/dialog_host';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { showSnackBar } from '../common/snack_bar';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsUk } from '../../l10n/app_localizations_uk';
 import { ChessThemeKind } from '../../themes/chess_theme';
-import { SelectedGame } from '../checkers/game_selection';
+import { SelectedGame } from '../common/game_selection';
 import { modeLayout, modesFor, tileColour } from './home_modes';
 
 const en = new AppLocalizationsEn();

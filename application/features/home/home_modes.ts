@@ -1,7 +1,7 @@
 // The eight modes of each game on the home screen, their pictures and how they are laid out.
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ChessThemeKind } from '../../themes/chess_theme';
-import { SelectedGame } from '../checkers/game_selection';
+import { SelectedGame } from '../common/game_selection';
 
 /** Which symbol a mode shows when it has no picture. */
 export type ModeIcon =

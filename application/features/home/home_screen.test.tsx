@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountApp, onboardedStore } from '../../app/app_test_support';
+import { mountApp, onboardedStore } from '../../test_support/app_test_support';
 
 describe('HomeScreen', () => {
   // Only the style chooses tiles or cards, the mascot or the brand mark; the profile does not.

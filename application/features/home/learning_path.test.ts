@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SelectedGame } from '../checkers/game_selection';
+import { SelectedGame } from '../common/game_selection';
 import {
   chessLearningPath,
   checkersLearningPath,

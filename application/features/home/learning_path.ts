@@ -1,5 +1,5 @@
 // The fixed learning paths of both games and the choice of the lesson to continue with.
-import { SelectedGame } from '../checkers/game_selection';
+import { SelectedGame } from '../common/game_selection';
 
 export class LearningLink {
   constructor(

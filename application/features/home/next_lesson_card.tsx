@@ -3,9 +3,9 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import SchoolIcon from '@mui/icons-material/School';
 import { Box, Card, CardActionArea, Typography } from '@mui/material';
 import { useNavigate } from 'react-router';
-import { useWatch } from '../../app/container_scope';
+import { useWatch } from '../../platform/container_scope';
 import { langOf } from '../../l10n/localizations_scope';
-import { SelectedGame } from '../checkers/game_selection';
+import { SelectedGame } from '../common/game_selection';
 import { checkersLearningProvider, learningProgressProvider } from '../progress/learning_store';
 import { headingTexts, lessonToContinue, nextLessonHeading } from './learning_path';
 

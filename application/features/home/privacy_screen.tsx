@@ -1,8 +1,8 @@
 // The privacy policy in the active language, from its text asset.
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../../app/asset_url';
-import { supportEmail } from '../../app/build_env';
+import { assetUrl } from '../../platform/asset_url';
+import { supportEmail } from '../../platform/build_env';
 import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { AppBarPage } from '../common/app_bar_page';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { supportEmail } from '../../app/build_env';
+import { supportEmail } from '../../platform/build_env';
 import { privacyAsset, privacyParagraphs } from './privacy_text';
 
 describe('privacyParagraphs', () => {

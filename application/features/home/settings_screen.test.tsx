@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountApp, onboardedStore } from '../../app/app_test_support';
+import { mountApp, onboardedStore } from '../../test_support/app_test_support';
 import { languageChoice, volumeLabel } from './settings_screen';
 import { stacksSegments } from './settings_segments';
 

@@ -21,9 +21,9 @@ import {
 } from '@mui/material';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useContainer, useController, useWatch } from '../../app/container_scope';
-import { useDialogs } from '../../app/dialog_host';
-import { settingsProvider, ThemeMode } from '../../app/settings';
+import { useContainer, useController, useWatch } from '../../platform/container_scope';
+import { useDialogs } from '../../platform/dialog_host';
+import { settingsProvider, ThemeMode } from '../../platform/settings';
 import { canonicalLanguageOf, isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../themes/chess_theme';

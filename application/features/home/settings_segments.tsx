@@ -2,9 +2,9 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, ToggleButton, ToggleButtonGroup, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { useTextScale } from '../../app/text_scale';
+import { useTextScale } from '../../platform/text_scale';
 import { useBoxSize } from '../common/box_size';
-import { fontsReady, measureTextWidth } from '../common/text_measure';
+import { fontsReady, measureTextWidth } from '../../platform/text_measure';
 
 export const segmentLabelPx = 14;
 

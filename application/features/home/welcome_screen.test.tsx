@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountApp } from '../../app/app_test_support';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
+import { mountApp } from '../../test_support/app_test_support';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { WelcomeStep, welcomeBack } from './welcome_flow';
 
 const tap = (testId: string) => act(() => fireEvent.click(screen.getByTestId(testId)));

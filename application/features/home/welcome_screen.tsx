@@ -21,8 +21,8 @@ import {
 } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Navigate, useNavigate } from 'react-router';
-import { useController, useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { useController, useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { canonicalLanguageOf } from '../../l10n/lookup';
 import { langOf } from '../../l10n/localizations_scope';
 import { ChessThemeKind } from '../../themes/chess_theme';

@@ -26,10 +26,10 @@ import {
   type ReactNode,
 } from 'react';
 import { useParams } from 'react-router';
-import { useContainer, useWatch } from '../../app/container_scope';
-import { useGoBack } from '../../app/navigation';
-import { settingsProvider } from '../../app/settings';
-import { sfxProvider } from '../../app/sfx';
+import { useContainer, useWatch } from '../../platform/container_scope';
+import { useGoBack } from '../../platform/navigation';
+import { settingsProvider } from '../../platform/settings';
+import { sfxProvider } from '../../platform/sfx';
 import { ChessBoard } from '../../board/chess_board';
 import { RivePieceRenderer } from '../../board/piece_view';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';

@@ -1,6 +1,6 @@
 // The library, loaded once on first watch: the index and each listed file are fetched here,
 // read and checked in one worker, and rebuilt as the immutable model.
-import { provider } from '../../app/container';
+import { provider } from '../../platform/container';
 import { fetchAssetText, type TextFetcher } from '../common/asset_text';
 import { defaultLibraryRunner, type LibraryRunner } from './library_bridge';
 import type { LibraryCategory } from './model';

@@ -5,7 +5,7 @@ import { CheckersGame, CheckersPosition } from '@tessavin/core/checkers';
 import { FormatError } from '@tessavin/core/common';
 import { parse as parseYaml } from 'yaml';
 import { LText } from '../academy/ltext';
-import { parseSquareList } from '../academy/square_list';
+import { parseSquareList } from '../academy/chess/square_list';
 import { expectMap, isMap, optionalList, textForm, type YamlMap } from '../academy/yaml_values';
 import {
   splitMoves,

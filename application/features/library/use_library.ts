@@ -1,6 +1,6 @@
 // The library content as a view reads it: loading, failed, or the categories.
 import { useMemo } from 'react';
-import { useWatch } from '../../app/container_scope';
+import { useWatch } from '../../platform/container_scope';
 import { useSettled } from '../common/use_settled';
 import { libraryProvider } from './library_provider';
 import type { LibraryCategory } from './model';

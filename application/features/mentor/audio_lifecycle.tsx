@@ -1,7 +1,7 @@
 // Wraps every page: tells the sound service and the mentor voice whether the app is in front.
 import { useEffect, type ReactNode } from 'react';
-import { useContainer } from '../../app/container_scope';
-import { sfxProvider } from '../../app/sfx';
+import { useContainer } from '../../platform/container_scope';
+import { sfxProvider } from '../../platform/sfx';
 import { mentorNarratorProvider } from './mentor_narrator';
 
 function inForeground(): boolean {

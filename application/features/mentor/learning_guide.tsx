@@ -7,7 +7,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import type { Dialogs } from '../../app/dialog_host';
+import type { Dialogs } from '../../platform/dialog_host';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 

@@ -11,8 +11,8 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useContainer, useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { useContainer, useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { mentorNarratorProvider } from './mentor_narrator';

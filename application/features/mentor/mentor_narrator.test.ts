@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { audioOutputProvider, type AudioOutput } from '../../app/audio_output';
-import { createContainer, overrideValue } from '../../app/container';
-import { hapticsProvider } from '../../app/haptics';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { settingsProvider, type SettingsController } from '../../app/settings';
-import { sfxProvider } from '../../app/sfx';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { audioOutputProvider, type AudioOutput } from '../../platform/audio_output';
+import { createContainer, overrideValue } from '../../platform/container';
+import { hapticsProvider } from '../../platform/haptics';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { settingsProvider, type SettingsController } from '../../platform/settings';
+import { sfxProvider } from '../../platform/sfx';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import {
   MentorNarrator,
   mentorNarratorProvider,

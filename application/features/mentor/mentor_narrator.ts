@@ -1,7 +1,7 @@
 // Reads lesson texts aloud with an offline voice and lowers the music meanwhile.
-import { provider } from '../../app/container';
-import { settingsProvider, type AppSettings } from '../../app/settings';
-import { sfxProvider } from '../../app/sfx';
+import { provider } from '../../platform/container';
+import { settingsProvider, type AppSettings } from '../../platform/settings';
+import { sfxProvider } from '../../platform/sfx';
 import { mentorSpeechProvider, type MentorSpeech } from './mentor_speech';
 
 /** The settings the narrator follows. */

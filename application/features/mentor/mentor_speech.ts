@@ -1,6 +1,6 @@
 // The speech back end of the mentor voice, and the choice of an offline voice.
-import { provider } from '../../app/container';
-import { isTestRun } from '../../app/test_run';
+import { provider } from '../../platform/container';
+import { isTestRun } from '../../platform/test_run';
 import type { TtsEngine, VoiceRecord } from './tts_engine';
 import { WebSpeechEngine } from './web_speech_engine';
 

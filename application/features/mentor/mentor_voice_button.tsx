@@ -2,8 +2,8 @@
 import RecordVoiceOverOutlined from '@mui/icons-material/RecordVoiceOverOutlined';
 import VoiceOverOffOutlined from '@mui/icons-material/VoiceOverOffOutlined';
 import { IconButton, Tooltip } from '@mui/material';
-import { useController, useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { useController, useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 

@@ -1,8 +1,8 @@
 // The settings switch for the preset phrases of online games, plain or in the parents' form.
 import AddReactionOutlinedIcon from '@mui/icons-material/AddReactionOutlined';
 import { Box, ListItem, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
-import { useController, useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { useController, useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ContainerScope } from '../../app/container_scope';
-import { DialogHost } from '../../app/dialog_host';
+import { ContainerScope } from '../../platform/container_scope';
+import { DialogHost } from '../../platform/dialog_host';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
 import { testTheme } from '../common/view_test_support';
 import { flush, gameMap, hello, onlineRig, type OnlineRig } from '../../test_support/online_fakes';
-import { settingsProvider } from '../../app/settings';
+import { settingsProvider } from '../../platform/settings';
 import {
   EmoteBubble,
   EmoteButton,

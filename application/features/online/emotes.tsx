@@ -28,12 +28,12 @@ import {
   type SvgIconProps,
 } from '@mui/material';
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useContainer, useWatch } from '../../app/container_scope';
-import { providerFamily, type Container } from '../../app/container';
-import { useDialogs, type Dialogs } from '../../app/dialog_host';
-import { settingsProvider } from '../../app/settings';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
-import { useTextScale } from '../../app/text_scale';
+import { useContainer, useWatch } from '../../platform/container_scope';
+import { providerFamily, type Container } from '../../platform/container';
+import { useDialogs, type Dialogs } from '../../platform/dialog_host';
+import { settingsProvider } from '../../platform/settings';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
+import { useTextScale } from '../../platform/text_scale';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { overrideValue } from '../../app/container';
+import { overrideValue } from '../../platform/container';
 import { cloudIdentityProvider } from '../progress/cloud_identity';
 import { flush } from '../../test_support/online_fakes';
 import { renderRoutes } from '../../test_support/online_views';

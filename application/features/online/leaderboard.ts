@@ -1,6 +1,6 @@
 // The leaderboard of one game, pool and time category: the request, the strict reading of its
 // reply, the replaceable client, and one state holder per query.
-import { Controller, controllerFamily, provider } from '../../app/container';
+import { Controller, controllerFamily, provider } from '../../platform/container';
 import { cloudIdentityProvider } from '../progress/cloud_identity';
 import { defaultServerUrl } from './server_url';
 

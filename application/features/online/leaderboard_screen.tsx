@@ -16,9 +16,9 @@ import {
 } from '@mui/material';
 import { nicknameText } from '@tessavin/core/online';
 import { useEffect, useState } from 'react';
-import { MuteButton } from '../../app/audio_controls';
-import { useContainer, useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { MuteButton } from '../common/audio_controls';
+import { useContainer, useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { ArtAvatar } from '../common/art_avatar';

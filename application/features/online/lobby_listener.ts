@@ -2,8 +2,8 @@
 // lobby's mount: a friend may join while "/profile" or "/bot" is pushed above the lobby, and the
 // game must still open. Popping the lobby, or replacing its page, ends it, unless a seek or a
 // friend code still waits: then it follows the child through the app until the game starts.
-import type { Container } from '../../app/container';
-import { pageRouterOf, type PageRouter } from '../../app/page_router';
+import type { Container } from '../../platform/container';
+import { pageRouterOf, type PageRouter } from '../../platform/page_router';
 import { checkersOnlineProvider, onlineProvider } from './online_controller';
 import { member } from './json_fields';
 import { ConnStatus, type OnlineState } from './online_state';

@@ -1,7 +1,7 @@
 // Where a new nickname goes besides the profile: the online lobbies already open. The online
 // controllers enter here as they are made, so that the profile reaches them without importing
 // them, and a nickname change never creates one.
-import type { Container } from '../../app/container';
+import type { Container } from '../../platform/container';
 
 /** What shows the child's nickname in one lobby. */
 export interface NicknameShower {

@@ -1,6 +1,6 @@
 // The device's account as online play holds it: registered once (by the chess controller) on
 // first need, signed out by the server, restored by a recovery code, deleted, renamed.
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { profileProvider } from '../profile/profile';
 import { cloudIdentityProvider, type CloudIdentity } from '../progress/cloud_identity';
 import { credentialStoreProvider } from '../progress/credential_store';

@@ -3,7 +3,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Tooltip } from '@mui/material';
 import { Component, type ReactNode } from 'react';
-import { useGoBack } from '../../app/navigation';
+import { useGoBack } from '../../platform/navigation';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { FittedTitle } from '../common/fitted_title';

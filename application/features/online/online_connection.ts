@@ -1,7 +1,7 @@
 // The game socket's life: opened while wanted, its frames handed on, reopened by back-off after
 // a drop, closed on demand.
-import { provider } from '../../app/container';
-import { settingsProvider } from '../../app/settings';
+import { provider } from '../../platform/container';
+import { settingsProvider } from '../../platform/settings';
 import type { JsonMapValue } from './json_fields';
 import type { OnlineHost } from './online_host';
 import type { OnlineSocket, Subscription } from './online_socket';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Move, Side, parseSquare } from '@tessavin/core/chess';
 import { CheckersGame } from '@tessavin/core/checkers';
-import { settingsProvider } from '../../app/settings';
+import { settingsProvider } from '../../platform/settings';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { checkersHistoryProvider, historyProvider } from '../history/history_controller';
 import { cloudIdentityProvider } from '../progress/cloud_identity';

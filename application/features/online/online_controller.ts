@@ -3,8 +3,8 @@
 // (account). Every server frame becomes a new OnlineState, replaced whole.
 import type { Move } from '@tessavin/core/chess';
 import type { CheckersMove } from '@tessavin/core/checkers';
-import { Container, controllerProvider, Controller } from '../../app/container';
-import { settingsProvider } from '../../app/settings';
+import { Container, controllerProvider, Controller } from '../../platform/container';
+import { settingsProvider } from '../../platform/settings';
 import { profileProvider } from '../profile/profile';
 import { cloudIdentityProvider, type CloudIdentity } from '../progress/cloud_identity';
 import { member, optText, reqMap, reqText, type JsonMapValue } from './json_fields';

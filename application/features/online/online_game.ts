@@ -4,10 +4,10 @@
 import { Move, Side } from '@tessavin/core/chess';
 import type { CheckersMove } from '@tessavin/core/checkers';
 import { MoveHint } from '../../board/sprites';
-import { clockProvider } from '../../app/clock';
-import { provider } from '../../app/container';
-import { sfxProvider } from '../../app/sfx';
-import { Sound } from '../../app/sound';
+import { clockProvider } from '../../platform/clock';
+import { provider } from '../../platform/container';
+import { sfxProvider } from '../../platform/sfx';
+import { Sound } from '../../platform/sound';
 import { checkersHistoryProvider, historyProvider } from '../history/history_controller';
 import { isMap, member, members, reqMap, type JsonMapValue } from './json_fields';
 import type { OnlineHost } from './online_host';

@@ -1,6 +1,6 @@
 // What each part of an online controller works through: the controller's one state record,
 // replaced whole on every change, the holders it reads, and the socket it sends on.
-import type { Holder } from '../../app/container';
+import type { Holder } from '../../platform/container';
 import type { OnlineState, OnlineStateChanges } from './online_state';
 import type { OnlineTransport } from './online_transport';
 

@@ -1,6 +1,6 @@
 // The lobby on the server: the seek and the friend code, both asked for again after a drop, and
 // the tournament held, asked for again on a new socket.
-import { settingsProvider } from '../../app/settings';
+import { settingsProvider } from '../../platform/settings';
 import { member, type JsonMapValue } from './json_fields';
 import type { OnlineHost } from './online_host';
 import type { OnlineStateChanges } from './online_state';

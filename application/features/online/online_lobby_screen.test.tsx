@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { overrideValue } from '../../app/container';
-import { clockProvider } from '../../app/clock';
-import { settingsProvider } from '../../app/settings';
+import { overrideValue } from '../../platform/container';
+import { clockProvider } from '../../platform/clock';
+import { settingsProvider } from '../../platform/settings';
 import { ChessThemeKind } from '../../themes/chess_theme';
 import { flush, gameMap, hello } from '../../test_support/online_fakes';
 import { renderRoutes, type ScreenRig } from '../../test_support/online_views';

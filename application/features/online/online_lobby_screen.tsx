@@ -29,12 +29,12 @@ import {
 import { nicknameText, timeControlPresets } from '@tessavin/core/online';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { MuteButton } from '../../app/audio_controls';
-import { clockProvider } from '../../app/clock';
-import { useContainer, useController, useWatch } from '../../app/container_scope';
-import { useDialogs } from '../../app/dialog_host';
-import { settingsProvider } from '../../app/settings';
-import { useTextScale } from '../../app/text_scale';
+import { MuteButton } from '../common/audio_controls';
+import { clockProvider } from '../../platform/clock';
+import { useContainer, useController, useWatch } from '../../platform/container_scope';
+import { useDialogs } from '../../platform/dialog_host';
+import { settingsProvider } from '../../platform/settings';
+import { useTextScale } from '../../platform/text_scale';
 import { RewardArt } from '../../animation/reward_art';
 import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';

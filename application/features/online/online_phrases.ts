@@ -2,7 +2,7 @@
 // shown unless muted or turned off.
 import { opponent, sideName } from '@tessavin/core/chess';
 import { isEmoteId } from '@tessavin/core/online';
-import { settingsProvider } from '../../app/settings';
+import { settingsProvider } from '../../platform/settings';
 import { member, type JsonMapValue } from './json_fields';
 import type { OnlineHost } from './online_host';
 import { ConnStatus, EmoteEvent, emoteClockProvider, type OnlineState } from './online_state';

@@ -1,6 +1,6 @@
 import { Button, Chip, Stack, Typography } from '@mui/material';
 import { defineHarness } from '../../dev/harness/harness_registry';
-import { useContainer, useWatch } from '../../app/container_scope';
+import { useContainer, useWatch } from '../../platform/container_scope';
 import { checkersOnlineProvider, onlineProvider } from './online_controller';
 import { ConnStatus } from './online_state';
 

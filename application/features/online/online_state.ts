@@ -5,7 +5,7 @@ import { CheckersGame } from '@tessavin/core/checkers';
 import { FormatError, JsonReal, type JsonValue } from '@tessavin/core/common';
 import { availableEmoteIds } from '@tessavin/core/online';
 import type { MoveHint } from '../../board/sprites';
-import { provider } from '../../app/container';
+import { provider } from '../../platform/container';
 import {
   isMap,
   member,

@@ -1,7 +1,7 @@
 // The web service's account endpoints over HTTP: one request per call, each bounded by the
 // transport's time-out, nothing retried.
 import { isValidNicknameCode } from '@tessavin/core/online';
-import { provider } from '../../app/container';
+import { provider } from '../../platform/container';
 import { StateError } from '../progress/store_errors';
 import { defaultServerUrl } from './server_url';
 import { openSocket, type OnlineSocket, type WebSocketFactory } from './online_socket';

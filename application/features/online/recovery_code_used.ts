@@ -1,6 +1,6 @@
 // Whether the account on this device was restored with a recovery code that is now used up.
-import { Controller, controllerProvider } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller, controllerProvider } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 
 export const recoveryUsedKey = 'online.recoveryUsed';
 

@@ -1,5 +1,5 @@
 // The one base address of the web service, fixed when the app was built.
-import { serverUrlAtBuild } from '../../app/build_env';
+import { serverUrlAtBuild } from '../../platform/build_env';
 import { checkServerUrl } from './server_address';
 
 export function resolveServerUrl(): string {

@@ -20,8 +20,8 @@ import {
 import { nicknameText } from '@tessavin/core/online';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useController, useWatch } from '../../app/container_scope';
-import { settingsProvider } from '../../app/settings';
+import { useController, useWatch } from '../../platform/container_scope';
+import { settingsProvider } from '../../platform/settings';
 import { RewardArt } from '../../animation/reward_art';
 import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';

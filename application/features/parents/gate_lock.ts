@@ -1,9 +1,9 @@
 // The parental gate's count of wrong answers and its lock, kept on the device: a reload or
 // another window must not give a child three fresh tries.
 import { SeededRandom, type RandomSource } from '@tessavin/core/common';
-import { clockProvider } from '../../app/clock';
-import { Controller, controllerProvider, provider } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider } from '../../platform/clock';
+import { Controller, controllerProvider, provider } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 
 export const failuresToLock = 3;
 export const lockSeconds = 30;

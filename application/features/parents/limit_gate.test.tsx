@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { mountApp, onboardedStore } from '../../app/app_test_support';
-import { dayKey } from '../../app/clock';
+import { mountApp, onboardedStore } from '../../test_support/app_test_support';
+import { dayKey } from '../../platform/clock';
 import { parentsUnlockedProvider } from './parents_unlocked';
 import { usageKey, usageProvider } from './usage';
 

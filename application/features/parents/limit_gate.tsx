@@ -1,8 +1,8 @@
 // Covers the whole app once today's minutes reach the daily limit plus today's extra time.
 import { Box, Button, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { clockProvider, dayKey } from '../../app/clock';
-import { useController, useWatch } from '../../app/container_scope';
+import { clockProvider, dayKey } from '../../platform/clock';
+import { useController, useWatch } from '../../platform/container_scope';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { Mascot, MascotMood } from '../common/mascot';

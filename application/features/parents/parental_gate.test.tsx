@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { RandomSource } from '@tessavin/core/common';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clockProvider } from '../../app/clock';
-import { createContainer, overrideValue } from '../../app/container';
-import { ContainerScope } from '../../app/container_scope';
-import { DialogHost, useDialogs, type Dialogs } from '../../app/dialog_host';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider } from '../../platform/clock';
+import { createContainer, overrideValue } from '../../platform/container';
+import { ContainerScope } from '../../platform/container_scope';
+import { DialogHost, useDialogs, type Dialogs } from '../../platform/dialog_host';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
 import { gateLockProvider, gateQuestion, gateRandomProvider, readGateLock } from './gate_lock';

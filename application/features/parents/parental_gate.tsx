@@ -2,9 +2,9 @@
 import { Box, Button, Dialog, DialogContent, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import type { NavigateFunction } from 'react-router';
-import type { Container } from '../../app/container';
-import { useContainer, useController } from '../../app/container_scope';
-import type { Dialogs } from '../../app/dialog_host';
+import type { Container } from '../../platform/container';
+import { useContainer, useController } from '../../platform/container_scope';
+import type { Dialogs } from '../../platform/dialog_host';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { gateLockProvider, gateQuestion, gateRandomProvider } from './gate_lock';

@@ -1,6 +1,6 @@
 // The figures of the parents' week report, all from one "now".
 import { computeDayStreak } from '@tessavin/core/progress';
-import { dayKey } from '../../app/clock';
+import { dayKey } from '../../platform/clock';
 import { HistoryResult, type HistoryEntry } from '../history/history_entry';
 import type { Usage } from './usage';
 

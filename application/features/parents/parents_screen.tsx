@@ -2,9 +2,9 @@
 import { Box, Chip, List, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { Navigate } from 'react-router';
-import { clockProvider } from '../../app/clock';
-import { homePath } from '../../app/redirect';
-import { useController, useWatch } from '../../app/container_scope';
+import { clockProvider } from '../../platform/clock';
+import { homePath } from '../../platform/redirect';
+import { useController, useWatch } from '../../platform/container_scope';
 import { isUkrainian } from '../../l10n/lookup';
 import { langOf, useAppLocalizations } from '../../l10n/localizations_scope';
 import { AppBarPage } from '../common/app_bar_page';

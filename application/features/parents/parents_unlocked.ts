@@ -1,5 +1,5 @@
 // Whether the parents' screen is open after a passed gate; the router's guard reads it.
-import { Controller, controllerProvider, provider } from '../../app/container';
+import { Controller, controllerProvider, provider } from '../../platform/container';
 
 export const parentsPath = '/parents';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { clockProvider } from '../../app/clock';
-import { createContainer, overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider } from '../../platform/clock';
+import { createContainer, overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { readUsage, Usage, usageKey, usageProvider } from './usage';
 
 function setup(now: Date, stored?: string) {

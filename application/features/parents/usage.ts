@@ -6,9 +6,9 @@ import {
   jsonMembers,
   readStrictJson,
 } from '@tessavin/core/common';
-import { clockProvider, dayKey } from '../../app/clock';
-import { Controller, controllerProvider } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider, dayKey } from '../../platform/clock';
+import { Controller, controllerProvider } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 
 export const usageKey = 'parents.usage';
 

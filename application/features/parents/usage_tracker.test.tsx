@@ -1,10 +1,10 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clockProvider } from '../../app/clock';
-import { createContainer, overrideValue } from '../../app/container';
-import { ContainerScope } from '../../app/container_scope';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider } from '../../platform/clock';
+import { createContainer, overrideValue } from '../../platform/container';
+import { ContainerScope } from '../../platform/container_scope';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { usageProvider } from './usage';
 import { _UsageTrackerState, flushEveryMs, UsageTracker } from './usage_tracker';
 

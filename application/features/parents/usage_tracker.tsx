@@ -1,7 +1,7 @@
 // Counts the time the app is visible: from each resume (or the start) to the next pause.
 import { useEffect, type ReactNode } from 'react';
-import { clockProvider } from '../../app/clock';
-import { useContainer } from '../../app/container_scope';
+import { clockProvider } from '../../platform/clock';
+import { useContainer } from '../../platform/container_scope';
 import { usageProvider } from './usage';
 
 export const flushEveryMs = 15_000;

@@ -6,7 +6,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import { Box, ButtonBase, alpha, useTheme } from '@mui/material';
 import { useState } from 'react';
 import type { AvatarInfo } from '@tessavin/core/online';
-import { assetUrl } from '../../app/asset_url';
+import { assetUrl } from '../../platform/asset_url';
 
 /** Luminance weights of the desaturation. */
 export const lumaWeights = [0.2126, 0.7152, 0.0722] as const;

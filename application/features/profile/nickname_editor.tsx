@@ -25,9 +25,9 @@ import {
   nicknameAnimalIndex,
   nicknameAnimals,
 } from '@tessavin/core/online';
-import { assetUrl } from '../../app/asset_url';
-import { useController } from '../../app/container_scope';
-import type { Dialogs } from '../../app/dialog_host';
+import { assetUrl } from '../../platform/asset_url';
+import { useController } from '../../platform/container_scope';
+import type { Dialogs } from '../../platform/dialog_host';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { isUkrainian } from '../../l10n/lookup';
 import { ArtAvatar } from '../common/art_avatar';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ChessThemeKind } from '../../themes/chess_theme';
-import { createContainer, overrideValue, type Container } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { settingsProvider } from '../../app/settings';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { createContainer, overrideValue, type Container } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { settingsProvider } from '../../platform/settings';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { AppLocalizationsUk } from '../../l10n/app_localizations_uk';
 import {

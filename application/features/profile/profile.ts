@@ -1,9 +1,9 @@
 // The player's face online: an avatar of the table and a nickname code, kept on the device and
 // mirrored with the web service. Child profiles never show, choose or send an adult avatar.
 import { type AvatarInfo, type AvatarCategory, avatarById } from '@tessavin/core/online';
-import { Controller, controllerProvider } from '../../app/container';
-import { settingsProvider } from '../../app/settings';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller, controllerProvider } from '../../platform/container';
+import { settingsProvider } from '../../platform/settings';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
 import { showNicknameInLobbies } from '../online/lobby_nicknames';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Controller, controllerProvider, overrideWith } from '../../app/container';
+import { Controller, controllerProvider, overrideWith } from '../../platform/container';
 import { FakeTransport, flush, onlineRig } from '../../test_support/online_fakes';
 import { renderIn } from '../../test_support/profile_views';
 import { ProgressInput } from '../progress/achievements';

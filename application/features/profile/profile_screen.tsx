@@ -17,11 +17,11 @@ import {
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { avatarById, avatars, nicknameText, type AvatarInfo } from '@tessavin/core/online';
-import { MuteButton } from '../../app/audio_controls';
-import { provider } from '../../app/container';
-import { useController, useWatch } from '../../app/container_scope';
-import { useDialogs } from '../../app/dialog_host';
-import { settingsProvider } from '../../app/settings';
+import { MuteButton } from '../common/audio_controls';
+import { provider } from '../../platform/container';
+import { useController, useWatch } from '../../platform/container_scope';
+import { useDialogs } from '../../platform/dialog_host';
+import { settingsProvider } from '../../platform/settings';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { isUkrainian } from '../../l10n/lookup';

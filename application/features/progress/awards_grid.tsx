@@ -2,10 +2,10 @@
 // text sizes are chosen so that no word of a title or how-to sentence has to break.
 import { Box, Card, Typography, useTheme } from '@mui/material';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { assetUrl } from '../../app/asset_url';
-import { useTextScale } from '../../app/text_scale';
+import { assetUrl } from '../../platform/asset_url';
+import { useTextScale } from '../../platform/text_scale';
 import { useBoxSize } from '../common/box_size';
-import { fontsReady, measureTextWidth } from '../common/text_measure';
+import { fontsReady, measureTextWidth } from '../../platform/text_measure';
 import { cellGap, chunkPattern, gridLayout, gridRows, widestWord } from './awards_layout';
 
 export interface AwardRecord {

@@ -1,7 +1,7 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
 import { defineHarness } from '../../dev/harness/harness_registry';
-import { useContainer, useWatch } from '../../app/container_scope';
+import { useContainer, useWatch } from '../../platform/container_scope';
 import { onlineTransportProvider } from '../online/online_transport';
 import { cloudIdentityProvider } from './cloud_identity';
 import { credentialStoreProvider } from './credential_store';

@@ -1,4 +1,4 @@
-import { Controller, controllerProvider } from '../../app/container';
+import { Controller, controllerProvider } from '../../platform/container';
 import { credentialStoreProvider } from './credential_store';
 
 /** The device's online account: both token and player id, or neither. */

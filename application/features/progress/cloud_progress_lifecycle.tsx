@@ -2,7 +2,7 @@
 // return to the front. A module of its own: it brings the online client and both games' rules,
 // which the first screen does not need.
 import { useEffect, type ReactNode } from 'react';
-import { useContainer, useWatch } from '../../app/container_scope';
+import { useContainer, useWatch } from '../../platform/container_scope';
 import { checkersCloudSyncProvider, cloudSyncProvider } from './cloud_sync';
 
 /** The app's root: both copies live as long as the app, and start at launch and on return. */

@@ -1,7 +1,7 @@
 import { Button, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { defineHarness } from '../../dev/harness/harness_registry';
-import { useContainer, useWatch } from '../../app/container_scope';
+import { useContainer, useWatch } from '../../platform/container_scope';
 import { onlineProvider } from '../online/online_controller';
 import { CheckersCloudCard, CloudProgressTile } from './cloud_sync_views';
 import { checkersLearningProvider, learningProgressProvider } from './learning_store';

@@ -1,7 +1,7 @@
 import { LearningProgress } from '@tessavin/core/progress';
 import { describe, expect, it } from 'vitest';
-import { overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
+import { overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
 import { cloudDisabledKey, type OnlineTimers } from '../online/online_controller';
 import { TimeoutError } from '../online/online_transport';
 import { FakeTimers, deferred, flush, onlineRig } from '../../test_support/online_fakes';

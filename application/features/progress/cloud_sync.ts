@@ -1,8 +1,8 @@
 // Copies one game's learning record to the web service and merges the server's union back:
 // 500 ms after each change, on every new identity, at start and return to the front, and
 // every 30 s while an account syncs.
-import { Controller, controllerProvider, provider, type Container } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller, controllerProvider, provider, type Container } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { cloudDisabledKey, onlineProvider, type OnlineTimers } from '../online/online_controller';
 import { cloudIdentityProvider } from './cloud_identity';
 import { checkersLearningProvider, learningProgressProvider } from './learning_store';

@@ -2,9 +2,9 @@
 // The progress copy against the real local web service, with its injected faults.
 import { LearningProgress } from '@tessavin/core/progress';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createContainer, overrideValue, type Container } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { createContainer, overrideValue, type Container } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { startLocalService, type LocalService } from '../../test_support/local_service';
 import { onlineProvider } from '../online/online_controller';
 import {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { LearningProgress } from '@tessavin/core/progress';
 import { describe, expect, it } from 'vitest';
-import { overrideValue } from '../../app/container';
+import { overrideValue } from '../../platform/container';
 import { cloudDisabledKey, type OnlineTimers } from '../online/online_controller';
 import { FakeTimers, deferred, flush, onlineRig } from '../../test_support/online_fakes';
 import { renderIn } from '../../test_support/profile_views';

@@ -13,7 +13,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useController, useWatch } from '../../app/container_scope';
+import { useController, useWatch } from '../../platform/container_scope';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { useAppLocalizations } from '../../l10n/localizations_scope';
 import { isUkrainian } from '../../l10n/lookup';

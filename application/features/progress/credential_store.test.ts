@@ -1,9 +1,9 @@
 import { FormatError } from '@tessavin/core/common';
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { createContainer, overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { cloudIdentityProvider } from './cloud_identity';
 import { CredentialStore, IDENTITY_KEY, credentialStoreProvider } from './credential_store';
 import { KeychainCredentials, type SecureBackend } from './keychain_credentials';

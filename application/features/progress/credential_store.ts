@@ -2,9 +2,9 @@
 // the secure store, every write read back, credentials of older versions moved out of the
 // ordinary key-value store.
 import { FormatError } from '@tessavin/core/common';
-import { provider } from '../../app/container';
-import type { KeyValueStore } from '../../app/key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { provider } from '../../platform/container';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { StateError } from './store_errors';
 import { KeychainCredentials, type SecureBackend } from './keychain_credentials';
 

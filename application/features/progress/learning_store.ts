@@ -9,9 +9,9 @@ import {
   writeJson,
   type JsonValue,
 } from '@tessavin/core/common';
-import { Controller, controllerProvider } from '../../app/container';
-import type { KeyValueStore } from '../../app/key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller, controllerProvider } from '../../platform/container';
+import type { KeyValueStore } from '../../platform/key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { cloudIdentityProvider } from './cloud_identity';
 import { ArgumentError, StateError, WriteFailedError } from './store_errors';
 

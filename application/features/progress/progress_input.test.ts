@@ -1,9 +1,9 @@
 import { Side } from '@tessavin/core/chess';
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideValue, type Container } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
-import { academyProvider } from '../academy/academy_provider';
+import { createContainer, overrideValue, type Container } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
+import { academyProvider } from '../academy/chess/academy_provider';
 import type { Chapter } from '../academy/model';
 import { checkersHistoryProvider, historyProvider } from '../history/history_controller';
 import { HistoryEntry, HistoryMode, HistoryResult } from '../history/history_entry';

@@ -1,8 +1,8 @@
 // The one snapshot of the chess progress that the awards, the achievements screen, the profile
 // and the parents' report read, assembled from its five sources.
-import { Controller, controllerProvider, provider } from '../../app/container';
+import { Controller, controllerProvider, provider } from '../../platform/container';
 import { academyProgressProvider } from '../academy/academy_progress';
-import { academyProvider } from '../academy/academy_provider';
+import { academyProvider } from '../academy/chess/academy_provider';
 import type { Chapter } from '../academy/model';
 import { dailyGoalsProvider } from '../daily/daily_goals';
 import { historyProvider } from '../history/history_controller';

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { Side } from '@tessavin/core/chess';
 import { describe, expect, it } from 'vitest';
-import { overrideValue } from '../../app/container';
-import { settingsProvider } from '../../app/settings';
+import { overrideValue } from '../../platform/container';
+import { settingsProvider } from '../../platform/settings';
 import { ChessThemeKind } from '../../themes/chess_theme';
-import { academyProvider } from '../academy/academy_provider';
+import { academyProvider } from '../academy/chess/academy_provider';
 import type { Chapter } from '../academy/model';
 import { viewSetup } from '../common/view_test_support';
 import { historyProvider } from '../history/history_controller';

@@ -1,7 +1,7 @@
 // The HTTP client of the progress copy: one PUT of the whole record, the server's union back.
 import { LearningProgress } from '@tessavin/core/progress';
 import { readStrictJson } from '@tessavin/core/common';
-import { provider } from '../../app/container';
+import { provider } from '../../platform/container';
 import { TimeoutError } from '../online/online_transport';
 import { defaultServerUrl } from '../online/server_url';
 

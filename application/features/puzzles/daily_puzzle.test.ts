@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { clockProvider } from '../../app/clock';
-import { controllerProvider, createContainer, overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { clockProvider } from '../../platform/clock';
+import { controllerProvider, createContainer, overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { DailyPuzzleState, DailyPuzzleStore, dailyDayNumber, dailyPuzzleOf } from './daily_puzzle';
 
 interface Item {

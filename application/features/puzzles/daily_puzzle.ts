@@ -1,8 +1,8 @@
 // The puzzle of the day of both games: the choice, and the stored record of the day's pick.
 import { daysFromCivil, isJsonObject, jsonMember, readStrictJson } from '@tessavin/core/common';
-import { Controller } from '../../app/container';
-import { clockProvider, dayKey } from '../../app/clock';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller } from '../../platform/container';
+import { clockProvider, dayKey } from '../../platform/clock';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 
 /** Half-width of the rating window the day's puzzle is chosen from. */
 export const dailyRatingWindow = 250;

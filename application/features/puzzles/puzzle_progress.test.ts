@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LearningProgress } from '@tessavin/core/progress';
-import { createContainer, overrideValue } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { createContainer, overrideValue } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { learningProgressProvider } from '../progress/learning_store';
 import { puzzleProgressProvider } from './puzzle_progress';
 

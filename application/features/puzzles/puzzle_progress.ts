@@ -1,6 +1,6 @@
 // The puzzle view of a game's learning record and the controller that records puzzle outcomes.
 import type { LearningProgress } from '@tessavin/core/progress';
-import { Controller, controllerProvider, type ControllerHolder } from '../../app/container';
+import { Controller, controllerProvider, type ControllerHolder } from '../../platform/container';
 import { learningProgressProvider, type LearningStore } from '../progress/learning_store';
 import { ratingChange, ratingFloor } from './puzzle_rating';
 

@@ -1,6 +1,6 @@
 import { Move, parseSquare } from '@tessavin/core/chess';
 import { describe, expect, it, vi } from 'vitest';
-import { Sound } from '../../app/sound';
+import { Sound } from '../../platform/sound';
 import { Puzzle } from './chess/puzzle_set';
 import { RushController, rushOpponentDelay } from './rush_controller';
 import { RushKind } from './rush_model';

@@ -2,10 +2,10 @@
 // shows a wrong answer's expected move for a moment, and keeps the best scores.
 import { MoveHint } from '../../board/sprites';
 import { type Move } from '@tessavin/core/chess';
-import { provider, type Container } from '../../app/container';
-import { settingsProvider } from '../../app/settings';
-import { sfxProvider } from '../../app/sfx';
-import { Sound } from '../../app/sound';
+import { provider, type Container } from '../../platform/container';
+import { settingsProvider } from '../../platform/settings';
+import { sfxProvider } from '../../platform/sfx';
+import { Sound } from '../../platform/sound';
 import { dailyGoalsProvider } from '../daily/daily_goals';
 import { learningProgressProvider } from '../progress/learning_store';
 import { matchClockNowProvider } from '../common/match_clock';

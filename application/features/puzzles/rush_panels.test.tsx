@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Container } from '../../app/container';
-import { ContainerScope } from '../../app/container_scope';
+import type { Container } from '../../platform/container';
+import { ContainerScope } from '../../platform/container_scope';
 import { lookupAppLocalizations } from '../../l10n/lookup';
 import { AppLocalizationsScope } from '../../l10n/localizations_scope';
 import { buildAppTheme } from '../../themes/app_theme';

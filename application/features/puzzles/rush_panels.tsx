@@ -15,10 +15,10 @@ import { Box, Button, Card, CardActionArea, Stack, Typography, useTheme } from '
 import { visuallyHidden } from '@mui/utils';
 import { useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { useWatch } from '../../app/container_scope';
-import { useGoBack } from '../../app/navigation';
-import { settingsProvider } from '../../app/settings';
-import { useTextScale } from '../../app/text_scale';
+import { useWatch } from '../../platform/container_scope';
+import { useGoBack } from '../../platform/navigation';
+import { settingsProvider } from '../../platform/settings';
+import { useTextScale } from '../../platform/text_scale';
 import { ResultArt } from '../../animation/reward_art';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';

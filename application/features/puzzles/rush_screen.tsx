@@ -3,12 +3,12 @@ import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/materia
 import { Side, parseSquare, type Move, type Piece } from '@tessavin/core/chess';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
-import { MuteButton } from '../../app/audio_controls';
-import type { Container } from '../../app/container';
-import { useContainer, useWatch } from '../../app/container_scope';
-import { useGoBack } from '../../app/navigation';
-import { settingsProvider } from '../../app/settings';
-import { useTextScale } from '../../app/text_scale';
+import { MuteButton } from '../common/audio_controls';
+import type { Container } from '../../platform/container';
+import { useContainer, useWatch } from '../../platform/container_scope';
+import { useGoBack } from '../../platform/navigation';
+import { settingsProvider } from '../../platform/settings';
+import { useTextScale } from '../../platform/text_scale';
 import { ChessBoard, SquareMark } from '../../board/chess_board';
 import { RivePieceRenderer } from '../../board/piece_view';
 import { isUkrainian } from '../../l10n/lookup';

@@ -1,10 +1,10 @@
 // Test support for the rush controllers: a hand-driven clock and timers, and a container around them.
 import { vi } from 'vitest';
-import { createContainer, overrideValue, type Container } from '../../app/container';
-import { MemoryKeyValueStore } from '../../app/memory_key_value_store';
-import { sfxProvider, type Sfx } from '../../app/sfx';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
-import type { Sound } from '../../app/sound';
+import { createContainer, overrideValue, type Container } from '../../platform/container';
+import { MemoryKeyValueStore } from '../../platform/memory_key_value_store';
+import { sfxProvider, type Sfx } from '../../platform/sfx';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
+import type { Sound } from '../../platform/sound';
 import { matchClockNowProvider } from '../common/match_clock';
 import { learningProgressProvider } from '../progress/learning_store';
 import {

@@ -14,9 +14,9 @@ import {
   Typography,
 } from '@mui/material';
 import { useNavigate } from 'react-router';
-import type { Container } from '../../app/container';
-import { useContainer, useWatch } from '../../app/container_scope';
-import type { Dialogs } from '../../app/dialog_host';
+import type { Container } from '../../platform/container';
+import { useContainer, useWatch } from '../../platform/container_scope';
+import type { Dialogs } from '../../platform/dialog_host';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 import { isUkrainian } from '../../l10n/lookup';
 import { useAppLocalizations } from '../../l10n/localizations_scope';

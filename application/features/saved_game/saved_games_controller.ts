@@ -1,6 +1,6 @@
 // The four places of unfinished games, loaded once and written behind the previous write.
-import { Controller, controllerProvider } from '../../app/container';
-import { sharedPrefsProvider } from '../../app/shared_prefs';
+import { Controller, controllerProvider } from '../../platform/container';
+import { sharedPrefsProvider } from '../../platform/shared_prefs';
 import { GameDraft, GameSlot, gameSlots, slotKey } from './game_draft';
 
 export class SavedGames {

@@ -2,7 +2,7 @@
 // can reload and read the same history and saved game back from the device store.
 import { Button, Stack, Typography } from '@mui/material';
 import { Game, Side } from '@tessavin/core/chess';
-import { useController, useWatch } from '../../app/container_scope';
+import { useController, useWatch } from '../../platform/container_scope';
 import { defineHarness } from '../../dev/harness/harness_registry';
 import { historyProvider } from '../history/history_controller';
 import { HistoryMode, entryFromGame } from '../history/history_entry';

@@ -1,12 +1,12 @@
 // Test builds only: the draughts solving screen with the mentor voice on and speech through the
 // browser's speechSynthesis (tests fake it), for the theme `theme` in the language `lang`.
 import { useState } from 'react';
-import { audioOutputProvider, SilentAudioOutput } from '../../../app/audio_output';
-import { createContainer, overrideValue } from '../../../app/container';
-import { ContainerScope } from '../../../app/container_scope';
-import { MemoryKeyValueStore } from '../../../app/memory_key_value_store';
-import { settingsProvider } from '../../../app/settings';
-import { sharedPrefsProvider } from '../../../app/shared_prefs';
+import { audioOutputProvider, SilentAudioOutput } from '../../../platform/audio_output';
+import { createContainer, overrideValue } from '../../../platform/container';
+import { ContainerScope } from '../../../platform/container_scope';
+import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
+import { settingsProvider } from '../../../platform/settings';
+import { sharedPrefsProvider } from '../../../platform/shared_prefs';
 import { defineHarness } from '../../../dev/harness/harness_registry';
 import { AppLocalizationsScope } from '../../../l10n/localizations_scope';
 import { lookupAppLocalizations } from '../../../l10n/lookup';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CheckersMove } from '@tessavin/core/checkers';
-import { Sound } from '../../../app/sound';
+import { Sound } from '../../../platform/sound';
 import { DailyPuzzleState } from '../daily_puzzle';
 import { PuzzleProgress } from '../puzzle_progress';
 import { CheckersPuzzleSolve, SolvePhase, type SolveServices } from './checkers_puzzle_solve';

@@ -1,7 +1,7 @@
 // The solving of one draughts puzzle after another: the phases, the scripted replies, the hints
 // and the recording of the first outcome. The screen owns one of these and only renders it.
 import { CheckersGame, type CheckersMove } from '@tessavin/core/checkers';
-import { Sound } from '../../../app/sound';
+import { Sound } from '../../../platform/sound';
 import type { DailyPuzzleState } from '../daily_puzzle';
 import type { PuzzleProgress } from '../puzzle_progress';
 import {

@@ -14,11 +14,11 @@ import {
 import { Side } from '@tessavin/core/chess';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useNavigate, useSearchParams } from 'react-router';
-import { MuteButton } from '../../../app/audio_controls';
-import { useContainer, useWatch } from '../../../app/container_scope';
-import { hasEarlierPage, useGoBack } from '../../../app/navigation';
-import { sfxProvider } from '../../../app/sfx';
-import { useTextScale } from '../../../app/text_scale';
+import { MuteButton } from '../../common/audio_controls';
+import { useContainer, useWatch } from '../../../platform/container_scope';
+import { hasEarlierPage, useGoBack } from '../../../platform/navigation';
+import { sfxProvider } from '../../../platform/sfx';
+import { useTextScale } from '../../../platform/text_scale';
 import { CheckersBoard } from '../../../board/checkers_board';
 import { langOf, useAppLocalizations } from '../../../l10n/localizations_scope';
 import { chessThemeProvider } from '../../../themes/chess_theme_provider';

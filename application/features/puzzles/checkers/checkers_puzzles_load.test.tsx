@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { describe, expect, it } from 'vitest';
-import { createContainer, overrideValue } from '../../../app/container';
-import { ContainerScope } from '../../../app/container_scope';
-import { MemoryKeyValueStore } from '../../../app/memory_key_value_store';
-import { sharedPrefsProvider } from '../../../app/shared_prefs';
+import { createContainer, overrideValue } from '../../../platform/container';
+import { ContainerScope } from '../../../platform/container_scope';
+import { MemoryKeyValueStore } from '../../../platform/memory_key_value_store';
+import { sharedPrefsProvider } from '../../../platform/shared_prefs';
 import { AppLocalizationsScope } from '../../../l10n/localizations_scope';
 import { lookupAppLocalizations } from '../../../l10n/lookup';
 import { parseCheckersPuzzleText } from './checkers_puzzles_model';

@@ -1,6 +1,6 @@
 // The draughts puzzle rating, streak and solved ids over the draughts learning record, and the
 // draughts puzzle of the day.
-import { controllerProvider } from '../../../app/container';
+import { controllerProvider } from '../../../platform/container';
 import { checkersLearningProvider } from '../../progress/learning_store';
 import { DailyPuzzleStore } from '../daily_puzzle';
 import { PuzzleProgressBase } from '../puzzle_progress';

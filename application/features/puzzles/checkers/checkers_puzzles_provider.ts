@@ -1,5 +1,5 @@
 // The draughts puzzle set, loaded once per run: fetched here, parsed in a worker, rebuilt here.
-import { provider } from '../../../app/container';
+import { provider } from '../../../platform/container';
 import { fetchAssetText, type TextFetcher } from '../../common/asset_text';
 import { defaultCheckersPuzzleRunner, type CheckersPuzzleRunner } from './checkers_puzzles_bridge';
 import { CheckersPuzzleSet, checkersPuzzleAsset } from './checkers_puzzles_model';

@@ -18,10 +18,10 @@ import {
 } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { MuteButton } from '../../../app/audio_controls';
-import { clockProvider, dayKey } from '../../../app/clock';
-import { useWatch } from '../../../app/container_scope';
-import { useGoBack } from '../../../app/navigation';
+import { MuteButton } from '../../common/audio_controls';
+import { clockProvider, dayKey } from '../../../platform/clock';
+import { useWatch } from '../../../platform/container_scope';
+import { useGoBack } from '../../../platform/navigation';
 import { langOf, useAppLocalizations } from '../../../l10n/localizations_scope';
 import { BackButton } from '../../academy/academy_views';
 import { FittedTitle } from '../../common/fitted_title';

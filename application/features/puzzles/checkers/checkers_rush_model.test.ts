@@ -1,6 +1,6 @@
 import type { CheckersMove } from '@tessavin/core/checkers';
 import { describe, expect, it } from 'vitest';
-import { Sound } from '../../../app/sound';
+import { Sound } from '../../../platform/sound';
 import { RushConfig, RushKind } from '../rush_model';
 import { RushEnd, RushMove, RushPhase } from '../rush_run';
 import { rushContainer } from '../rush_test_support';

@@ -1,7 +1,7 @@
 // The draughts rush: its rules, ladder, run and controller over the shared rush core.
 import { CheckersGame, type CheckersMove } from '@tessavin/core/checkers';
-import type { Container } from '../../../app/container';
-import { Sound } from '../../../app/sound';
+import type { Container } from '../../../platform/container';
+import { Sound } from '../../../platform/sound';
 import { RushControllerCore } from '../rush_controller';
 import { RushConfig, RushKind, rushLadderOf } from '../rush_model';
 import { RushMove, RushRunCore, type DebugLog } from '../rush_run';

@@ -1,5 +1,5 @@
 // The chess store of the puzzle of the day.
-import { controllerProvider } from '../../../app/container';
+import { controllerProvider } from '../../../platform/container';
 import { DailyPuzzleStore } from '../daily_puzzle';
 import type { Puzzle, PuzzleSet } from './puzzle_set';
 

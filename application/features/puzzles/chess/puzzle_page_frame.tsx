@@ -1,8 +1,8 @@
 // The frame of both chess puzzle pages: an app bar with back, a title and the mute button.
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { MuteButton } from '../../../app/audio_controls';
-import { useGoBack } from '../../../app/navigation';
+import { MuteButton } from '../../common/audio_controls';
+import { useGoBack } from '../../../platform/navigation';
 import { langOf } from '../../../l10n/localizations_scope';
 import { BackButton, CentredSpinner } from '../../academy/academy_views';
 import { FittedTitle } from '../../common/fitted_title';

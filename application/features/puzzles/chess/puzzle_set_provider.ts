@@ -1,6 +1,6 @@
 // The chess puzzle set, loaded once per run: the asset text is parsed in a module worker and
 // the immutable set rebuilt from the plain value it hands back. A failure is kept, not retried.
-import { provider } from '../../../app/container';
+import { provider } from '../../../platform/container';
 import { fetchAssetText, type TextFetcher } from '../../common/asset_text';
 import { contentRunners, type ContentRunner } from '../../common/content_worker';
 import { PuzzleSet, puzzleAsset, type PlainPuzzleSet } from './puzzle_set';

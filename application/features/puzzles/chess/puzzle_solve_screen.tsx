@@ -6,9 +6,9 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import { Side, parseSquare, type Move, type Piece } from '@tessavin/core/chess';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { useGoBack } from '../../../app/navigation';
-import { useContainer, useWatch } from '../../../app/container_scope';
-import { sfxProvider } from '../../../app/sfx';
+import { useGoBack } from '../../../platform/navigation';
+import { useContainer, useWatch } from '../../../platform/container_scope';
+import { sfxProvider } from '../../../platform/sfx';
 import { ChessBoard } from '../../../board/chess_board';
 import { SquareMark } from '../../../board/board_painter';
 import { RivePieceRenderer } from '../../../board/piece_view';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Position, type Move } from '@tessavin/core/chess';
-import { Sound } from '../../../app/sound';
+import { Sound } from '../../../platform/sound';
 import { PuzzleProgress } from '../puzzle_progress';
 import { Puzzle, PuzzleSet } from './puzzle_set';
 import { PuzzleSolver, SolvePhase, type SolverDeps } from './puzzle_solver';

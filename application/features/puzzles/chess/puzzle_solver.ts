@@ -2,7 +2,7 @@
 // player's moves, hints, plays the solution back and records the first outcome of each puzzle.
 import { Game, type Move } from '@tessavin/core/chess';
 import { MoveHint } from '../../../board/sprites';
-import { Sound } from '../../../app/sound';
+import { Sound } from '../../../platform/sound';
 import type { PuzzleProgress } from '../puzzle_progress';
 import { puzzleMoveAccepted } from './puzzle_move';
 import type { Puzzle, PuzzleSet } from './puzzle_set';

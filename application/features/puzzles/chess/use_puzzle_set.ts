@@ -1,5 +1,5 @@
 // The chess puzzle set as a view reads it: loading, failed, or the set.
-import { useWatch } from '../../../app/container_scope';
+import { useWatch } from '../../../platform/container_scope';
 import { useSettled, type Settled } from '../../common/use_settled';
 import type { PuzzleSet } from './puzzle_set';
 import { puzzleSetProvider } from './puzzle_set_provider';
