@@ -207,10 +207,8 @@ export function cyclesOf(edges) {
   });
 }
 
-function main() {
-  const args = new Set(process.argv.slice(2));
-  const rel = (p) => relative(appDir, p);
-  const edges = collectEdges();
+/** Imports counted by pair of top folders, and those that run against the arrows. */
+export function layeringOf(edges) {
   const counts = new Map();
   const violations = [];
   for (const e of edges) {
@@ -221,6 +219,18 @@ function main() {
     counts.set(key, (counts.get(key) ?? 0) + 1);
     if (layers[b] > layers[a]) violations.push({ ...e, key });
   }
+  return { counts, violations };
+}
+
+/** The cycles among the layered folders' files. */
+export const layeredCycles = (edges) =>
+  cyclesOf(edges.filter((e) => groupOf(e.from) && groupOf(e.to)));
+
+function main() {
+  const args = new Set(process.argv.slice(2));
+  const rel = (p) => relative(appDir, p);
+  const edges = collectEdges();
+  const { counts, violations } = layeringOf(edges);
 
   console.log('Imports between top folders (type-only imports included):');
   for (const a of groups) {
@@ -230,7 +240,7 @@ function main() {
     if (row.length) console.log(`  ${a.padEnd(10)} → ${row.join(', ')}`);
   }
 
-  const cycles = cyclesOf(edges.filter((e) => groupOf(e.from) && groupOf(e.to)));
+  const cycles = layeredCycles(edges);
   console.log(`\nCycles: ${cycles.length}`);
   for (const { files, cycle } of cycles) {
     console.log(`  ${files.length} files; e.g. ${cycle.map(rel).join(' → ')}`);
@@ -244,7 +254,7 @@ function main() {
     console.log(`  ${key}: ${list.length}`);
     for (const v of list) console.log(`      ${rel(v.from)} → ${rel(v.to)}`);
   }
-  if (violations.length || (args.has('--fail-on-cycles') && cycles.length)) process.exitCode = 1;
+  if (violations.length || cycles.length) process.exitCode = 1;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
