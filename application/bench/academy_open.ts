@@ -33,21 +33,24 @@ const probe = `
 (() => {
   let spinner = -1;
   const tell = (map) => console.debug('${said}', map, spinner);
-  const look = () => {
+  // Watched by DOM changes, not a frame loop: a loop would make the page draw a frame every
+  // vsync while it starts, and the app's render would yield to each.
+  const watch = new MutationObserver(() => {
     if (document.querySelector('[data-testid="kingdom-map"]')) {
+      watch.disconnect();
       requestAnimationFrame(() => tell(performance.now()));
       return;
     }
     if (document.querySelector('[data-testid="load-failed"]')) {
+      watch.disconnect();
       tell(-1);
       return;
     }
     if (spinner < 0 && document.querySelector('[data-testid="academy"] [role="progressbar"]')) {
       spinner = performance.now();
     }
-    requestAnimationFrame(look);
-  };
-  requestAnimationFrame(look);
+  });
+  watch.observe(document, { childList: true, subtree: true });
 })();
 `;
 

@@ -28,8 +28,9 @@ test('level 1, level 10, a persona and a hint answer from real workers; the book
     expect(a.uci, a.job).toMatch(uci);
   }
   expect(r.bookFetches).toBe(1);
-  // A fresh worker per request (the page's own animation-runtime compile worker aside).
-  expect(workers.filter((url) => !url.includes('rive_wasm')).length).toBe(5);
+  // A fresh worker per request (the page's own animation workers aside: the runtime's compile
+  // and the art worker).
+  expect(workers.filter((url) => !/rive_wasm|art_worker/.test(url)).length).toBe(5);
 });
 
 test('level 1 never fetches the book', async ({ page }) => {

@@ -9,6 +9,7 @@ import { MemoryKeyValueStore } from '../platform/memory_key_value_store';
 import { appRoutes, routerProvider, type AppRouter } from '../app/routes';
 import { settingsProvider } from '../platform/settings';
 import { sharedPrefsProvider } from '../platform/shared_prefs';
+import { muiLocale } from '../l10n/mui_locale';
 import { VuzeRodezAvo } from '../app/vuze_rodez_avo';
 
 /** A store as the first-launch flow leaves it. */
@@ -39,6 +40,9 @@ export async function mountApp(
     }),
     ...overrides,
   ]);
+  // The root view's first render waits for MUI's Ukrainian texts (the real page keeps its splash
+  // meanwhile); loaded here, the mount renders at once in either language.
+  await muiLocale('uk');
   const root = (
     <ContainerScope container={container}>
       <VuzeRodezAvo />
