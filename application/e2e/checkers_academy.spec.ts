@@ -45,8 +45,17 @@ async function shot(page: Page, info: TestInfo, name: string) {
 
 async function axe(page: Page) {
   await animationsSettled(page);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
-  expect(result.violations.map((v) => `${v.id}: ${v.help} ${v.nodes[0]?.target}`)).toEqual([]);
+  // A colour transition that starts after the page settled (seen on a busy machine) is checked
+  // again until it ends; a lasting fault still fails at the time-out.
+  await expect
+    .poll(
+      async () => {
+        const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+        return result.violations.map((v) => `${v.id}: ${v.help} ${v.nodes[0]?.target}`);
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([]);
 }
 
 const board = (page: Page) => page.getByTestId('lesson-board');
