@@ -1,9 +1,9 @@
 // The art worker: one Rive runtime for the whole page, drawing every live artboard into the
 // canvas its view handed over, so that no animation frame holds the page's input.
-import type { File as RiveFile, RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
+import type { RiveCanvas } from '@rive-app/canvas/rive_advanced.mjs';
 import { parseToWorker, type FromWorker, type ToWorker } from './art_protocol';
 import { ArtStage } from './art_stage';
-import { loadRiveFile } from './rive_file_loader';
+import { MotionRuntime } from './motion_runtime';
 import { startRive } from './rive_start';
 
 // Answers go out together once the task that made them is over: one message, and one render
@@ -18,21 +18,6 @@ const post = (message: FromWorker): void => {
     self.postMessage(batch);
   }, 0);
 };
-
-function fileCache(rive: RiveCanvas): (asset: string) => Promise<RiveFile | null> {
-  const files = new Map<string, Promise<RiveFile | null>>();
-  return (asset) => {
-    let entry = files.get(asset);
-    if (!entry) {
-      entry = loadRiveFile(asset, rive).catch((error: unknown) => {
-        console.debug(`Tessavin: cannot load ${asset}: ${String(error)}`);
-        return null;
-      });
-      files.set(asset, entry);
-    }
-    return entry;
-  };
-}
 
 const still = (canvas: OffscreenCanvas): Promise<Blob | null> =>
   canvas.convertToBlob({ type: 'image/png' }).catch(() => null);
@@ -57,7 +42,9 @@ async function start(module: WebAssembly.Module | null): Promise<void> {
     post({ type: 'broken' });
     return;
   }
-  stage = new ArtStage({ rive, file: fileCache(rive), post, still });
+  // The worker's own copy of the runtime state: its runtime, and one load per file.
+  MotionRuntime.rive = rive;
+  stage = new ArtStage({ rive, file: (asset) => MotionRuntime.file(asset), post, still });
   post({ type: 'started' });
   for (const m of queued) stage.handle(m);
 }
