@@ -77,6 +77,33 @@ async function open(page: Page, query = '') {
   await page.waitForTimeout(500);
 }
 
+/** Waits for the tap on e2 to have selected it. */
+const selectedE2 = (page: Page) =>
+  landed(
+    page,
+    () => page.getByTestId('chess-board-surface').getAttribute('data-selected'),
+    '12',
+    'e2 selected',
+  );
+
+/** Waits for e2e4 to be played, takes it back and waits for that, then a child's pause. */
+async function playedAndTakenBack(page: Page): Promise<void> {
+  await landed(
+    page,
+    () => page.getByTestId('harness-last-move').textContent(),
+    'e2e4',
+    'e2e4 played',
+  );
+  await page.getByTestId('harness-take-back').tap();
+  await landed(
+    page,
+    () => page.getByTestId('harness-last-move').textContent(),
+    '',
+    'e2e4 taken back',
+  );
+  await page.waitForTimeout(childPause);
+}
+
 async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
   const check = scriptedGame();
   const context = await phoneContext(browser, 'chess', live);
@@ -119,57 +146,21 @@ async function suite(browser: Browser, live: boolean): Promise<BoardFigures> {
     const a = await timedTap(page, 'e2');
     select.push(a.paint);
     selectHandling.push(a.handling);
-    await landed(
-      page,
-      () => page.getByTestId('chess-board-surface').getAttribute('data-selected'),
-      '12',
-      'e2 selected',
-    );
+    await selectedE2(page);
     await page.waitForTimeout(childPause);
     const b = await timedTap(page, 'e4');
     move.push(b.paint);
     moveHandling.push(b.handling);
-    await landed(
-      page,
-      () => page.getByTestId('harness-last-move').textContent(),
-      'e2e4',
-      'e2e4 played',
-    );
-    await page.getByTestId('harness-take-back').tap();
-    await landed(
-      page,
-      () => page.getByTestId('harness-last-move').textContent(),
-      '',
-      'e2e4 taken back',
-    );
-    await page.waitForTimeout(childPause);
+    await playedAndTakenBack(page);
   }
   // Faster than a child: the move tapped as soon as the selection shows, while the piece's lift
   // still runs; its frames delay the tap's input.
   const hurried: number[] = [];
   for (let i = 0; i < 20; i++) {
     await tap(page, 'e2');
-    await landed(
-      page,
-      () => page.getByTestId('chess-board-surface').getAttribute('data-selected'),
-      '12',
-      'e2 selected',
-    );
+    await selectedE2(page);
     hurried.push((await timedTap(page, 'e4')).paint);
-    await landed(
-      page,
-      () => page.getByTestId('harness-last-move').textContent(),
-      'e2e4',
-      'e2e4 played',
-    );
-    await page.getByTestId('harness-take-back').tap();
-    await landed(
-      page,
-      () => page.getByTestId('harness-last-move').textContent(),
-      '',
-      'e2e4 taken back',
-    );
-    await page.waitForTimeout(childPause);
+    await playedAndTakenBack(page);
   }
   const under = (xs: number[]) => xs.filter((x) => x <= 16).length;
   console.log(
